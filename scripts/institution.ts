@@ -1,0 +1,53 @@
+// Loads and checks one institution's build values for the build, the start command and the sandbox.
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { validateBuildConfig, endpointOf, type BuildConfig } from '../src/app/build-config.ts'
+
+export const SANDBOX_CONFIG = 'config/sandbox.json'
+
+export interface LoadedInstitution {
+  config: BuildConfig
+  /** Absolute path of the logo file. */
+  logoPath: string
+  configPath: string
+}
+
+export interface LoadOptions {
+  /** Serve the sandbox on this port: the endpoint's port follows it (sandbox builds only). */
+  sandboxPort?: number
+}
+
+export function loadInstitution(path = process.env.INSTITUTION_CONFIG ?? SANDBOX_CONFIG, options: LoadOptions = {}): LoadedInstitution {
+  const configPath = resolve(path)
+  let raw: unknown
+  try {
+    raw = JSON.parse(readFileSync(configPath, 'utf8'))
+  } catch (error) {
+    throw new Error(`Cannot read the institution configuration ${configPath}: ${(error as Error).message}`, { cause: error })
+  }
+  const config = validateBuildConfig(raw)
+  if (options.sandboxPort !== undefined) {
+    const url = new URL(config.TestApi)
+    url.port = String(options.sandboxPort)
+    config.TestApi = url.toString()
+  }
+  return { config, logoPath: resolve(dirname(configPath), config.Logo), configPath }
+}
+
+/** Content-Security-Policy of the built page: only our own scripts and styles, requests only to the endpoint. */
+export function contentSecurityPolicy(config: BuildConfig): string {
+  const endpoint = endpointOf(config)
+  const connect = endpoint ? new URL(endpoint).origin : "'none'"
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ')
+}

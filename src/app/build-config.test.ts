@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { validateBuildConfig } from './build-config'
+
+const good = {
+  Environment: 'Test',
+  ProdApi: 'https://bank.example/soap',
+  TestApi: 'http://localhost:8080/soap',
+  ClientID: 'CLIENT0001',
+  AuthKey: '2B7E151628AED2A6ABF7158809CF4F3C',
+  ChannelType: 'Mobile',
+  APIVendorID: 'V',
+  HomePage: 'https://bank.example/',
+  ATMFinderURL: '',
+  ClientName: 'Bank',
+  SoapNamespace: 'urn:bank',
+  Logo: 'logo.svg',
+}
+
+describe('build configuration', () => {
+  it('accepts a sound file and fills in the time-out and reply cap', () => {
+    expect(validateBuildConfig(good)).toMatchObject({ RequestTimeoutSeconds: 30, MaxReplyBytes: 8388608 })
+    expect(validateBuildConfig({ ...good, AuthKey: 'a'.repeat(48) }).AuthKey).toHaveLength(48)
+    expect(validateBuildConfig({ ...good, AuthKey: 'F'.repeat(64) }).AuthKey).toHaveLength(64)
+  })
+
+  it.each([
+    ['an unknown environment', { Environment: 'Staging' }, /Environment must be "Prod" or "Test"/],
+    ['a short key', { AuthKey: 'ABCD' }, /AuthKey must be 32, 48 or 64/],
+    ['a key that is not hexadecimal', { AuthKey: 'G'.repeat(32) }, /AuthKey/],
+    ['a Prod build over plain http', { Environment: 'Prod', ProdApi: 'http://bank.example/soap' }, /must reach its server over https/],
+    ['an address that does not parse', { TestApi: 'not an address' }, /TestApi is not an http or https address/],
+    ['a missing value', { ClientName: undefined }, /ClientName must be text/],
+  ])('refuses %s', (_case, change, reason) => {
+    expect(() => validateBuildConfig({ ...good, ...change })).toThrow(reason)
+  })
+})

@@ -1,0 +1,101 @@
+/**
+ * The values that make a build one institution's app. They come from one configuration file per
+ * institution (config/sandbox.json for the sandbox bank) and are checked before a build or a start.
+ */
+export interface BuildConfig {
+  Environment: string
+  ProdApi: string
+  TestApi: string
+  ClientID: string
+  AuthKey: string
+  ChannelType: string
+  APIVendorID: string
+  HomePage: string
+  ATMFinderURL: string
+  ClientName: string
+  SoapNamespace: string
+  /** Seconds before a request without a reply counts as failed. */
+  RequestTimeoutSeconds: number
+  /** Largest reply body accepted, in bytes. */
+  MaxReplyBytes: number
+  /** File of the institution's logo, relative to the configuration file. */
+  Logo: string
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30
+export const DEFAULT_MAX_REPLY_BYTES = 8 * 1024 * 1024
+
+const TEXT_FIELDS = [
+  'Environment',
+  'ProdApi',
+  'TestApi',
+  'ClientID',
+  'AuthKey',
+  'ChannelType',
+  'APIVendorID',
+  'HomePage',
+  'ATMFinderURL',
+  'ClientName',
+  'SoapNamespace',
+  'Logo',
+] as const
+
+function parsesAsAddress(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Checks a parsed configuration file; returns the config with defaults filled in, or throws with every fault. */
+export function validateBuildConfig(raw: unknown): BuildConfig {
+  const faults: string[] = []
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new Error('Institution configuration: expected a JSON object')
+  }
+  const input = raw as Record<string, unknown>
+  for (const field of TEXT_FIELDS) {
+    if (typeof input[field] !== 'string') faults.push(`${field} must be text`)
+  }
+  const config = {
+    RequestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS,
+    MaxReplyBytes: DEFAULT_MAX_REPLY_BYTES,
+    ...input,
+  } as BuildConfig
+  if (faults.length === 0) {
+    if (config.Environment !== 'Prod' && config.Environment !== 'Test') {
+      faults.push(`Environment must be "Prod" or "Test", not "${config.Environment}"`)
+    }
+    if (!/^(?:[0-9a-fA-F]{32}|[0-9a-fA-F]{48}|[0-9a-fA-F]{64})$/.test(config.AuthKey)) {
+      faults.push('AuthKey must be 32, 48 or 64 hexadecimal digits (a 128-, 192- or 256-bit AES key)')
+    }
+    for (const field of ['ProdApi', 'TestApi', 'HomePage'] as const) {
+      if (!parsesAsAddress(config[field])) faults.push(`${field} is not an http or https address: "${config[field]}"`)
+    }
+    if (config.ATMFinderURL !== '' && !parsesAsAddress(config.ATMFinderURL)) {
+      faults.push(`ATMFinderURL is not an http or https address: "${config.ATMFinderURL}"`)
+    }
+    if (config.Environment === 'Prod' && parsesAsAddress(config.ProdApi) && !config.ProdApi.startsWith('https:')) {
+      faults.push(`A "Prod" build must reach its server over https; ProdApi is "${config.ProdApi}"`)
+    }
+    if (config.ClientID === '') faults.push('ClientID must not be empty')
+    if (config.SoapNamespace === '') faults.push('SoapNamespace must not be empty')
+    if (!(typeof config.RequestTimeoutSeconds === 'number' && config.RequestTimeoutSeconds > 0)) {
+      faults.push('RequestTimeoutSeconds must be a positive number')
+    }
+    if (!(typeof config.MaxReplyBytes === 'number' && config.MaxReplyBytes > 0)) {
+      faults.push('MaxReplyBytes must be a positive number')
+    }
+  }
+  if (faults.length > 0) throw new Error(`Institution configuration is not usable:\n - ${faults.join('\n - ')}`)
+  return config
+}
+
+/** The endpoint a build talks to, by its Environment; undefined for any other value. */
+export function endpointOf(config: Pick<BuildConfig, 'Environment' | 'ProdApi' | 'TestApi'>): string | undefined {
+  if (config.Environment === 'Prod') return config.ProdApi
+  if (config.Environment === 'Test') return config.TestApi
+  return undefined
+}

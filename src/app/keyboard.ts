@@ -1,0 +1,51 @@
+import { reactive } from 'vue'
+
+/** How the fixed header and footer sit while the on-screen keyboard is up. */
+export const keyboardState = reactive({ footerHidden: false, barsUnpinned: false })
+
+export function isIOSUserAgent(userAgent: string): boolean {
+  return /iPad|iPhone|iPod/.test(userAgent)
+}
+
+const TEXT_INPUT_TYPES = new Set(['text', 'password', 'email', 'tel', 'number', 'search', 'url', 'date', ''])
+
+function isTextEntry(element: Element | null): boolean {
+  if (!element) return false
+  if (element.tagName === 'TEXTAREA') return true
+  return element.tagName === 'INPUT' && TEXT_INPUT_TYPES.has((element as HTMLInputElement).type)
+}
+
+/**
+ * On iOS the footer hides while a text field or selection list has focus; on every device the bars are
+ * unpinned while an input or text area has focus and the page is redrawn 20 ms after it leaves.
+ * Submitting a form takes the focus away, which closes the keyboard.
+ */
+export function installKeyboardHandling(doc: Document, userAgent: string, state = keyboardState): () => void {
+  const ios = isIOSUserAgent(userAgent)
+  const onFocusIn = (event: FocusEvent): void => {
+    const target = event.target as Element | null
+    if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) state.footerHidden = true
+    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) state.barsUnpinned = true
+  }
+  const onFocusOut = (event: FocusEvent): void => {
+    const target = event.target as Element | null
+    if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) state.footerHidden = false
+    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
+      state.barsUnpinned = false
+      const view = doc.defaultView
+      view?.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
+    }
+  }
+  const onSubmit = (): void => {
+    const active = doc.activeElement as HTMLElement | null
+    active?.blur?.()
+  }
+  doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('focusout', onFocusOut)
+  doc.addEventListener('submit', onSubmit, true)
+  return () => {
+    doc.removeEventListener('focusin', onFocusIn)
+    doc.removeEventListener('focusout', onFocusOut)
+    doc.removeEventListener('submit', onSubmit, true)
+  }
+}

@@ -1,0 +1,19 @@
+/** How screens and services move the member to another route, without knowing the router. */
+export interface Navigator {
+  go(path: string): void
+  /** Opens an address in the system browser (the loan application's outside address, for example). */
+  readonly currentPath: string
+}
+
+/** A navigator for tests: records where it was sent. */
+export class RecordingNavigator implements Navigator {
+  readonly visited: string[] = []
+  currentPath = '/'
+  go(path: string): void {
+    this.visited.push(path)
+    this.currentPath = path
+  }
+  get last(): string | undefined {
+    return this.visited[this.visited.length - 1]
+  }
+}

@@ -1,0 +1,107 @@
+import { reactive } from 'vue'
+import type { BuildConfig } from './build-config'
+import { endpointOf } from './build-config'
+import type { Credentials } from '../service/soap/credentials'
+import { newIV } from '../service/soap/seal'
+import type { XmlNode, XmlRecord } from '../service/soap/record'
+import type { ProcessWide } from '../service/process-wide'
+import { API_ERRORS } from '../service/result-codes'
+
+/** The state every screen and service shares for the life of the process. */
+export interface RootState {
+  environment: string | undefined
+  domain_api: string | undefined
+  api_credentials: Credentials
+  /** The one shared result-code table (the same record, never a copy). */
+  apiErrors: Record<string, string>
+  /** Table patterns of the route being left and the route being entered at the last route change. */
+  previous: string | undefined
+  next: string | undefined
+  timedOut: boolean
+  newUserCreated: boolean
+  transferAnswer: boolean
+  loaded: boolean
+  FIType: string | undefined
+  dateWithDashes: (date: Date) => string
+  showTimeout: boolean
+  GettingClientSettings: boolean
+  GettingToken: boolean
+  individualpayeetypes: XmlNode | undefined
+  current_account: XmlRecord | undefined
+  Current_Page: number
+  confirmation: string | undefined
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** Local calendar date as year-month-day, month and day zero-padded. */
+export function dateWithDashes(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
+
+export interface InitDeps {
+  config: Pick<BuildConfig, 'Environment' | 'ProdApi' | 'TestApi' | 'ClientID' | 'ChannelType' | 'APIVendorID'>
+  processWide: ProcessWide
+  now: () => number
+  drawIV: () => string
+}
+
+export function createRootState(): RootState {
+  const state: RootState = {
+    environment: undefined,
+    domain_api: undefined,
+    api_credentials: {},
+    apiErrors: API_ERRORS,
+    previous: undefined,
+    next: undefined,
+    timedOut: false,
+    newUserCreated: false,
+    transferAnswer: false,
+    loaded: false,
+    FIType: undefined,
+    dateWithDashes,
+    showTimeout: false,
+    GettingClientSettings: false,
+    GettingToken: false,
+    individualpayeetypes: undefined,
+    current_account: undefined,
+    Current_Page: 0,
+    confirmation: undefined,
+  }
+  // The recursive reply types are too deep for reactive()'s unwrapping type; the state itself is plain.
+  return reactive(state as object) as RootState
+}
+
+/**
+ * Rebuilds the credentials record: no user name, password or session key, a new IV and UTCSeconds.
+ * Run at start and whenever a new sign-in is required; flags and the user record stay as they are.
+ */
+export function initialiseRoot(root: RootState, deps: InitDeps): void {
+  root.environment = deps.config.Environment
+  root.apiErrors = API_ERRORS
+  root.api_credentials = {}
+  const iv = deps.drawIV()
+  const utcSeconds = Math.round(deps.now() / 1000)
+  deps.processWide.IV = iv
+  deps.processWide.UTCSeconds = utcSeconds
+  const endpoint = endpointOf(deps.config)
+  if (endpoint === undefined) return
+  root.domain_api = endpoint
+  root.api_credentials = {
+    ClientID: deps.config.ClientID,
+    UserName: undefined,
+    Password: undefined,
+    UTCSeconds: utcSeconds,
+    ChannelType: deps.config.ChannelType,
+    APIVendorID: deps.config.APIVendorID,
+    IV: iv,
+    HMac: '',
+  }
+}
+
+export const defaultInitDeps = (config: InitDeps['config'], processWide: ProcessWide): InitDeps => ({
+  config,
+  processWide,
+  now: () => Date.now(),
+  drawIV: newIV,
+})

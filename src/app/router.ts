@@ -1,0 +1,43 @@
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouteRecordRaw } from 'vue-router'
+import type { EventHub, RootEvents, RouteChange } from './events'
+import type { RootState } from './root-state'
+import { FALLBACK_PATH, ROUTE_TABLE } from './route-table'
+import { VIEWS } from './views'
+
+const Placeholder = () => import('../views/PlaceholderView.vue')
+
+export function tableRoutes(): RouteRecordRaw[] {
+  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => ({
+    path: row.path,
+    component: VIEWS[row.path] ?? Placeholder,
+    meta: { screen: row.screen, logic: row.logic },
+  }))
+  routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
+  return routes
+}
+
+/** The table pattern of a route, or undefined when it has none (the fallback has none). */
+export function patternOf(route: RouteLocationNormalized): string | undefined {
+  const record = route.matched[route.matched.length - 1]
+  return record && record.meta.screen !== undefined ? record.path : undefined
+}
+
+export function createAppRouter(root: RootState, events: EventHub<RootEvents>): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes() })
+  let change: RouteChange | undefined
+  router.beforeEach((to, from) => {
+    change = {
+      toPath: to.path,
+      fromPath: from.matched.length > 0 ? from.path : undefined,
+      toPattern: patternOf(to),
+      fromPattern: patternOf(from),
+    }
+    if (change.fromPattern !== undefined) root.previous = change.fromPattern
+    if (change.toPattern !== undefined) root.next = change.toPattern
+    events.emit('routeChangeStart', change)
+  })
+  router.afterEach((_to, _from, failure) => {
+    if (!failure && change) events.emit('routeChangeSuccess', change)
+  })
+  return router
+}

@@ -1,0 +1,37 @@
+import { effectScope, inject, onMounted, onUnmounted } from 'vue'
+import { useRoute } from 'vue-router'
+import { APP_CONTEXT, type AppContext } from './context'
+
+/** What a screen logic may do when its route opens and closes. */
+export interface ScreenLogic {
+  enter?(): void | Promise<void>
+  dispose?(): void
+}
+
+export function useAppContext(): AppContext {
+  const context = inject(APP_CONTEXT)
+  if (!context) throw new Error('The app context is not provided')
+  return context
+}
+
+/**
+ * Builds a screen's logic when its view is created, runs `enter` on mount and `dispose` on unmount.
+ * The router view is keyed by the full path, so every route change makes a fresh screen logic.
+ */
+export function useScreen<T extends ScreenLogic>(factory: (context: AppContext, params: Record<string, string>) => T): T {
+  const context = useAppContext()
+  const route = useRoute()
+  const params: Record<string, string> = {}
+  for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? value[0] : value
+  const scope = effectScope()
+  const screen = scope.run(() => factory(context, params)) as T
+  onMounted(() => {
+    const entered = screen.enter?.()
+    if (entered instanceof Promise) entered.catch((error: unknown) => context.platform.log.write(String(error)))
+  })
+  onUnmounted(() => {
+    screen.dispose?.()
+    scope.stop()
+  })
+  return screen
+}

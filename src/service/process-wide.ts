@@ -1,0 +1,41 @@
+// Values that live for the process outside the root state. One instance, created by the composition
+// root and handed to whoever needs it (tests build their own).
+import type { XmlRecord } from './soap/record'
+
+/** The institution's client settings as the server sent them: texts, flags as "true", a few nested records. */
+export type ClientSettings = XmlRecord
+
+export interface ProcessWide {
+  ClientSettings: ClientSettings | undefined
+  IV: string | undefined
+  UTCSeconds: number | undefined
+  FIType: string | undefined
+  /** Password bounds read by the password rule; texts from the settings are kept as numbers here. */
+  MinimumPasswordLength: number
+  MaximumPasswordLength: number
+  OriginalPayment: XmlRecord | undefined
+  OriginalMerchant: XmlRecord | undefined
+}
+
+export function createProcessWide(): ProcessWide {
+  return {
+    ClientSettings: undefined,
+    IV: undefined,
+    UTCSeconds: undefined,
+    FIType: undefined,
+    MinimumPasswordLength: 6,
+    MaximumPasswordLength: 32,
+    OriginalPayment: undefined,
+    OriginalMerchant: undefined,
+  }
+}
+
+/** A client-setting flag is on only when it is the text "true". */
+export function settingIsTrue(settings: ClientSettings | undefined, key: string): boolean {
+  return settings?.[key] === 'true'
+}
+
+export function settingText(settings: ClientSettings | undefined, key: string): string | undefined {
+  const value = settings?.[key]
+  return typeof value === 'string' ? value : undefined
+}

@@ -1,0 +1,40 @@
+/** The credentials record sent as the `Credentials` header of every request, in its fixed order. */
+export interface Credentials {
+  ClientID?: string
+  UserName?: string
+  Password?: string
+  UTCSeconds?: number
+  ChannelType?: string
+  APIVendorID?: string
+  IV?: string
+  HMac?: string
+  SessionKey?: string
+}
+
+export const CREDENTIAL_FIELDS = [
+  'ClientID',
+  'UserName',
+  'Password',
+  'UTCSeconds',
+  'ChannelType',
+  'APIVendorID',
+  'IV',
+  'HMac',
+  'SessionKey',
+] as const satisfies readonly (keyof Credentials)[]
+
+/** Fields that carry a secret: never logged, never shown, never kept in ordinary storage. */
+export const SECRET_FIELDS = ['Password', 'SessionKey', 'HMac'] as const
+
+/**
+ * The header copy in field order. An absent field (undefined) is left out; a cleared one (empty
+ * text) is written as an empty element.
+ */
+export function credentialsHeader(credentials: Credentials): Record<string, string | number> {
+  const header: Record<string, string | number> = {}
+  for (const field of CREDENTIAL_FIELDS) {
+    const value = credentials[field]
+    if (value !== undefined) header[field] = value
+  }
+  return header
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest'
+import { Soap, type SoapRoot } from './soap'
+import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './transport'
+import { readEnvelope } from './xml'
+
+const KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
+const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'
+
+const envelope = (result: string, header = '<Credentials xmlns="urn:bank"><SessionKey>fresh</SessionKey></Credentials>') =>
+  `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Header>${header}</soap:Header>` +
+  `<soap:Body><LoginResponse xmlns="urn:bank"><LoginResult>${result}</LoginResult></LoginResponse></soap:Body></soap:Envelope>`
+
+/** A transport that answers from a script and keeps what was sent. */
+class ScriptedTransport implements HttpTransport {
+  readonly sent: HttpRequest[] = []
+  constructor(private readonly answer: (request: HttpRequest) => HttpReply | Promise<HttpReply>) {}
+  async post(request: HttpRequest): Promise<HttpReply> {
+    this.sent.push(request)
+    return this.answer(request)
+  }
+}
+
+function setup(answer: (request: HttpRequest) => HttpReply | Promise<HttpReply>) {
+  const root: SoapRoot = {
+    domain_api: 'https://bank.example/soap',
+    api_credentials: { ClientID: 'CLIENT0001', UTCSeconds: 1766451200, ChannelType: 'Mobile', APIVendorID: 'V', IV, HMac: '' },
+  }
+  const transport = new ScriptedTransport(answer)
+  const logged: string[] = []
+  const soap = new Soap(root, { namespace: 'urn:bank', authKey: KEY, timeoutMs: 1000, maxReplyBytes: 4096 }, transport, {
+    write: (text) => logged.push(text),
+  })
+  return { root, transport, soap, logged }
+}
+
+const ok = (text: string): HttpReply => ({ status: 200, text })
+
+describe('Soap.invoke', () => {
+  it('seals the credentials and sends them with the operation', async () => {
+    const { soap, transport, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>')))
+    root.api_credentials.UserName = 'member01'
+    root.api_credentials.Password = 'Secret#1'
+    await soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } })
+    await soap.invoke('Login', {}, { loginsteps: { Step: 'Step2' } })
+    const [first, second] = transport.sent.map((request) => readEnvelope(request.body))
+    expect(transport.sent[0].headers.SOAPAction).toBe('"urn:bank/Login"')
+    expect(first.header.Credentials).toMatchObject({ ClientID: 'CLIENT0001', UserName: 'member01', UTCSeconds: '1766451200', IV })
+    expect(root.api_credentials.HMac).toMatch(/^[A-Za-z0-9+/]{42}==?$|^[A-Za-z0-9+/]{43}=$/)
+    // Between two initialisations every request carries the same seal.
+    expect(second.header.Credentials).toEqual(first.header.Credentials)
+    expect(second.bodyValue).toEqual({ loginsteps: { Step: 'Step2' } })
+  })
+
+  it('reads the result record and the reply header', async () => {
+    const { soap } = setup(() => ok(envelope('<ResultCode>0</ResultCode><Content><Step>Complete</Step></Content>')))
+    const reply = await soap.invoke('Login', {}, {})
+    expect(reply.body).toEqual({ ResultCode: '0', Content: { Step: 'Complete' } })
+    expect(reply.header).toEqual({ Credentials: { SessionKey: 'fresh' } })
+    expect(reply.failure).toBeUndefined()
+  })
+
+  const fault = `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><soap:Fault><faultcode>soap:Server</faultcode><faultstring>boom</faultstring></soap:Fault></soap:Body></soap:Envelope>`
+  it.each<[string, (request: HttpRequest) => HttpReply | Promise<HttpReply>, string]>([
+    ['no connection', () => Promise.reject(new TransportFailure('network', 'connection refused')), 'network'],
+    ['a time-out', () => Promise.reject(new TransportFailure('timeout', 'no reply within 1000 ms')), 'timeout'],
+    ['an HTTP error page', () => ({ status: 500, text: '<html><body>Internal error</body></html>' }), 'http-status'],
+    ['an HTTP error with a SOAP fault', () => ({ status: 500, text: fault }), 'fault'],
+    ['a body that is not an envelope', () => ok('{"ResultCode":"0"}'), 'not-envelope'],
+    ['a truncated envelope', () => ok(envelope('<ResultCode>0</ResultCode>').slice(0, 120)), 'not-envelope'],
+    ['a reply without a Credentials header', () => ok(envelope('<ResultCode>0</ResultCode>', '')), 'no-credentials-header'],
+    ['an oversized reply', () => ok(envelope(`<ResultCode>0</ResultCode><Content>${'x'.repeat(5000)}</Content>`)), 'too-large'],
+    ['a reply with a DTD', () => ok(`<!DOCTYPE x [<!ENTITY e "0">]>${envelope('<ResultCode>&e;</ResultCode>')}`), 'dtd'],
+  ])('turns %s into a reply without ResultCode', async (_case, answer, kind) => {
+    const { soap, root, logged } = setup(answer)
+    root.api_credentials.Password = 'CanaryPassword9'
+    root.api_credentials.SessionKey = 'CanarySession9'
+    const reply = await soap.invoke('Login', {}, {})
+    expect(reply.body.ResultCode).toBeUndefined()
+    expect(reply.failure?.kind).toBe(kind)
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).not.toMatch(/CanaryPassword9|CanarySession9/)
+  })
+
+  it('sends nothing and fails when the build has no endpoint', async () => {
+    const { soap, root, transport } = setup(() => ok(envelope('<ResultCode>0</ResultCode>')))
+    root.domain_api = undefined
+    expect((await soap.invoke('Login', {}, {})).failure?.kind).toBe('no-endpoint')
+    expect(transport.sent).toHaveLength(0)
+  })
+
+  it('copies the session key of a reply that has a header, and keeps it when there is none', async () => {
+    const { soap, root } = setup(() => ok(envelope('<ResultCode>201</ResultCode>')))
+    root.api_credentials.SessionKey = 'old'
+    soap.adoptSessionKey(await soap.invoke('Login', {}, {}))
+    expect(root.api_credentials.SessionKey).toBe('fresh')
+    soap.adoptSessionKey({ header: {}, body: {} })
+    expect(root.api_credentials.SessionKey).toBe('fresh')
+  })
+})
+
+describe('Soap.promise', () => {
+  it.each([
+    ['"0" without Content resolves empty', '<ResultCode>0</ResultCode>', { resolves: undefined }],
+    ['"0" resolves with Content', '<ResultCode>0</ResultCode><Content>token-1</Content>', { resolves: 'token-1' }],
+    ['a code with a row rejects with its message', '<ResultCode>102</ResultCode>', { rejects: 'User not logged in' }],
+    ['a code without a row rejects with no message', '<ResultCode>999</ResultCode>', { rejects: undefined }],
+    ['no code rejects with the read fallback', '', { rejects: 'Unable to read requested item' }],
+  ])('%s', async (_case, result, outcome) => {
+    const { soap, root } = setup(() => ok(envelope(result)))
+    root.api_credentials.SessionKey = 'kept'
+    const call = soap.promise('Login')
+    if ('resolves' in outcome) await expect(call).resolves.toBe(outcome.resolves)
+    else await expect(call).rejects.toBe(outcome.rejects)
+    // The promise form never touches the session key.
+    expect(root.api_credentials.SessionKey).toBe('kept')
+  })
+})

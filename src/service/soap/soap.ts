@@ -1,0 +1,132 @@
+import type { DeviceLog } from '../../platform/log'
+import { FALLBACK, lookupError } from '../result-codes'
+import { credentialsHeader, type Credentials } from './credentials'
+import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
+import { computeHMac } from './seal'
+import { TransportFailure, type HttpTransport } from './transport'
+import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
+
+/** What the SOAP service reads and writes of the root state. */
+export interface SoapRoot {
+  api_credentials: Credentials
+  domain_api: string | undefined
+}
+
+export interface SoapSettings {
+  namespace: string
+  authKey: string
+  timeoutMs: number
+  maxReplyBytes: number
+}
+
+/** The reply body: `ResultCode` ("0" is success) and `Content`, plus whatever else the server put there. */
+export interface ReplyBody extends XmlRecord {
+  ResultCode?: string
+  Content?: XmlNode
+}
+
+export interface SoapReply {
+  header: XmlRecord
+  body: ReplyBody
+  /** Set when no reply was read; such a reply has no ResultCode, so every caller takes its failure path. */
+  failure?: TransportFailure
+}
+
+export function succeeded(reply: SoapReply): boolean {
+  return reply.body.ResultCode === '0'
+}
+
+/** The session key a reply's header carries: text, empty for nil or missing; undefined without a header. */
+export function replySessionKey(reply: SoapReply): string | undefined {
+  const credentials = reply.header.Credentials
+  if (!isRecord(credentials)) return undefined
+  return textOf(credentials.SessionKey) ?? ''
+}
+
+export class Soap {
+  constructor(
+    private readonly root: SoapRoot,
+    private readonly settings: SoapSettings,
+    private readonly transport: HttpTransport,
+    private readonly log: DeviceLog,
+  ) {}
+
+  /** Sends one operation; always resolves, with a reply record (one without ResultCode when the call failed). */
+  async invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+    try {
+      const envelope = await this.envelope(method, headers, params)
+      const endpoint = this.root.domain_api
+      if (!endpoint) throw new TransportFailure('no-endpoint', 'this build has no endpoint')
+      const reply = await this.transport.post({
+        url: endpoint,
+        body: envelope,
+        headers: {
+          'Content-Type': 'text/xml; charset=utf-8',
+          SOAPAction: `"${this.settings.namespace}/${method}"`,
+        },
+        timeoutMs: this.settings.timeoutMs,
+        maxBytes: this.settings.maxReplyBytes,
+      })
+      return this.read(method, reply.status, reply.text)
+    } catch (error) {
+      const failure =
+        error instanceof TransportFailure ? error : new TransportFailure('network', (error as Error).message)
+      this.log.write(`${method} failed (${failure.kind}): ${failure.message}`)
+      return { header: {}, body: {}, failure }
+    }
+  }
+
+  /** The same call in promise form: resolves with `Content` on "0", rejects with the table's message. */
+  async promise(method: string, headers: WireRecord = {}, params: WireRecord = {}): Promise<XmlNode | undefined> {
+    const reply = await this.invoke(method, headers, params)
+    if (succeeded(reply)) return reply.body.Content
+    const code = reply.body.ResultCode
+    throw code === undefined ? lookupError(FALLBACK.read) : lookupError(code)
+  }
+
+  /** Copies the session key of a login-type reply into the credentials, whatever its result code. */
+  adoptSessionKey(reply: SoapReply): void {
+    const key = replySessionKey(reply)
+    if (key !== undefined) this.root.api_credentials.SessionKey = key
+  }
+
+  private async envelope(method: string, headers: WireRecord, params: WireRecord): Promise<string> {
+    const credentials = this.root.api_credentials
+    if (credentials.ClientID !== undefined && credentials.IV !== undefined && credentials.UTCSeconds !== undefined) {
+      credentials.HMac = await computeHMac(
+        credentials.ClientID,
+        credentials.UserName,
+        credentials.UTCSeconds,
+        credentials.IV,
+        this.settings.authKey,
+      )
+    }
+    const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
+    const header: WireRecord = { ...headers, Credentials: { ...given, ...credentialsHeader(credentials) } }
+    return buildEnvelope(this.settings.namespace, method, header, params)
+  }
+
+  private read(method: string, status: number, text: string): SoapReply {
+    let parts
+    try {
+      parts = readEnvelope(text, this.settings.maxReplyBytes)
+    } catch (error) {
+      if (status < 200 || status >= 300) throw new TransportFailure('http-status', `HTTP ${status}`)
+      if (error instanceof XmlRefused && error.kind === 'too-large') throw new TransportFailure('too-large', error.message)
+      if (error instanceof XmlRefused && error.kind === 'dtd') throw new TransportFailure('dtd', error.message)
+      throw new TransportFailure('not-envelope', (error as Error).message)
+    }
+    if (parts.bodyName === 'Fault') {
+      const fault = isRecord(parts.bodyValue) ? textOf(parts.bodyValue.faultstring) : undefined
+      throw new TransportFailure('fault', `SOAP fault${status !== 200 ? ` (HTTP ${status})` : ''}: ${fault ?? 'no reason given'}`)
+    }
+    if (status < 200 || status >= 300) throw new TransportFailure('http-status', `HTTP ${status}`)
+    if (!isRecord(parts.header.Credentials)) {
+      throw new TransportFailure('no-credentials-header', `${method} reply without a Credentials header`)
+    }
+    const response = parts.bodyValue
+    const result = isRecord(response) ? response[`${method}Result`] : undefined
+    const body: ReplyBody = isRecord(result) ? (result as ReplyBody) : {}
+    return { header: parts.header, body }
+  }
+}

@@ -1,0 +1,152 @@
+import { addDays, addMonths, format, startOfDay } from 'date-fns'
+
+/** Frequencies in the order the form offers them; the first is the default. */
+export const FREQUENCIES = [
+  { id: 'Immediately', name: 'One time, immediately' },
+  { id: 'FutureDate', name: 'One time on...' },
+  { id: 'Weekly', name: 'Weekly' },
+  { id: 'TwoWeeks', name: 'Every two weeks' },
+  { id: 'Monthly', name: 'Monthly' },
+  { id: 'ThreeMonths', name: 'Every three months' },
+  { id: 'SixMonths', name: 'Every six months' },
+  { id: 'Yearly', name: 'Annually' },
+] as const
+
+export type Frequency = (typeof FREQUENCIES)[number]
+export type FrequencyId = Frequency['id']
+
+/** End conditions of a recurring frequency in the order offered; the first is the default. */
+export const CONDITIONS = [
+  { id: 'indefinitely', name: 'Continue indefinitely' },
+  {
+    id: 'date',
+    name: 'Continue until, but not after a set end date',
+    limit: 'date_limit',
+    label: 'End Date:',
+  },
+  {
+    id: 'amount',
+    name: 'Continue until a set dollar amount has been scheduled',
+    limit: 'amount_limit',
+    label: 'Max amount:',
+  },
+  {
+    id: 'payments',
+    name: 'Continue until a set number of transfers have been scheduled',
+    limit: 'payments_limit',
+    label: 'Number of payments:',
+  },
+] as const
+
+export type Condition = (typeof CONDITIONS)[number]
+export type ConditionId = Condition['id']
+
+export type ScheduleEnd =
+  | { condition: 'indefinitely' }
+  | { condition: 'date'; date_limit: Date }
+  | { condition: 'amount'; amount_limit: number }
+  | { condition: 'payments'; payments_limit: number }
+
+export interface ScheduleRequest {
+  frequency: FrequencyId
+  /** Ignored for "Immediately". */
+  startdate: Date
+  /** Ignored for the one-time frequencies. */
+  end: ScheduleEnd
+  /** Amount of each transfer; only the "amount" condition reads it. */
+  amount: number
+  /** Any moment of the current day; the caller owns the clock. */
+  today: Date
+}
+
+export type ScheduleResult = { dates: Date[] } | { refused: string }
+
+/** Matches the date display of the confirmation step, e.g. "Dec 20, 2026". */
+const showDate = (date: Date): string => format(date, 'MMM d, yyyy')
+
+export const REFUSAL = {
+  END_DATE_TOO_LATE: (latest: Date): string =>
+    `The schedule cannot run past ${showDate(latest)}. Choose an earlier end date.`,
+  MAX_AMOUNT_TOO_LATE: (latest: Date): string =>
+    `The schedule cannot run past ${showDate(latest)}. Choose a smaller maximum amount.`,
+  PAYMENTS_TOO_LATE: (latest: Date, most: number): string =>
+    `The schedule cannot run past ${showDate(latest)}. Choose ${most} payments or fewer.`,
+  AMOUNT_NOT_ABOVE_ZERO: 'The amount must be more than $0.00 to schedule up to a maximum amount.',
+  // Same text the End Date field shows; an end date before the start would schedule nothing.
+  END_BEFORE_START: 'This date needs to be later than the start date.',
+} as const
+
+type Step = (date: Date) => Date
+
+const STEPS: Record<Exclude<FrequencyId, 'Immediately' | 'FutureDate'>, Step> = {
+  Weekly: (date) => addDays(date, 7),
+  TwoWeeks: (date) => addDays(date, 14),
+  Monthly: (date) => addMonths(date, 1),
+  ThreeMonths: (date) => addMonths(date, 3),
+  SixMonths: (date) => addMonths(date, 6),
+  Yearly: (date) => addMonths(date, 12),
+}
+
+const HORIZON_MONTHS = 5 * 12
+
+type RecurringId = keyof typeof STEPS
+
+export const isRecurring = (frequency: FrequencyId): frequency is RecurringId => frequency in STEPS
+
+/**
+ * Every date from the start up to and including the first one on or after the fifth
+ * anniversary of the start. This is the whole "Continue indefinitely" schedule, and every
+ * other end condition must stop within it.
+ */
+function horizonDates(step: Step, startdate: Date): Date[] {
+  const first = startOfDay(startdate)
+  const horizon = addMonths(first, HORIZON_MONTHS)
+  const dates = [first]
+  // Each step starts from the previous, already clamped date, so 31 January → 28 February
+  // stays on the 28th afterwards.
+  while (dates[dates.length - 1] < horizon) dates.push(startOfDay(step(dates[dates.length - 1])))
+  return dates
+}
+
+/** The latest date any schedule of this frequency from this start may hold. */
+export function latestScheduleDate(frequency: FrequencyId, startdate: Date): Date | undefined {
+  if (!isRecurring(frequency)) return undefined
+  const dates = horizonDates(STEPS[frequency], startdate)
+  return dates[dates.length - 1]
+}
+
+/** Whole cents, so that 3 × 0.70 reaches a maximum of 2.10. */
+const cents = (value: number): number => Math.round(value * 100)
+
+export function buildSchedule(request: ScheduleRequest): ScheduleResult {
+  const { frequency, end } = request
+  if (frequency === 'Immediately') return { dates: [startOfDay(request.today)] }
+  if (frequency === 'FutureDate') return { dates: [startOfDay(request.startdate)] }
+
+  const all = horizonDates(STEPS[frequency], request.startdate)
+  const latest = all[all.length - 1]
+
+  switch (end.condition) {
+    case 'indefinitely':
+      return { dates: all }
+    case 'date': {
+      const limit = startOfDay(end.date_limit)
+      if (!(limit.getTime() <= latest.getTime())) return { refused: REFUSAL.END_DATE_TOO_LATE(latest) }
+      const dates = all.filter((date) => date <= limit)
+      return dates.length > 0 ? { dates } : { refused: REFUSAL.END_BEFORE_START }
+    }
+    case 'amount': {
+      const each = cents(request.amount)
+      if (!(each > 0)) return { refused: REFUSAL.AMOUNT_NOT_ABOVE_ZERO }
+      const max = cents(end.amount_limit)
+      const count = all.findIndex((_, index) => (index + 1) * each >= max) + 1
+      return count > 0 ? { dates: all.slice(0, count) } : { refused: REFUSAL.MAX_AMOUNT_TOO_LATE(latest) }
+    }
+    case 'payments': {
+      const count = all.findIndex((_, index) => index + 1 >= end.payments_limit) + 1
+      return count > 0
+        ? { dates: all.slice(0, count) }
+        : { refused: REFUSAL.PAYMENTS_TOO_LATE(latest, all.length) }
+    }
+  }
+}

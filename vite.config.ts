@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicy, loadInstitution } from './scripts/institution.ts'
+
+const LOGO_FILE = 'institution-logo.svg'
+
+/** Puts the institution's build values, logo and page policy into the build. */
+function institution(): Plugin {
+  const port = process.env.SANDBOX_PORT ? Number(process.env.SANDBOX_PORT) : undefined
+  const loaded = loadInstitution(undefined, { sandboxPort: port })
+  let isBuild = false
+  return {
+    name: 'institution',
+    config(_, env) {
+      isBuild = env.command === 'build'
+      return { define: { __BUILD_CONFIG__: JSON.stringify(loaded.config) } }
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${LOGO_FILE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'image/svg+xml')
+        res.end(readFileSync(loaded.logoPath))
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: LOGO_FILE, source: readFileSync(loaded.logoPath) })
+    },
+    transformIndexHtml(html) {
+      const withTitle = html.replace('<title></title>', `<title>${escapeHtml(loaded.config.ClientName)}</title>`)
+      if (!isBuild) return withTitle
+      const csp = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(loaded.config))}">`
+      return withTitle.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${csp}`)
+    },
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), institution()],
+  build: {
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    chunkSizeWarningLimit: 300,
+  },
+  server: { port: 5173 },
+})

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { loadInstitution } from './scripts/institution.ts'
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { __BUILD_CONFIG__: JSON.stringify(loadInstitution().config) },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/contract/**/*.test.ts'],
+    pool: 'threads',
+    testTimeout: 20000,
+    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
+  },
+})
