@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { loadInstitution } from './scripts/institution.ts'
 
+// Date logic is tested away from UTC, where reading a date text as UTC would shift it by a day.
+process.env.TZ = 'America/Los_Angeles'
+
 export default defineConfig({
   plugins: [vue()],
   define: { __BUILD_CONFIG__: JSON.stringify(loadInstitution().config) },

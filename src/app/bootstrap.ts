@@ -4,49 +4,68 @@ import App from '../App.vue'
 import type { BuildConfig } from './build-config'
 import { APP_CONTEXT, type AppContext } from './context'
 import { EventHub, type RootEvents } from './events'
+import { IdleWatcher, realTimers, type Timers } from './idle-watcher'
 import { installKeyboardHandling } from './keyboard'
 import { ModalQueue } from './modal'
+import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
 import { createAppRouter } from './router'
 import type { Services } from './services'
+import { SessionFrame } from './session-frame.screen'
 import { SpinnerScreen } from './spinner'
+import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
+import { ProdText } from '../service/texts.service'
+import { Profile } from '../session/profile.service'
+import { Session } from '../session/session.service'
 import type { Platform } from '../platform/ports'
+import { createNativePlatform, createWebPlatform, isNativeShell } from '../platform/select'
 import '../styles/tokens.css'
 import '../styles/base.css'
 
-export async function bootstrap(config: BuildConfig, platform: Platform, mountPoint: Element): Promise<AppContext> {
-  const events = new EventHub<RootEvents>()
+function documentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
+/** Platform first, then the page, then the app. */
+export async function startApp(config: BuildConfig): Promise<AppContext | undefined> {
   const modal = new ModalQueue()
+  const platform = isNativeShell() ? await createNativePlatform({ modal }) : await createWebPlatform({ modal })
+  await documentReady()
+  const mountPoint = document.getElementById('app')
+  if (!mountPoint) return undefined
+  return bootstrap(config, platform, modal, mountPoint)
+}
+
+/** Timers the browser tests can drive: the page's own, looked up at call time. */
+const pageTimers: Timers = {
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  setInterval: (callback, ms) => window.setInterval(callback, ms),
+  clearInterval: (handle) => window.clearInterval(handle as number),
+}
+
+export async function bootstrap(config: BuildConfig, platform: Platform, modal: ModalQueue, mountPoint: Element): Promise<AppContext> {
+  const events = new EventHub<RootEvents>()
   const root = createRootState()
   const processWide = createProcessWide()
   const spinner = new SpinnerScreen()
+  const timers = typeof window === 'undefined' ? realTimers : pageTimers
+  await platform.storage.load()
 
   // First the HTTP error handlers, then the root initialisation.
-  const http = new AppHttp({ alert: (text) => modal.alert(text), loginRequired: () => events.emit('event:loginRequired') })
+  const http = new AppHttp({ alert: (text) => void modal.alert(text), loginRequired: () => events.emit('event:loginRequired') })
   const initDeps = defaultInitDeps(config, processWide)
   initialiseRoot(root, initDeps)
   events.on('event:loginRequired', () => initialiseRoot(root, initDeps))
   root.FIType = processWide.FIType
 
-  const soap = new Soap(
-    root,
-    {
-      namespace: config.SoapNamespace,
-      authKey: config.AuthKey,
-      timeoutMs: config.RequestTimeoutSeconds * 1000,
-      maxReplyBytes: config.MaxReplyBytes,
-    },
-    fetchTransport,
-    platform.log,
-  )
-  const services: Services = { Soap: soap, Http: http }
-
   const router = createAppRouter(root, events)
-  const navigator = {
+  const navigator: Navigator = {
     go(path: string) {
       router.push(path).catch((error: unknown) => platform.log.write(`navigation to ${path} failed: ${String(error)}`))
     },
@@ -54,13 +73,55 @@ export async function bootstrap(config: BuildConfig, platform: Platform, mountPo
       return router.currentRoute.value.path
     },
   }
-  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events }
+
+  const soap = new Soap(
+    root,
+    { namespace: config.SoapNamespace, authKey: config.AuthKey, timeoutMs: config.RequestTimeoutSeconds * 1000, maxReplyBytes: config.MaxReplyBytes },
+    fetchTransport,
+    platform.log,
+  )
+  const prodText = new ProdText(soap)
+  const profile = new Profile(soap, () => root.apiErrors)
+  const session = new Session({ soap, root, processWide, prodText, profile, spinner, navigator, log: platform.log })
+  const settings = new VantrelSettings(session, processWide, platform)
+  const idle = new IdleWatcher(
+    {
+      warn: () => (root.showTimeout = true),
+      end: () => (root.showTimeout = false),
+      timeout: () => {
+        root.showTimeout = false
+        session.logout()
+        root.timedOut = true
+        navigator.go('/sessions')
+      },
+    },
+    timers,
+  )
+  const frame = new SessionFrame({
+    config, root, processWide, settings, session, prodText, storage: platform.storage, log: platform.log, navigator, idle, timers, events,
+  })
+  const services: Services = {
+    Soap: soap,
+    Http: http,
+    Session: session,
+    Profile: profile,
+    ProdText: prodText,
+    VantrelSettings: settings,
+    LocalStorage: new LocalStorage(root, processWide, platform),
+    IdleWatcher: idle,
+    Frame: frame,
+  }
+  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers }
 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)
   app.use(router)
   app.config.errorHandler = (error) => platform.log.write(`unexpected: ${String(error)}`)
   installKeyboardHandling(document, platform.device.userAgent())
+  for (const type of ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'] as const) {
+    window.addEventListener(type, () => idle.activity(), { passive: true, capture: true })
+  }
+  frame.startForPage(router.currentRoute.value.path)
   await router.isReady()
   app.mount(mountPoint)
   return context

@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue'
 import type { BuildConfig } from './build-config'
 import type { EventHub, RootEvents } from './events'
+import type { Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
 import type { RootState } from './root-state'
 import type { Services } from './services'
@@ -18,6 +19,7 @@ export interface AppContext {
   navigator: Navigator
   platform: Platform
   events: EventHub<RootEvents>
+  timers: Timers
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context')

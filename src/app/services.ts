@@ -1,8 +1,22 @@
-import type { Soap } from '../service/soap/soap'
 import type { AppHttp } from '../service/http-errors'
+import type { LocalStorage, VantrelSettings } from '../service/client-settings.service'
+import type { Soap } from '../service/soap/soap'
+import type { ProdText } from '../service/texts.service'
+import type { Profile } from '../session/profile.service'
+import type { Session } from '../session/session.service'
+import type { IdleWatcher } from './idle-watcher'
+import type { SessionFrame } from './session-frame.screen'
 
 /** The services, each created once by the composition root and reached by name. */
 export interface Services {
   Soap: Soap
   Http: AppHttp
+  Session: Session
+  Profile: Profile
+  ProdText: ProdText
+  VantrelSettings: VantrelSettings
+  LocalStorage: LocalStorage
+  IdleWatcher: IdleWatcher
+  /** The page frame's own session frame, alive for the process. */
+  Frame: SessionFrame
 }

@@ -1,5 +1,6 @@
 // Values that live for the process outside the root state. One instance, created by the composition
 // root and handed to whoever needs it (tests build their own).
+import { reactive } from 'vue'
 import type { XmlRecord } from './soap/record'
 
 /** The institution's client settings as the server sent them: texts, flags as "true", a few nested records. */
@@ -17,8 +18,9 @@ export interface ProcessWide {
   OriginalMerchant: XmlRecord | undefined
 }
 
+/** Reactive, so screens that show what the settings allow follow a fresh fetch. */
 export function createProcessWide(): ProcessWide {
-  return {
+  const values: ProcessWide = {
     ClientSettings: undefined,
     IV: undefined,
     UTCSeconds: undefined,
@@ -28,6 +30,7 @@ export function createProcessWide(): ProcessWide {
     OriginalPayment: undefined,
     OriginalMerchant: undefined,
   }
+  return reactive(values as object) as ProcessWide
 }
 
 /** A client-setting flag is on only when it is the text "true". */

@@ -1,0 +1,75 @@
+// The one sanitiser for every piece of markup the server supplies, and the one filter for its style.
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'address', 'b', 'blockquote', 'br', 'caption', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'hr', 'i', 'img', 'li', 'ol', 'p', 'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody',
+  'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'class', 'colspan', 'rowspan', 'width', 'height', 'lang', 'dir']
+const LINK = /^(?:https?|mailto|tel):/i
+const IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp);base64,/i
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    // Links keep only addresses a browser may open outside the app; pictures only inline data,
+    // so no markup loads anything from elsewhere.
+    if (data.attrName === 'href' && !LINK.test(data.attrValue.trim())) data.keepAttr = false
+    if (data.attrName === 'src' && !IMAGE_DATA.test(data.attrValue.trim())) data.keepAttr = false
+  })
+  return purifier
+}
+
+/** Server markup made safe to show: formatting and links kept; scripts, handlers, styles and other addresses gone. */
+export function sanitizeHtml(markup: string | null | undefined): string {
+  if (!markup) return ''
+  return instance().sanitize(markup, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    SANITIZE_NAMED_PROPS: true,
+    KEEP_CONTENT: true,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string
+}
+
+/**
+ * The style rules inside server style markup, and nothing else: the text of its style elements,
+ * without imports or references to outside resources (a url() keeps only inline data).
+ */
+export function styleRulesOf(markup: string | null | undefined): string {
+  if (!markup) return ''
+  const doc = new DOMParser().parseFromString(`<!doctype html><html><head></head><body>${markup}</body></html>`, 'text/html')
+  const rules = [...doc.querySelectorAll('style')].map((element) => element.textContent ?? '').join('\n')
+  return cleanCss(rules)
+}
+
+export function cleanCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\\/g, '')
+    .replace(/@import[^;]*;?/gi, '')
+    .replace(/@namespace[^;]*;?/gi, '')
+    .replace(/url\s*\(\s*(['"]?)(?!data:image\/)[^)]*\)/gi, 'none')
+    .replace(/image-set\s*\([^)]*\)/gi, 'none')
+    .replace(/expression\s*\(/gi, 'invalid(')
+    .replace(/(-moz-binding|behavior)\s*:/gi, 'x-blocked:')
+    .replace(/<\/?\s*style/gi, '')
+}
+
+let sheet: CSSStyleSheet | undefined
+
+/** Applies the institution's style rules to the page (replacing the previous ones) through a constructed sheet. */
+export function applyServerStyle(doc: Document, css: string): void {
+  if (!sheet) {
+    sheet = new CSSStyleSheet()
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet]
+  }
+  // replaceSync never runs @import, so the sheet cannot pull anything in.
+  sheet.replaceSync(css)
+}

@@ -1,0 +1,243 @@
+import { reactive } from 'vue'
+import type { BuildConfig } from './build-config'
+import type { EventHub, RootEvents, RouteChange } from './events'
+import type { IdleWatcher, Timers } from './idle-watcher'
+import type { Navigator } from './navigator'
+import type { RootState } from './root-state'
+import type { DeviceLog } from '../platform/log'
+import type { MirroredStorage } from '../platform/ports'
+import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
+import { settingIsTrue, settingText, type ProcessWide } from '../service/process-wide'
+import { isRecord } from '../service/soap/record'
+import { textsOf, type ProdText } from '../service/texts.service'
+import type { Session } from '../session/session.service'
+
+export interface SessionFrameDeps {
+  config: Pick<BuildConfig, 'HomePage' | 'ATMFinderURL' | 'ClientName'>
+  root: RootState
+  processWide: ProcessWide
+  settings: VantrelSettings
+  session: Session
+  prodText: ProdText
+  storage: MirroredStorage
+  log: DeviceLog
+  navigator: Navigator
+  idle: IdleWatcher
+  timers: Timers
+  events: EventHub<RootEvents>
+}
+
+export interface SessionFrameState extends SettingsState {
+  url: string
+  atmfinder: string
+  clientname: string
+  FIType: string
+  InfoOneLabel: string
+  InfoOneMinLength: string
+  InfoOneMaxLength: string
+  usernamePrompt: string
+  useCustomFooter: boolean
+  customFooter: string | undefined
+  customStyles: string
+  alreadyGotFooter: boolean | undefined
+  alreadyGotStyle: boolean | undefined
+}
+
+export const DEFAULT_INFO_ONE_LABEL = 'SSN/Tax ID#:'
+export const SETTINGS_DELAY_MS = 8000
+
+/** `text` with its first ":" removed; absent stays absent. */
+export function removecolon(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : text.replace(':', '')
+}
+
+/**
+ * The page frame's logic: on every route change it applies the client settings it holds, fetches
+ * fresh ones once, and fetches the institution's footer and style again. The login form runs a
+ * second instance of it.
+ */
+export class SessionFrame {
+  readonly state: SessionFrameState
+  private readonly unsubscribe: (() => void)[] = []
+  private timer: unknown
+
+  constructor(private readonly deps: SessionFrameDeps) {
+    this.state = reactive<SessionFrameState>({
+      url: deps.config.HomePage,
+      atmfinder: deps.config.ATMFinderURL,
+      clientname: deps.config.ClientName,
+      FIType: '',
+      InfoOneLabel: DEFAULT_INFO_ONE_LABEL,
+      InfoOneMinLength: '9',
+      InfoOneMaxLength: '9',
+      usernamePrompt: 'Access ID',
+      useCustomFooter: false,
+      customFooter: undefined,
+      customStyles: '',
+      alreadyGotFooter: undefined,
+      alreadyGotStyle: undefined,
+      GotClientSettings: undefined,
+      MinimumPasswordLength: undefined,
+      MaximumPasswordLength: undefined,
+    })
+  }
+
+  /** The page frame's own instance: lives for the process and follows every route change. */
+  startForPage(currentPath: string): void {
+    this.deps.idle.stop()
+    this.startTimer()
+    this.unsubscribe.push(
+      this.deps.events.on('routeChangeStart', (change) => this.routeChangeStart(change)),
+      this.deps.events.on('routeChangeSuccess', () => this.routeChangeSuccess()),
+    )
+    if (currentPath === '/sessions') this.GetClient()
+  }
+
+  /** The login form's instance: fetches at once and lives while the form is shown. */
+  startForLoginForm(): void {
+    this.startTimer()
+    this.GetClient()
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) this.deps.timers.clearTimeout(this.timer)
+    for (const off of this.unsubscribe.splice(0)) off()
+  }
+
+  private startTimer(): void {
+    this.timer = this.deps.timers.setTimeout(() => {
+      if (!this.deps.root.GettingClientSettings) {
+        this.deps.root.GettingClientSettings = true
+        this.GetClient()
+      }
+    }, SETTINGS_DELAY_MS)
+  }
+
+  routeChangeStart(change: RouteChange): void {
+    this.deps.root.GettingClientSettings = true
+    this.state.alreadyGotFooter = false
+    this.state.alreadyGotStyle = false
+    this.GetClient()
+    if (change.toPath === '/users/new') this.loginfields()
+    if (change.toPath === '/sessions') this.deps.events.emit('event:loginRequired')
+  }
+
+  routeChangeSuccess(): void {
+    if (!this.deps.root.GettingClientSettings) {
+      this.deps.root.GettingClientSettings = true
+      this.GetClient()
+    }
+  }
+
+  GetClient(): void {
+    const { storage, settings, log } = this.deps
+    const storedFooter = storage.getItem('customFooter')
+    if (storage.getItem('useCustomFooter') === 'true' && storedFooter) {
+      this.state.useCustomFooter = true
+      this.state.customFooter = storedFooter
+    }
+    const storedStyles = storage.getItem('customStyles')
+    if (storedStyles) this.state.customStyles = storedStyles
+    if (settings.checkClientSettings(this.state)) this.activateClientSettings()
+    settings.getClientSettings(this.state).then(
+      () => this.activateClientSettings(),
+      (message: unknown) => {
+        if (typeof message === 'string') log.write(message)
+      },
+    )
+  }
+
+  activateClientSettings(): void {
+    const { processWide, prodText, idle, storage } = this.deps
+    const settings = processWide.ClientSettings
+    if (!settings) {
+      this.state.useCustomFooter = false
+      this.setFIType('Financial Institution')
+      return
+    }
+    this.state.usernamePrompt = prodText.setUsernamePrompt(settings)
+    const timeout = settingText(settings, 'SessionTimeout')
+    if (timeout && Number(timeout) > 0) idle.idleSeconds = Number(timeout) * 60
+    this.setFIType(settingIsTrue(settings, 'IsBank') ? 'Bank' : 'Credit Union')
+    const minimum = settingText(settings, 'MinimumPasswordLength')
+    if (minimum) this.state.MinimumPasswordLength = processWide.MinimumPasswordLength = Number(minimum)
+    const maximum = settingText(settings, 'MaximumPasswordLength')
+    if (maximum) this.state.MaximumPasswordLength = processWide.MaximumPasswordLength = Number(maximum)
+
+    if (settingIsTrue(settings, 'VantrelCustomizableFooters')) {
+      const storedFooter = storage.getItem('customFooter')
+      if (storage.getItem('useCustomFooter') === 'true' && storedFooter) this.state.customFooter = storedFooter
+      if (!this.state.alreadyGotFooter) this.fetchFooter()
+    } else {
+      this.state.useCustomFooter = false
+    }
+    if (!this.state.alreadyGotStyle) this.fetchStyle()
+  }
+
+  private setFIType(word: string): void {
+    this.state.FIType = word
+    this.deps.processWide.FIType = word
+    this.deps.root.FIType = word
+  }
+
+  private fetchFooter(): void {
+    const { prodText, storage } = this.deps
+    prodText.getText('RV29', 'EN', 'App', 'AppFooter').then(
+      (content) => {
+        this.state.alreadyGotFooter = true
+        this.state.useCustomFooter = true
+        storage.setItem('useCustomFooter', 'true')
+        const text = isRecord(content) && typeof content.string === 'string' ? content.string : ''
+        this.state.customFooter = text
+        storage.setItem('customFooter', text)
+      },
+      () => {
+        this.state.useCustomFooter = false
+        this.state.alreadyGotFooter = true
+      },
+    )
+  }
+
+  private fetchStyle(): void {
+    const { prodText, storage } = this.deps
+    prodText.getText('RV29', 'EN', 'App', 'Style').then(
+      (content) => {
+        this.state.alreadyGotStyle = true
+        const text = isRecord(content) && typeof content.string === 'string' ? content.string : ''
+        if (text !== '') {
+          this.state.customStyles = text
+          storage.setItem('customStyles', text)
+        }
+      },
+      () => {
+        this.state.alreadyGotStyle = true
+      },
+    )
+  }
+
+  /** The registration form's first label, from the institution's texts. */
+  loginfields(): void {
+    if (this.state.InfoOneLabel !== DEFAULT_INFO_ONE_LABEL) return
+    const { session } = this.deps
+    session.getText('RV17', 'EN', 'newuser', 'NewUserFields').then((failed) => {
+      if (failed !== undefined) return
+      const texts = textsOf(session.ProductText)
+      if (!(isRecord(session.ProductText) && Array.isArray(session.ProductText.string)) || texts.length <= 3) return
+      const label = texts[3]
+      this.state.InfoOneLabel = label
+      if (label !== DEFAULT_INFO_ONE_LABEL) this.state.InfoOneMinLength = '1'
+      if (label.toLowerCase().includes('account')) this.state.InfoOneMaxLength = '25'
+    }, () => undefined)
+  }
+
+  logout(event?: { preventDefault(): void }): void {
+    event?.preventDefault()
+    this.deps.session.logout()
+    this.deps.navigator.go('/')
+  }
+
+  goToHome(event?: { preventDefault(): void }): void {
+    event?.preventDefault()
+    this.deps.navigator.go('/home')
+  }
+}

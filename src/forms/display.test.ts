@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { startFrom, truncate } from './display'
+
+describe('truncate', () => {
+  const text = (length: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.slice(0, length)
+
+  it.each([
+    ['13 characters with the defaults', text(13), undefined, undefined, text(13)],
+    ['14 characters with the defaults', text(14), undefined, undefined, `${text(10)}...`],
+    ['28 characters at length 25', text(28), 25, undefined, text(28)],
+    ['29 characters at length 25', text(29), 25, undefined, `${text(25)}...`],
+    ['a length that is not a number', text(14), 'many', undefined, `${text(10)}...`],
+    ['a length given as text', text(29), '25', undefined, `${text(25)}...`],
+    ['a custom end', text(12), 10, '…', `${text(10)}…`],
+    ['an absent text', undefined, undefined, undefined, ''],
+  ])('%s', (_label, value, length, end, expected) => {
+    expect(truncate(value, length, end)).toBe(expected)
+  })
+})
+
+describe('startFrom', () => {
+  const items = Array.from({ length: 25 }, (_, i) => i + 1)
+
+  it.each([
+    [0, 1, 25],
+    [20, 21, 25],
+    ['10', 11, 25],
+  ])('from %j starts at item %i and runs to item %i', (start, first, last) => {
+    const rest = startFrom(items, start)!
+    expect([rest[0], rest.at(-1)]).toEqual([first, last])
+  })
+
+  it.each([[[]], [undefined], [null]])('gives nothing for %j', (list) => {
+    expect(startFrom(list, 0)).toBeUndefined()
+  })
+})

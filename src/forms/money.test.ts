@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { formatCurrency, formatDate, formatHistoryDate, formatMoney, formatMonthDayYear } from './money'
+
+describe('money', () => {
+  it.each([
+    [1234.5, '1,234.50', '$1,234.50'],
+    ['1234.5', '1,234.50', '$1,234.50'],
+    [-12, '-12.00', '-$12.00'],
+    ['-1234567.891', '-1,234,567.89', '-$1,234,567.89'],
+    [25, '25.00', '$25.00'],
+    [0.005, '0.01', '$0.01'],
+    ['1.005', '1.01', '$1.01'],
+    [-0.001, '0.00', '$0.00'],
+    [999.999, '1,000.00', '$1,000.00'],
+    ['', '0.00', '$0.00'],
+    ['abc', '0.00', '$0.00'],
+    [undefined, '0.00', '$0.00'],
+    [null, '0.00', '$0.00'],
+  ])('%j shows as %s and %s', (value, money, currency) => {
+    expect(formatMoney(value)).toBe(money)
+    expect(formatCurrency(value)).toBe(currency)
+  })
+})
+
+describe('dates', () => {
+  it.each([
+    [new Date(2017, 0, 5), 'Jan 5, 2017', '01/05/2017'],
+    ['2026-12-20', 'Dec 20, 2026', '12/20/2026'],
+    ['2026-12-20T00:00:00', 'Dec 20, 2026', '12/20/2026'],
+    // Late in the day, where reading the text as UTC would move the day in many zones.
+    ['2026-01-01T23:30:00', 'Jan 1, 2026', '01/01/2026'],
+    ['2026-02-30', '', ''],
+    ['soon', '', ''],
+    [undefined, '', ''],
+  ])('%j shows as %j and %j', (value, long, short) => {
+    expect(formatDate(value)).toBe(long)
+    expect(formatMonthDayYear(value)).toBe(short)
+  })
+
+  it.each([
+    ['2017-05-01', '05/01/2017'],
+    ['2024-02-29', '02/29/2024'],
+    ['2024-02-29T00:00:00', '02/29/2024'],
+    ['0001-01-01', 'Pending'],
+    ['0001-01-01T00:00:00', 'Pending'],
+    [undefined, ''],
+    ['yesterday', 'yesterday'],
+  ])('history date %j shows as %j', (postdate, shown) => {
+    expect(formatHistoryDate(postdate)).toBe(shown)
+  })
+})

@@ -1,0 +1,61 @@
+import { format } from 'date-fns'
+import { parseCalendarDate } from './calendar-date'
+
+export type AmountValue = number | string | null | undefined
+
+const GROUPED_TWO_DECIMALS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+  // A value that rounds to zero shows as 0.00, never -0.00.
+  signDisplay: 'negative',
+})
+
+/** The amount as a number; absent, empty or unreadable amounts count as 0. */
+export function readAmount(value: AmountValue): number {
+  if (value === null || value === undefined) return 0
+  const number = typeof value === 'number' ? value : Number(value.trim())
+  return Number.isFinite(number) ? number : 0
+}
+
+/** "1,234.50", "-12.00": the account screens' money format, without a currency sign. */
+export function formatMoney(value: AmountValue): string {
+  return GROUPED_TWO_DECIMALS.format(readAmount(value))
+}
+
+/** "$1,234.50", "-$12.00": the currency display of confirmations and bill pay. */
+export function formatCurrency(value: AmountValue): string {
+  const text = formatMoney(value)
+  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`
+}
+
+export type DateInput = Date | string | null | undefined
+
+/** "Jan 5, 2017"; empty text when the date cannot be read. */
+export function formatDate(value: DateInput): string {
+  const date = parseCalendarDate(value)
+  return date ? format(date, 'MMM d, yyyy') : ''
+}
+
+/** "01/05/2017": month/day/year with two-digit month and day. */
+export function formatMonthDayYear(value: DateInput): string {
+  const date = parseCalendarDate(value)
+  return date ? format(date, 'MM/dd/yyyy') : ''
+}
+
+export const PENDING_POSTDATE = '0001-01-01'
+
+/**
+ * The history's date column: the server's year-month-day reordered as month/day/year, kept as
+ * written ("2017-05-01" shows as 05/01/2017). A time part after the day is dropped, since it would
+ * otherwise end up inside the day.
+ */
+export function formatHistoryDate(postdate: string | null | undefined): string {
+  if (postdate === null || postdate === undefined) return ''
+  const day = postdate.split('T')[0]
+  if (day === PENDING_POSTDATE) return 'Pending'
+  const parts = day.split('-')
+  if (parts.length !== 3) return postdate
+  const [year, month, date] = parts
+  return `${month}/${date}/${year}`
+}

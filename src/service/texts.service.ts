@@ -1,0 +1,54 @@
+import { asList, isRecord, type XmlNode, type XmlRecord } from './soap/record'
+import type { Soap } from './soap/soap'
+import type { ClientSettings } from './process-wide'
+
+/** How the institution names the user-name field, by its `UsernamePrompt` setting. */
+const PROMPTS: Record<string, string> = { ID: 'ID', LoginID: 'Login ID', OnlineID: 'Online ID', UserID: 'User ID' }
+
+export const DEFAULT_USERNAME_PROMPT = 'Access ID'
+
+/** The `string` of a text reply: one text, a list of texts, or nothing. */
+export function textsOf(content: XmlNode | undefined): string[] {
+  if (!isRecord(content)) return []
+  return asList(content.string).map((entry) => (typeof entry === 'string' ? entry : ''))
+}
+
+/** The reply's text when `string` is one text; undefined for a list or nothing. */
+export function singleText(content: XmlNode | undefined): string | undefined {
+  if (!isRecord(content)) return undefined
+  return typeof content.string === 'string' ? content.string : undefined
+}
+
+/** Server product texts in promise form, and the process-wide user-name prompt. */
+export class ProdText {
+  Text: XmlNode | undefined
+  AccountSummary: XmlRecord[] = []
+  usernamePrompt = DEFAULT_USERNAME_PROMPT
+
+  constructor(private readonly soap: Soap) {}
+
+  async getText(product: string, language: string, pageName: string, messageName: string): Promise<XmlNode | undefined> {
+    this.Text = undefined
+    const content = await this.soap.promise('GetText', {}, { product, language, pageName, messageName })
+    if (content !== undefined) this.Text = content
+    return content
+  }
+
+  async getAccountSummary(accountId: string): Promise<XmlNode | undefined> {
+    this.AccountSummary = []
+    const content = await this.soap.promise('GetAccountSummary', {}, { accountId })
+    if (isRecord(content) && content.StringLabelValue !== undefined) {
+      this.AccountSummary = asList(content.StringLabelValue).filter(isRecord)
+    }
+    return content
+  }
+
+  /** Maps the setting to the prompt; an absent, empty, "AccessID" or unknown setting leaves it as it is. */
+  setUsernamePrompt(settings: ClientSettings | undefined): string {
+    const setting = settings?.UsernamePrompt
+    if (typeof setting === 'string' && Object.prototype.hasOwnProperty.call(PROMPTS, setting)) {
+      this.usernamePrompt = PROMPTS[setting]
+    }
+    return this.usernamePrompt
+  }
+}

@@ -1,0 +1,286 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { SpinnerScreen } from '../app/spinner'
+import type { DeviceLog } from '../platform/log'
+import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
+import { API_ERRORS, FALLBACK, LOGIN_ROWS, messageForCode } from '../service/result-codes'
+import { isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import type { WireRecord } from '../service/soap/xml'
+import { DEFAULT_USERNAME_PROMPT, textsOf, type ProdText } from '../service/texts.service'
+import type { Profile } from './profile.service'
+
+export interface QuestionRecord extends XmlRecord {
+  id?: string
+  text?: string
+}
+
+export interface DisclosureRecord extends XmlRecord {
+  disclosure?: string
+  disclosuretype?: string
+}
+
+/** The signed-in user, shared by reference with the sign-in screens. */
+export interface SessionUser {
+  /** A list of questions, or one record holding a single `tfaquestion`. */
+  questions: QuestionRecord[] | XmlRecord
+  answers: Record<string, string>
+  level: string
+  disclosure: DisclosureRecord | undefined
+  forgottenpasswordquestion: string
+  errors: string | undefined
+}
+
+/** What the login steps take: the form's user name and password (or the restored ones). */
+export interface LoginForm {
+  username?: string
+  password?: string
+}
+
+/** The marker `validate_answers` reports when the server wants a new password. */
+export const RESET_PASSWORD = 'resetpassword'
+
+export interface SessionDeps {
+  soap: Soap
+  root: RootState
+  processWide: ProcessWide
+  prodText: ProdText
+  profile: Profile
+  spinner: SpinnerScreen
+  navigator: Navigator
+  log: DeviceLog
+}
+
+function contentUser(reply: SoapReply): XmlRecord | undefined {
+  const content = reply.body.Content
+  return isRecord(content) && isRecord(content.User) ? content.User : undefined
+}
+
+function isComplete(reply: SoapReply): boolean {
+  const content = reply.body.Content
+  return (isRecord(content) && content.Step === 'Complete') || contentUser(reply)?.level === 'LoggedIn'
+}
+
+/** The sign-in conversation with the server and the signed-in user record. */
+export class Session {
+  readonly user: SessionUser = reactive({
+    questions: [],
+    answers: {},
+    level: 'PromptQuestions',
+    disclosure: undefined,
+    forgottenpasswordquestion: '',
+    errors: undefined,
+  }) as SessionUser
+  lastErrorCode: string | number = 0
+  clientsettings: ClientSettings | undefined
+  ProductText: XmlNode | undefined
+  private readonly logoutHooks: (() => void)[] = []
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  private get credentials() {
+    return this.deps.root.api_credentials
+  }
+
+  private login(loginsteps: WireRecord): Promise<SoapReply> {
+    return this.deps.soap.invoke('Login', {}, { loginsteps })
+  }
+
+  private failure(reply: SoapReply): string {
+    return messageForCode(reply.body.ResultCode, FALLBACK.login, this.deps.root.apiErrors)
+  }
+
+  private record(reply: SoapReply): void {
+    if (reply.body.ResultCode !== undefined) this.lastErrorCode = reply.body.ResultCode
+  }
+
+  private takeCredentials(user: LoginForm): void {
+    if (user.username) this.credentials.UserName = user.username
+    if (user.password) this.credentials.Password = user.password
+  }
+
+  /** Replaces the individual-payee kinds whenever a step-2-type reply carries them. */
+  private takePayeeTypes(reply: SoapReply): void {
+    const types = contentUser(reply)?.individualpayeetypes
+    if (isRecord(types) && types.individualpayeetype !== undefined) {
+      this.deps.root.individualpayeetypes = types.individualpayeetype
+    }
+  }
+
+  async step1(user: LoginForm): Promise<string | undefined> {
+    this.takeCredentials(user)
+    this.deps.root.showTimeout = false
+    const reply = await this.login({ Step: 'Step1' })
+    this.deps.soap.adoptSessionKey(reply)
+    this.record(reply)
+    if (succeeded(reply)) return this._step2(user)
+    return this.failure(reply)
+  }
+
+  async _step2(user: LoginForm): Promise<string | undefined> {
+    this.takeCredentials(user)
+    const reply = await this.login({ Step: 'Step2' })
+    this.record(reply)
+    if (!succeeded(reply)) return this.failure(reply)
+    const found = contentUser(reply)
+    // A success without the user record gives nothing to go on: report it like a reply without a code.
+    if (!found) return API_ERRORS[FALLBACK.login]
+    const level = textOf(found.level) ?? ''
+    this.user.level = level
+    if (level === 'ValidateDisclosure') {
+      this.user.disclosure = isRecord(found.disclosure) ? (found.disclosure as DisclosureRecord) : undefined
+    }
+    if (level === 'ValidateAnswers') {
+      const questions = isRecord(found.questions) ? found.questions : {}
+      this.user.questions = Array.isArray(questions.tfaquestion)
+        ? (questions.tfaquestion.filter(isRecord) as QuestionRecord[])
+        : questions
+    }
+    this.takePayeeTypes(reply)
+    return undefined
+  }
+
+  /** The answers in the questions' order; one question gives one record, not a list. */
+  answersRecord(user: SessionUser = this.user): WireRecord | WireRecord[] {
+    const entry = (question: QuestionRecord | undefined): WireRecord => ({
+      TFAQuestion: { id: question?.id ?? '', text: user.answers[question?.id ?? ''] ?? '', languague: 'EN' },
+    })
+    if (Array.isArray(user.questions)) return user.questions.map(entry)
+    const single = user.questions.tfaquestion
+    return entry(isRecord(single) ? (single as QuestionRecord) : undefined)
+  }
+
+  async validate_answers(user: SessionUser = this.user): Promise<string | undefined> {
+    const reply = await this.login({ Step: 'Step2', User: { level: 'ValidateAnswers', questions: this.answersRecord(user) } })
+    if (reply.body.ResultCode === undefined) return this.failure(reply)
+    this.record(reply)
+    if (!succeeded(reply)) return this.failure(reply)
+    if (isComplete(reply)) {
+      this.takePayeeTypes(reply)
+      return undefined
+    }
+    if (contentUser(reply)?.level === 'ValidatePassword') {
+      this.takePayeeTypes(reply)
+      return RESET_PASSWORD
+    }
+    return this.deps.root.apiErrors['0']
+  }
+
+  async accept_disclosure(disclosuretype: string | undefined): Promise<string | undefined> {
+    const reply = await this.login({
+      Step: 'Step2',
+      User: { disclosure: { disclosuretype: disclosuretype ?? '', accept: true }, level: 'ValidateDisclosure' },
+    })
+    this.record(reply)
+    if (!succeeded(reply)) return this.failure(reply)
+    if (isComplete(reply)) {
+      this.takePayeeTypes(reply)
+      return undefined
+    }
+    return this.deps.root.apiErrors['0']
+  }
+
+  /** Asks whether a password change is due; resolves with the level the server reports. */
+  async checkResetPassword(): Promise<string> {
+    const content = await this.deps.soap.promise('Login', {}, { loginsteps: { Step: 'Step2', User: { level: 'CheckChangePassword' } } })
+    const user = isRecord(content) && isRecord(content.User) ? content.User : undefined
+    const types = user?.individualpayeetypes
+    if (isRecord(types) && types.individualpayeetype !== undefined) this.deps.root.individualpayeetypes = types.individualpayeetype
+    return textOf(user?.level) ?? ''
+  }
+
+  /** Called on every sign-out; the list cache attaches its wipe here. */
+  onLogout(hook: () => void): void {
+    this.logoutHooks.push(hook)
+  }
+
+  logout(): void {
+    this.credentials.UserName = ''
+    this.credentials.Password = ''
+    this.credentials.SessionKey = ''
+    this.user.questions = []
+    this.user.answers = {}
+    for (const hook of this.logoutHooks) hook()
+  }
+
+  /** After sign-in: the profile form when the profile is incomplete, else home, with the transfer challenge. */
+  async checkUserProfile(): Promise<void> {
+    const { spinner, root, navigator, processWide, profile } = this.deps
+    spinner.show()
+    const failed = await profile.read()
+    if (failed !== undefined) {
+      spinner.hide()
+      this.deps.log.write(failed)
+      return
+    }
+    const destination = this.transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
+    spinner.hide()
+    navigator.go(destination)
+  }
+
+  private transferChallenge(destination: string, root: RootState, settings: ClientSettings | undefined): string {
+    if (!settingIsTrue(settings, 'BillPayTransferChallengeQuestions')) {
+      root.transferAnswer = true
+      return destination
+    }
+    if (!root.transferAnswer && root.previous !== '/sessions/step2' && root.next === '/transfers/new') {
+      root.transferAnswer = true
+      return '/sessions/step2'
+    }
+    if (root.transferAnswer && root.next === '/sessions/step2' && root.previous === '/transfers/new') return '/transfers/new'
+    return destination
+  }
+
+  /** The client-settings fetch: a step 1 with whatever credentials are held now. */
+  async getClientSettings(): Promise<string | undefined> {
+    const reply = await this.login({ Step: 'Step1' })
+    this.deps.soap.adoptSessionKey(reply)
+    if (!succeeded(reply)) return this.failure(reply)
+    const content = reply.body.Content
+    this.clientsettings = isRecord(content) && isRecord(content.Client) ? content.Client : undefined
+    this.reword()
+    return undefined
+  }
+
+  /** Names the institution's own user-name prompt in the sign-in messages, and takes its login-error text. */
+  private reword(): void {
+    const { prodText, root } = this.deps
+    const prompt = prodText.setUsernamePrompt(this.clientsettings)
+    if (prompt === '' || prompt === DEFAULT_USERNAME_PROMPT) return
+    const table = root.apiErrors
+    for (const row of LOGIN_ROWS) table[row] = table[row].split(DEFAULT_USERNAME_PROMPT).join(prompt)
+    prodText.getText('RV17', 'EN', 'loginError', 'LogErrors').then(
+      (content) => {
+        const texts = isRecord(content) && Array.isArray(content.string) ? textsOf(content) : []
+        if (texts.length > 2 && texts[1] !== '') {
+          table['-1'] = texts[1]
+          table['201'] = texts[1]
+        }
+      },
+      () => undefined,
+    )
+  }
+
+  async getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined> {
+    const reply = await this.deps.soap.invoke('GetText', {}, { product, language, pageName, messageName })
+    this.deps.soap.adoptSessionKey(reply)
+    if (!succeeded(reply)) return this.failure(reply)
+    this.ProductText = reply.body.Content
+    return undefined
+  }
+}
+
+/** Where a signed-in member goes by the profile and the route change that led here. */
+export function profileDestination(profile: XmlRecord | undefined, route: Pick<RootState, 'previous' | 'next'>): string {
+  if (!profile) return '/sessions/userprofile'
+  const missing = ['name', 'email', 'forgottenpasswordquestion', 'answer'].some((field) => {
+    const value = profile[field]
+    return typeof value !== 'string' || value === ''
+  })
+  if (missing) return '/sessions/userprofile'
+  if (route.previous === '/sessions' && route.next === '/sessions/step2') return '/home'
+  if (route.next === '/sessions/step2' && route.previous === '/sessions/disclosure') return '/sessions/userprofile'
+  if (route.next === '/deposits/all') return '/deposits/all'
+  return '/home'
+}
