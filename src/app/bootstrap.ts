@@ -10,15 +10,20 @@ import { ModalQueue } from './modal'
 import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
 import { createAppRouter } from './router'
-import type { Services } from './services'
+import type { BaseServices, Services } from './services'
+import { createTransferServices } from '../transfers/register'
 import { SessionFrame } from './session-frame.screen'
 import { SpinnerScreen } from './spinner'
+import { Account, AccountHistory } from '../accounts/account.service'
+import { DataStore } from '../accounts/data-store.service'
 import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
 import { ProdText } from '../service/texts.service'
+import { Fingerprint } from '../session/fingerprint.service'
+import { OAuth } from '../session/oauth.service'
 import { Profile } from '../session/profile.service'
 import { Session } from '../session/session.service'
 import type { Platform } from '../platform/ports'
@@ -100,7 +105,8 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const frame = new SessionFrame({
     config, root, processWide, settings, session, prodText, storage: platform.storage, log: platform.log, navigator, idle, timers, events,
   })
-  const services: Services = {
+  const table = () => root.apiErrors
+  const base: BaseServices = {
     Soap: soap,
     Http: http,
     Session: session,
@@ -109,8 +115,14 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
     VantrelSettings: settings,
     LocalStorage: new LocalStorage(root, processWide, platform),
     IdleWatcher: idle,
+    Fingerprint: new Fingerprint(platform, processWide, root, config),
+    OAuth: new OAuth(soap),
+    Account: new Account(soap, table),
+    AccountHistory: new AccountHistory(soap, table),
+    DataStore: new DataStore(soap, table),
     Frame: frame,
   }
+  const services: Services = { ...base, ...createTransferServices({ base, root, processWide, platform }) }
   const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers }
 
   const app = createApp(App, { modal })

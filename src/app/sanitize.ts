@@ -44,9 +44,10 @@ export function sanitizeHtml(markup: string | null | undefined): string {
  */
 export function styleRulesOf(markup: string | null | undefined): string {
   if (!markup) return ''
-  const doc = new DOMParser().parseFromString(`<!doctype html><html><head></head><body>${markup}</body></html>`, 'text/html')
-  const rules = [...doc.querySelectorAll('style')].map((element) => element.textContent ?? '').join('\n')
-  return cleanCss(rules)
+  // Read as text, never parsed into a document: a parsed style element would already be a style.
+  const rules: string[] = []
+  for (const match of markup.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) rules.push(match[1])
+  return cleanCss(rules.join('\n'))
 }
 
 export function cleanCss(css: string): string {

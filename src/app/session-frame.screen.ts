@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
+import type { AppContext } from './context'
 import type { EventHub, RootEvents, RouteChange } from './events'
 import type { IdleWatcher, Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
@@ -138,7 +139,8 @@ export class SessionFrame {
     }
     const storedStyles = storage.getItem('customStyles')
     if (storedStyles) this.state.customStyles = storedStyles
-    if (settings.checkClientSettings(this.state)) this.activateClientSettings()
+    // Without any settings (a first start offline) the frame still names the institution's kind.
+    if (settings.checkClientSettings(this.state) || !this.deps.processWide.ClientSettings) this.activateClientSettings()
     settings.getClientSettings(this.state).then(
       () => this.activateClientSettings(),
       (message: unknown) => {
@@ -240,4 +242,23 @@ export class SessionFrame {
     event?.preventDefault()
     this.deps.navigator.go('/home')
   }
+}
+
+/** A session frame wired from the app context: the login form runs one of its own. */
+export function sessionFrameFor(context: AppContext): SessionFrame {
+  const { config, root, processWide, services, platform, navigator, timers, events } = context
+  return new SessionFrame({
+    config,
+    root,
+    processWide,
+    settings: services.VantrelSettings,
+    session: services.Session,
+    prodText: services.ProdText,
+    storage: platform.storage,
+    log: platform.log,
+    navigator,
+    idle: services.IdleWatcher,
+    timers,
+    events,
+  })
 }

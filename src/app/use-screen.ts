@@ -18,19 +18,20 @@ export function useAppContext(): AppContext {
  * Builds a screen's logic when its view is created, runs `enter` on mount and `dispose` on unmount.
  * The router view is keyed by the full path, so every route change makes a fresh screen logic.
  */
-export function useScreen<T extends ScreenLogic>(factory: (context: AppContext, params: Record<string, string>) => T): T {
+export function useScreen<T extends object>(factory: (context: AppContext, params: Record<string, string>) => T): T {
   const context = useAppContext()
   const route = useRoute()
   const params: Record<string, string> = {}
   for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? value[0] : value
   const scope = effectScope()
   const screen = scope.run(() => factory(context, params)) as T
+  const logic = screen as ScreenLogic
   onMounted(() => {
-    const entered = screen.enter?.()
+    const entered = logic.enter?.()
     if (entered instanceof Promise) entered.catch((error: unknown) => context.platform.log.write(String(error)))
   })
   onUnmounted(() => {
-    screen.dispose?.()
+    logic.dispose?.()
     scope.stop()
   })
   return screen

@@ -1,0 +1,69 @@
+import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { contentList } from '../service/reply-lists'
+import type { XmlRecord } from '../service/soap/record'
+import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import type { WireRecord } from '../service/soap/xml'
+
+export type DataType = 'EStmt' | 'ESafe' | 'CheckImg'
+
+export interface DataStoreRecord extends XmlRecord {
+  ID?: string
+  AccountID?: string
+  ToDate?: string
+  Name?: string
+  Category?: string
+  MimeType?: string
+  Buffer?: string
+  CheckSide?: string
+}
+
+/** Documents kept for the member on the server: statements, check images and eSafe files. */
+export class DataStore {
+  all: DataStoreRecord[] = []
+  filedata: DataStoreRecord[] = []
+
+  constructor(
+    private readonly soap: Soap,
+    private readonly table: () => Record<string, string>,
+  ) {}
+
+  private send(command: string, datastore: WireRecord): Promise<SoapReply> {
+    return this.soap.invoke('Data', {}, { command, datastore })
+  }
+
+  private failure(reply: SoapReply, fallback: FallbackRow): string {
+    return messageForCode(reply.body.ResultCode, fallback, this.table())
+  }
+
+  async getList(dataType: DataType, accountID?: string): Promise<string | undefined> {
+    const reply = await this.send('Read', { DataType: dataType, AccountID: accountID ?? '' })
+    if (!succeeded(reply)) return this.failure(reply, FALLBACK.read)
+    this.all = contentList<DataStoreRecord>(reply, 'DataStore')
+    return undefined
+  }
+
+  async getItem(dataType: DataType, accountid: string | undefined, id: string): Promise<string | undefined> {
+    const datastore: WireRecord = { DataType: dataType, ID: id, ContentType: 'Buffer', AccountID: accountid || undefined }
+    const reply = await this.send('Read', datastore)
+    if (!succeeded(reply)) return this.failure(reply, FALLBACK.read)
+    this.filedata = contentList<DataStoreRecord>(reply, 'DataStore')
+    return undefined
+  }
+
+  async getCheckImage(accountid: string, transid: string, checkside = 'Both'): Promise<string | undefined> {
+    const reply = await this.send('Read', { DataType: 'CheckImg', AccountID: accountid, TransID: transid, CheckSide: checkside })
+    if (!succeeded(reply)) return this.failure(reply, FALLBACK.read)
+    this.filedata = contentList<DataStoreRecord>(reply, 'DataStore')
+    return undefined
+  }
+
+  async deleteItem(dataType: DataType, id: string): Promise<string | undefined> {
+    const reply = await this.send('Delete', { DataType: dataType, ID: id })
+    return succeeded(reply) ? undefined : this.failure(reply, FALLBACK.delete)
+  }
+
+  async addItem(dataType: DataType, name: string, category: string, mimeType: string, buffer: string): Promise<string | undefined> {
+    const reply = await this.send('Create', { Buffer: buffer, MimeType: mimeType, Category: category, Name: name, DataType: dataType })
+    return succeeded(reply) ? undefined : this.failure(reply, FALLBACK.create)
+  }
+}

@@ -1,0 +1,99 @@
+import type { BuildConfig } from '../app/build-config'
+import type { RootState } from '../app/root-state'
+import type { Platform } from '../platform/ports'
+import { settingIsTrue, type ProcessWide } from '../service/process-wide'
+
+export const FINGERPRINT_PROMPT = 'Scan your fingerprint please'
+
+/** Characters escaped in the stored code before it is sent as the password, in this order. */
+const CODE_ESCAPES: [string, string][] = [
+  ['&', '&amp;'],
+  ['"', '&quot;'],
+  ["'", '&#39;'],
+  ['<', '&lt;'],
+  ['>', '&gt;'],
+]
+
+export function escapeCode(code: string): string {
+  return CODE_ESCAPES.reduce((text, [from, to]) => text.split(from).join(to), code)
+}
+
+/** Fingerprint sign-in: what the device offers and the stored sign-in code. */
+export class Fingerprint {
+  constructor(
+    private readonly platform: Pick<Platform, 'fingerprint' | 'device' | 'storage' | 'secureStore'>,
+    private readonly processWide: ProcessWide,
+    private readonly root: RootState,
+    private readonly config: Pick<BuildConfig, 'ClientID'>,
+  ) {}
+
+  isIOS(): boolean {
+    return /iPad|iPhone|iPod/.test(this.platform.device.platformName())
+  }
+
+  isAndroid(): boolean {
+    return this.platform.device.userAgent().toLowerCase().includes('android')
+  }
+
+  hasTouchId(): boolean {
+    return this.isIOS() && this.platform.fingerprint.ios !== null
+  }
+
+  hasFingerprintAuth(): boolean {
+    return this.isAndroid() && this.platform.fingerprint.android !== null
+  }
+
+  /** Never rejects. */
+  async isAvailable(): Promise<boolean> {
+    const settings = this.processWide.ClientSettings
+    if (!settings) return false
+    try {
+      const { ios, android } = this.platform.fingerprint
+      if (settingIsTrue(settings, 'HasFingerprintLoginiOS') && this.hasTouchId() && ios) return await ios.isAvailable()
+      if (settingIsTrue(settings, 'HasFingerprintLoginAndroid') && this.hasFingerprintAuth() && android) {
+        const status = await android.status()
+        return status.isAvailable && status.isHardwareDetected && status.hasEnrolledFingerprints
+      }
+    } catch {
+      return false
+    }
+    return false
+  }
+
+  /** Resolves once the member has confirmed with a fingerprint; rejects otherwise. */
+  async verifyFingerprint(): Promise<void> {
+    const { ios, android } = this.platform.fingerprint
+    if (this.hasTouchId() && ios) {
+      if (await ios.verify(FINGERPRINT_PROMPT)) return
+      throw new Error('fingerprint not confirmed')
+    }
+    if (this.hasFingerprintAuth() && android) {
+      const result = await android.encrypt({
+        clientId: this.config.ClientID,
+        username: this.root.api_credentials.UserName ?? '',
+        password: '',
+        disableBackup: true,
+      })
+      if (result.withFingerprint || result.withBackup) return
+      throw new Error('fingerprint not confirmed')
+    }
+    throw new Error('no fingerprint capability')
+  }
+
+  /** A sign-in code and a remembered user name are both stored. */
+  async hasStoredCredentials(): Promise<boolean> {
+    const username = this.platform.storage.getItem('username')
+    if (!username) return false
+    return Boolean(await this.platform.secureStore.get('code'))
+  }
+
+  /** Puts the remembered user name and the stored code into the credentials. */
+  async setCredentials(): Promise<boolean> {
+    const username = this.platform.storage.getItem('username')
+    const code = await this.platform.secureStore.get('code')
+    if (!username || !code) return false
+    this.root.api_credentials.UserName = username
+    this.root.api_credentials.Password = escapeCode(code)
+    return true
+  }
+}

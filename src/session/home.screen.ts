@@ -1,0 +1,60 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../app/context'
+import { settingIsTrue, settingText } from '../service/process-wide'
+import { singleText } from '../service/texts.service'
+import { Navigation } from './navigation'
+import { obtainSignInCode, shouldObtainSignInCode } from './sign-in'
+
+export interface MenuEntry {
+  label: string
+  action: () => unknown
+}
+
+/** The signed-in member's main menu; its navigation actions serve every signed-in screen. */
+export class HomeScreen extends Navigation {
+  readonly state = reactive({ newLoanAppButton: 'Apply for a loan' })
+  private readonly settings
+
+  readonly menu = computed<MenuEntry[]>(() => {
+    const s = this.settings
+    const estatements = settingText(s, 'EStatements')
+    const entries: (MenuEntry | false)[] = [
+      { label: 'Accounts', action: () => this.goToAccounts() },
+      { label: 'Transfer', action: () => this.newTransfer() },
+      settingIsTrue(s, 'RDC') && { label: 'Deposit', action: () => this.newDeposit() },
+      settingText(s, 'MobileBillpay') !== 'NoBillpay' && { label: 'Bill Pay', action: () => this.goToBillPay() },
+      estatements !== undefined &&
+        estatements !== 'Off' &&
+        estatements !== 'SingleSignOn' && { label: 'E-Statements', action: () => this.goToeStatements() },
+      { label: 'E-Message Center', action: () => this.goToMessages() },
+      { label: 'Alerts', action: () => this.goToNewAlerts() },
+      { label: 'User Profile', action: () => this.goToProfile() },
+      { label: 'Change Password', action: () => this.goToChangePassword() },
+      settingIsTrue(s, 'VantrelLoanApp') && { label: this.state.newLoanAppButton, action: () => this.newLoanApp() },
+    ]
+    return entries.filter((entry): entry is MenuEntry => entry !== false)
+  })
+
+  constructor(context: AppContext) {
+    super(context)
+    this.settings = context.processWide.ClientSettings
+  }
+
+  async enter(): Promise<void> {
+    const { platform, services, spinner } = this.context
+    const stored = platform.storage.getItem('newLoanAppButton')
+    if (stored) this.state.newLoanAppButton = stored
+    if (await shouldObtainSignInCode(this.context)) {
+      await obtainSignInCode(this.context, (label) => (this.state.newLoanAppButton = label))
+      return
+    }
+    spinner.show()
+    try {
+      const label = singleText(await services.ProdText.getText('RV29', 'EN', 'loanApp', 'buttonText'))
+      if (label) this.state.newLoanAppButton = label
+    } catch {
+      // The stored or built-in label stays.
+    }
+    spinner.hide()
+  }
+}

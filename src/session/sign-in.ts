@@ -1,0 +1,95 @@
+import type { AppContext } from '../app/context'
+import { clearDeviceStorage } from '../platform/storage-keys'
+import { settingIsTrue, settingText } from '../service/process-wide'
+import { singleText } from '../service/texts.service'
+
+/** Where the login screens go once a step has told the member's login level. */
+export function goByLevel(context: AppContext): void {
+  const { services, navigator } = context
+  const level = services.Session.user.level
+  if (level === 'ValidateDisclosure') navigator.go('/sessions/disclosure')
+  else if (level === 'LoggedIn') void services.Session.checkUserProfile()
+  else if (level === 'ValidatePassword') navigator.go('/sessions/resetpassword')
+  else navigator.go('/sessions/step2')
+}
+
+/** Whether the institution lets a remembered device keep a user name at all. */
+export function remembersUsers(context: AppContext): boolean {
+  const expiration = settingText(context.processWide.ClientSettings, 'VantrelAppExpiration')
+  return expiration !== undefined && expiration !== '' && expiration !== 'Off'
+}
+
+/**
+ * Fingerprint sign-in from the landing screen: with the institution's leave, a capable device and a
+ * stored code, the member confirms with a fingerprint and signs in with the remembered name and code.
+ */
+export async function fingerprintSignIn(context: AppContext): Promise<void> {
+  const { services, spinner, navigator, root, platform } = context
+  const fingerprint = services.Fingerprint
+  if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) {
+    spinner.hide()
+    navigator.go('/sessions')
+    return
+  }
+  try {
+    await fingerprint.verifyFingerprint()
+  } catch {
+    spinner.hide()
+    navigator.go('/sessions')
+    return
+  }
+  if (!(await fingerprint.setCredentials())) {
+    navigator.go('/sessions')
+    return
+  }
+  spinner.show()
+  const session = services.Session
+  const failed = await session.step1({ username: root.api_credentials.UserName, password: root.api_credentials.Password })
+  if (failed === undefined) {
+    spinner.hide()
+    goByLevel(context)
+    return
+  }
+  if (String(session.lastErrorCode) === '201' || failed.includes('Invalid Client/User credentials')) {
+    // The server no longer accepts this code: forget it and everything else on the device.
+    root.transferAnswer = false
+    await platform.secureStore.set('code', '')
+    await clearDeviceStorage(platform)
+  }
+  spinner.hide()
+  navigator.go('/sessions')
+}
+
+/** Whether the home screen should fetch a sign-in code now (after a remembered login, once per process). */
+export async function shouldObtainSignInCode(context: AppContext): Promise<boolean> {
+  const { processWide, platform, root } = context
+  const settings = processWide.ClientSettings
+  if (!settings) return false
+  if (!settingIsTrue(settings, 'HasFingerprintLoginAndroid') && !settingIsTrue(settings, 'HasFingerprintLoginiOS')) return false
+  if (platform.storage.getItem('remember') !== 'true' || !platform.storage.getItem('username')) return false
+  if (root.GettingToken) return false
+  return !(await platform.secureStore.get('code'))
+}
+
+/** Fetches the sign-in code and the loan label together; the code goes to the protected store only. */
+export async function obtainSignInCode(context: AppContext, setLoanLabel: (label: string) => void): Promise<void> {
+  const { services, platform, root, spinner } = context
+  root.GettingToken = true
+  spinner.show()
+  const [token, loan] = await Promise.allSettled([
+    services.OAuth.getNewToken(),
+    services.ProdText.getText('RV29', 'EN', 'loanApp', 'buttonText'),
+  ])
+  if (token.status === 'fulfilled') {
+    await platform.secureStore.set('code', `OAuth:${token.value}`)
+  } else {
+    await platform.secureStore.set('code', '')
+    root.GettingToken = false
+  }
+  const label = loan.status === 'fulfilled' ? singleText(loan.value) : undefined
+  if (label) {
+    setLoanLabel(label)
+    platform.storage.setItem('newLoanAppButton', label)
+  }
+  spinner.hide()
+}

@@ -1,0 +1,4 @@
+import type { ViewLoader } from '../../app/views'
+
+/** The layouts of this feature's routes, by route pattern. */
+export const TRANSFERS_VIEWS: Record<string, ViewLoader> = {}

@@ -1,0 +1,111 @@
+// Every fault the test controls inject, and every malformed request, ends on the app's failure path
+// and leaves the sandbox serving.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../server/sandbox'
+import { control, SandboxClient } from './sandbox-client.fixture'
+
+let sandbox: RunningSandbox
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
+})
+afterAll(async () => {
+  await sandbox.close()
+})
+beforeEach(async () => {
+  await control(sandbox.url, 'DELETE', 'faults')
+})
+
+const textParams = { product: 'RV29', language: 'EN', pageName: 'App', messageName: 'AppFooter' }
+
+describe('injected faults', () => {
+  it.each([
+    ['hang', 'timeout'],
+    ['http500-html', 'http-status'],
+    ['http500-fault', 'fault'],
+    ['truncated', 'not-envelope'],
+    ['reset', 'network'],
+    ['oversized', 'too-large'],
+    ['commit-then-drop', 'network'],
+  ])('%s ends in the failure path (%s)', async (kind, failure) => {
+    await control(sandbox.url, 'POST', 'faults', { kind, operation: 'GetText' })
+    const app = new SandboxClient(sandbox.url, { timeoutMs: 400 })
+    const reply = await app.call('GetText', textParams)
+    expect(reply.failure?.kind).toBe(failure)
+    expect(reply.body.ResultCode).toBeUndefined()
+    // The fault was for one request only.
+    expect((await app.call('GetText', textParams)).body.ResultCode).toBe('0')
+  })
+
+  it('delays a reply without failing it, and only for the named operation', async () => {
+    await control(sandbox.url, 'POST', 'faults', {
+      kind: 'delay',
+      delayMs: 1000,
+      operation: 'GetText',
+      count: 1,
+    })
+    const app = new SandboxClient(sandbox.url, { timeoutMs: 300 })
+    expect((await app.step1()).body.ResultCode).toBe('0')
+    expect((await app.call('GetText', textParams)).failure?.kind).toBe('timeout')
+  })
+
+  it('applies the operation before dropping the connection', async () => {
+    const app = new SandboxClient(sandbox.url)
+    await app.signIn('demo', 'Demo1234')
+    const count = async () =>
+      (await control<{ pendingTransfers: number }>(sandbox.url, 'GET', 'counts?username=demo'))
+        .pendingTransfers
+    const before = await count()
+    await control(sandbox.url, 'POST', 'faults', { kind: 'commit-then-drop', operation: 'Transfers' })
+    const reply = await app.call('Transfers', {
+      command: 'Create',
+      xfersapi: {
+        FromAccountID: '1001',
+        ToAccountID: '1002',
+        Amount: 10,
+        Dates: [new Date(2099, 0, 1)],
+        PaymentType: 'Regular',
+      },
+    })
+    expect(reply.failure).toBeDefined()
+    expect(await count()).toBe(before + 1)
+  })
+})
+
+describe('requests the server refuses', () => {
+  const envelope = (body: string) =>
+    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+    `<soap:Body>${body}</soap:Body></soap:Envelope>`
+
+  it.each([
+    ['a malformed envelope', 'text/xml; charset=utf-8', '<soap:Envelope><soap:Body><Login>', 500],
+    ['a DTD', 'text/xml', '<!DOCTYPE x [<!ENTITY e "boom">]>' + envelope('<Login>&e;</Login>'), 500],
+    ['an unknown operation', 'text/xml', envelope('<Transmogrify xmlns="urn:mobile-banking"/>'), 500],
+    ['a wrong content type', 'application/json', envelope('<Login xmlns="urn:mobile-banking"/>'), 500],
+    [
+      'a body over the size cap',
+      'text/xml',
+      envelope(`<GetText>${'a'.repeat(3 * 1024 * 1024)}</GetText>`),
+      413,
+    ],
+  ])('answers %s with a SOAP fault', async (_, contentType, body, status) => {
+    const response = await fetch(`${sandbox.url}/soap`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    })
+    expect(response.status).toBe(status)
+    expect(await response.text()).toMatch(/<faultstring>[^<]+<\/faultstring>/)
+  })
+
+  it('answers a request without a Credentials header with a result code', async () => {
+    const response = await fetch(`${sandbox.url}/soap`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      body: envelope('<Login xmlns="urn:mobile-banking"><loginsteps><Step>Step1</Step></loginsteps></Login>'),
+    })
+    const text = await response.text()
+    expect(text).toContain('<ResultCode>100</ResultCode>')
+    expect(text).toContain('<Credentials')
+  })
+})

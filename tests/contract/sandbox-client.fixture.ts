@@ -1,0 +1,111 @@
+// The app's own SOAP service pointed at an in-process sandbox, with the credentials built the way
+// the app's initialisation builds them.
+import { resolve } from 'node:path'
+import { loadInstitution, SANDBOX_CONFIG } from '../../scripts/institution'
+import type { XmlRecord } from '../../src/service/soap/record'
+import { isRecord } from '../../src/service/soap/record'
+import { newIV } from '../../src/service/soap/seal'
+import { Soap, type SoapReply, type SoapRoot } from '../../src/service/soap/soap'
+import { fetchTransport } from '../../src/service/soap/transport'
+import type { WireRecord } from '../../src/service/soap/xml'
+
+export const INSTITUTION = loadInstitution(resolve(SANDBOX_CONFIG)).config
+
+export interface ClientOptions {
+  timeoutMs?: number
+  clientId?: string
+  authKey?: string
+}
+
+export class SandboxClient {
+  readonly root: SoapRoot
+  readonly soap: Soap
+  readonly log: string[] = []
+
+  constructor(
+    readonly baseUrl: string,
+    options: ClientOptions = {},
+  ) {
+    this.root = {
+      domain_api: `${baseUrl}/soap`,
+      api_credentials: {
+        ClientID: options.clientId ?? INSTITUTION.ClientID,
+        UTCSeconds: Math.round(Date.now() / 1000),
+        ChannelType: INSTITUTION.ChannelType,
+        APIVendorID: INSTITUTION.APIVendorID,
+        IV: newIV(),
+        HMac: '',
+      },
+    }
+    this.soap = new Soap(
+      this.root,
+      {
+        namespace: INSTITUTION.SoapNamespace,
+        authKey: options.authKey ?? INSTITUTION.AuthKey,
+        timeoutMs: options.timeoutMs ?? 5000,
+        maxReplyBytes: INSTITUTION.MaxReplyBytes,
+      },
+      fetchTransport,
+      { write: (text) => this.log.push(text) },
+    )
+  }
+
+  call(operation: string, params: WireRecord = {}): Promise<SoapReply> {
+    return this.soap.invoke(operation, {}, params)
+  }
+
+  /** Login-type calls keep the reply's session key, as the app's sign-in steps do. */
+  async login(loginsteps: WireRecord): Promise<SoapReply> {
+    const reply = await this.call('Login', { loginsteps })
+    this.soap.adoptSessionKey(reply)
+    return reply
+  }
+
+  async step1(username?: string, password?: string): Promise<SoapReply> {
+    if (username !== undefined) this.root.api_credentials.UserName = username
+    if (password !== undefined) this.root.api_credentials.Password = password
+    return this.login({ Step: 'Step1' })
+  }
+
+  async step2(): Promise<SoapReply> {
+    return this.call('Login', { loginsteps: { Step: 'Step2' } })
+  }
+
+  /** Step 1 and step 2; resolves with the level step 2 reported. */
+  async signIn(username: string, password: string): Promise<string | undefined> {
+    const first = await this.step1(username, password)
+    if (first.body.ResultCode !== '0') return undefined
+    return levelOf(await this.step2())
+  }
+
+  get sessionKey(): string | undefined {
+    return this.root.api_credentials.SessionKey
+  }
+}
+
+export function content(reply: SoapReply): XmlRecord {
+  const value = reply.body.Content
+  return isRecord(value) ? value : {}
+}
+
+export function levelOf(reply: SoapReply): string | undefined {
+  const user = content(reply).User
+  return isRecord(user) && typeof user.level === 'string' ? user.level : undefined
+}
+
+/** Calls a test control of the sandbox. */
+export async function control<T = Record<string, unknown>>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const json = body ?? (method === 'POST' ? {} : undefined)
+  const response = await fetch(`${baseUrl}/__sandbox/${path}`, {
+    method,
+    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  })
+  if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status} ${await response.text()}`)
+  return (await response.json()) as T
+}
