@@ -27,6 +27,14 @@ describe('request envelopes', () => {
     expect(xml).not.toContain('<Password>')
     expect(xml).toContain('<GetText xmlns="urn:bank"></GetText>')
   })
+
+  it('sends a record received as nil back as a nil element', () => {
+    const xml = buildEnvelope('urn:bank', 'Profile', {}, {
+      userapi: { name: 'A', workphone: { '@attributes': { 'xsi:nil': 'true' } } },
+    })
+    expect(xml).toContain('<userapi><name>A</name><workphone xsi:nil="true"></workphone></userapi>')
+    expect(readEnvelope(xml).bodyValue).toEqual({ userapi: { name: 'A', workphone: { '@attributes': { 'xsi:nil': 'true' } } } })
+  })
 })
 
 describe('reading replies', () => {

@@ -68,14 +68,33 @@ function writeContent(value: WireValue, out: string[]): void {
   }
 }
 
+/** Members that a record read from a reply carries besides its fields. */
+const ATTRIBUTES = '@attributes'
+const TEXT = '#text'
+
 function writeMembers(record: WireRecord, out: string[]): void {
-  for (const [name, value] of Object.entries(record)) writeElement(name, value, out)
+  for (const [name, value] of Object.entries(record)) {
+    if (name === ATTRIBUTES) continue
+    if (name === TEXT) writeContent(value, out)
+    else writeElement(name, value, out)
+  }
+}
+
+/** A record received with attributes (a nil value, say) is sent back with the same attributes. */
+function attributesOf(value: WireValue): string {
+  if (!isPlainRecord(value)) return ''
+  const attributes = value[ATTRIBUTES]
+  if (!isPlainRecord(attributes)) return ''
+  return Object.entries(attributes)
+    .filter(([name, text]) => /^[A-Za-z_][\w.:-]*$/.test(name) && typeof text === 'string')
+    .map(([name, text]) => ` ${name}="${escapeXml(text as string)}"`)
+    .join('')
 }
 
 /** One element per field, in the record's order; a cleared (null) field is an empty element. */
 export function writeElement(name: string, value: WireValue, out: string[], attributes = ''): void {
   if (value === undefined) return
-  out.push(`<${name}${attributes}>`)
+  out.push(`<${name}${attributes}${attributesOf(value)}>`)
   writeContent(value, out)
   out.push(`</${name}>`)
 }

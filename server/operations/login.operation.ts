@@ -1,0 +1,275 @@
+// Login: step 1 (also the client-settings fetch), step 2 and its follow-ups.
+import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { clientSettingsRecord, productText, settingNumber, settingText } from '../institution-data'
+import { LEVEL, levelOf, memberByUsername, payeeTypesOf, questionsOf, type MemberRow } from '../members'
+import { hashSecretAsync, normaliseAnswer, secretMatches, tokenDigest } from '../secrets'
+import type { SessionRow } from '../sessions'
+import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
+import { DISCLOSURE_PAGE, SERVER_PRODUCT } from '../seed/texts.seed'
+import { fail, ok, type Operation, type OperationContext, type OperationResult } from './registry'
+
+const OAUTH_PREFIX = 'OAuth:'
+
+/** The app escapes these five characters of a stored sign-in code before sending it. */
+function unescapeCode(code: string): string {
+  return code
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+}
+
+async function passwordAccepted(
+  context: OperationContext,
+  member: MemberRow,
+  password: string,
+): Promise<boolean> {
+  if (password.startsWith(OAUTH_PREFIX)) {
+    const code = password.slice(OAUTH_PREFIX.length)
+    const digests = [...new Set([tokenDigest(code), tokenDigest(unescapeCode(code))])]
+    const found = context.db
+      .prepare(
+        `SELECT 1 FROM oauth_token WHERE member_id = ? AND token_digest IN (${digests.map(() => '?').join(', ')})`,
+      )
+      .get(member.id, ...digests)
+    if (found) return true
+  }
+  return password !== '' && secretMatches(password, member.password_hash)
+}
+
+async function step1(context: OperationContext): Promise<OperationResult> {
+  const { credentials, sessions, db, institution } = context
+  const settings = { Client: clientSettingsRecord(db, institution.clientId) }
+  const username = credentials.UserName
+  if (!username) {
+    const current = sessions.resolve(credentials.SessionKey)
+    const key = current && current.member_id === null ? current.key : sessions.openAnonymous()
+    return { ...ok(settings, 'Step1 settings'), sessionKey: key }
+  }
+  const member = memberByUsername(db, institution.clientId, username)
+  if (!member) return { ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }
+  if (member.is_blocked) return { ...fail('121', undefined, 'Step1 blocked'), sessionKey: '' }
+  if (!(await passwordAccepted(context, member, credentials.Password ?? ''))) {
+    return { ...fail('201', undefined, 'Step1 wrong password'), sessionKey: '' }
+  }
+  // The app repeats step 1 on screen changes while signed in: with the current key the session goes on.
+  const current = sessions.resolve(credentials.SessionKey)
+  if (current && current.member_id === member.id)
+    return { ...ok(settings, 'Step1 continued'), sessionKey: current.key }
+  return {
+    ...ok(settings, 'Step1 signed in'),
+    sessionKey: sessions.openFor(member.id, credentials.SessionKey),
+  }
+}
+
+interface SignInState {
+  member: MemberRow
+  session: SessionRow
+}
+
+function signInState(context: OperationContext): SignInState | undefined {
+  const session = context.sessions.resolve(context.credentials.SessionKey)
+  if (!session || session.member_id === null) return undefined
+  const member = context.db.prepare('SELECT * FROM member WHERE id = ?').get(session.member_id) as
+    MemberRow | undefined
+  if (!member || member.client_id !== context.institution.clientId) return undefined
+  const username = context.credentials.UserName
+  if (username && username.toLowerCase() !== member.username.toLowerCase()) return undefined
+  return { member, session }
+}
+
+function payeeTypes(member: MemberRow): ReplyRecord {
+  return { individualpayeetype: payeeTypesOf(member) }
+}
+
+/** The `User` record of a step-2 reply: the level and whatever that level needs. */
+function userRecord(context: OperationContext, state: SignInState): ReplyRecord {
+  const level = levelOf(state.member, state.session)
+  const user: Record<string, ReplyRecord[keyof ReplyRecord]> = { level }
+  if (level === LEVEL.disclosure && state.member.pending_disclosure !== null) {
+    const text = productText(context.db, {
+      product: SERVER_PRODUCT,
+      language: 'EN',
+      page: DISCLOSURE_PAGE,
+      message: state.member.pending_disclosure,
+    })
+    user.disclosure = {
+      disclosure: Array.isArray(text) ? text.join('') : (text ?? ''),
+      disclosuretype: state.member.pending_disclosure,
+    }
+  }
+  if (level === LEVEL.answers) {
+    user.questions = {
+      tfaquestion: questionsOf(context.db, state.member.id).map((q) => ({ id: q.question_id, text: q.text })),
+    }
+  }
+  user.individualpayeetypes = payeeTypes(state.member)
+  return user
+}
+
+function refreshed(context: OperationContext, state: SignInState): SignInState {
+  const member = context.db.prepare('SELECT * FROM member WHERE id = ?').get(state.member.id) as MemberRow
+  const session = context.db
+    .prepare('SELECT * FROM session WHERE key = ?')
+    .get(state.session.key) as SessionRow
+  return { member, session }
+}
+
+/** The reply of a completed follow-up: "Complete" once nothing is outstanding. */
+function followUpReply(context: OperationContext, state: SignInState, note: string): OperationResult {
+  const now = refreshed(context, state)
+  const level = levelOf(now.member, now.session)
+  return ok(
+    {
+      Step: level === LEVEL.loggedIn ? 'Complete' : 'Step2',
+      User: { level, individualpayeetypes: payeeTypes(now.member) },
+    },
+    note,
+  )
+}
+
+async function answersAccepted(
+  context: OperationContext,
+  state: SignInState,
+  user: XmlRecord,
+): Promise<boolean> {
+  const asked = questionsOf(context.db, state.member.id)
+  const questions = paramRecord(user, 'questions')
+  const given = new Map<string, string>()
+  for (const entry of asList(questions?.TFAQuestion)) {
+    if (!isRecord(entry)) return false
+    const id = paramText(entry, 'id')
+    const answer = paramText(entry, 'text') ?? ''
+    if (id === undefined) return false
+    if (answer.trim() !== '') given.set(id, answer)
+  }
+  const minimum = settingNumber(context.db, context.institution.clientId, 'MinTFAQuestions', asked.length)
+  const required = Math.max(1, Math.min(asked.length, minimum))
+  if (given.size < required) return false
+  for (const [id, answer] of given) {
+    const question = asked.find((q) => q.question_id === id)
+    if (!question || !(await secretMatches(normaliseAnswer(answer), question.answer_hash))) return false
+  }
+  return true
+}
+
+async function validateAnswers(
+  context: OperationContext,
+  state: SignInState,
+  user: XmlRecord,
+): Promise<OperationResult> {
+  if (state.member.pending_disclosure !== null) return fail('130', undefined, 'answers before disclosure')
+  if (!(await answersAccepted(context, state, user))) return fail('200', undefined, 'answers wrong')
+  context.db.transaction(() => {
+    context.sessions.markAnswered(state.session.key)
+    context.db.prepare('UPDATE member SET has_answered_questions = 1 WHERE id = ?').run(state.member.id)
+  })()
+  return followUpReply(context, state, 'answers accepted')
+}
+
+function acceptDisclosure(context: OperationContext, state: SignInState, user: XmlRecord): OperationResult {
+  const disclosure = paramRecord(user, 'disclosure')
+  if (paramText(disclosure, 'accept') !== 'true') return fail('1', undefined, 'disclosure not accepted')
+  const pending = state.member.pending_disclosure
+  if (pending !== null) {
+    if (paramText(disclosure, 'disclosuretype') !== pending)
+      return fail('1', undefined, 'other disclosure type')
+    context.db.transaction(() => {
+      context.db.prepare('UPDATE member SET pending_disclosure = NULL WHERE id = ?').run(state.member.id)
+    })()
+  }
+  return followUpReply(context, state, 'disclosure accepted')
+}
+
+function passwordMeetsRules(context: OperationContext, password: string): boolean {
+  const clientId = context.institution.clientId
+  const min = settingNumber(context.db, clientId, 'MinimumPasswordLength', 6)
+  const max = settingNumber(context.db, clientId, 'MaximumPasswordLength', 32)
+  if (password.length < min || password.length > max) return false
+  const has = {
+    number: /\d/.test(password),
+    upper: /[A-Z]/.test(password),
+    lower: /[a-z]/.test(password),
+    symbol: /[^A-Za-z0-9]/.test(password),
+  }
+  switch (settingText(context.db, clientId, 'MinimumPasswordRequirements')) {
+    case 'NumberUppercaseLowercase':
+      return has.number && has.upper && has.lower
+    case 'NumberLetterSymbol':
+      return has.number && (has.upper || has.lower) && has.symbol
+    case 'NumberUppercaseLowercaseSymbol':
+      return has.number && has.upper && has.lower && has.symbol
+    default:
+      return has.number && (has.upper || has.lower)
+  }
+}
+
+async function newPassword(
+  context: OperationContext,
+  state: SignInState,
+  user: XmlRecord,
+): Promise<OperationResult> {
+  const level = levelOf(state.member, state.session)
+  if (level !== LEVEL.password && level !== LEVEL.loggedIn)
+    return fail('130', undefined, 'new password before sign-in')
+  const password = paramText(user, 'Password') ?? ''
+  if (!passwordMeetsRules(context, password)) return fail('203', undefined, 'new password refused')
+  const hash = await hashSecretAsync(password)
+  context.db.transaction(() => {
+    context.db
+      .prepare('UPDATE member SET password_hash = ?, must_change_password = 0 WHERE id = ?')
+      .run(hash, state.member.id)
+  })()
+  const now = refreshed(context, state)
+  return ok(
+    { User: { level: levelOf(now.member, now.session), individualpayeetypes: payeeTypes(now.member) } },
+    'password changed',
+  )
+}
+
+function checkChangePassword(context: OperationContext, state: SignInState): OperationResult {
+  // A device that was remembered after answering the questions skips them and asks only this.
+  if (levelOf(state.member, state.session) === LEVEL.answers && state.member.has_answered_questions) {
+    context.db.transaction(() => context.sessions.markAnswered(state.session.key))()
+  }
+  const now = refreshed(context, state)
+  return ok(
+    { User: { level: levelOf(now.member, now.session), individualpayeetypes: payeeTypes(now.member) } },
+    'check password change',
+  )
+}
+
+async function step2(context: OperationContext, loginsteps: XmlRecord): Promise<OperationResult> {
+  const state = signInState(context)
+  if (!state) return fail('102', undefined, 'Step2 without session')
+  if (state.member.is_blocked) return fail('121')
+  const user = paramRecord(loginsteps, 'User')
+  if (!user) return ok({ User: userRecord(context, state) }, `Step2 ${levelOf(state.member, state.session)}`)
+  const level = paramText(user, 'level')
+  if (paramText(user, 'Level') === LEVEL.password) return newPassword(context, state, user)
+  if (level === LEVEL.answers) return validateAnswers(context, state, user)
+  if (level === LEVEL.disclosure) return acceptDisclosure(context, state, user)
+  if (level === 'CheckChangePassword') return checkChangePassword(context, state)
+  return fail('1', undefined, 'Step2 unknown variant')
+}
+
+export const LOGIN_OPERATIONS: readonly Operation[] = [
+  {
+    name: 'Login',
+    access: 'open',
+    async handle(context) {
+      const loginsteps = paramRecord(context.params, 'loginsteps')
+      switch (paramText(loginsteps, 'Step')) {
+        case 'Step1':
+          return step1(context)
+        case 'Step2':
+          return step2(context, loginsteps!)
+        case 'ForgotPwd1':
+          return fail('4', undefined, 'ForgotPwd1 not offered')
+        default:
+          return fail('1', undefined, 'unknown Step')
+      }
+    },
+  },
+]

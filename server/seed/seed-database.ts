@@ -1,0 +1,213 @@
+// Writes the seed into an empty database. The expensive parts (password hashes, drawn images,
+// generated history) are prepared once per process and day, so resets between tests stay quick.
+import type { SandboxDb } from '../db'
+import { hashSecretAsync, normaliseAnswer } from '../secrets'
+import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { drawCheckBack, drawCheckFront } from './images.generator'
+import { clientSettingsSeed } from './institution.seed'
+import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
+import { TEXTS_SEED } from './texts.seed'
+
+interface PreparedAccount {
+  seed: AccountSeed
+  entries: (GeneratedEntry & { id: string })[]
+  currentCents: number
+  availableCents: number
+  summary: [string, string][]
+  images: { historyId: string; side: 'Front' | 'Back'; buffer: string }[]
+}
+
+interface PreparedMember {
+  seed: MemberSeed
+  passwordHash: string
+  answerHashes: string[]
+  accounts: PreparedAccount[]
+}
+
+export interface PreparedSeed {
+  day: string
+  members: PreparedMember[]
+  settings: ReturnType<typeof clientSettingsSeed>
+}
+
+let cache: Promise<PreparedSeed> | undefined
+let cachedDay: string | undefined
+
+function prepareAccount(account: AccountSeed, today: Date, nextHistoryId: () => string): PreparedAccount {
+  const history = generateHistory(account.history, today)
+  const isLoan = account.section === 'Loan'
+  const currentCents = history.currentCents
+  const availableCents =
+    account.creditLimitCents !== undefined
+      ? account.creditLimitCents - history.afterPendingCents
+      : isLoan
+        ? 0
+        : history.afterPendingCents
+  const entries = history.entries.map((entry) => ({ ...entry, id: nextHistoryId() }))
+  const images: PreparedAccount['images'] = []
+  for (const entry of entries) {
+    if (!entry.check) continue
+    const details = { ...entry.check, accountNumber: account.accountnumber }
+    images.push({ historyId: entry.id, side: 'Front', buffer: drawCheckFront(details).toString('base64') })
+    images.push({ historyId: entry.id, side: 'Back', buffer: drawCheckBack(details).toString('base64') })
+  }
+  const summary: [string, string][] = [
+    ['Account Number', `****${account.accountnumber.slice(-4)}`],
+    ['Current Balance', centsText(currentCents)],
+    ['Available Balance', centsText(availableCents)],
+    ...account.summary,
+  ]
+  return { seed: account, entries, currentCents, availableCents, summary, images }
+}
+
+async function prepare(today: Date): Promise<PreparedSeed> {
+  let historyCounter = 700000
+  const nextHistoryId = (): string => String(++historyCounter)
+  const members = await Promise.all(
+    MEMBERS_SEED.map(async (seed) => ({
+      seed,
+      passwordHash: await hashSecretAsync(seed.password),
+      answerHashes: await Promise.all(
+        seed.questions.map((question) => hashSecretAsync(normaliseAnswer(question.answer))),
+      ),
+      accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
+    })),
+  )
+  return { day: isoDate(today), members, settings: clientSettingsSeed() }
+}
+
+/**
+ * The seed's rows, made once per process and day: hashing every password and answer and drawing
+ * the check images is what takes the time, and resets between tests need not repeat it.
+ */
+export function prepareSeed(today = new Date()): Promise<PreparedSeed> {
+  const day = isoDate(today)
+  if (!cache || cachedDay !== day) {
+    cachedDay = day
+    cache = prepare(today)
+  }
+  return cache
+}
+
+export interface SeedOptions {
+  clientId: string
+  institutionName: string
+}
+
+/** Fills an empty database with the seed; the caller holds the transaction. */
+export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: PreparedSeed): void {
+  const today = new Date(`${prepared.day}T00:00:00`)
+  db.prepare('INSERT INTO institution (client_id, name) VALUES (?, ?)').run(
+    options.clientId,
+    options.institutionName,
+  )
+  const setting = db.prepare(
+    'INSERT INTO client_setting (client_id, position, key, value) VALUES (?, ?, ?, ?)',
+  )
+  prepared.settings.forEach(([key, value], position) =>
+    setting.run(options.clientId, position, key, JSON.stringify(value)),
+  )
+
+  const text = db.prepare(
+    'INSERT INTO product_text (product, language, page, message, value) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (const entry of TEXTS_SEED)
+    text.run(entry.product, 'EN', entry.page, entry.message, JSON.stringify(entry.value))
+
+  const member = db.prepare(
+    `INSERT INTO member (client_id, username, password_hash, is_blocked, pending_disclosure, asks_questions,
+       must_change_password, individual_payee_types) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const question = db.prepare(
+    'INSERT INTO security_question (member_id, position, question_id, text, answer_hash) VALUES (?, ?, ?, ?, ?)',
+  )
+  const profile = db.prepare('INSERT INTO profile (member_id, fields) VALUES (?, ?)')
+  const account = db.prepare(
+    `INSERT INTO account (id, member_id, position, section, may_debit, may_credit, datatext, accountnumber,
+       availablebalance_cents, currentbalance_cents, receiveestatements, applegs, accounttype, sharetype, suffix)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const summary = db.prepare(
+    'INSERT INTO account_summary (account_id, position, label, value) VALUES (?, ?, ?, ?)',
+  )
+  const history = db.prepare(
+    `INSERT INTO history (id, account_id, position, postdate, shortdescription, longdescription, amount_cents,
+       balance_cents, serial) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const image = db.prepare(
+    'INSERT INTO check_image (history_id, side, mime_type, buffer) VALUES (?, ?, ?, ?)',
+  )
+  const transfer = db.prepare(
+    `INSERT INTO pending_transfer (member_id, code, from_account_id, to_account_id, amount_cents, post_date,
+       payment_type, is_check_withdrawal, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  )
+
+  for (const entry of prepared.members) {
+    const seed = entry.seed
+    const memberId = Number(
+      member.run(
+        options.clientId,
+        seed.username,
+        entry.passwordHash,
+        seed.isBlocked ? 1 : 0,
+        seed.pendingDisclosure,
+        seed.asksQuestions ? 1 : 0,
+        seed.mustChangePassword ? 1 : 0,
+        JSON.stringify(seed.individualPayeeTypes),
+      ).lastInsertRowid,
+    )
+    seed.questions.forEach((q, position) =>
+      question.run(memberId, position, q.id, q.text, entry.answerHashes[position]),
+    )
+    profile.run(memberId, JSON.stringify(seed.profile))
+    entry.accounts.forEach((prepared, position) => {
+      const a = prepared.seed
+      account.run(
+        a.id,
+        memberId,
+        position,
+        a.section,
+        a.mayDebit ? 1 : 0,
+        a.mayCredit ? 1 : 0,
+        a.datatext,
+        a.accountnumber,
+        prepared.availableCents,
+        prepared.currentCents,
+        a.receiveestatements,
+        a.applegs === null ? null : JSON.stringify(a.applegs),
+        a.accounttype,
+        a.sharetype,
+        a.suffix,
+      )
+      prepared.summary.forEach(([label, value], index) => summary.run(a.id, index, label, value))
+      prepared.entries.forEach((h, index) =>
+        history.run(
+          h.id,
+          a.id,
+          index,
+          h.postdate,
+          h.shortdescription,
+          h.longdescription,
+          h.amountCents,
+          h.balanceCents,
+          h.check?.serial ?? null,
+        ),
+      )
+      for (const picture of prepared.images)
+        image.run(picture.historyId, picture.side, 'image/png', picture.buffer)
+    })
+    seed.pendingTransfers.forEach((t, index) => {
+      const postDate = new Date(today.getFullYear(), today.getMonth(), today.getDate() + t.inDays)
+      transfer.run(
+        memberId,
+        `S${memberId}${index}`,
+        t.fromAccountId,
+        t.toAccountId,
+        t.amountCents,
+        isoDate(postDate),
+        t.paymentType,
+        today.toISOString(),
+      )
+    })
+  }
+}

@@ -1,0 +1,138 @@
+// The institution's text catalogue: labels, hints, instructions, the custom footer and style.
+
+export interface TextSeed {
+  product: string
+  page: string
+  message: string
+  value: string | string[]
+}
+
+/** Texts the server keeps for itself (disclosures); served through the sign-in steps, not GetText. */
+export const SERVER_PRODUCT = 'Sandbox'
+export const DISCLOSURE_PAGE = 'Disclosure'
+
+export const TEXTS_SEED: readonly TextSeed[] = [
+  {
+    product: 'RV17',
+    page: 'loginError',
+    message: 'LogErrors',
+    value: [
+      'We could not sign you in.',
+      'The Access ID or Password you entered does not match our records. Please try again, or use Forgot Password.',
+      'Your online banking access is locked. Please call us at (603) 555-0100.',
+    ],
+  },
+  {
+    product: 'RV17',
+    page: 'newuser',
+    message: 'NewUserFields',
+    value: ['Last Name', 'Date of Birth', 'E-mail Address', 'Member Number', 'Last Four Digits of SSN'],
+  },
+  {
+    product: 'RV17',
+    page: 'defaultpage',
+    message: 'AccountHeadings',
+    value: [
+      'Account',
+      'Available',
+      'Current',
+      'Details',
+      'Share and Deposit Accounts',
+      'Loans and Credit Cards',
+    ],
+  },
+  {
+    product: 'RV29',
+    page: 'App',
+    message: 'AppFooter',
+    value:
+      '<p>Harbor Point Community Credit Union · <a href="https://www.example.org/contact">Contact us</a> · Federally insured by NCUA</p>',
+  },
+  {
+    product: 'RV29',
+    page: 'App',
+    message: 'Style',
+    value:
+      '<style>:root { --color-primary: #0b5c7a; --color-primary-strong: #084459; --color-accent: #2a9d8f; }' +
+      ' .custom-footer { font-size: 0.875rem; color: #4a5a6a; text-align: center; }' +
+      ' .custom-footer a { color: #0b5c7a; }</style>',
+  },
+  { product: 'RV29', page: 'App', message: 'ATMLocatorButton', value: 'Find an ATM or Branch' },
+  { product: 'RV29', page: 'loanApp', message: 'buttonText', value: 'Apply for a Loan' },
+  { product: 'RV29', page: 'loanApp', message: 'url', value: '/loanapp' },
+  {
+    product: 'RV29',
+    page: 'loanApp',
+    message: 'applicationInstructions',
+    value:
+      'Tell us about the loan you need. Applying takes about ten minutes and does not affect your credit score until you accept an offer.',
+  },
+  {
+    product: 'RV29',
+    page: 'loanApp',
+    message: 'submitInstructions',
+    value:
+      'Please review your application. By submitting it you authorize Harbor Point Community Credit Union to obtain your credit report.',
+  },
+  {
+    product: 'RV29',
+    page: 'loanApp',
+    message: 'confirmationInstructions',
+    value: 'Thank you! A loan officer will contact you within one business day.',
+  },
+  {
+    product: 'RV29',
+    page: 'Info',
+    message: 'AddressInfo',
+    value:
+      '<h3>Harbor Point Community Credit Union</h3><p>125 Wharf Street<br>Portsmouth, NH 03801</p>' +
+      '<p>Phone: <a href="tel:+16035550100">(603) 555-0100</a><br>Toll free: <a href="tel:+18005550199">(800) 555-0199</a></p>' +
+      '<p>Lobby: Monday to Friday 9:00 a.m. to 5:00 p.m., Saturday 9:00 a.m. to noon</p>' +
+      '<p>Routing number: 211274450</p>',
+  },
+  {
+    product: 'RV29',
+    page: 'RDC',
+    message: 'InactiveUser',
+    value: 'Mobile deposit is not yet active for your membership. Please call us at (603) 555-0100 to enrol.',
+  },
+  {
+    product: 'RV29',
+    page: 'RDC',
+    message: 'DepositSubmitted',
+    value:
+      'Your deposit has been received. Funds are usually available the next business day. Keep the check until the deposit posts.',
+  },
+  {
+    product: 'RV29',
+    page: 'RDC',
+    message: 'BackInstructions',
+    value:
+      'Sign the back of the check and write "For Mobile Deposit Only at Harbor Point CCU" below your signature.',
+  },
+  {
+    product: 'RV31',
+    page: 'newusertab',
+    message: 'PasswordHint',
+    value:
+      'Your password must be 8 to 32 characters long and include at least one number, one uppercase letter and one lowercase letter.',
+  },
+  {
+    product: 'RV31',
+    page: 'newusertab',
+    message: 'AccessIDHint',
+    value: 'Your Access ID is 6 to 12 letters and numbers. It is not your member number.',
+  },
+  {
+    product: SERVER_PRODUCT,
+    page: DISCLOSURE_PAGE,
+    message: 'OnlineBanking',
+    value:
+      '<h3>Online and Mobile Banking Agreement</h3>' +
+      '<p>This agreement covers your use of Harbor Point Community Credit Union online and mobile banking. ' +
+      'By selecting Accept you agree to receive disclosures electronically, to keep your Access ID and password confidential, ' +
+      'and to tell us at once if you believe someone has used them without your permission.</p>' +
+      '<p>Transfers scheduled before 6:00 p.m. Eastern on a business day are processed that day. ' +
+      'See the <a href="https://www.example.org/disclosures">full disclosures</a> for fees and limits.</p>',
+  },
+]

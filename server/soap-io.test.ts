@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { isNil } from '../src/service/soap/record'
+import { readEnvelope } from '../src/service/soap/xml'
+import { NIL, readSoapRequest, RequestRefused, writeSoapReply } from './soap-io'
+
+const read = (content: Parameters<typeof writeSoapReply>[0]['content']) => {
+  const parts = readEnvelope(
+    writeSoapReply({
+      namespace: 'urn:mobile-banking',
+      operation: 'Op',
+      sessionKey: 'k&1',
+      resultCode: '0',
+      content,
+    }),
+  )
+  const response = parts.bodyValue as Record<string, Record<string, unknown>>
+  return { header: parts.header, result: response.OpResult }
+}
+
+describe('writeSoapReply, read back by the app', () => {
+  it('writes a list of one as a single element and a longer list as repeated elements', () => {
+    expect(read({ Account: [{ id: '1' }] }).result.Content).toEqual({ Account: { id: '1' } })
+    expect(read({ Account: [{ id: '1' }, { id: '2' }] }).result.Content).toEqual({
+      Account: [{ id: '1' }, { id: '2' }],
+    })
+  })
+
+  it('writes nil so the app recognises it, and keeps texts that look like numbers', () => {
+    const content = read({ serial: NIL, amount: '007', limit: '10.10' }).result.Content as Record<
+      string,
+      unknown
+    >
+    expect(isNil(content.serial)).toBe(true)
+    expect(content).toMatchObject({ amount: '007', limit: '10.10' })
+  })
+
+  it('escapes markup in texts and always carries the session key header', () => {
+    const { header, result } = read({ string: '<p>A & B</p>' })
+    expect(result.Content).toEqual({ string: '<p>A & B</p>' })
+    expect(header.Credentials).toEqual({ SessionKey: 'k&1' })
+  })
+})
+
+describe('readSoapRequest', () => {
+  const envelope = (inner: string) =>
+    `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">${inner}</soap:Envelope>`
+
+  it('reads credentials with cleared fields as empty texts and no header as none', () => {
+    const withHeader = readSoapRequest(
+      envelope(
+        '<soap:Header><Credentials xmlns="urn:x"><UserName>demo</UserName><SessionKey/></Credentials></soap:Header><soap:Body><Login xmlns="urn:x"/></soap:Body>',
+      ),
+      1e6,
+    )
+    expect(withHeader.credentials).toEqual({ UserName: 'demo', SessionKey: '' })
+    expect(readSoapRequest(envelope('<soap:Body><Login/></soap:Body>'), 1e6).credentials).toBeUndefined()
+  })
+
+  it.each([
+    ['a DTD', '<!DOCTYPE a [<!ENTITY x "y">]>' + envelope('<soap:Body><Login/></soap:Body>'), 500],
+    ['broken XML', envelope('<soap:Body><Login>'), 500],
+    ['a document over the cap', envelope(`<soap:Body><Login>${'x'.repeat(200)}</Login></soap:Body>`), 413],
+  ])('refuses %s', (_, text, status) => {
+    expect(() => readSoapRequest(text, 150)).toThrow(RequestRefused)
+    try {
+      readSoapRequest(text, 150)
+    } catch (error) {
+      expect((error as RequestRefused).status).toBe(status)
+    }
+  })
+})

@@ -1,0 +1,193 @@
+// Test support for screens and services: a scripted SOAP server, the root state and the fakes, wired
+// as the composition root wires them. Not a test file itself.
+import { RecordingNavigator } from '../app/navigator'
+import { createRootState, initialiseRoot, type RootState } from '../app/root-state'
+import { SpinnerScreen } from '../app/spinner'
+import { createFakePlatform, type DeviceTexts, type FAKE_DEVICES, type FakePlatform } from '../platform/fake/fake-platform'
+import { VantrelSettings } from '../service/client-settings.service'
+import { createProcessWide, type ProcessWide } from '../service/process-wide'
+import { API_ERRORS } from '../service/result-codes'
+import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { Soap, type SoapReply } from '../service/soap/soap'
+import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../service/soap/transport'
+import { escapeXml, readEnvelope, type WireRecord } from '../service/soap/xml'
+import { ProdText } from '../service/texts.service'
+import { Profile } from './profile.service'
+import { Session } from './session.service'
+
+export const TEST_NAMESPACE = 'urn:test-bank'
+export const TEST_CLIENT_ID = 'CLIENT0001'
+const TEST_AUTH_KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
+const TEST_IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'
+
+/** A reply element: text, a record of children, a list (written as repeated elements) or null (nil). */
+export type ReplyValue = string | null | readonly ReplyValue[] | { readonly [name: string]: ReplyValue | undefined }
+
+function replyXml(name: string, value: ReplyValue | undefined): string {
+  if (value === undefined) return ''
+  if (value === null) return `<${name} xsi:nil="true"/>`
+  if (Array.isArray(value)) return (value as readonly ReplyValue[]).map((entry) => replyXml(name, entry)).join('')
+  if (typeof value === 'string') return `<${name}>${escapeXml(value)}</${name}>`
+  const members = Object.entries(value as Record<string, ReplyValue | undefined>)
+  return `<${name}>${members.map(([child, v]) => replyXml(child, v)).join('')}</${name}>`
+}
+
+/** A whole reply envelope whose header carries `sessionKey`. */
+export function replyEnvelope(operation: string, result: Record<string, ReplyValue | undefined>, sessionKey: string): string {
+  const members = Object.entries(result).map(([name, value]) => replyXml(name, value)).join('')
+  return (
+    `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">` +
+    `<soap:Header><Credentials xmlns="${TEST_NAMESPACE}"><SessionKey>${escapeXml(sessionKey)}</SessionKey></Credentials></soap:Header>` +
+    `<soap:Body><${operation}Response xmlns="${TEST_NAMESPACE}"><${operation}Result>${members}</${operation}Result>` +
+    `</${operation}Response></soap:Body></soap:Envelope>`
+  )
+}
+
+export interface SentCall {
+  operation: string
+  /** The request's Credentials header as the server reads it. */
+  credentials: XmlRecord
+  /** The operation element's content. */
+  params: XmlNode
+}
+
+/** A reply held back until the test releases it, to order overlapping calls. */
+export interface HeldReply {
+  reply(result: Record<string, ReplyValue | undefined>, sessionKey?: string): void
+  fail(): void
+}
+
+type Answer = () => Promise<HttpReply>
+
+/**
+ * The institution's server as a script: each operation answers from its own queue, in order; an
+ * operation with nothing queued fails as an unreachable server would.
+ */
+export class ScriptedServer implements HttpTransport {
+  readonly sent: SentCall[] = []
+  /** The session key replies carry unless a reply names its own. */
+  sessionKey = 'SESSION-1'
+  private readonly queues = new Map<string, Answer[]>()
+
+  reply(operation: string, result: Record<string, ReplyValue | undefined>, sessionKey = this.sessionKey): this {
+    return this.queue(operation, async () => ({ status: 200, text: replyEnvelope(operation, result, sessionKey) }))
+  }
+
+  /** The next call of `operation` gets no reply (no connection). */
+  unreachable(operation: string): this {
+    return this.queue(operation, () => Promise.reject(new TransportFailure('network', 'connection refused')))
+  }
+
+  hold(operation: string): HeldReply {
+    let release: (answer: Answer) => void = () => undefined
+    const gate = new Promise<Answer>((resolve) => (release = resolve))
+    this.queue(operation, async () => (await gate)())
+    return {
+      reply: (result, sessionKey = this.sessionKey) =>
+        release(async () => ({ status: 200, text: replyEnvelope(operation, result, sessionKey) })),
+      fail: () => release(() => Promise.reject(new TransportFailure('network', 'connection lost'))),
+    }
+  }
+
+  calls(operation: string): SentCall[] {
+    return this.sent.filter((call) => call.operation === operation)
+  }
+
+  async post(request: HttpRequest): Promise<HttpReply> {
+    const operation = request.headers.SOAPAction.replace(/^"|"$/g, '').split('/').pop() ?? ''
+    const envelope = readEnvelope(request.body)
+    const credentials = envelope.header.Credentials
+    this.sent.push({ operation, credentials: isRecord(credentials) ? credentials : {}, params: envelope.bodyValue })
+    const next = this.queues.get(operation)?.shift()
+    if (!next) throw new TransportFailure('network', `nothing scripted for ${operation}`)
+    return next()
+  }
+
+  private queue(operation: string, answer: Answer): this {
+    const list = this.queues.get(operation) ?? []
+    list.push(answer)
+    this.queues.set(operation, list)
+    return this
+  }
+}
+
+/** The SOAP service, counting calls in flight so a test can wait until all have been answered. */
+export class TrackedSoap extends Soap {
+  inFlight = 0
+  override async invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+    this.inFlight += 1
+    try {
+      return await super.invoke(method, headers, params)
+    } finally {
+      this.inFlight -= 1
+    }
+  }
+}
+
+const API_ERRORS_AS_BUILT = { ...API_ERRORS }
+
+/** Puts the shared result-code table back as built (the sign-in texts reword it in place). */
+export function restoreApiErrors(): void {
+  for (const key of Object.keys(API_ERRORS)) delete API_ERRORS[key]
+  Object.assign(API_ERRORS, API_ERRORS_AS_BUILT)
+}
+
+export interface Testbed {
+  server: ScriptedServer
+  soap: TrackedSoap
+  root: RootState
+  processWide: ProcessWide
+  platform: FakePlatform
+  navigator: RecordingNavigator
+  spinner: SpinnerScreen
+  prodText: ProdText
+  profile: Profile
+  session: Session
+  settings: VantrelSettings
+  /** Resolves once every SOAP call started so far, and those they started, have been answered and handled. */
+  settle(): Promise<void>
+}
+
+// Real timers only: a test that fakes setTimeout cannot settle.
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+export function createTestbed(device: keyof typeof FAKE_DEVICES | DeviceTexts = 'android'): Testbed {
+  const platform = createFakePlatform(device)
+  const server = new ScriptedServer()
+  const root = createRootState()
+  const processWide = createProcessWide()
+  initialiseRoot(root, {
+    config: {
+      Environment: 'Test',
+      ProdApi: 'https://bank.test/prod',
+      TestApi: 'https://bank.test/soap',
+      ClientID: TEST_CLIENT_ID,
+      ChannelType: 'Mobile',
+      APIVendorID: 'VENDOR',
+    },
+    processWide,
+    now: () => 1766451200000,
+    drawIV: () => TEST_IV,
+  })
+  const soap = new TrackedSoap(
+    root,
+    { namespace: TEST_NAMESPACE, authKey: TEST_AUTH_KEY, timeoutMs: 1000, maxReplyBytes: 1 << 20 },
+    server,
+    platform.log,
+  )
+  const navigator = new RecordingNavigator()
+  const spinner = new SpinnerScreen()
+  spinner.attach(true)
+  const prodText = new ProdText(soap)
+  const profile = new Profile(soap, () => root.apiErrors)
+  const session = new Session({ soap, root, processWide, prodText, profile, spinner, navigator, log: platform.log })
+  const settings = new VantrelSettings(session, processWide, platform)
+  async function settle(): Promise<void> {
+    // Quiet for a few turns in a row: a handled reply may start the next call within a microtask.
+    for (let quiet = 0, turns = 0; quiet < 3 && turns < 500; turns++) {
+      await macrotask()
+      quiet = soap.inFlight === 0 ? quiet + 1 : 0
+    }
+  }
+  return { server, soap, root, processWide, platform, navigator, spinner, prodText, profile, session, settings, settle }
+}
