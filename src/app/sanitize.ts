@@ -21,13 +21,29 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (data.attrName === 'href' && !LINK.test(data.attrValue.trim())) data.keepAttr = false
     if (data.attrName === 'src' && !IMAGE_DATA.test(data.attrValue.trim())) data.keepAttr = false
   })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return
+    // A picture with nothing left to show goes; one without a description is decoration.
+    if (!node.hasAttribute('src')) node.remove()
+    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+  })
   return purifier
+}
+
+/**
+ * Takes handlers, style attributes and style elements out of the text before it is parsed at all:
+ * even an inert parse of them counts against the page's policy.
+ */
+export function defuse(markup: string): string {
+  return markup
+    .replace(/<style\b[\s\S]*?(?:<\/style\s*>|$)/gi, '')
+    .replace(/([\s/"'`])(on[a-z]+|style)(\s*=)/gi, '$1data-removed-$2$3')
 }
 
 /** Server markup made safe to show: formatting and links kept; scripts, handlers, styles and other addresses gone. */
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return ''
-  return instance().sanitize(markup, {
+  return instance().sanitize(defuse(markup), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
