@@ -59,9 +59,18 @@ export interface HeldReply {
 
 type Answer = () => Promise<HttpReply>
 
+const operationName = (scripted: string): string => scripted.split(' ')[0]
+
+function keyOf(call: SentCall): string {
+  const message = isRecord(call.params) ? call.params.messageName : undefined
+  return typeof message === 'string' ? `${call.operation} ${message}` : call.operation
+}
+
 /**
  * The institution's server as a script: each operation answers from its own queue, in order; an
- * operation with nothing queued fails as an unreachable server would.
+ * operation with nothing queued fails as an unreachable server would. A text is scripted by its
+ * message as well ("GetText AppFooter"), since a screen fetches several texts at once and the seal
+ * makes the order in which their requests arrive unpredictable.
  */
 export class ScriptedServer implements HttpTransport {
   readonly sent: SentCall[] = []
@@ -70,7 +79,8 @@ export class ScriptedServer implements HttpTransport {
   private readonly queues = new Map<string, Answer[]>()
 
   reply(operation: string, result: Record<string, ReplyValue | undefined>, sessionKey = this.sessionKey): this {
-    return this.queue(operation, async () => ({ status: 200, text: replyEnvelope(operation, result, sessionKey) }))
+    const name = operationName(operation)
+    return this.queue(operation, async () => ({ status: 200, text: replyEnvelope(name, result, sessionKey) }))
   }
 
   /** The next call of `operation` gets no reply (no connection). */
@@ -84,21 +94,23 @@ export class ScriptedServer implements HttpTransport {
     this.queue(operation, async () => (await gate)())
     return {
       reply: (result, sessionKey = this.sessionKey) =>
-        release(async () => ({ status: 200, text: replyEnvelope(operation, result, sessionKey) })),
+        release(async () => ({ status: 200, text: replyEnvelope(operationName(operation), result, sessionKey) })),
       fail: () => release(() => Promise.reject(new TransportFailure('network', 'connection lost'))),
     }
   }
 
+  /** What was sent to `operation` ("GetText" or "GetText AppFooter"), in order. */
   calls(operation: string): SentCall[] {
-    return this.sent.filter((call) => call.operation === operation)
+    return this.sent.filter((call) => call.operation === operation || keyOf(call) === operation)
   }
 
   async post(request: HttpRequest): Promise<HttpReply> {
     const operation = request.headers.SOAPAction.replace(/^"|"$/g, '').split('/').pop() ?? ''
     const envelope = readEnvelope(request.body)
     const credentials = envelope.header.Credentials
-    this.sent.push({ operation, credentials: isRecord(credentials) ? credentials : {}, params: envelope.bodyValue })
-    const next = this.queues.get(operation)?.shift()
+    const call: SentCall = { operation, credentials: isRecord(credentials) ? credentials : {}, params: envelope.bodyValue }
+    this.sent.push(call)
+    const next = this.queues.get(keyOf(call))?.shift() ?? this.queues.get(operation)?.shift()
     if (!next) throw new TransportFailure('network', `nothing scripted for ${operation}`)
     return next()
   }

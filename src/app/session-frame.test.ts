@@ -1,0 +1,304 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ClientSettings } from '../service/process-wide'
+import { API_ERRORS } from '../service/result-codes'
+import { createTestbed, type HeldReply, type ReplyValue, type Testbed } from '../session/testing'
+import { EventHub, type RootEvents, type RouteChange } from './events'
+import { IdleWatcher, type Timers } from './idle-watcher'
+import { removecolon, SessionFrame } from './session-frame.screen'
+
+/** Timers that run only when the test says so. */
+class HeldTimers implements Timers {
+  readonly pending = new Map<number, { run: () => void; ms: number }>()
+  private next = 1
+  setTimeout(run: () => void, ms: number): unknown {
+    this.pending.set(this.next, { run, ms })
+    return this.next++
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number)
+  }
+  setInterval(run: () => void, ms: number): unknown {
+    return this.setTimeout(run, ms)
+  }
+  clearInterval(handle: unknown): void {
+    this.clearTimeout(handle)
+  }
+  fireAll(): void {
+    const due = [...this.pending.values()]
+    this.pending.clear()
+    for (const timer of due) timer.run()
+  }
+}
+
+const change = (toPath: string): RouteChange => ({ toPath, fromPath: '/landing', toPattern: toPath, fromPattern: '/landing' })
+const text = (value: ReplyValue) => ({ ResultCode: '0', Content: { string: value } })
+const settingsReply = (client: Record<string, string>) => ({ ResultCode: '0', Content: { Client: client } })
+
+function setup() {
+  const t = createTestbed()
+  const timers = new HeldTimers()
+  const idle = new IdleWatcher({ warn: () => undefined, end: () => undefined, timeout: () => undefined }, timers)
+  const events = new EventHub<RootEvents>()
+  const frame = new SessionFrame({
+    config: { HomePage: 'https://www.example.org/', ATMFinderURL: 'https://www.example.org/atm', ClientName: 'Harbor Point' },
+    root: t.root,
+    processWide: t.processWide,
+    settings: t.settings,
+    session: t.session,
+    prodText: t.prodText,
+    storage: t.platform.storage,
+    log: t.platform.log,
+    navigator: t.navigator,
+    idle,
+    timers,
+    events,
+  })
+  return { t, timers, idle, events, frame, state: frame.state }
+}
+
+/** Settings already fetched for this frame, so a route change only applies them and fetches texts. */
+function withSettings(t: Testbed, frame: SessionFrame, settings: ClientSettings): void {
+  t.processWide.ClientSettings = settings
+  frame.state.GotClientSettings = true
+}
+
+describe('session frame: applying the client settings', () => {
+  it('names a "Financial Institution" with the standard footer when no settings can be had', async () => {
+    const { t, frame, state } = setup()
+    t.server.unreachable('Login')
+    frame.GetClient()
+    await t.settle()
+    expect(state).toMatchObject({ FIType: 'Financial Institution', useCustomFooter: false, url: 'https://www.example.org/' })
+    expect(t.processWide.FIType).toBe('Financial Institution')
+    expect(t.root.FIType).toBe('Financial Institution')
+    expect(t.platform.log.lines).toContain(API_ERRORS['-1'])
+  })
+
+  it.each<[string, Record<string, string>, { FIType: string; idleSeconds: number; min: number; max: number; prompt: string }]>([
+    ['IsBank "true"', { IsBank: 'true' }, { FIType: 'Bank', idleSeconds: 900, min: 6, max: 32, prompt: 'Access ID' }],
+    ['IsBank "false"', { IsBank: 'false', UsernamePrompt: 'LoginID' }, { FIType: 'Credit Union', idleSeconds: 900, min: 6, max: 32, prompt: 'Login ID' }],
+    [
+      'no IsBank, a time-out and password bounds',
+      { SessionTimeout: '5', MinimumPasswordLength: '8', MaximumPasswordLength: '20' },
+      { FIType: 'Credit Union', idleSeconds: 300, min: 8, max: 20, prompt: 'Access ID' },
+    ],
+  ])('fresh settings with %s', async (_case, client, expected) => {
+    const { t, frame, state, idle } = setup()
+    t.server.reply('Login', settingsReply(client))
+    frame.GetClient()
+    await t.settle()
+    expect(state).toMatchObject({ FIType: expected.FIType, usernamePrompt: expected.prompt, GotClientSettings: true })
+    expect(t.processWide.FIType).toBe(expected.FIType)
+    expect(idle.idleSeconds).toBe(expected.idleSeconds)
+    expect([state.MinimumPasswordLength, state.MaximumPasswordLength]).toEqual([expected.min, expected.max])
+    expect([t.processWide.MinimumPasswordLength, t.processWide.MaximumPasswordLength]).toEqual([expected.min, expected.max])
+  })
+
+  it('applies the saved settings before the server answers', () => {
+    const { t, frame, state } = setup()
+    t.platform.storage.setItem('ClientSettings', JSON.stringify({ IsBank: 'true' }))
+    t.server.hold('Login')
+    frame.GetClient()
+    expect(state.FIType).toBe('Bank')
+  })
+})
+
+describe('session frame: footer and style', () => {
+  it.each<[string, Record<string, string>, (t: Testbed) => void, { useCustomFooter: boolean; customFooter: string | undefined; stored: string | null }]>([
+    ['a custom footer', { VantrelCustomizableFooters: 'true' }, (t) => t.server.reply('GetText AppFooter', text('<p>Call 555-0100</p>')), { useCustomFooter: true, customFooter: '<p>Call 555-0100</p>', stored: '<p>Call 555-0100</p>' }],
+    ['an empty custom footer', { VantrelCustomizableFooters: 'true' }, (t) => t.server.reply('GetText AppFooter', text('')), { useCustomFooter: true, customFooter: '', stored: '' }],
+    ['a failed footer fetch', { VantrelCustomizableFooters: 'true' }, (t) => t.server.reply('GetText AppFooter', { ResultCode: '3' }), { useCustomFooter: false, customFooter: undefined, stored: null }],
+    ['custom footers off', { VantrelCustomizableFooters: 'false' }, () => undefined, { useCustomFooter: false, customFooter: undefined, stored: null }],
+  ])('%s', async (_case, client, script, expected) => {
+    const { t, frame, state } = setup()
+    t.server.reply('Login', settingsReply(client))
+    script(t)
+    frame.GetClient()
+    await t.settle()
+    expect({ useCustomFooter: state.useCustomFooter, customFooter: state.customFooter }).toEqual({
+      useCustomFooter: expected.useCustomFooter,
+      customFooter: expected.customFooter,
+    })
+    expect(t.platform.storage.getItem('customFooter')).toBe(expected.stored)
+    expect(t.platform.storage.getItem('useCustomFooter')).toBe(expected.stored === null ? null : 'true')
+    if (client.VantrelCustomizableFooters !== 'true') expect(t.server.calls('GetText AppFooter')).toEqual([])
+  })
+
+  it('shows the stored footer and style at once on a later start, before anything is fetched', () => {
+    const { t, frame, state } = setup()
+    t.platform.storage.setItem('ClientSettings', JSON.stringify({ VantrelCustomizableFooters: 'true' }))
+    t.platform.storage.setItem('useCustomFooter', 'true')
+    t.platform.storage.setItem('customFooter', '<p>Saved footer</p>')
+    t.platform.storage.setItem('customStyles', '<style>h1{color:navy}</style>')
+    t.server.hold('Login')
+    t.server.hold('GetText AppFooter')
+    frame.GetClient()
+    expect(state).toMatchObject({ useCustomFooter: true, customFooter: '<p>Saved footer</p>', customStyles: '<style>h1{color:navy}</style>' })
+  })
+
+  it.each<[string, (t: Testbed) => void, string]>([
+    ['a style text replaces the stored one', (t) => t.server.reply('GetText Style', text('<style>p{margin:0}</style>')), '<style>p{margin:0}</style>'],
+    ['an empty style text keeps the stored one', (t) => t.server.reply('GetText Style', text('')), '<style>h1{color:navy}</style>'],
+    ['a failed style fetch keeps the stored one', (t) => t.server.reply('GetText Style', { ResultCode: '3' }), '<style>h1{color:navy}</style>'],
+  ])('%s', async (_case, script, styles) => {
+    const { t, frame, state } = setup()
+    t.platform.storage.setItem('customStyles', '<style>h1{color:navy}</style>')
+    withSettings(t, frame, { IsBank: 'true' })
+    script(t)
+    frame.routeChangeStart(change('/accounts'))
+    await t.settle()
+    expect(state.customStyles).toBe(styles)
+    expect(t.platform.storage.getItem('customStyles')).toBe(styles)
+    expect(state.alreadyGotStyle).toBe(true)
+  })
+
+  it('fetches footer and style again at every route change', async () => {
+    const { t, frame } = setup()
+    withSettings(t, frame, { VantrelCustomizableFooters: 'true' })
+    const counts: number[][] = []
+    for (const path of ['/accounts', '/transfers/new']) {
+      t.server.reply('GetText AppFooter', text('<p>F</p>')).reply('GetText AppFooter', text('<p>F</p>'))
+      frame.routeChangeStart(change(path))
+      await t.settle()
+      counts.push([t.server.calls('GetText AppFooter').length, t.server.calls('GetText Style').length])
+    }
+    // The check applies the settings and fetches; the settings then resolve before that reply, so
+    // the second activation fetches once more.
+    expect(counts).toEqual([
+      [2, 2],
+      [4, 4],
+    ])
+    expect(t.server.calls('Login')).toEqual([])
+    expect(t.server.calls('GetText AppFooter')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'AppFooter' })
+    expect(t.server.calls('GetText Style')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'Style' })
+  })
+
+  it.each<[string, (stale: HeldReply[]) => void, { useCustomFooter: boolean; customFooter: string }]>([
+    ['a stale footer arriving last is shown', (stale) => stale.forEach((held) => held.reply(text('<p>Old</p>'))), { useCustomFooter: true, customFooter: '<p>Old</p>' }],
+    ['a stale failure arriving last shows the standard footer and throws nothing', (stale) => stale.forEach((held) => held.fail()), { useCustomFooter: false, customFooter: '<p>New</p>' }],
+  ])('overlapping route changes: %s', async (_case, finishStale, expected) => {
+    const { t, frame, state } = setup()
+    withSettings(t, frame, { VantrelCustomizableFooters: 'true' })
+    const stale = [t.server.hold('GetText AppFooter'), t.server.hold('GetText AppFooter')]
+    frame.routeChangeStart(change('/accounts'))
+    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(2))
+    const fresh = [t.server.hold('GetText AppFooter'), t.server.hold('GetText AppFooter')]
+    frame.routeChangeStart(change('/transfers/new'))
+    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(4))
+
+    fresh.forEach((held) => held.reply(text('<p>New</p>')))
+    await vi.waitFor(() => expect(state.customFooter).toBe('<p>New</p>'))
+    finishStale(stale)
+    await t.settle()
+    expect({ useCustomFooter: state.useCustomFooter, customFooter: state.customFooter }).toEqual(expected)
+  })
+})
+
+describe('session frame: route changes, timer and registration labels', () => {
+  it('a route change marks the settings as being fetched, fetches them, and raises a sign-in towards "/sessions"', async () => {
+    const { t, frame, events, state } = setup()
+    const loginRequired = vi.fn()
+    events.on('event:loginRequired', loginRequired)
+    frame.startForPage('/landing')
+    state.alreadyGotFooter = true
+    state.alreadyGotStyle = true
+    t.server.reply('Login', settingsReply({ IsBank: 'true' }))
+    events.emit('routeChangeStart', change('/accounts'))
+    expect(t.root.GettingClientSettings).toBe(true)
+    expect([state.alreadyGotFooter, state.alreadyGotStyle]).toEqual([false, false])
+    expect(loginRequired).not.toHaveBeenCalled()
+    await t.settle()
+    expect(t.server.calls('Login')).toHaveLength(1)
+
+    events.emit('routeChangeStart', change('/sessions'))
+    expect(loginRequired).toHaveBeenCalledOnce()
+    frame.dispose()
+  })
+
+  it.each([
+    ['not yet fetching', false, 1],
+    ['already fetching', true, 0],
+  ])('the 8000 ms timer and a route change success fetch only when %s', async (_case, fetching, fetches) => {
+    const { t, frame, timers, events, idle } = setup()
+    idle.watch()
+    t.root.GettingClientSettings = fetching
+    frame.startForPage('/landing')
+    expect(idle.state.phase).toBe('stopped')
+    expect([...timers.pending.values()].map((timer) => timer.ms)).toEqual([8000])
+    await t.settle()
+    expect(t.server.calls('Login')).toHaveLength(0)
+    timers.fireAll()
+    await t.settle()
+    expect(t.root.GettingClientSettings).toBe(true)
+    expect(t.server.calls('Login')).toHaveLength(fetches)
+    events.emit('routeChangeSuccess', change('/accounts'))
+    await t.settle()
+    expect(t.server.calls('Login')).toHaveLength(fetches)
+  })
+
+  it('fetches at once when created on "/sessions", and a route change success fetches when nothing has', async () => {
+    const { t, frame, events } = setup()
+    frame.startForPage('/sessions')
+    await t.settle()
+    expect(t.server.calls('Login')).toHaveLength(1)
+    events.emit('routeChangeSuccess', change('/landing'))
+    await t.settle()
+    expect(t.server.calls('Login')).toHaveLength(2)
+  })
+
+  it('stops following route changes and drops its timer when disposed', async () => {
+    const { t, frame, timers, events } = setup()
+    frame.startForPage('/landing')
+    frame.dispose()
+    events.emit('routeChangeStart', change('/accounts'))
+    expect(timers.pending.size).toBe(0)
+    await t.settle()
+    expect(t.server.sent).toEqual([])
+  })
+
+  it.each<[string, (t: Testbed) => void, { InfoOneLabel: string; InfoOneMinLength: string; InfoOneMaxLength: string }]>([
+    ['"Account Number:" fourth', (t) => t.server.reply('GetText NewUserFields', text(['Access ID:', 'Password:', 'E-mail:', 'Account Number:'])), { InfoOneLabel: 'Account Number:', InfoOneMinLength: '1', InfoOneMaxLength: '25' }],
+    ['"Member Number:" fourth', (t) => t.server.reply('GetText NewUserFields', text(['a', 'b', 'c', 'Member Number:', 'e'])), { InfoOneLabel: 'Member Number:', InfoOneMinLength: '1', InfoOneMaxLength: '9' }],
+    ['the standard label fourth', (t) => t.server.reply('GetText NewUserFields', text(['a', 'b', 'c', 'SSN/Tax ID#:'])), { InfoOneLabel: 'SSN/Tax ID#:', InfoOneMinLength: '9', InfoOneMaxLength: '9' }],
+    ['only three entries', (t) => t.server.reply('GetText NewUserFields', text(['a', 'b', 'Account Number:'])), { InfoOneLabel: 'SSN/Tax ID#:', InfoOneMinLength: '9', InfoOneMaxLength: '9' }],
+    ['one text', (t) => t.server.reply('GetText NewUserFields', text('Account Number:')), { InfoOneLabel: 'SSN/Tax ID#:', InfoOneMinLength: '9', InfoOneMaxLength: '9' }],
+    ['a failed fetch', (t) => t.server.reply('GetText NewUserFields', { ResultCode: '3' }), { InfoOneLabel: 'SSN/Tax ID#:', InfoOneMinLength: '9', InfoOneMaxLength: '9' }],
+  ])('"/users/new" with %s', async (_case, script, expected) => {
+    const { t, frame, state } = setup()
+    script(t)
+    frame.routeChangeStart(change('/users/new'))
+    await t.settle()
+    expect(state).toMatchObject(expected)
+    expect(t.server.calls('GetText NewUserFields').map((call) => call.params)).toEqual([
+      { product: 'RV17', language: 'EN', pageName: 'newuser', messageName: 'NewUserFields' },
+    ])
+  })
+
+  it('asks for the registration labels only while the first label is the standard one', async () => {
+    const { t, frame, state } = setup()
+    state.InfoOneLabel = 'Account Number:'
+    frame.loginfields()
+    await t.settle()
+    expect(t.server.calls('GetText NewUserFields')).toEqual([])
+  })
+
+  it.each<[string | undefined, string | undefined]>([
+    ['SSN/Tax ID#:', 'SSN/Tax ID#'],
+    ['Account: Number:', 'Account Number:'],
+    ['No colon', 'No colon'],
+    [undefined, undefined],
+  ])('removecolon(%s)', (input, output) => {
+    expect(removecolon(input)).toBe(output)
+  })
+
+  it('logout signs out and goes to "/"; the home shortcut goes to "/home"', () => {
+    const { t, frame } = setup()
+    t.root.api_credentials.SessionKey = 'KEY-1'
+    const event = { preventDefault: vi.fn() }
+    frame.logout(event)
+    expect(t.root.api_credentials.SessionKey).toBe('')
+    frame.goToHome(event)
+    expect(t.navigator.visited).toEqual(['/', '/home'])
+    expect(event.preventDefault).toHaveBeenCalledTimes(2)
+  })
+})
