@@ -14,7 +14,15 @@ function institution(): Plugin {
     name: 'institution',
     config(_, env) {
       isBuild = env.command === 'build'
-      return { define: { __BUILD_CONFIG__: JSON.stringify(loaded.config) } }
+      return {
+        define: {
+          __BUILD_CONFIG__: JSON.stringify(loaded.config),
+          // Only the Composition API is used; leaving the rest out keeps the first load small.
+          __VUE_OPTIONS_API__: 'false',
+          __VUE_PROD_DEVTOOLS__: 'false',
+          __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+        },
+      }
     },
     configureServer(server) {
       server.middlewares.use(`/${LOGO_FILE}`, (_req, res) => {
@@ -46,6 +54,8 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2022',
     chunkSizeWarningLimit: 300,
+    // Every engine the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 })

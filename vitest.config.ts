@@ -10,7 +10,7 @@ export default defineConfig({
   define: { __BUILD_CONFIG__: JSON.stringify(loadInstitution().config) },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/contract/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/contract/**/*.test.ts', 'tests/build/**/*.test.ts'],
     pool: 'threads',
     testTimeout: 20000,
     reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],

@@ -11,19 +11,14 @@ import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
 import { createAppRouter } from './router'
 import type { BaseServices, Services } from './services'
-import { createTransferServices } from '../transfers/register'
 import { SessionFrame } from './session-frame.screen'
 import { SpinnerScreen } from './spinner'
-import { Account, AccountHistory } from '../accounts/account.service'
-import { DataStore } from '../accounts/data-store.service'
 import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
 import { ProdText } from '../service/texts.service'
-import { Fingerprint } from '../session/fingerprint.service'
-import { OAuth } from '../session/oauth.service'
 import { Profile } from '../session/profile.service'
 import { Session } from '../session/session.service'
 import type { Platform } from '../platform/ports'
@@ -105,7 +100,6 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const frame = new SessionFrame({
     config, root, processWide, settings, session, prodText, storage: platform.storage, log: platform.log, navigator, idle, timers, events,
   })
-  const table = () => root.apiErrors
   const base: BaseServices = {
     Soap: soap,
     Http: http,
@@ -115,15 +109,19 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
     VantrelSettings: settings,
     LocalStorage: new LocalStorage(root, processWide, platform),
     IdleWatcher: idle,
-    Fingerprint: new Fingerprint(platform, processWide, root, config),
-    OAuth: new OAuth(soap),
-    Account: new Account(soap, table),
-    AccountHistory: new AccountHistory(soap, table),
-    DataStore: new DataStore(soap, table),
     Frame: frame,
   }
-  const services: Services = { ...base, ...createTransferServices({ base, root, processWide, platform }) }
-  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers }
+  // Filled in with the feature services as soon as they have loaded; no route past sign-in opens before.
+  const services = base as Services
+  let features: Promise<void> | undefined
+  const loadFeatures = (): Promise<void> =>
+    (features ??= import('./features').then(({ createFeatureServices }) => {
+      Object.assign(services, createFeatureServices({ config, base, root, processWide, platform }))
+    }))
+  router.beforeEach(async (to) => {
+    if (to.path !== '/landing' && to.path !== '/sessions') await loadFeatures()
+  })
+  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers, featuresReady: loadFeatures }
 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)
@@ -136,5 +134,6 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   frame.startForPage(router.currentRoute.value.path)
   await router.isReady()
   app.mount(mountPoint)
+  void loadFeatures()
   return context
 }

@@ -20,6 +20,8 @@ export interface AppContext {
   platform: Platform
   events: EventHub<RootEvents>
   timers: Timers
+  /** Resolves once the feature services are in `services` (every route past sign-in waits for it). */
+  featuresReady: () => Promise<void>
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context')

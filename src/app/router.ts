@@ -10,7 +10,7 @@ export function tableRoutes(): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => ({
     path: row.path,
     component: VIEWS[row.path] ?? Placeholder,
-    meta: { screen: row.screen, logic: row.logic },
+    meta: { screen: row.screen },
   }))
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
   return routes

@@ -1,5 +1,5 @@
 // The one sanitiser for every piece of markup the server supplies, and the one filter for its style.
-import DOMPurify from 'dompurify'
+import type { DOMPurify } from 'dompurify'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'address', 'b', 'blockquote', 'br', 'caption', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
@@ -10,40 +10,58 @@ const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'class', 'colspan', 'rowspa
 const LINK = /^(?:https?|mailto|tel):/i
 const IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp);base64,/i
 
-let purifier: ReturnType<typeof DOMPurify> | undefined
+let purifier: DOMPurify | undefined
+let loading: Promise<void> | undefined
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  purifier = DOMPurify(window)
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+/**
+ * The sanitiser is loaded on first need, so the first screen does not wait for it; server markup
+ * shows once it is in (SafeHtml asks for it).
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: create }) => {
+    purifier = configure(create(window))
+  })
+  return loading
+}
+
+export function sanitizerReady(): boolean {
+  return purifier !== undefined
+}
+
+function configure(instance: DOMPurify): DOMPurify {
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
     // Links keep only addresses a browser may open outside the app; pictures only inline data,
     // so no markup loads anything from elsewhere.
     if (data.attrName === 'href' && !LINK.test(data.attrValue.trim())) data.keepAttr = false
     if (data.attrName === 'src' && !IMAGE_DATA.test(data.attrValue.trim())) data.keepAttr = false
   })
-  purifier.addHook('afterSanitizeAttributes', (node) => {
+  instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG') return
     // A picture with nothing left to show goes; one without a description is decoration.
     if (!node.hasAttribute('src')) node.remove()
     else if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
-  return purifier
+  return instance
 }
 
 /**
- * Takes handlers, style attributes and style elements out of the text before it is parsed at all:
- * even an inert parse of them counts against the page's policy.
+ * Takes handlers, style attributes, style elements and base elements out of the text before it is
+ * parsed at all: even an inert parse of them counts against the page's policy.
  */
 export function defuse(markup: string): string {
   return markup
     .replace(/<style\b[\s\S]*?(?:<\/style\s*>|$)/gi, '')
+    .replace(/<base\b/gi, '<data-removed-base')
     .replace(/([\s/"'`])(on[a-z]+|style)(\s*=)/gi, '$1data-removed-$2$3')
 }
 
-/** Server markup made safe to show: formatting and links kept; scripts, handlers, styles and other addresses gone. */
+/**
+ * Server markup made safe to show: formatting and links kept; scripts, handlers, styles and other
+ * addresses gone. Until the sanitiser has loaded (loadSanitizer) nothing is shown.
+ */
 export function sanitizeHtml(markup: string | null | undefined): string {
-  if (!markup) return ''
-  return instance().sanitize(defuse(markup), {
+  if (!markup || !purifier) return ''
+  return purifier.sanitize(defuse(markup), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

@@ -1,14 +1,10 @@
-import type { Account, AccountHistory } from '../accounts/account.service'
-import type { DataStore } from '../accounts/data-store.service'
 import type { AppHttp } from '../service/http-errors'
 import type { LocalStorage, VantrelSettings } from '../service/client-settings.service'
 import type { Soap } from '../service/soap/soap'
 import type { ProdText } from '../service/texts.service'
-import type { Fingerprint } from '../session/fingerprint.service'
-import type { OAuth } from '../session/oauth.service'
 import type { Profile } from '../session/profile.service'
 import type { Session } from '../session/session.service'
-import type { TransferServices } from '../transfers/register'
+import type { FeatureServices } from './features'
 import type { IdleWatcher } from './idle-watcher'
 import type { SessionFrame } from './session-frame.screen'
 
@@ -22,14 +18,9 @@ export interface BaseServices {
   VantrelSettings: VantrelSettings
   LocalStorage: LocalStorage
   IdleWatcher: IdleWatcher
-  Fingerprint: Fingerprint
-  OAuth: OAuth
-  Account: Account
-  AccountHistory: AccountHistory
-  DataStore: DataStore
   /** The page frame's own session frame, alive for the process. */
   Frame: SessionFrame
 }
 
 /** The services, each created once by the composition root and reached by name. */
-export interface Services extends BaseServices, TransferServices {}
+export type Services = BaseServices & FeatureServices

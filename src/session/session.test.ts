@@ -93,24 +93,21 @@ describe('Session.step1 and _step2', () => {
 })
 
 describe('security questions', () => {
-  it.each<[string, ReplyValue, unknown, unknown]>([
-    [
-      'three questions',
-      { tfaquestion: THREE_QUESTIONS },
-      THREE_QUESTIONS,
-      [
-        { TFAQuestion: { id: 'q7', text: 'Rex', languague: 'EN' } },
-        { TFAQuestion: { id: 'q2', text: 'Springfield', languague: 'EN' } },
-        { TFAQuestion: { id: 'q9', text: 'Beetle', languague: 'EN' } },
-      ],
-    ],
+  const THREE_ANSWERED = [
+    { id: 'q7', text: 'Rex', languague: 'EN' },
+    { id: 'q2', text: 'Springfield', languague: 'EN' },
+    { id: 'q9', text: 'Beetle', languague: 'EN' },
+  ]
+  it.each<[string, ReplyValue, unknown, unknown, unknown]>([
+    ['three questions', { tfaquestion: THREE_QUESTIONS }, THREE_QUESTIONS, THREE_ANSWERED.map((q) => ({ TFAQuestion: q })), THREE_ANSWERED],
     [
       'one question',
       { tfaquestion: { id: 'q2', text: 'Home town?' } },
       { tfaquestion: { id: 'q2', text: 'Home town?' } },
-      { TFAQuestion: { id: 'q2', text: 'Springfield', languague: 'EN' } },
+      { TFAQuestion: THREE_ANSWERED[1] },
+      THREE_ANSWERED[1],
     ],
-  ])('%s: kept as the server sent them and answered in their order', async (_case, questions, kept, record) => {
+  ])('%s: kept as the server sent them and answered in their order', async (_case, questions, kept, record, wire) => {
     const t = createTestbed()
     t.server.reply('Login', atLevel('ValidateAnswers', { questions }))
     await expect(t.session._step2({ username: 'member01', password: 'Secret#1' })).resolves.toBeUndefined()
@@ -120,14 +117,10 @@ describe('security questions', () => {
     expect(t.session.answersRecord()).toEqual(record)
     t.server.reply('Login', atLevel('LoggedIn'))
     await t.session.validate_answers()
-    const sent = loginsteps(t.server.calls('Login')[1].params)
-    // On the wire a list of entries and one record both read back as TFAQuestion elements in order.
-    expect(sent).toEqual({
+    // Read back from the wire, entries in order are repeated TFAQuestion elements; one is a single one.
+    expect(loginsteps(t.server.calls('Login')[1].params)).toEqual({
       Step: 'Step2',
-      User: {
-        level: 'ValidateAnswers',
-        questions: { TFAQuestion: Array.isArray(record) ? record.map((entry: XmlRecord) => entry.TFAQuestion) : (record as XmlRecord).TFAQuestion },
-      },
+      User: { level: 'ValidateAnswers', questions: { TFAQuestion: wire } },
     })
   })
 

@@ -25,6 +25,7 @@ export function remembersUsers(context: AppContext): boolean {
  */
 export async function fingerprintSignIn(context: AppContext): Promise<void> {
   const { services, spinner, navigator, root, platform } = context
+  await context.featuresReady()
   const fingerprint = services.Fingerprint
   if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) {
     spinner.hide()

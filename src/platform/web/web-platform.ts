@@ -2,60 +2,50 @@ import { isAndroidDevice, isIosDevice } from '../device-kind'
 import { consoleLog } from '../log'
 import { createMirroredStorage } from '../mirrored-storage'
 import type { PlatformOptions } from '../platform-options'
-import type { FingerprintCapabilities, Platform } from '../ports'
-import { createMemoryRecordStore, openRecordDatabase } from './indexed-db'
+import type { AndroidFingerprint, FingerprintCapabilities, IosFingerprint, Platform, SecureStore } from '../ports'
 import { createLocalStorageAdapter } from './local-storage.adapter'
 import { navigatorDeviceInfo } from './navigator-device.adapter'
-import type { SealedRecord } from './record-cipher'
-import { createWebSecureStore } from './secure-store.adapter'
-import { createWebAuthnFingerprint } from './webauthn-fingerprint.adapter'
-import { createWebModal } from './web-modal'
+import type { ProtectedParts } from './protected-parts'
 import { createWindowBrowser } from './window-browser.adapter'
-
-const DATABASE = 'mobile-banking'
-const STORES = { secrets: 'secrets', keys: 'keys', authenticator: 'authenticator' } as const
-
-function randomBytes(length: number): Uint8Array<ArrayBuffer> {
-  return crypto.getRandomValues(new Uint8Array(length))
-}
 
 /** The browser platform. The ordinary storage is loaded before this resolves. */
 export async function createBrowserPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const log = options.log ?? consoleLog
   const device = navigatorDeviceInfo()
-  const database =
-    typeof indexedDB === 'undefined' ? undefined : openRecordDatabase(DATABASE, Object.values(STORES))
-  // Without IndexedDB nothing protected survives a reload, which only means no fingerprint sign-in.
-  const secrets = database?.store<SealedRecord>(STORES.secrets) ?? createMemoryRecordStore<SealedRecord>()
-  const keys = database?.store<CryptoKey>(STORES.keys) ?? createMemoryRecordStore<CryptoKey>()
-  const credentialIds =
-    database?.store<ArrayBuffer>(STORES.authenticator) ?? createMemoryRecordStore<ArrayBuffer>()
+  // The protected store and the fingerprint check load on first use: the first screen needs neither.
+  let loading: Promise<ProtectedParts> | undefined
+  const parts = (): Promise<ProtectedParts> =>
+    (loading ??= import('./protected-parts').then(({ createProtectedParts }) => createProtectedParts(log)))
 
-  const webAuthn = createWebAuthnFingerprint({
-    credentials: navigator.credentials,
-    isPlatformAuthenticatorAvailable:
-      typeof PublicKeyCredential === 'undefined'
-        ? null
-        : () => PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable(),
-    credentialIds,
-    rpId: location.hostname,
-    rpName: document.title || location.hostname,
-    randomBytes,
-  })
+  const secureStore: SecureStore = {
+    get: async (name) => (await parts()).secureStore.get(name),
+    set: async (name, value) => (await parts()).secureStore.set(name, value),
+    clear: async () => (await parts()).secureStore.clear(),
+  }
+  const ios: IosFingerprint = {
+    isAvailable: async () => (await parts()).ios.isAvailable(),
+    verify: async (prompt, verifyOptions) => (await parts()).ios.verify(prompt, verifyOptions),
+  }
+  const android: AndroidFingerprint = {
+    status: async () => (await parts()).android.status(),
+    encrypt: async (request) => (await parts()).android.encrypt(request),
+  }
   const fingerprint: FingerprintCapabilities = {
-    ios: isIosDevice(device.platformName()) ? webAuthn.ios : null,
-    android: isAndroidDevice(device.userAgent()) ? webAuthn.android : null,
+    ios: isIosDevice(device.platformName()) ? ios : null,
+    android: isAndroidDevice(device.userAgent()) ? android : null,
   }
 
   const storage = createMirroredStorage(createLocalStorageAdapter(), log)
   await storage.load()
   return {
     storage,
-    secureStore: createWebSecureStore(secrets, keys, log),
+    secureStore,
     fingerprint,
     browser: createWindowBrowser(),
     device,
-    modal: options.modal ?? createWebModal().port,
+    modal: options.modal ?? {
+      alert: async (message) => window.alert(message),
+    },
     log,
   }
 }

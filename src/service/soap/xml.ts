@@ -1,5 +1,4 @@
 // Writing request envelopes and reading reply envelopes. Shared by the app and the sandbox server.
-import { SaxesParser } from 'saxes'
 import { isRecord, type XmlNode, type XmlRecord } from './record'
 
 export const SOAP_ENV_NS = 'http://schemas.xmlsoap.org/soap/envelope/'
@@ -127,6 +126,8 @@ export interface XmlDocument {
 }
 
 interface OpenElement {
+  /** As written, prefix included: the closing tag must match it. */
+  qualified: string
   name: string
   attributes: Record<string, string> | undefined
   children: XmlRecord | undefined
@@ -175,60 +176,130 @@ function publicAttributes(all: Record<string, string>): XmlRecord | undefined {
   return result
 }
 
+/** The end of an element name starting at `from` (letters, digits, "_", ".", ":", "-"; not starting with a digit). */
+function scanName(text: string, from: number): number {
+  let at = from
+  for (;;) {
+    const c = text.charCodeAt(at)
+    const letter = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95
+    if (letter || (at > from && ((c >= 48 && c <= 57) || c === 46 || c === 58 || c === 45))) at++
+    else return at
+  }
+}
+const ATTRIBUTE = /\s+([A-Za-z_][\w.:-]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y
+const TAG_END = /\s*(\/?)>/y
+const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" }
+
+/** Decodes the five predefined entities and numeric references; any other reference is an error. */
+function decodeText(raw: string): string {
+  if (!raw.includes('&')) return raw
+  return raw.replace(/&([^;&\s]{0,10});?/g, (whole, name: string) => {
+    if (!whole.endsWith(';')) throw new XmlRefused('malformed', 'unterminated character reference')
+    if (name in PREDEFINED) return PREDEFINED[name]
+    const code = name.startsWith('#x') ? parseInt(name.slice(2), 16) : name.startsWith('#') ? parseInt(name.slice(1), 10) : NaN
+    if (!Number.isInteger(code) || code < 1 || code > 0x10ffff || !/^#(x[0-9a-fA-F]+|[0-9]+)$/.test(name)) {
+      throw new XmlRefused('malformed', `unknown entity &${name};`)
+    }
+    return String.fromCodePoint(code)
+  })
+}
+
 /**
  * Reads an XML document by the record conventions: a repeated element becomes a list, one that occurs
  * once a single value, text-only elements text (never numbers), attributes under `@attributes`.
  * Namespace prefixes are dropped from element names only. Refuses documents larger than `maxBytes`
- * and any document type declaration before parsing.
+ * and any document type declaration before parsing, and anything that is not well-formed.
  */
 export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): XmlDocument {
   if (text.length > maxBytes) throw new XmlRefused('too-large', `document of ${text.length} characters is over the cap`)
   if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new XmlRefused('dtd', 'document carries a document type declaration')
-  const parser = new SaxesParser({ xmlns: false, position: false })
   const stack: OpenElement[] = []
   let root: XmlDocument | undefined
-  let failure: Error | undefined
-  parser.on('error', (error) => {
-    failure ??= error
-  })
-  parser.on('opentag', (tag) => {
-    const attrs = tag.attributes as Record<string, string>
-    let attributes: Record<string, string> | undefined
-    for (const key in attrs) {
-      ;(attributes ??= {})[key] = attrs[key]
+  let at = 0
+  const length = text.length
+  while (at < length) {
+    const open = text.indexOf('<', at)
+    if (open !== at) {
+      const chunk = open < 0 ? text.slice(at) : text.slice(at, open)
+      const top = stack[stack.length - 1]
+      if (top) top.text += chunk.indexOf('&') < 0 ? chunk : decodeText(chunk)
+      else if (chunk.trim() !== '') throw new XmlRefused('malformed', 'text outside the root element')
     }
-    stack.push({ name: localName(tag.name), attributes, children: undefined, repeated: undefined, text: '' })
-  })
-  parser.on('text', (chunk) => {
-    const top = stack[stack.length - 1]
-    if (top) top.text += chunk
-  })
-  parser.on('cdata', (chunk) => {
-    const top = stack[stack.length - 1]
-    if (top) top.text += chunk
-  })
-  parser.on('closetag', () => {
-    const element = stack.pop()
-    if (!element) return
+    if (open < 0) break
+    const next = text.charCodeAt(open + 1)
+    if (next === 47 /* / */) {
+      const nameEnd = scanName(text, open + 2)
+      const name = text.slice(open + 2, nameEnd)
+      const close = text.charCodeAt(nameEnd) === 62 /* > */ ? nameEnd : text.indexOf('>', nameEnd)
+      const top = stack.pop()
+      if (name === '' || close < 0 || !top || top.qualified !== name || (close !== nameEnd && text.slice(nameEnd, close).trim() !== '')) {
+        throw new XmlRefused('malformed', `unexpected closing tag at ${open}`)
+      }
+      finish(top)
+      at = close + 1
+    } else if (next === 33 /* ! */) {
+      if (text.startsWith('<!--', open)) {
+        const end = text.indexOf('-->', open + 4)
+        if (end < 0) throw new XmlRefused('malformed', 'unterminated comment')
+        at = end + 3
+      } else if (text.startsWith('<![CDATA[', open)) {
+        const end = text.indexOf(']]>', open + 9)
+        const top = stack[stack.length - 1]
+        if (end < 0 || !top) throw new XmlRefused('malformed', 'misplaced character data')
+        top.text += text.slice(open + 9, end)
+        at = end + 3
+      } else {
+        throw new XmlRefused('dtd', 'document carries a declaration')
+      }
+    } else if (next === 63 /* ? */) {
+      const end = text.indexOf('?>', open + 2)
+      if (end < 0) throw new XmlRefused('malformed', 'unterminated processing instruction')
+      at = end + 2
+    } else {
+      if (root) throw new XmlRefused('malformed', 'content after the root element')
+      const nameEnd = scanName(text, open + 1)
+      const qualified = text.slice(open + 1, nameEnd)
+      if (qualified === '') throw new XmlRefused('malformed', `bad tag at ${open}`)
+      let cursor = nameEnd
+      let attributes: Record<string, string> | undefined
+      let selfClosing = false
+      const after = text.charCodeAt(cursor)
+      if (after === 62 /* > */) {
+        cursor += 1
+      } else if (after === 47 /* / */ && text.charCodeAt(cursor + 1) === 62) {
+        selfClosing = true
+        cursor += 2
+      } else {
+        for (;;) {
+          ATTRIBUTE.lastIndex = cursor
+          const attribute = ATTRIBUTE.exec(text)
+          if (!attribute) break
+          attributes ??= {}
+          if (attribute[1] in attributes) throw new XmlRefused('malformed', `repeated attribute ${attribute[1]}`)
+          attributes[attribute[1]] = decodeText(attribute[2] ?? attribute[3])
+          cursor = ATTRIBUTE.lastIndex
+        }
+        TAG_END.lastIndex = cursor
+        const end = TAG_END.exec(text)
+        if (!end) throw new XmlRefused('malformed', `bad tag at ${open}`)
+        selfClosing = end[1] === '/'
+        cursor = TAG_END.lastIndex
+      }
+      const element: OpenElement = { qualified, name: localName(qualified), attributes, children: undefined, repeated: undefined, text: '' }
+      at = cursor
+      if (selfClosing) finish(element)
+      else stack.push(element)
+    }
+  }
+  if (stack.length > 0 || !root) throw new XmlRefused('malformed', 'document ends before its root element closes')
+  return root
+
+  function finish(element: OpenElement): void {
     const value = closeValue(element)
     const parent = stack[stack.length - 1]
     if (parent) addChild(parent, element.name, value)
     else root = { name: element.name, value }
-  })
-  parser.on('doctype', () => {
-    failure ??= new XmlRefused('dtd', 'document carries a document type declaration')
-  })
-  try {
-    parser.write(text).close()
-  } catch (error) {
-    failure ??= error as Error
   }
-  if (failure) {
-    if (failure instanceof XmlRefused) throw failure
-    throw new XmlRefused('malformed', failure.message)
-  }
-  if (!root) throw new XmlRefused('malformed', 'no root element')
-  return root
 }
 
 /** The parts of a SOAP envelope, each read by the record conventions. */

@@ -1,0 +1,249 @@
+// `npm run bench`: performance figures, printed, never asserted. Everything runs on this machine.
+import { chromium, devices, type Browser, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { performance } from 'node:perf_hooks'
+import { build } from 'vite'
+import { landingJavaScript } from '../scripts/bundle-size'
+import { buildApp } from '../scripts/build'
+import { loadInstitution } from '../scripts/institution'
+import { startSandbox } from '../server/sandbox'
+import { computeHMac, newIV } from '../src/service/soap/seal'
+import { buildEnvelope } from '../src/service/soap/xml'
+import { historyReply, historyReplyOfSize } from './fixtures'
+import { CANDIDATES } from './parsers'
+
+const APP_PORT = 8291
+const BASELINE_PORT = 8292
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Median time of one call, over repeated runs of at least `minMs` each. */
+async function timeIt(fn: () => unknown | Promise<unknown>, minMs = 300): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn()
+  const samples: number[] = []
+  for (let run = 0; run < 7; run++) {
+    let count = 0
+    const start = performance.now()
+    while (performance.now() - start < minMs / 7) {
+      await fn()
+      count++
+    }
+    samples.push((performance.now() - start) / count)
+  }
+  return median(samples)
+}
+
+const ms = (value: number): string => `${value.toFixed(value < 1 ? 3 : 1)} ms`
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
+
+async function requestFigures(): Promise<void> {
+  const { config } = loadInstitution()
+  const iv = newIV()
+  const perRequest = await timeIt(async () => {
+    const hmac = await computeHMac(config.ClientID, 'demo', 1766451200, iv, config.AuthKey)
+    return buildEnvelope(config.SoapNamespace, 'GetHistory', { Credentials: { ClientID: config.ClientID, UserName: 'demo', HMac: hmac } }, { accountid: '1001' })
+  })
+  console.log(`\nSealing + building one request envelope: ${ms(perRequest)}`)
+
+  for (const [label, text] of [
+    ['500-entry GetHistory reply', historyReply(500)],
+    ['1 MB GetHistory reply', historyReplyOfSize(1024 * 1024)],
+  ] as const) {
+    console.log(`\nParsing + mapping a ${label} (${kb(text.length)}):`)
+    const times: Record<string, number> = {}
+    for (const [name, parse] of Object.entries(CANDIDATES)) times[name] = await timeIt(() => parse(text), 600)
+    const fastest = Math.min(...Object.values(times))
+    for (const [name, time] of Object.entries(times)) {
+      console.log(`  ${name.padEnd(16)} ${ms(time).padStart(10)}   ${(time / fastest).toFixed(2)}× the fastest`)
+    }
+  }
+}
+
+async function bundleFigures(): Promise<void> {
+  const outDir = 'dist-bench'
+  process.env.BUILD_OUT_DIR = outDir
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  const app = landingJavaScript(outDir)
+  const baseline = await buildBaseline()
+  console.log(`\nGzipped JavaScript the landing route needs: ${kb(app.gzipBytes)} in ${app.files.length} files`)
+  console.log(`  an empty Vue 3 + vue-router page: ${kb(baseline)}  (ratio ${(app.gzipBytes / baseline).toFixed(2)})`)
+}
+
+async function buildBaseline(): Promise<number> {
+  await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'silent' })
+  const files = execFileSync('ls', ['dist-bench-baseline/assets'], { encoding: 'utf8' }).split('\n').filter((f) => f.endsWith('.js'))
+  const { gzipSync } = await import('node:zlib')
+  const { readFileSync } = await import('node:fs')
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(`dist-bench-baseline/assets/${file}`)).length, 0)
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+/** One cold load under the mobile throttling Lighthouse uses: LCP and main-thread script time. */
+async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; script: number }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number }
+    w.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.getByRole('heading', { name: 'Welcome' }).waitFor()
+  await page.waitForTimeout(1500)
+  const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+  await context.close()
+  return { lcp, script }
+}
+
+async function signInFigures(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  let soapRequests = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/soap')) soapRequests++
+  })
+  const walls: number[] = []
+  const empties: number[] = []
+  for (let i = 0; i < 5; i++) {
+    await page.goto(`${url}#/sessions`)
+    await page.locator('#login-username').fill('demo')
+    await page.locator('#login-password').fill('Demo1234')
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' })
+    soapRequests = 0
+    const start = performance.now()
+    await page.getByRole('button', { name: 'Log In' }).click()
+    await page.getByRole('heading', { name: 'Home' }).waitFor()
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' })
+    walls.push(performance.now() - start)
+    const trips = soapRequests
+    empties.push(await emptyRoundTrips(page, trips))
+    await page.getByRole('button', { name: 'Logout' }).click()
+  }
+  console.log(`\nSign-in wall time (Log In to the home menu, ${soapRequests} SOAP requests): ${ms(median(walls))}`)
+  console.log(`  the same number of empty round trips: ${ms(median(empties))}  (ratio ${(median(walls) / median(empties)).toFixed(2)})`)
+  await context.close()
+}
+
+async function emptyRoundTrips(page: Page, count: number): Promise<number> {
+  return page.evaluate(async (n) => {
+    const start = performance.now()
+    for (let i = 0; i < n; i++) await fetch('./institution-logo.svg', { cache: 'no-store' }).then((r) => r.arrayBuffer())
+    return performance.now() - start
+  }, count)
+}
+
+async function historyRenderFigure(browser: Browser, url: string, controlsUrl: string): Promise<void> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  const current = (await (await fetch(`${controlsUrl}/__sandbox/counts?username=demo`)).json()) as { historyEntries?: number }
+  for (let i = current.historyEntries ?? 0; i < 500; i++) {
+    await fetch(`${controlsUrl}/__sandbox/history`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', accountId: '1001', shortdescription: `BENCH ENTRY ${i}` }),
+    })
+  }
+  await page.goto(`${url}#/sessions`)
+  await page.locator('#login-username').fill('demo')
+  await page.locator('#login-password').fill('Demo1234')
+  await page.getByRole('button', { name: 'Log In' }).click()
+  await page.getByRole('heading', { name: 'Home' }).waitFor()
+  const samples: number[] = []
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => (location.hash = '#/home'))
+    await page.getByRole('heading', { name: 'Home' }).waitFor()
+    const timing = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let replyAt = 0
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+              if (entry.name.endsWith('/soap') && entry.responseEnd > replyAt) replyAt = entry.responseEnd
+            }
+          }).observe({ type: 'resource' })
+          const observer = new MutationObserver(() => {
+            if (document.querySelectorAll('[data-testid="history-row"]').length > 0) {
+              observer.disconnect()
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - replyAt)))
+            }
+          })
+          observer.observe(document.body, { childList: true, subtree: true })
+        }),
+    )
+    await page.evaluate(() => (location.hash = '#/accounts/1001'))
+    samples.push(await timing)
+  }
+  console.log(`\nHistory screen, first page of a 500-entry history: ${ms(median(samples))} from the reply to the painted rows`)
+  await context.close()
+}
+
+async function browserFigures(): Promise<void> {
+  await buildApp({ port: APP_PORT, outDir: 'dist-bench-app', quiet: true })
+  const app = await startSandbox({ port: APP_PORT, db: ':memory:', appDir: 'dist-bench-app', testControls: true, log: () => undefined })
+  const baseline = await startSandbox({ port: BASELINE_PORT, db: ':memory:', appDir: 'dist-bench-baseline', log: () => undefined })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  try {
+    const appLoads: { lcp: number; script: number }[] = []
+    const baseLoads: { lcp: number; script: number }[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      appLoads.push(await coldLoad(browser, `${app.url}/#/landing`))
+      baseLoads.push(await coldLoad(browser, `${baseline.url}/#/landing`))
+    }
+    const appLcp = median(appLoads.map((l) => l.lcp))
+    const baseLcp = median(baseLoads.map((l) => l.lcp))
+    const appScript = median(appLoads.map((l) => l.script))
+    const baseScript = median(baseLoads.map((l) => l.script))
+    console.log(`\nLanding route, ${ROUNDS} interleaved cold loads each, Slow 4G (150 ms, 1.6 Mbit/s) and 4× CPU, medians:`)
+    console.log(`  largest contentful paint  app ${ms(appLcp)}  empty Vue page ${ms(baseLcp)}  ratio ${(appLcp / baseLcp).toFixed(2)}`)
+    console.log(`  main-thread script time   app ${ms(appScript)}  empty Vue page ${ms(baseScript)}  ratio ${(appScript / baseScript).toFixed(2)}`)
+    await signInFigures(browser, `${app.url}/`)
+    try {
+      await historyRenderFigure(browser, `${app.url}/`, app.url)
+    } catch (error) {
+      console.log(`\nHistory screen figure not taken: ${(error as Error).message.split('\n')[0]}`)
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+    await baseline.close()
+  }
+}
+
+async function main(): Promise<void> {
+  console.log('Performance figures (medians; this machine, nothing asserted)')
+  await requestFigures()
+  await bundleFigures()
+  await browserFigures()
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  },
+)

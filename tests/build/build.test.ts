@@ -1,0 +1,64 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { landingJavaScript } from '../../scripts/bundle-size'
+import { loadInstitution } from '../../scripts/institution'
+
+/** Gzipped JavaScript the landing route may need before it shows. */
+const LANDING_BUDGET_BYTES = 55 * 1024
+
+const outDir = mkdtempSync(join(tmpdir(), 'bank-build-'))
+
+beforeAll(async () => {
+  // The test runner's own NODE_ENV would otherwise give a development build of Vue.
+  const runnerEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  } finally {
+    process.env.NODE_ENV = runnerEnv
+  }
+}, 60_000)
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+describe('the production build', () => {
+  it('keeps the first screen within its download budget', () => {
+    const figure = landingJavaScript(outDir)
+    expect(figure.files.length).toBeGreaterThan(0)
+    expect(figure.gzipBytes).toBeLessThanOrEqual(LANDING_BUDGET_BYTES)
+  })
+
+  it('ships no source maps', () => {
+    const files = readdirSync(join(outDir, 'assets'))
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([])
+    for (const file of files.filter((name) => name.endsWith('.js'))) {
+      expect(readFileSync(join(outDir, 'assets', file), 'utf8')).not.toContain('sourceMappingURL')
+    }
+  })
+
+  it('carries a page policy: own scripts only, no plugins, no base, requests only to the endpoint', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).toContain("base-uri 'none'")
+    expect(policy).toMatch(/connect-src http:\/\/localhost:8080(;|$)/)
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
+  })
+})
+
+describe('the institution configuration', () => {
+  it('refuses a Prod build whose endpoint is plain http', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bank-config-'))
+    const file = join(dir, 'institution.json')
+    const sandbox = JSON.parse(readFileSync('config/sandbox.json', 'utf8')) as Record<string, unknown>
+    writeFileSync(file, JSON.stringify({ ...sandbox, Environment: 'Prod', ProdApi: 'http://bank.example/soap' }))
+    try {
+      expect(() => loadInstitution(file)).toThrow(/must reach its server over https/)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
