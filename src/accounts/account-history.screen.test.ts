@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import type { ReplyValue } from '../session/testing'
+import { AccountHistoryScreen } from './account-history.screen'
+import { createAccountsTestbed, type AccountsTestbed } from './testing'
+
+const checking = { id: '1001', datatext: 'Primary Checking' }
+
+/** `count` entries h1…hN; every fifth is a check with an image. */
+function entries(count: number): Record<string, ReplyValue>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `h${i + 1}`,
+    postdate: '2024-02-29',
+    shortdescription: `ENTRY ${i + 1}`,
+    amount: '-5',
+    balance: '100.00',
+    serial: i % 5 === 4 ? String(1000 + i) : null,
+    showserial: i % 5 === 4 ? 'True' : 'False',
+  }))
+}
+const history = (records: Record<string, ReplyValue>[]) => ({
+  ResultCode: '0',
+  Content: { History: records },
+})
+const summary = {
+  ResultCode: '0',
+  Content: {
+    StringLabelValue: [
+      { Label: 'Dividend Rate', Value: '0.05%' },
+      { Label: 'Opened', Value: '2019-04-01' },
+    ],
+  },
+}
+
+function setup(page = 0): AccountsTestbed {
+  const t = createAccountsTestbed()
+  t.root.current_account = checking
+  t.root.Current_Page = page
+  return t
+}
+
+async function opened(t: AccountsTestbed, accountId = '1001'): Promise<AccountHistoryScreen> {
+  const screen = new AccountHistoryScreen(t.context, accountId)
+  await screen.enter()
+  await t.settle()
+  return screen
+}
+
+const pageView = (screen: AccountHistoryScreen) => ({
+  label: screen.paging.label,
+  previous: screen.paging.isPreviousDisabled,
+  next: screen.paging.isNextDisabled,
+  ids: screen.rows.map((row) => row.record.id),
+})
+
+describe('reading the history', () => {
+  it("reads the route's account, then its summary, under the overlay", async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    expect(t.server.calls('GetHistory')[0].params).toEqual({ accountid: '1001' })
+    expect(t.server.calls('GetAccountSummary')[0].params).toEqual({ accountId: '1001' })
+    expect(screen.title).toBe('Primary Checking')
+    expect(screen.rows.map((row) => row.description)).toEqual(['ENTRY 1', 'ENTRY 2', 'ENTRY 3'])
+    expect(screen.state.AccountSummary).toEqual([
+      { Label: 'Dividend Rate', Value: '0.05%' },
+      { Label: 'Opened', Value: '2019-04-01' },
+    ])
+    expect(t.overlay).toEqual([true, false])
+  })
+
+  it('a failed read shows the message and empties the list it started with', async () => {
+    const t = setup()
+    t.services.AccountHistory.histories = [{ id: 'stale' }]
+    t.server.reply('GetHistory', { ResultCode: '120' })
+    const screen = new AccountHistoryScreen(t.context, '1001')
+    expect(screen.state.histories.map((h) => h.id)).toEqual(['stale'])
+    await screen.enter()
+    await t.settle()
+    expect(screen.message).toBe(t.root.apiErrors['120'])
+    expect(screen.rows).toEqual([])
+    expect(t.server.calls('GetAccountSummary')).toEqual([])
+    expect(t.overlay).toEqual([true, false])
+  })
+
+  it('a failed summary read shows nothing and leaves the summary empty', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(2))).reply('GetAccountSummary', { ResultCode: '2' })
+    const screen = await opened(t)
+    expect(screen.message).toBe('')
+    expect(screen.state.AccountSummary).toEqual([])
+    expect(screen.rows).toHaveLength(2)
+    expect(t.spinner.state.visible).toBe(false)
+  })
+})
+
+describe('the summary toggle', () => {
+  it('starts hidden and switches between showing and hiding', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(1))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    const shown = () => [screen.state.HideSummary, screen.state.SummaryButtonText]
+    expect(shown()).toEqual([true, '+ Show Summary'])
+    screen.toggleSummary()
+    expect(shown()).toEqual([false, '- Hide Summary'])
+    screen.toggleSummary()
+    expect(shown()).toEqual([true, '+ Show Summary'])
+  })
+})
+
+describe('paging', () => {
+  it('25 records show as 1/3, 2/3 and 3/3, ten a page, with Next disabled on the last', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(25))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `h${from + i}`)
+    expect(pageView(screen)).toEqual({ label: '1/3', previous: true, next: false, ids: ids(1, 10) })
+    screen.paging.goNext()
+    expect(pageView(screen)).toEqual({ label: '2/3', previous: false, next: false, ids: ids(11, 20) })
+    screen.paging.goNext()
+    expect(pageView(screen)).toEqual({ label: '3/3', previous: false, next: true, ids: ids(21, 25) })
+    screen.paging.goNext()
+    expect(screen.state.currentPage).toBe(2)
+    screen.paging.goPrevious()
+    expect(pageView(screen).label).toBe('2/3')
+    // Changing the page reads nothing.
+    expect(t.server.calls('GetHistory')).toHaveLength(1)
+  })
+
+  it('an empty history shows 1/0 with both buttons disabled', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', { ResultCode: '0', Content: {} }).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    expect(pageView(screen)).toEqual({ label: '1/0', previous: true, next: true, ids: [] })
+  })
+
+  it('opens at the page the root state carries', async () => {
+    const t = setup(2)
+    t.server.reply('GetHistory', history(entries(25))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    expect(pageView(screen).label).toBe('3/3')
+    expect(screen.rows[0].record.id).toBe('h21')
+  })
+})
+
+describe('check images', () => {
+  it('offers the image link on checks, and opening one keeps the shown page', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(25))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    screen.paging.goNext()
+    screen.paging.goNext()
+    const checks = screen.rows.filter((row) => row.checkImageLabel !== undefined)
+    expect(checks.map((row) => row.checkImageLabel)).toEqual(['Image: 1024'])
+    screen.openCheckImage(checks[0].record)
+    expect(t.root.Current_Page).toBe(2)
+    expect(t.navigator.last).toBe('/accounts/1001/h25')
+  })
+})

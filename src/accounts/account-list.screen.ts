@@ -1,0 +1,169 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../app/context'
+import { formatMoney } from '../forms/money'
+import { settingText, type ClientSettings } from '../service/process-wide'
+import { isRecord, textOf, type XmlNode } from '../service/soap/record'
+import { textsOf } from '../service/texts.service'
+import { Navigation } from '../session/navigation'
+import type { AccountRecord } from './account.service'
+
+export const ACCOUNT_LIST_TEXTS = {
+  title: 'Accounts',
+  depositAccountHeader: 'Checking, Savings, and Money Market',
+  loanAccountHeader: 'Loans and Credit Cards',
+  availableBalance: 'Available Balance:',
+  currentBalance: 'Current Balance:',
+  eStatements: 'E-Statements',
+} as const
+
+/** The two sections of the list, as the balance rule names them. */
+export const BALANCE_SECTIONS = { deposit: 'Deposit', loan: 'Loan' } as const
+export type BalanceSection = (typeof BALANCE_SECTIONS)[keyof typeof BALANCE_SECTIONS]
+
+/** Whether a section shows "Available Balance:", by the `ShowAvailableBalance` setting. */
+export function showsAvailableBalance(
+  settings: ClientSettings | undefined,
+  section: BalanceSection,
+): boolean {
+  const setting = settings?.ShowAvailableBalance
+  if (setting === undefined || setting === 'ShowOnMainPageAndHistory') return true
+  if (setting === 'HideAvailableLoanBalance') return section === BALANCE_SECTIONS.deposit
+  return false
+}
+
+/** Whether the institution offers e-statements in the app at all. */
+export function offersEStatements(settings: ClientSettings | undefined): boolean {
+  const setting = settingText(settings, 'EStatements')
+  return setting !== undefined && setting !== 'Off' && setting !== 'SingleSignOn'
+}
+
+/**
+ * The section headings a headings text replaces: the fifth and sixth entries of a list, each only
+ * when present and not empty. A single text names neither.
+ */
+export function accountHeadings(content: XmlNode | undefined): { deposit?: string; loan?: string } {
+  if (!isRecord(content) || !Array.isArray(content.string)) return {}
+  const texts = textsOf(content)
+  const headings: { deposit?: string; loan?: string } = {}
+  if (texts.length >= 5 && texts[4] !== '') headings.deposit = texts[4]
+  if (texts.length >= 6 && texts[5] !== '') headings.loan = texts[5]
+  return headings
+}
+
+/** One account as its entry shows it. */
+export interface AccountEntry {
+  account: AccountRecord
+  key: string
+  name: string
+  /** Absent where the section hides the available balance. */
+  availableBalance?: string
+  currentBalance: string
+  hasEStatements: boolean
+}
+
+interface AccountListState {
+  shareaccounts: AccountRecord[]
+  loanaccounts: AccountRecord[]
+  depositAccountHeader: string
+  loanAccountHeader: string
+  errorMessage: string
+}
+
+/** The member's deposit and loan accounts, each section in the server's order. */
+export class AccountListScreen {
+  readonly state: AccountListState
+  readonly nav: Navigation
+
+  constructor(private readonly context: AppContext) {
+    this.nav = new Navigation(context)
+    const initial: AccountListState = {
+      shareaccounts: [],
+      loanaccounts: [],
+      depositAccountHeader: ACCOUNT_LIST_TEXTS.depositAccountHeader,
+      loanAccountHeader: ACCOUNT_LIST_TEXTS.loanAccountHeader,
+      errorMessage: '',
+    }
+    // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
+    this.state = reactive(initial as object) as AccountListState
+  }
+
+  /** The screen's own failure, else a failed action of its menus. */
+  get message(): string {
+    return this.state.errorMessage || (this.nav.messages.errors ?? '')
+  }
+
+  get depositEntries(): AccountEntry[] {
+    return this.entries(this.state.shareaccounts, BALANCE_SECTIONS.deposit)
+  }
+
+  get loanEntries(): AccountEntry[] {
+    return this.entries(this.state.loanaccounts, BALANCE_SECTIONS.loan)
+  }
+
+  async enter(): Promise<void> {
+    await Promise.all([this.readAccounts(), this.readHeadings()])
+  }
+
+  openAccount(account: AccountRecord): void {
+    this.nav.goToAccount(account)
+  }
+
+  openEStatements(account: AccountRecord): void {
+    this.nav.goToeStatement(account)
+  }
+
+  private entries(accounts: AccountRecord[], section: BalanceSection): AccountEntry[] {
+    const settings = this.context.processWide.ClientSettings
+    const showAvailable = showsAvailableBalance(settings, section)
+    const eStatements = offersEStatements(settings)
+    const Account = this.context.services.Account
+    return accounts.map((account, index) => ({
+      account,
+      key: `${textOf(account.id) ?? ''}#${index}`,
+      name: textOf(account.datatext) ?? '',
+      availableBalance: showAvailable ? formatMoney(textOf(account.availablebalance)) : undefined,
+      currentBalance: formatMoney(textOf(account.currentbalance)),
+      hasEStatements: eStatements && Account.EStatementsAllowed(account),
+    }))
+  }
+
+  /** Deposits first; the loans are read only once the deposits are in. */
+  private async readAccounts(): Promise<void> {
+    const { spinner, services } = this.context
+    const { state } = this
+    spinner.show()
+    try {
+      const failed = await services.Account.getAccounts({ accttype: 'Deposits' })
+      if (failed !== undefined) {
+        state.errorMessage = failed
+        state.shareaccounts = []
+        return
+      }
+      state.shareaccounts = [...services.Account.shareaccounts]
+      spinner.show()
+      const loansFailed = await services.Account.getAccounts({ accttype: 'Loans', skiprefresh: true })
+      if (loansFailed !== undefined) {
+        state.errorMessage = loansFailed
+        state.loanaccounts = []
+      } else {
+        state.loanaccounts = [...services.Account.loanaccounts]
+      }
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  /** Runs beside the account reads without the overlay; a failure keeps the default headings. */
+  private async readHeadings(): Promise<void> {
+    let content: XmlNode | undefined
+    try {
+      content = await this.context.services.ProdText.getText('RV17', 'EN', 'defaultpage', 'AccountHeadings')
+    } catch (reason) {
+      if (typeof reason === 'string') this.context.platform.log.write(reason)
+      return
+    }
+    const headings = accountHeadings(content)
+    if (headings.deposit !== undefined) this.state.depositAccountHeader = headings.deposit
+    if (headings.loan !== undefined) this.state.loanAccountHeader = headings.loan
+  }
+}

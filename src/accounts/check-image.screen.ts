@@ -1,0 +1,124 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../app/context'
+import { textOf } from '../service/soap/record'
+import { Navigation } from '../session/navigation'
+import type { AccountRecord } from './account.service'
+import type { DataStoreRecord } from './data-store.service'
+
+export const CHECK_IMAGE_TEXTS = {
+  title: 'Check Image',
+  front: 'Front of the check',
+  back: 'Back of the check',
+  returnToHistory: 'Return to Transaction History',
+} as const
+
+export type CheckSide = 'Front' | 'Back'
+
+/** The record of one side: the first record if it is that side, else the second; no others count. */
+export function checkSideOf(
+  records: readonly DataStoreRecord[],
+  side: CheckSide,
+): DataStoreRecord | undefined {
+  return records.slice(0, 2).find((record) => textOf(record.CheckSide) === side)
+}
+
+/** An image's content as inline image data; nothing without content. */
+export function imageDataUrl(contentType: string, buffer: string): string | undefined {
+  if (buffer === '') return undefined
+  return `data:${contentType};base64,${buffer}`
+}
+
+interface CheckImageState {
+  FrontSideFound: boolean
+  BackSideFound: boolean
+  FrontContentType: string
+  FrontBuffer: string
+  BackContentType: string
+  BackBuffer: string
+  FileData: DataStoreRecord[]
+  errorMessage: string
+}
+
+/** Both sides of one cleared check. */
+export class CheckImageScreen {
+  readonly state: CheckImageState
+  readonly nav: Navigation
+
+  constructor(
+    private readonly context: AppContext,
+    readonly account_id: string,
+    readonly history_id: string,
+  ) {
+    this.nav = new Navigation(context)
+    const initial: CheckImageState = {
+      FrontSideFound: false,
+      BackSideFound: false,
+      FrontContentType: '',
+      FrontBuffer: '',
+      BackContentType: '',
+      BackBuffer: '',
+      FileData: [],
+      errorMessage: '',
+    }
+    // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
+    this.state = reactive(initial as object) as CheckImageState
+  }
+
+  get title(): string {
+    return textOf(this.context.root.current_account?.datatext) || CHECK_IMAGE_TEXTS.title
+  }
+
+  get message(): string {
+    return this.state.errorMessage || (this.nav.messages.errors ?? '')
+  }
+
+  get frontImage(): string | undefined {
+    return this.state.FrontSideFound
+      ? imageDataUrl(this.state.FrontContentType, this.state.FrontBuffer)
+      : undefined
+  }
+
+  get backImage(): string | undefined {
+    return this.state.BackSideFound
+      ? imageDataUrl(this.state.BackContentType, this.state.BackBuffer)
+      : undefined
+  }
+
+  async enter(): Promise<void> {
+    const { spinner, services } = this.context
+    const { state } = this
+    spinner.show()
+    state.FrontSideFound = false
+    state.BackSideFound = false
+    try {
+      const failed = await services.DataStore.getCheckImage(this.account_id, this.history_id, 'Both')
+      if (failed !== undefined) {
+        state.errorMessage = failed
+        state.FileData = []
+        return
+      }
+      state.FileData = [...services.DataStore.filedata]
+      const front = checkSideOf(state.FileData, 'Front')
+      if (front) {
+        state.FrontContentType = textOf(front.MimeType) ?? ''
+        state.FrontBuffer = textOf(front.Buffer) ?? ''
+        state.FrontSideFound = true
+      }
+      const back = checkSideOf(state.FileData, 'Back')
+      if (back) {
+        state.BackContentType = textOf(back.MimeType) ?? ''
+        state.BackBuffer = textOf(back.Buffer) ?? ''
+        state.BackSideFound = true
+      }
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  /** Back to the history page the member came from, read afresh. */
+  returnToHistory(): void {
+    const { root } = this.context
+    const account: AccountRecord = root.current_account ?? { id: this.account_id }
+    this.nav.goBackToAccount(account, root.Current_Page)
+  }
+}

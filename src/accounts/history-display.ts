@@ -1,0 +1,60 @@
+import { formatHistoryDate, formatMoney } from '../forms/money'
+import { textOf } from '../service/soap/record'
+import type { HistoryRecord } from './account.service'
+
+/** Only these four spellings are the server's line breaks; other forms are left as they came. */
+const LINE_BREAKS = /<br>|<br\/>|<BR\/>|<BR>/g
+
+/** Between the two descriptions: it renders as a gap of three spaces on one flowing line. */
+export const DESCRIPTION_GAP = ' \r\n &nbsp;\r\n '
+
+function withoutLineBreaks(text: string): string {
+  return text.replace(LINE_BREAKS, '  ')
+}
+
+/**
+ * One markup line from the two descriptions: the short one, then the long one after a gap where it
+ * says something else. The comparison is made before the line breaks are replaced.
+ */
+export function descriptionLine(
+  shortdescription: string | undefined,
+  longdescription: string | undefined,
+): string {
+  let line = shortdescription ? withoutLineBreaks(shortdescription) : ''
+  if (longdescription && longdescription !== shortdescription) {
+    line =
+      line === ''
+        ? withoutLineBreaks(longdescription)
+        : line + DESCRIPTION_GAP + withoutLineBreaks(longdescription)
+  }
+  return line
+}
+
+export const CHECK_IMAGE_PREFIX = 'Image: '
+
+/** One transaction as its row shows it. */
+export interface HistoryRow {
+  record: HistoryRecord
+  key: string
+  date: string
+  /** Server markup: shown only through the sanitiser. */
+  description: string
+  amount: string
+  /** "Image: " and the check number, where the check's image can be shown. */
+  checkImageLabel?: string
+  balance: string
+}
+
+export function historyRow(record: HistoryRecord, index: number): HistoryRow {
+  const serial = textOf(record.serial)
+  const hasImage = textOf(record.showserial) === 'True' && serial !== undefined && serial !== ''
+  return {
+    record,
+    key: `${textOf(record.id) ?? ''}#${index}`,
+    date: formatHistoryDate(textOf(record.postdate)),
+    description: descriptionLine(textOf(record.shortdescription), textOf(record.longdescription)),
+    amount: formatMoney(textOf(record.amount)),
+    checkImageLabel: hasImage ? CHECK_IMAGE_PREFIX + serial : undefined,
+    balance: textOf(record.balance) ?? '',
+  }
+}
