@@ -2,8 +2,6 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../app/context'
 import { settingIsTrue } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
-import { newLoanApp } from './loan-action'
-import { fingerprintSignIn } from './sign-in'
 
 /** The first screen: sign in (by fingerprint when possible), contact, the ATM finder, a loan. */
 export class LandingScreen {
@@ -51,6 +49,8 @@ export class LandingScreen {
     if (this.signingIn) return
     this.signingIn = true
     try {
+      // Loaded on the tap: the first screen shows without it.
+      const { fingerprintSignIn } = await import('./sign-in')
       await fingerprintSignIn(this.context)
     } finally {
       this.signingIn = false
@@ -65,7 +65,8 @@ export class LandingScreen {
     this.context.navigator.go('/disclaimer')
   }
 
-  loan(): Promise<void> {
-    return newLoanApp(this.context)
+  async loan(): Promise<void> {
+    const { newLoanApp } = await import('./loan-action')
+    await newLoanApp(this.context)
   }
 }
