@@ -186,7 +186,7 @@ async function historyRenderFigure(browser: Browser, url: string, controlsUrl: s
             }
           }).observe({ type: 'resource' })
           const observer = new MutationObserver(() => {
-            if (document.querySelectorAll('[data-testid="history-row"]').length > 0) {
+            if (document.querySelectorAll('[data-testid="transactions"] tbody tr').length > 0) {
               observer.disconnect()
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - replyAt)))
             }
