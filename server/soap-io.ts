@@ -2,6 +2,7 @@
 // field is written as repeated elements (one item is one element), a nil value as xsi:nil.
 import { escapeXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from '../src/service/soap/xml'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
+import { CREDENTIAL_FIELDS } from '../src/service/soap/credentials'
 
 /** Marks a value the server writes as `<Name xsi:nil="true"/>`. */
 export const NIL = Symbol('nil')
@@ -25,17 +26,6 @@ export interface RequestCredentials {
   SessionKey?: string
 }
 
-const CREDENTIAL_FIELDS = [
-  'ClientID',
-  'UserName',
-  'Password',
-  'UTCSeconds',
-  'ChannelType',
-  'APIVendorID',
-  'IV',
-  'HMac',
-  'SessionKey',
-] as const satisfies readonly (keyof RequestCredentials)[]
 
 export interface SoapRequest {
   operation: string

@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, MEMBERS, openLoginForm, overlayHidden, test } from './support'
+import { addFingerprintSensor, expect, MEMBERS, openLoginForm, overlayHidden, test } from './support'
 
 // The secrets of a real sign-in, taken from the wire, must never rest in clear anywhere the page
 // keeps things, nor reach the console or the server's request log.
-
-/** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */
-async function addFingerprintSensor(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('WebAuthn.enable')
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  })
-}
 
 /** The secrets seen on the wire, by kind. */
 class WireSecrets {

@@ -1,21 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, MEMBERS, openLoginForm, overlayHidden, test } from './support'
-
-/** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */
-async function addFingerprintSensor(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('WebAuthn.enable')
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  })
-}
+import { addFingerprintSensor, expect, expectNoA11yViolations, MEMBERS, openLoginForm, overlayHidden, test } from './support'
 
 test('remember me, then fingerprint sign-in, until the server refuses the code', async ({ page, soap, sandbox }) => {
   await addFingerprintSensor(page)

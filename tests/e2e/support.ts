@@ -143,6 +143,22 @@ export async function overlayHidden(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
 }
 
+/** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */
+export async function addFingerprintSensor(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('WebAuthn.enable')
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  })
+}
+
 /** From a fresh start to the login form. */
 export async function openLoginForm(page: Page): Promise<void> {
   await page.goto('/#/sessions')
