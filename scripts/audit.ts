@@ -4,12 +4,18 @@
 import { spawnSync } from 'node:child_process'
 
 const run = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], { encoding: 'utf8' })
-let report: { metadata?: { vulnerabilities?: Record<string, number> }; message?: string } = {}
-try {
-  report = JSON.parse(run.stdout || '{}')
-} catch {
-  report = {}
+interface AuditReport {
+  metadata?: { vulnerabilities?: Record<string, number> }
+  message?: string
 }
+function readReport(text: string): AuditReport {
+  try {
+    return JSON.parse(text || '{}') as AuditReport
+  } catch {
+    return {}
+  }
+}
+const report = readReport(run.stdout)
 const counts = report.metadata?.vulnerabilities
 if (!counts) {
   console.log(`Dependency audit not run: the advisory service did not answer (${report.message || run.stderr.trim().split('\n').pop() || 'no report'}).`)

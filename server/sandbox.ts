@@ -298,6 +298,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   const onRequest = (request: IncomingMessage, response: ServerResponse): void => {
+    // Every connection carries one request. A browser resends a POST by itself when a reused
+    // connection closes before any reply: a dropped reply would then apply a transfer twice.
+    response.shouldKeepAlive = false
     handle(request, response).catch((error: unknown) => {
       // One bad request never takes the server down; the client sees a fault.
       log.write(

@@ -7,6 +7,9 @@ export function isIOSUserAgent(userAgent: string): boolean {
   return /iPad|iPhone|iPod/.test(userAgent)
 }
 
+/** How long after the keyboard closes the iOS footer returns. */
+export const FOOTER_RETURN_MS = 250
+
 const TEXT_INPUT_TYPES = new Set(['text', 'password', 'email', 'tel', 'number', 'search', 'url', 'date', ''])
 
 function isTextEntry(element: Element | null): boolean {
@@ -22,14 +25,26 @@ function isTextEntry(element: Element | null): boolean {
  */
 export function installKeyboardHandling(doc: Document, userAgent: string, state = keyboardState): () => void {
   const ios = isIOSUserAgent(userAgent)
+  let showFooter: number | undefined
   const onFocusIn = (event: FocusEvent): void => {
     const target = event.target as Element | null
-    if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) state.footerHidden = true
+    if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
+      if (showFooter !== undefined) doc.defaultView?.clearTimeout(showFooter)
+      showFooter = undefined
+      state.footerHidden = true
+    }
     if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) state.barsUnpinned = true
   }
   const onFocusOut = (event: FocusEvent): void => {
     const target = event.target as Element | null
-    if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) state.footerHidden = false
+    if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
+      // Back a moment later: a tap that took the focus away lands where the member aimed it,
+      // not on the footer coming back under the finger.
+      showFooter = doc.defaultView?.setTimeout(() => {
+        showFooter = undefined
+        state.footerHidden = false
+      }, FOOTER_RETURN_MS)
+    }
     if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
       state.barsUnpinned = false
       const view = doc.defaultView

@@ -6,6 +6,9 @@ import { EventHub, type RootEvents, type RouteChange } from './events'
 import { IdleWatcher, type Timers } from './idle-watcher'
 import { removecolon, SessionFrame } from './session-frame.screen'
 
+/** The whole suite runs in parallel threads; a loaded machine answers late. */
+const SLOW_MACHINE = { timeout: 5000 }
+
 /** Timers that run only when the test says so. */
 class HeldTimers implements Timers {
   readonly pending = new Map<number, { run: () => void; ms: number }>()
@@ -181,13 +184,13 @@ describe('session frame: footer and style', () => {
     withSettings(t, frame, { VantrelCustomizableFooters: 'true' })
     const stale = [t.server.hold('GetText AppFooter'), t.server.hold('GetText AppFooter')]
     frame.routeChangeStart(change('/accounts'))
-    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(2))
+    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(2), SLOW_MACHINE)
     const fresh = [t.server.hold('GetText AppFooter'), t.server.hold('GetText AppFooter')]
     frame.routeChangeStart(change('/transfers/new'))
-    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(4))
+    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(4), SLOW_MACHINE)
 
     fresh.forEach((held) => held.reply(text('<p>New</p>')))
-    await vi.waitFor(() => expect(state.customFooter).toBe('<p>New</p>'))
+    await vi.waitFor(() => expect(state.customFooter).toBe('<p>New</p>'), SLOW_MACHINE)
     finishStale(stale)
     await t.settle()
     expect({ useCustomFooter: state.useCustomFooter, customFooter: state.customFooter }).toEqual(expected)

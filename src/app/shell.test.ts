@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { SpinnerScreen } from './spinner'
-import { installKeyboardHandling } from './keyboard'
+import { FOOTER_RETURN_MS, installKeyboardHandling } from './keyboard'
 import { reactive } from 'vue'
 
 describe('busy overlay', () => {
@@ -50,9 +50,13 @@ describe('keyboard handling', () => {
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     const { state, element, remove } = focus('input', IPHONE)
     element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
-    expect({ ...state }).toEqual({ footerHidden: false, barsUnpinned: false })
+    expect(state.barsUnpinned).toBe(false)
     vi.advanceTimersByTime(20)
     expect(scroll).toHaveBeenCalledTimes(1)
+    // The footer comes back only after the tap that closed the keyboard has landed.
+    expect(state.footerHidden).toBe(true)
+    vi.advanceTimersByTime(FOOTER_RETURN_MS)
+    expect(state.footerHidden).toBe(false)
     remove()
     vi.useRealTimers()
   })

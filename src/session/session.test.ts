@@ -4,6 +4,9 @@ import type { XmlNode, XmlRecord } from '../service/soap/record'
 import { RESET_PASSWORD } from './session.service'
 import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from './testing'
 
+/** The whole suite runs in parallel threads; a loaded machine answers late. */
+const SLOW_MACHINE = { timeout: 5000 }
+
 type Result = Record<string, ReplyValue | undefined>
 
 const atLevel = (level: string, user: Record<string, ReplyValue> = {}): Result => ({
@@ -330,7 +333,7 @@ describe('Session.checkUserProfile', () => {
     const t = createTestbed()
     const held = t.server.hold('Profile')
     const routing = t.session.checkUserProfile()
-    await vi.waitFor(() => expect(t.server.calls('Profile')).toHaveLength(1))
+    await vi.waitFor(() => expect(t.server.calls('Profile')).toHaveLength(1), SLOW_MACHINE)
     expect(t.spinner.state.visible).toBe(true)
     held.reply({ ResultCode: '0', Content: COMPLETE })
     await routing

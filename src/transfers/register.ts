@@ -2,10 +2,16 @@ import type { BaseServices } from '../app/services'
 import type { RootState } from '../app/root-state'
 import type { ProcessWide } from '../service/process-wide'
 import type { Platform } from '../platform/ports'
+import { PaymentTrack } from './payment-track.service'
+import { LoanTrack, Transfer } from './transfer.service'
 
 /** The transfer services, created once by the composition root. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in as the transfer services arrive
-export interface TransferServices {}
+export interface TransferServices {
+  Transfer: Transfer
+  LoanTrack: LoanTrack
+  /** The list cache shared with bill pay. */
+  PaymentTrack: PaymentTrack
+}
 
 export interface TransferDeps {
   base: BaseServices
@@ -14,6 +20,13 @@ export interface TransferDeps {
   platform: Platform
 }
 
-export function createTransferServices(_deps: TransferDeps): TransferServices {
-  return {}
+export function createTransferServices(deps: TransferDeps): TransferServices {
+  const paymentTrack = new PaymentTrack()
+  // The idle time-out signs out through the same logout, so this one hook covers both ends of a session.
+  deps.base.Session.onLogout(() => paymentTrack.dataWipe())
+  return {
+    Transfer: new Transfer(deps.base.Soap, deps.root),
+    LoanTrack: new LoanTrack(),
+    PaymentTrack: paymentTrack,
+  }
 }

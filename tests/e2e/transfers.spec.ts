@@ -56,6 +56,7 @@ async function confirmImmediate(page: Page, amount: string): Promise<void> {
   await choose(page.getByLabel('Transfer From:'), 'Primary Checking')
   await choose(page.getByLabel('Transfer To:'), 'Regular Savings')
   await page.getByLabel('Amount:').fill(amount)
+  // Straight from the field to Submit, as a thumb would: the footer must not come back under it.
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(page.getByTestId('transfer-confirm')).toBeVisible()
 }
@@ -226,7 +227,6 @@ test.describe('transfers', () => {
   // a reused keep-alive connection by sending the same POST again by itself, below the page, so the
   // sandbox creates the transfer twice and the page sees the second reply as a success.
   test('a commit-then-drop fault creates exactly one transfer and sends the member to check', async ({ page, sandbox, soap }) => {
-    test.fail(true, 'Chromium resends the POST when the connection closes before any reply byte; the drop must come after the reply head')
     await signIn(page)
     const start = (await sandbox.counts()).pendingTransfers
     await openTransferForm(page)

@@ -1,0 +1,582 @@
+import { addDays } from 'date-fns'
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../app/context'
+import { dateWithDashes } from '../app/root-state'
+import type { AccountRecord } from '../accounts/account.service'
+import { parseCalendarDate } from '../forms/calendar-date'
+import { createForm } from '../forms/form-model'
+import { formatCurrency, formatDate } from '../forms/money'
+import { AMOUNT_REGEXP, amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
+import { settingIsTrue, type ClientSettings } from '../service/process-wide'
+import { Navigation, type ErrorSink } from '../session/navigation'
+import {
+  buildSchedule,
+  CONDITIONS,
+  FREQUENCIES,
+  isRecurring,
+  REFUSAL,
+  type Condition,
+  type ConditionId,
+  type Frequency,
+  type ScheduleEnd,
+  type ScheduleResult,
+} from './schedule'
+import { isOutcomeUnknown, type PaymentType } from './transfer.service'
+
+export type TransferRoute = '/transfers/new' | '/withdrawal'
+export type TransferStep = 'form' | 'confirm' | 'hurray'
+
+/** The form record: what the member has chosen and entered, as far as the field rules let it through. */
+export interface TransferForm {
+  from?: AccountRecord
+  to?: AccountRecord
+  frequency?: Frequency
+  condition?: Condition
+  /** As entered; a text the amount rule refuses leaves it absent. */
+  amount?: string
+  amount_limit?: string
+  date_limit?: Date
+  payments_limit?: string
+  payment_type: PaymentType
+  startdate?: Date
+  errors: string
+  dates?: Date[]
+}
+
+/** The text each entry field shows: what was typed, even where a rule kept it out of the form record. */
+export interface TransferEntries {
+  amount: string
+  startdate: string
+  amount_limit: string
+  date_limit: string
+  payments_limit: string
+}
+
+export type EntryField = keyof TransferEntries
+
+export const TRANSFER_MESSAGES = {
+  noFromAccounts: 'There are no accounts to transfer from.',
+  noToAccounts: 'There are no accounts to transfer to.',
+  invalidAmount: 'This is not a valid amount.',
+  startBeforeToday: "This can't be earlier than today.",
+  endBeforeStart: REFUSAL.END_BEFORE_START,
+  maxBelowAmount: 'The maximum must be an amount of at least the amount of each transfer.',
+  paymentsNotWhole: 'The number of payments must be a whole number of 1 or more.',
+} as const
+
+/** A confirmation or success line: label and value. */
+export interface SummaryLine {
+  label: string
+  value: string
+}
+
+const PAYMENTS_REGEXP = /^\d+$/
+// The custom validity key of the two limit fields that have no named rule of their own.
+const LIMIT_KEY = 'limit'
+
+const emptyTransfer = (): TransferForm => ({ payment_type: 'Regular', errors: '' })
+const emptyEntries = (): TransferEntries => ({ amount: '', startdate: '', amount_limit: '', date_limit: '', payments_limit: '' })
+
+export interface NewTransferState {
+  transfer: TransferForm
+  entries: TransferEntries
+  /** The from-accounts. */
+  accounts_without_loans: AccountRecord[]
+  /** The to-accounts. */
+  accounts: AccountRecord[]
+  loanaccounts: AccountRecord[]
+  step_name: TransferStep
+  minimumStartDate: string
+  principal: boolean
+  interest: boolean
+  prinCheck: boolean
+  intCheck: boolean
+  /** The schedule's inputs as they were when Submit was pressed. */
+  amount: string | undefined
+  condition: ConditionId | undefined
+  limit: string | Date | undefined
+  /** Phones other than iPhones and iPads get the telephone keypad for amounts. */
+  telKeypad: boolean
+  isSubmitting: boolean
+  /** The last create was sent but no reply came back: the member should look at the pending transfers. */
+  outcomeUnknown: boolean
+}
+
+const initialState = (): NewTransferState => ({
+  transfer: emptyTransfer(),
+  entries: emptyEntries(),
+  accounts_without_loans: [],
+  accounts: [],
+  loanaccounts: [],
+  step_name: 'form',
+  minimumStartDate: '',
+  principal: false,
+  interest: false,
+  prinCheck: false,
+  intCheck: false,
+  amount: undefined,
+  condition: undefined,
+  limit: undefined,
+  telKeypad: false,
+  isSubmitting: false,
+  outcomeUnknown: false,
+})
+
+/**
+ * The new-transfer form with its confirmation and success steps, and on "/withdrawal" the
+ * check-withdrawal form. Money moves once per press of Submit: a second press while a create is
+ * under way is ignored, and a create whose reply was lost is never sent again by itself.
+ */
+export class NewTransferScreen {
+  readonly nav: Navigation
+  readonly form = createForm('formTransfer')
+  readonly frequencies = FREQUENCIES
+  readonly conditions = CONDITIONS
+  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
+  readonly state: NewTransferState = reactive(initialState() as object) as NewTransferState
+  private readonly settings: ClientSettings | undefined
+
+  readonly isWithdrawal: boolean
+  readonly isRecurring = computed(() => {
+    const frequency = this.state.transfer.frequency
+    return frequency !== undefined && isRecurring(frequency.id)
+  })
+  readonly showsStartDate = computed(() => {
+    const frequency = this.state.transfer.frequency
+    return frequency !== undefined && frequency.id !== 'Immediately'
+  })
+  /** Why the schedule as entered cannot be sent, shown beside its limit field. */
+  readonly refusal = computed(() => {
+    const { transfer } = this.state
+    if (!this.isRecurring.value || transfer.condition === undefined || transfer.condition.id === 'indefinitely') return undefined
+    if (!this.fieldsValid(this.visibleFields())) return undefined
+    const result = this.schedule()
+    return 'refused' in result ? result.refused : undefined
+  })
+  readonly canSubmit = computed(() => {
+    if (this.isWithdrawal) return !(this.form.field('amount').changed && !this.fieldsValid(this.visibleFields()))
+    return (
+      this.form.field('amount').changed && this.fieldsValid(this.visibleFields()) && this.refusal.value === undefined
+    )
+  })
+
+  constructor(
+    private readonly context: AppContext,
+    readonly route: TransferRoute,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    this.isWithdrawal = route === '/withdrawal'
+    this.settings = context.processWide.ClientSettings
+    const state = this.state
+    const sink: ErrorSink = {
+      get errors() {
+        return state.transfer.errors
+      },
+      set errors(text: string | undefined) {
+        state.transfer.errors = text ?? ''
+      },
+    }
+    this.nav = new Navigation(context, sink)
+  }
+
+  async enter(): Promise<void> {
+    const { root, services } = this.context
+    if (!root.transferAnswer) {
+      await services.Session.checkUserProfile()
+      // The check has sent the member on (to the security questions, or home); this opening ends here.
+      if (root.transferAnswer) return
+    }
+    this.state.accounts = [...services.Account.all]
+    this.state.accounts_without_loans = [...services.Account.all]
+    this.state.loanaccounts = []
+    this.state.minimumStartDate = dateWithDashes(addDays(this.clock(), 1))
+    this.state.step_name = 'form'
+    if (!root.loaded) {
+      root.loaded = true
+      if (!(await this.loadLoans())) return
+    }
+    await this.initialiseForm()
+  }
+
+  /** Once per process: the loan names tell the form which destinations are loans. */
+  private async loadLoans(): Promise<boolean> {
+    const { services, spinner } = this.context
+    spinner.show()
+    const failed = await services.Account.getAccounts({ accttype: 'Loans', skiprefresh: false })
+    if (failed !== undefined) {
+      this.state.transfer.errors = failed
+      this.state.loanaccounts = []
+      spinner.hide()
+      return false
+    }
+    this.state.loanaccounts = [...services.Account.loanaccounts]
+    services.LoanTrack.set(this.state.loanaccounts.map((account) => account.datatext).filter((name) => name !== undefined))
+    return true
+  }
+
+  private async initialiseForm(): Promise<void> {
+    const { services, spinner, platform } = this.context
+    const state = this.state
+    state.transfer = emptyTransfer()
+    state.entries = emptyEntries()
+    state.principal = false
+    state.interest = false
+    state.outcomeUnknown = false
+    this.form.reset()
+    state.telKeypad = !/iPad|iPhone/.test(platform.device.userAgent())
+    spinner.show()
+    try {
+      const fromFailed = await services.Account.getAccounts({ accttype: 'FromAccounts', skiprefresh: true })
+      if (fromFailed !== undefined || services.Account.all.length === 0) {
+        state.transfer.errors = fromFailed ?? TRANSFER_MESSAGES.noFromAccounts
+        state.accounts_without_loans = []
+        state.accounts = []
+        return
+      }
+      const from = [...services.Account.all]
+      state.accounts_without_loans = from
+      const toFailed = await services.Account.getAccounts({ accttype: 'ToAccounts', skiprefresh: true })
+      if (toFailed !== undefined || services.Account.all.length === 0) {
+        state.transfer.errors = toFailed ?? TRANSFER_MESSAGES.noToAccounts
+        state.accounts = []
+        return
+      }
+      const to = [...services.Account.all]
+      state.accounts = to
+      const tomorrow = addDays(this.clock(), 1)
+      state.transfer = {
+        ...emptyTransfer(),
+        from: from[0],
+        to: to[0]?.id === from[0]?.id ? to[1] : to[0],
+        frequency: FREQUENCIES[0],
+        condition: CONDITIONS[0],
+        startdate: tomorrow,
+      }
+      state.entries.startdate = dateWithDashes(tomorrow)
+      this.checkAccounts()
+      this.loanTest()
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  // ------------------------------------------------------------------ the member's entries
+
+  chooseFrom(account: AccountRecord | undefined): void {
+    const transfer = this.state.transfer
+    if (this.isWithdrawal) {
+      transfer.from = this.form.entry('from', required, account).value as AccountRecord | undefined
+      return
+    }
+    const result = this.form.entry('from', notSameXferAccount, account, { field: 'from', otherXferAccount: transfer.to?.id })
+    this.form.entry('from', required, account)
+    transfer.from = result.value as AccountRecord | undefined
+  }
+
+  chooseTo(account: AccountRecord | undefined): void {
+    const transfer = this.state.transfer
+    const result = this.form.entry('to', notSameXferAccount, account, { field: 'to', otherXferAccount: transfer.from?.id })
+    this.form.entry('to', required, account)
+    transfer.to = result.value as AccountRecord | undefined
+    this.loanTest()
+  }
+
+  chooseFrequency(frequency: Frequency): void {
+    this.state.transfer.frequency = frequency
+    this.form.entry('frequency', required, frequency)
+    this.apply('startdate', false)
+    this.apply('date_limit', false)
+  }
+
+  chooseCondition(condition: Condition): void {
+    this.state.transfer.condition = condition
+    this.form.entry('condition', required, condition)
+    this.applyLimits()
+  }
+
+  /** The member typed into an entry field. */
+  setEntry(field: EntryField, text: string): void {
+    this.state.entries[field] = text
+    this.apply(field, true)
+    if (field === 'amount') this.apply('amount_limit', false)
+    if (field === 'startdate') this.apply('date_limit', false)
+  }
+
+  tickPrincipal(ticked: boolean): void {
+    this.state.principal = ticked
+    if (ticked) this.state.interest = false
+    this.followBoxes()
+  }
+
+  tickInterest(ticked: boolean): void {
+    this.state.interest = ticked
+    if (ticked) this.state.principal = false
+    this.followBoxes()
+  }
+
+  /** The message beside a field, or nothing. */
+  fieldMessage(field: 'amount' | 'startdate' | 'date_limit' | 'amount_limit' | 'payments_limit'): string | undefined {
+    if (!this.form.showsError(field)) return undefined
+    const messages = {
+      amount: TRANSFER_MESSAGES.invalidAmount,
+      startdate: TRANSFER_MESSAGES.startBeforeToday,
+      date_limit: TRANSFER_MESSAGES.endBeforeStart,
+      amount_limit: TRANSFER_MESSAGES.maxBelowAmount,
+      payments_limit: TRANSFER_MESSAGES.paymentsNotWhole,
+    }
+    return messages[field]
+  }
+
+  /** Runs a field's checks on its shown text and stores what they let through. */
+  private apply(field: EntryField, byMember: boolean): void {
+    const { transfer, entries } = this.state
+    const text = entries[field]
+    const mark = (valid: boolean | undefined, key: string) => {
+      if (byMember) this.form.markChanged(field)
+      this.form.setValidity(field, key, valid)
+    }
+    switch (field) {
+      case 'amount': {
+        const result = amount.entry(text)
+        mark(result.valid, amount.key)
+        transfer.amount = result.value
+        return
+      }
+      case 'startdate': {
+        const result = dateValidate.entry(text, { dateValidate: String(this.showsStartDate.value), now: this.clock() })
+        // Left alone by an inactive rule, the field still needs a date once it is shown.
+        mark(result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), dateValidate.key)
+        transfer.startdate = parseCalendarDate(result.value)
+        return
+      }
+      case 'date_limit': {
+        const result = dateValidate.entry(text, { dateValidate: 'true', dateValidateFrom: transfer.startdate, now: this.clock() })
+        mark(result.valid, dateValidate.key)
+        transfer.date_limit = parseCalendarDate(result.value)
+        return
+      }
+      case 'amount_limit': {
+        const valid = AMOUNT_REGEXP.test(text) && Number(text) >= Number(transfer.amount ?? 0)
+        mark(valid, LIMIT_KEY)
+        transfer.amount_limit = valid ? text : undefined
+        return
+      }
+      case 'payments_limit': {
+        const valid = PAYMENTS_REGEXP.test(text) && Number(text) >= 1
+        mark(valid, LIMIT_KEY)
+        transfer.payments_limit = valid ? text : undefined
+        return
+      }
+    }
+  }
+
+  private applyLimits(): void {
+    this.apply('amount_limit', false)
+    this.apply('date_limit', false)
+    this.apply('payments_limit', false)
+  }
+
+  /** The display checks of a freshly initialised form. */
+  private checkAccounts(): void {
+    const { transfer } = this.state
+    this.form.display('from', notSameXferAccount, transfer.from, { otherXferAccount: this.isWithdrawal ? undefined : transfer.to?.id })
+    this.form.display('from', required, transfer.from)
+    if (!this.isWithdrawal) {
+      this.form.display('to', notSameXferAccount, transfer.to, { otherXferAccount: transfer.from?.id })
+      this.form.display('to', required, transfer.to)
+    }
+    this.apply('startdate', false)
+    this.applyLimits()
+  }
+
+  /** The fields on screen now; hidden ones do not hold the form back. */
+  private visibleFields(): string[] {
+    if (this.isWithdrawal) return ['from', 'amount']
+    const fields = ['from', 'to', 'amount', 'frequency']
+    if (this.showsStartDate.value) fields.push('startdate')
+    const condition = this.state.transfer.condition
+    if (this.isRecurring.value) {
+      fields.push('condition')
+      if (condition !== undefined && 'limit' in condition) fields.push(condition.limit)
+    }
+    return fields
+  }
+
+  private fieldsValid(fields: string[]): boolean {
+    return fields.every((name) => this.form.field(name).valid) && this.state.transfer.amount !== undefined
+  }
+
+  // ------------------------------------------------------------------ loan test and payment type
+
+  private loanTest(): void {
+    const names = this.context.services.LoanTrack.get()
+    if (!Array.isArray(names)) return
+    const destination = this.state.transfer.to?.datatext
+    const isLoan = destination !== undefined && names.includes(destination)
+    this.state.prinCheck = isLoan && settingIsTrue(this.settings, 'PrincipalOnlyPayment')
+    this.state.intCheck = isLoan && settingIsTrue(this.settings, 'InterestOnlyPayment')
+    // A box the member can no longer see must not decide how the payment is applied.
+    if (!this.state.prinCheck) this.state.principal = false
+    if (!this.state.intCheck) this.state.interest = false
+    this.followBoxes()
+  }
+
+  private followBoxes(): void {
+    const { state } = this
+    state.transfer.payment_type = state.principal ? 'PrincipalOnly' : state.interest ? 'InterestOnly' : 'Regular'
+  }
+
+  // ------------------------------------------------------------------ steps
+
+  /** Submit on the form: nothing is sent yet. */
+  toConfirm(): void {
+    if (!this.canSubmit.value) return
+    this.state.transfer.errors = ''
+    this.state.outcomeUnknown = false
+    this.state.step_name = 'confirm'
+  }
+
+  /** Cancel on the confirmation and "Create New Funds Transfer": every entry is lost. */
+  async startAfresh(): Promise<void> {
+    this.state.step_name = 'form'
+    await this.initialiseForm()
+  }
+
+  /** The server's confirmation text of the last successful create. */
+  get confirmation(): string | undefined {
+    return this.context.root.confirmation
+  }
+
+  goToMenu(): void {
+    this.context.navigator.go('/home')
+  }
+
+  private schedule(): ScheduleResult {
+    const { transfer } = this.state
+    const condition = transfer.condition?.id ?? 'indefinitely'
+    const end: ScheduleEnd =
+      condition === 'date'
+        ? { condition, date_limit: transfer.date_limit ?? new Date(Number.NaN) }
+        : condition === 'amount'
+          ? { condition, amount_limit: Number(transfer.amount_limit) }
+          : condition === 'payments'
+            ? { condition, payments_limit: Number(transfer.payments_limit) }
+            : { condition }
+    return buildSchedule({
+      frequency: transfer.frequency?.id ?? 'Immediately',
+      startdate: new Date((transfer.startdate ?? this.clock()).getTime()),
+      end,
+      amount: Number(transfer.amount),
+      today: this.clock(),
+    })
+  }
+
+  /** Submit on the confirmation: one create with the whole schedule. */
+  async submit(): Promise<void> {
+    const { state } = this
+    if (state.isSubmitting || state.step_name !== 'confirm') return
+    const { services, spinner } = this.context
+    const { transfer } = state
+    const { from, to } = transfer
+    if (from === undefined || to === undefined || transfer.amount === undefined) return
+    state.isSubmitting = true
+    spinner.show()
+    try {
+      state.amount = transfer.amount
+      state.condition = transfer.condition?.id
+      state.limit =
+        state.condition === 'date' ? transfer.date_limit : state.condition === 'amount' ? transfer.amount_limit : transfer.payments_limit
+      const result = this.schedule()
+      if ('refused' in result) {
+        transfer.errors = result.refused
+        return
+      }
+      transfer.dates = result.dates
+      services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+      const failed = await services.Transfer.create({
+        from,
+        to,
+        amount: Number(transfer.amount),
+        dates: transfer.dates,
+        payment_type: transfer.payment_type,
+      })
+      if (failed === undefined) {
+        transfer.errors = ''
+        state.outcomeUnknown = false
+        state.step_name = 'hurray'
+      } else {
+        transfer.errors = failed
+        state.outcomeUnknown = isOutcomeUnknown(failed)
+      }
+    } finally {
+      state.isSubmitting = false
+      spinner.hide()
+    }
+  }
+
+  /** Submit on the check-withdrawal form. */
+  async submitWithdrawal(): Promise<void> {
+    const { state } = this
+    if (state.isSubmitting || state.step_name !== 'form') return
+    const { transfer } = state
+    const from = transfer.from
+    if (from === undefined || transfer.amount === undefined || !this.fieldsValid(this.visibleFields())) {
+      // An amount never typed shows its message instead of going out empty.
+      this.form.markChanged('amount')
+      this.form.setValidity('amount', amount.key, transfer.amount !== undefined)
+      return
+    }
+    const { services, spinner } = this.context
+    state.isSubmitting = true
+    spinner.show()
+    try {
+      services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+      const failed = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
+      if (failed === undefined) {
+        transfer.errors = ''
+        state.outcomeUnknown = false
+        state.step_name = 'hurray'
+      } else {
+        transfer.errors = failed
+        state.outcomeUnknown = isOutcomeUnknown(failed)
+      }
+    } finally {
+      state.isSubmitting = false
+      spinner.hide()
+    }
+  }
+
+  // ------------------------------------------------------------------ what the steps show
+
+  /** The account choices as the form lists them. */
+  fromLabel(account: AccountRecord): string {
+    return `${account.datatext ?? ''} - $${account.availablebalance ?? ''}`
+  }
+
+  /** The lines of the confirmation ("confirm") or success ("hurray") step. */
+  summary(step: 'confirm' | 'hurray'): SummaryLine[] {
+    const { transfer } = this.state
+    if (this.isWithdrawal) {
+      return [
+        { label: 'Transfer From:', value: transfer.from?.datatext ?? '' },
+        { label: 'Amount:', value: transfer.amount ?? '' },
+      ]
+    }
+    const lines: SummaryLine[] = [
+      { label: 'Transfer From:', value: transfer.from?.datatext ?? '' },
+      { label: 'Transfer To:', value: transfer.to?.datatext ?? '' },
+      { label: 'Amount:', value: step === 'confirm' ? formatCurrency(transfer.amount) : (transfer.amount ?? '') },
+      { label: 'Frequency:', value: transfer.frequency?.name ?? '' },
+    ]
+    if (transfer.payment_type !== 'Regular') lines.push({ label: 'Payment Type:', value: transfer.payment_type })
+    if (this.showsStartDate.value) lines.push({ label: 'Start Date:', value: formatDate(transfer.startdate) })
+    if (this.isRecurring.value && transfer.condition !== undefined) {
+      lines.push({ label: 'Condition:', value: transfer.condition.name })
+      if (transfer.condition.id === 'date') lines.push({ label: 'End Date:', value: formatDate(transfer.date_limit) })
+      if (transfer.condition.id === 'amount') lines.push({ label: 'Set Amount:', value: transfer.amount_limit ?? '' })
+      if (transfer.condition.id === 'payments')
+        lines.push({ label: 'Numbers of transfers:', value: transfer.payments_limit ?? '' })
+    }
+    return lines
+  }
+}

@@ -1,0 +1,235 @@
+import { addDays } from 'date-fns'
+import { reactive } from 'vue'
+import type { AppContext } from '../app/context'
+import { dateWithDashes } from '../app/root-state'
+import { parseCalendarDate } from '../forms/calendar-date'
+import { createForm } from '../forms/form-model'
+import { formatMoney } from '../forms/money'
+import { amount } from '../forms/rules'
+import { Navigation, type ErrorSink } from '../session/navigation'
+import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
+import { isOutcomeUnknown, type PendingTransferRecord } from './transfer.service'
+
+export type PendingStep = 'list' | 'delete' | 'update'
+
+export const PENDING_MESSAGES = {
+  deleted: 'Transfer successfully deleted',
+  updated: 'Transfer successfully updated',
+  none: 'You have no pending transfers.',
+} as const
+
+/** The update step's two fields: the date as the date field holds it, the amount as typed and as a number. */
+export interface TransferEdit {
+  PostDate: string
+  amountText: string
+  /** Absent while the amount rule refuses what was typed. */
+  Amount: number | undefined
+}
+
+const emptyEdit = (): TransferEdit => ({ PostDate: '', amountText: '', Amount: undefined })
+
+export interface PendingTransfersState {
+  transfers: PendingTransferRecord[]
+  /** A read has succeeded since the screen opened, so an empty list means there are none. */
+  hasRead: boolean
+  /** The record being deleted or edited. */
+  transfer: PendingTransferRecord | undefined
+  edit: TransferEdit
+  step_name: PendingStep
+  flash: { success: string; errors: string }
+  minimumStartDate: string
+  telKeypad: boolean
+  isBusy: boolean
+  /** The last change was sent but no reply came back: the list must be checked before a retry. */
+  outcomeUnknown: boolean
+}
+
+const initialState = (): PendingTransfersState => ({
+  transfers: [],
+  hasRead: false,
+  transfer: undefined,
+  edit: emptyEdit(),
+  step_name: 'list',
+  flash: { success: '', errors: '' },
+  minimumStartDate: '',
+  telKeypad: false,
+  isBusy: false,
+  outcomeUnknown: false,
+})
+
+/** The scheduled transfers, read through the list cache, with delete and a change of date and amount. */
+export class PendingTransfersScreen {
+  readonly nav: Navigation
+  readonly form = createForm('formUpdate')
+  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
+  readonly state: PendingTransfersState = reactive(initialState() as object) as PendingTransfersState
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    const flash = this.state.flash
+    const sink: ErrorSink = {
+      get errors() {
+        return flash.errors
+      },
+      set errors(text: string | undefined) {
+        flash.errors = text ?? ''
+      },
+    }
+    this.nav = new Navigation(context, sink)
+    this.state.minimumStartDate = dateWithDashes(addDays(this.clock(), 1))
+  }
+
+  async enter(): Promise<void> {
+    await this.readList()
+  }
+
+  /** From the server when the cached list is stale, else from the cache without a request. */
+  async readList(): Promise<void> {
+    const { services, spinner } = this.context
+    const cache = services.PaymentTrack
+    if (cache.pendingTransfersAlreadyRan) {
+      this.state.transfers = cache.getPendingTransfers()
+      this.state.hasRead = true
+      return
+    }
+    spinner.show()
+    const failed = await services.Transfer.read()
+    if (failed === undefined) {
+      cache.pendingTransfersAlreadyRan = true
+      this.state.transfers = services.Transfer.all
+      this.state.hasRead = true
+      cache.setPendingTransfers(services.Transfer.all)
+    } else {
+      this.state.flash.errors = failed
+    }
+    spinner.hide()
+  }
+
+  /** The five lines shown for one pending transfer. */
+  lines(record: PendingTransferRecord): SummaryLine[] {
+    return [
+      { label: 'Transfer Date:', value: record.PostDate ?? '' },
+      { label: 'From:', value: `${record.FromAccountName ?? ''} ${record.FromAccount ?? ''}` },
+      { label: 'To:', value: `${record.ToAccountName ?? ''} ${record.ToAccount ?? ''}` },
+      { label: 'Amount:', value: formatMoney(record.Amount) },
+      { label: 'Confirmation:', value: record.RecordID ?? '' },
+    ]
+  }
+
+  private open(record: PendingTransferRecord, step: PendingStep): void {
+    this.state.transfer = record
+    this.state.flash.success = ''
+    this.state.flash.errors = ''
+    this.state.outcomeUnknown = false
+    this.state.step_name = step
+  }
+
+  startDelete(record: PendingTransferRecord): void {
+    this.open(record, 'delete')
+  }
+
+  /**
+   * The update step edits its own copy: the cached list keeps what the server holds until the
+   * change has been accepted and the list read again.
+   */
+  startUpdate(record: PendingTransferRecord): void {
+    this.open(record, 'update')
+    this.form.reset()
+    const number = Number(record.Amount)
+    const known = record.Amount !== undefined && record.Amount.trim() !== '' && Number.isFinite(number)
+    this.state.edit = {
+      PostDate: (() => {
+        const date = parseCalendarDate(record.PostDate)
+        return date ? dateWithDashes(date) : ''
+      })(),
+      amountText: known ? number.toFixed(2) : '',
+      Amount: known ? number : undefined,
+    }
+    this.form.display('Amount', amount, known ? String(number) : '')
+    this.state.telKeypad = !/iPad|iPhone/.test(this.context.platform.device.userAgent())
+  }
+
+  setPostDate(text: string): void {
+    this.state.edit.PostDate = text
+  }
+
+  setAmount(text: string): void {
+    const result = this.form.entry('Amount', amount, text)
+    this.state.edit.amountText = text
+    this.state.edit.Amount = result.value === undefined ? undefined : Number(result.value)
+  }
+
+  amountMessage(): string | undefined {
+    return this.form.showsError('Amount') ? TRANSFER_MESSAGES.invalidAmount : undefined
+  }
+
+  /** Cancel on the delete or update step: back to the list, nothing sent. */
+  cancel(): void {
+    this.state.step_name = 'list'
+    this.state.transfer = undefined
+    this.state.outcomeUnknown = false
+  }
+
+  async confirmDelete(): Promise<void> {
+    const record = this.state.transfer
+    if (this.state.isBusy || this.state.step_name !== 'delete' || record === undefined) return
+    await this.change(
+      () => this.context.services.Transfer.delete(record.RecordID, false),
+      PENDING_MESSAGES.deleted,
+    )
+  }
+
+  async confirmUpdate(): Promise<void> {
+    const record = this.state.transfer
+    const edit = this.state.edit
+    if (this.state.isBusy || this.state.step_name !== 'update' || record === undefined) return
+    if (edit.Amount === undefined || !this.form.field('Amount').valid) {
+      // Sent as it stands, the change would carry no amount: the field says why instead.
+      this.form.markChanged('Amount')
+      this.form.setValidity('Amount', amount.key, false)
+      return
+    }
+    const change = {
+      RecordID: record.RecordID,
+      Code: record.Code,
+      PostDate: parseCalendarDate(edit.PostDate) ?? edit.PostDate,
+      Amount: edit.Amount,
+    }
+    await this.change(() => this.context.services.Transfer.update(change), PENDING_MESSAGES.updated)
+  }
+
+  /** Offered after a change whose reply was lost: the list as the server holds it now. */
+  async checkPending(): Promise<void> {
+    this.context.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+    this.state.flash.errors = ''
+    this.cancel()
+    await this.readList()
+  }
+
+  private async change(send: () => Promise<string | undefined>, success: string): Promise<void> {
+    const { services, spinner } = this.context
+    const state = this.state
+    state.isBusy = true
+    spinner.show()
+    try {
+      const failed = await send()
+      if (failed === undefined) {
+        state.flash.success = success
+        state.flash.errors = ''
+        services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+        await this.readList()
+        this.cancel()
+        return
+      }
+      state.flash.errors = failed
+      state.outcomeUnknown = isOutcomeUnknown(failed)
+      // The server may have acted: whatever is cached may be stale now.
+      if (state.outcomeUnknown) services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+    } finally {
+      state.isBusy = false
+      spinner.hide()
+    }
+  }
+}

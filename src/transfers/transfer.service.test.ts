@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { restoreApiErrors, type ReplyValue } from '../session/testing'
+import { isRecord, type XmlRecord } from '../service/soap/record'
+import { createTransferServices } from './register'
+import { CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, sentDates, xfersapiOf } from './testing'
+import { isOutcomeUnknown, LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
+import type { BaseServices } from '../app/services'
+
+afterEach(restoreApiErrors)
+
+type Result = Record<string, ReplyValue | undefined>
+
+const day = (month: number, date: number, year = 2027) => new Date(year, month - 1, date)
+const create = (transfer: Transfer, amount = 25, dates = [day(1, 4), day(2, 4), day(3, 4)]) =>
+  transfer.create({ from: CHECKING, to: SAVINGS, amount, dates, payment_type: 'Regular' })
+
+describe('Transfer.create', () => {
+  it('sends the whole schedule in one Create, dates at local midnight, amount as the number given', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Scheduled. Confirmation 71, 72, 73.' } })
+    await expect(create(t.transfer, 25)).resolves.toBeUndefined()
+
+    const [call] = t.server.calls('Transfers')
+    expect(t.server.calls('Transfers')).toHaveLength(1)
+    expect(isRecord(call.params) && call.params.command).toBe('Create')
+    const api = xfersapiOf(call.params)
+    expect(Object.keys(api)).toEqual(['FromAccountID', 'ToAccountID', 'Amount', 'Dates', 'PaymentType'])
+    expect(api).toMatchObject({ FromAccountID: '1001', ToAccountID: '1002', Amount: '25', PaymentType: 'Regular' })
+    expect(sentDates(call.params)).toEqual(['2027-01-04T00:00:00', '2027-02-04T00:00:00', '2027-03-04T00:00:00'])
+    expect(t.root.confirmation).toBe('Scheduled. Confirmation 71, 72, 73.')
+  })
+
+  it('writes 12.5 as 12.5, without decimals added', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', { ResultCode: '0' })
+    await create(t.transfer, 12.5, [day(1, 4)])
+    expect(xfersapiOf(t.server.calls('Transfers')[0].params).Amount).toBe('12.5')
+    // A success without a message leaves no confirmation of an earlier create behind.
+    expect(t.root.confirmation).toBeUndefined()
+  })
+
+  it.each<[string, Result, string]>([
+    ['its own non-empty message first', { ResultCode: '1', Content: { Message: 'Please choose two different accounts.' } }, 'Please choose two different accounts.'],
+    ['the table text when its message is empty', { ResultCode: '1', Content: { Message: '' } }, 'Invalid Request: Unable to process request due to missing parameters. This means a required piece of information, was not entered.'],
+    ['the create fallback for a code the table lacks', { ResultCode: '999' }, 'Unable to create requested item'],
+    ['the create fallback for an answer without a code', {}, 'Unable to create requested item'],
+  ])('a failed create reports %s', async (_case, reply, message) => {
+    const t = createTransferTestbed()
+    t.root.confirmation = 'earlier'
+    t.server.reply('Transfers', reply)
+    const failed = await create(t.transfer)
+    expect(failed).toBe(message)
+    expect(isOutcomeUnknown(failed)).toBe(false)
+    expect(t.root.confirmation).toBe('earlier')
+  })
+
+  it.each([
+    ['no connection', (t: ReturnType<typeof createTransferTestbed>) => t.server.unreachable('Transfers')],
+    ['a connection dropped after the request was sent', (t: ReturnType<typeof createTransferTestbed>) => t.server.hold('Transfers').fail()],
+  ])('with %s the outcome is unknown, and nothing is sent again', async (_case, script) => {
+    const t = createTransferTestbed()
+    script(t)
+    const failed = await create(t.transfer)
+    expect(failed).toBe(OUTCOME_UNKNOWN.create)
+    expect(isOutcomeUnknown(failed)).toBe(true)
+    expect(t.server.calls('Transfers')).toHaveLength(1)
+  })
+})
+
+describe('Transfer.createWithdrawal', () => {
+  it('sends one date with the time of the request, no destination and no payment type', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Check on its way.' } })
+    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBeUndefined()
+    const params = t.server.calls('Transfers')[0].params
+    const api = xfersapiOf(params)
+    expect(Object.keys(api)).toEqual(['FromAccountID', 'Amount', 'Dates', 'IsCheckWithdrawal'])
+    expect(api).toMatchObject({ FromAccountID: '1001', Amount: '40', IsCheckWithdrawal: 'true' })
+    expect(sentDates(params)).toEqual(['2026-12-20T15:30:00'])
+    expect(NOW.getHours()).toBe(15)
+    expect(t.root.confirmation).toBe('Check on its way.')
+  })
+
+  it('ignores the reply message on failure, and a lost reply is an unknown outcome', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).unreachable('Transfers')
+    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBe('Unable to create requested item')
+    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBe(OUTCOME_UNKNOWN.withdrawal)
+  })
+})
+
+describe('Transfer.read', () => {
+  it.each<[string, Result, XmlRecord[]]>([
+    ['no XFers', { ResultCode: '0', Content: {} }, []],
+    ['XFers without a Transaction', { ResultCode: '0', Content: { XFers: {} } }, []],
+    ['one Transaction', pendingReply([PENDING[0]]), [PENDING[0]]],
+    ['two, in the server order', pendingReply(), PENDING],
+  ])('a reply with %s', async (_case, reply, all) => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', reply)
+    await expect(t.transfer.read()).resolves.toBeUndefined()
+    expect(t.transfer.all).toEqual(all)
+    expect(t.server.calls('Transfers')[0].params).toEqual({ command: 'Read' })
+  })
+
+  it('keeps the last list when a read fails, with the table text or the read fallback', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', pendingReply()).reply('Transfers', { ResultCode: '102', Content: { Message: 'ignored' } }).unreachable('Transfers')
+    await t.transfer.read()
+    await expect(t.transfer.read()).resolves.toBe('User not logged in')
+    await expect(t.transfer.read()).resolves.toBe('Unable to read requested item')
+    expect(t.transfer.all).toEqual(PENDING)
+  })
+})
+
+describe('Transfer.update and delete', () => {
+  it('an update sends the four fields and then Flag "I" in a one-item XFers', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Updated 71.' } })
+    await t.transfer.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 })
+    const params = t.server.calls('Transfers')[0].params as XmlRecord
+    expect(params.command).toBe('Update')
+    const transaction = (xfersapiOf(params).XFers as XmlRecord).Transaction as XmlRecord
+    expect(Object.keys(transaction)).toEqual(['RecordID', 'Code', 'PostDate', 'Amount', 'Flag'])
+    expect(transaction).toEqual({ RecordID: '71', Code: 'X71', PostDate: '2027-01-11T00:00:00', Amount: '30', Flag: 'I' })
+    expect(t.root.confirmation).toBe('Updated 71.')
+  })
+
+  it('a delete sends the RecordID and IsSequence false', async () => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Deleted 71.' } })
+    await t.transfer.delete('71', false)
+    expect(t.server.calls('Transfers')[0].params).toEqual({ command: 'Delete', xfersapi: { RecordID: '71', IsSequence: 'false' } })
+    expect(t.root.confirmation).toBe('Deleted 71.')
+  })
+
+  it.each([
+    ['update', (s: Transfer) => s.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 }), 'Unable to update requested item', OUTCOME_UNKNOWN.update],
+    ['delete', (s: Transfer) => s.delete('71', false), 'Unable to delete requested item', OUTCOME_UNKNOWN.delete],
+  ])('a failed %s: its fallback, the server message ignored; a lost reply is an unknown outcome', async (_case, send, fallback, unknown) => {
+    const t = createTransferTestbed()
+    t.root.confirmation = 'earlier'
+    t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).hold('Transfers').fail()
+    await expect(send(t.transfer)).resolves.toBe(fallback)
+    await expect(send(t.transfer)).resolves.toBe(unknown)
+    expect(t.root.confirmation).toBe('earlier')
+  })
+})
+
+describe('LoanTrack', () => {
+  it('holds an empty record until the loan names are set, then replaces them', () => {
+    const loans = new LoanTrack()
+    expect(loans.get()).toEqual({})
+    loans.set(['Auto Loan'])
+    loans.set(['Visa Card'])
+    expect(loans.get()).toEqual(['Visa Card'])
+  })
+})
+
+describe('createTransferServices', () => {
+  it('wipes the list cache at every sign-out', () => {
+    const t = createTransferTestbed()
+    const services = createTransferServices({
+      base: { Soap: t.soap, Session: t.session } as unknown as BaseServices,
+      root: t.root,
+      processWide: t.processWide,
+      platform: t.platform,
+    })
+    services.PaymentTrack.pendingTransfersAlreadyRan = true
+    services.PaymentTrack.hasBillpayAccounts = false
+    t.session.logout()
+    expect(services.PaymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
+    expect(services.PaymentTrack.hasBillpayAccounts).toBeUndefined()
+  })
+})

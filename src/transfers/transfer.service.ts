@@ -1,0 +1,182 @@
+import type { AccountRecord } from '../accounts/account.service'
+import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
+import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import type { WireRecord } from '../service/soap/xml'
+
+export const PAYMENT_TYPES = ['Regular', 'PrincipalOnly', 'InterestOnly'] as const
+export type PaymentType = (typeof PAYMENT_TYPES)[number]
+
+/** What the transfer form hands to `create`. */
+export interface TransferRequest {
+  from: AccountRecord
+  to: AccountRecord
+  amount: number
+  /** One per transfer, in schedule order, each at 00:00 local time. */
+  dates: Date[]
+  payment_type: PaymentType
+}
+
+export interface WithdrawalRequest {
+  from: AccountRecord
+  amount: number
+}
+
+/** One scheduled, not yet posted transfer, kept as received: the server wants its fields back. */
+export interface PendingTransferRecord extends XmlRecord {
+  RecordID?: string
+  Code?: string
+  PostDate?: string
+  Amount?: string
+  FromAccountName?: string
+  FromAccount?: string
+  ToAccountName?: string
+  ToAccount?: string
+}
+
+/** The four fields an update sends back, as the member left them. */
+export interface TransferChange {
+  RecordID: string | undefined
+  Code: string | undefined
+  PostDate: Date | string | undefined
+  Amount: number
+}
+
+/**
+ * When a change was sent but no reply was read, the server may or may not have acted on it; sending
+ * it again could move the money twice. These messages say so, and only the member decides to retry.
+ */
+export const OUTCOME_UNKNOWN = {
+  create:
+    'We did not get an answer, so we cannot tell whether your transfer was scheduled. Please check your pending transfers before you submit it again.',
+  withdrawal:
+    'We did not get an answer, so we cannot tell whether your check withdrawal was received. Please check your pending transfers before you submit it again.',
+  update:
+    'We did not get an answer, so we cannot tell whether the transfer was updated. Please check your pending transfers before you try again.',
+  delete:
+    'We did not get an answer, so we cannot tell whether the transfer was deleted. Please check your pending transfers before you try again.',
+} as const
+
+const UNKNOWN_TEXTS: readonly string[] = Object.values(OUTCOME_UNKNOWN)
+
+/** The message says that a change may have been applied although no reply came back. */
+export function isOutcomeUnknown(message: string | undefined): boolean {
+  return message !== undefined && UNKNOWN_TEXTS.includes(message)
+}
+
+/** The request left the device and nothing readable came back (time-out, dropped connection, garbled reply). */
+function replyLost(reply: SoapReply): boolean {
+  return reply.failure !== undefined && reply.failure.kind !== 'no-endpoint' && reply.body.ResultCode === undefined
+}
+
+function contentOf(reply: SoapReply): XmlRecord | undefined {
+  return isRecord(reply.body.Content) ? reply.body.Content : undefined
+}
+
+/** What the transfer service writes into the root state. */
+export interface TransferRoot {
+  confirmation: string | undefined
+  apiErrors: Record<string, string>
+}
+
+/** Moving money between the member's own accounts: the `Transfers` operation and its commands. */
+export class Transfer {
+  /** The pending transfers of the last successful read, in the server's order. */
+  all: PendingTransferRecord[] = []
+
+  constructor(
+    private readonly soap: Soap,
+    private readonly root: TransferRoot,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async create(transfer: TransferRequest): Promise<string | undefined> {
+    const reply = await this.send('Create', {
+      FromAccountID: transfer.from.id,
+      ToAccountID: transfer.to.id,
+      Amount: transfer.amount,
+      Dates: transfer.dates,
+      PaymentType: transfer.payment_type,
+    })
+    if (succeeded(reply)) return this.confirmed(reply)
+    if (replyLost(reply)) return OUTCOME_UNKNOWN.create
+    const own = textOf(contentOf(reply)?.Message)
+    if (own !== undefined && own.trim() !== '') return own
+    return this.failure(reply, FALLBACK.create)
+  }
+
+  async createWithdrawal(transfer: WithdrawalRequest): Promise<string | undefined> {
+    const reply = await this.send('Create', {
+      FromAccountID: transfer.from.id,
+      Amount: transfer.amount,
+      Dates: [this.now()],
+      IsCheckWithdrawal: true,
+    })
+    if (succeeded(reply)) return this.confirmed(reply)
+    if (replyLost(reply)) return OUTCOME_UNKNOWN.withdrawal
+    return this.failure(reply, FALLBACK.create)
+  }
+
+  async read(): Promise<string | undefined> {
+    const reply = await this.soap.invoke('Transfers', {}, { command: 'Read' })
+    if (!succeeded(reply)) return this.failure(reply, FALLBACK.read)
+    const xfers = contentOf(reply)?.XFers
+    this.all = isRecord(xfers) ? (asList(xfers.Transaction).filter(isRecord) as PendingTransferRecord[]) : []
+    return undefined
+  }
+
+  async update(transfer: TransferChange): Promise<string | undefined> {
+    const reply = await this.send('Update', {
+      XFers: [
+        {
+          Transaction: {
+            RecordID: transfer.RecordID,
+            Code: transfer.Code,
+            PostDate: transfer.PostDate,
+            Amount: transfer.Amount,
+            Flag: 'I',
+          },
+        },
+      ],
+    })
+    if (succeeded(reply)) return this.confirmed(reply)
+    if (replyLost(reply)) return OUTCOME_UNKNOWN.update
+    return this.failure(reply, FALLBACK.update)
+  }
+
+  async delete(RecordID: string | undefined, IsSequence: boolean): Promise<string | undefined> {
+    const reply = await this.send('Delete', { RecordID, IsSequence })
+    if (succeeded(reply)) return this.confirmed(reply)
+    if (replyLost(reply)) return OUTCOME_UNKNOWN.delete
+    return this.failure(reply, FALLBACK.delete)
+  }
+
+  private send(command: string, xfersapi: WireRecord): Promise<SoapReply> {
+    return this.soap.invoke('Transfers', {}, { command, xfersapi })
+  }
+
+  private confirmed(reply: SoapReply): undefined {
+    this.root.confirmation = textOf(contentOf(reply)?.Message)
+    return undefined
+  }
+
+  private failure(reply: SoapReply, fallback: FallbackRow): string {
+    return messageForCode(reply.body.ResultCode, fallback, this.root.apiErrors)
+  }
+}
+
+/** Either nothing read yet (an empty record) or the display names of the member's loan accounts. */
+export type LoanNames = string[] | Record<string, never>
+
+/** The names of the member's loan accounts, so the transfer form can tell a loan destination. */
+export class LoanTrack {
+  private value: LoanNames = {}
+
+  set(value: LoanNames): void {
+    this.value = value
+  }
+
+  get(): LoanNames {
+    return this.value
+  }
+}
