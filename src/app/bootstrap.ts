@@ -10,17 +10,14 @@ import { ModalQueue } from './modal'
 import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
 import { createAppRouter } from './router'
-import type { BaseServices, Services } from './services'
-import { SessionFrame } from './session-frame.screen'
+import type { EagerServices, Services } from './services'
+import type { LateDeps } from './features'
 import { SpinnerScreen } from './spinner'
-import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
 import { ProdText } from '../service/texts.service'
-import { Profile } from '../session/profile.service'
-import { Session } from '../session/session.service'
 import type { Platform } from '../platform/ports'
 import { createNativePlatform, createWebPlatform, isNativeShell } from '../platform/select'
 import '../styles/tokens.css'
@@ -64,7 +61,12 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   events.on('event:loginRequired', () => initialiseRoot(root, initDeps))
   root.FIType = processWide.FIType
 
-  const router = createAppRouter(root, events)
+  // The landing screen needs only these; the rest loads right after it shows (see features.ts).
+  let late: Promise<void> | undefined
+  const loadLate = (): Promise<void> => (late ??= import('./features').then(({ createLateServices }) => start(createLateServices)))
+  const router = createAppRouter(root, events, async (path) => {
+    if (path !== '/landing') await loadLate()
+  })
   const navigator: Navigator = {
     go(path: string) {
       router.push(path).catch((error: unknown) => platform.log.write(`navigation to ${path} failed: ${String(error)}`))
@@ -80,48 +82,30 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
     fetchTransport,
     platform.log,
   )
-  const prodText = new ProdText(soap)
-  const profile = new Profile(soap, () => root.apiErrors)
-  const session = new Session({ soap, root, processWide, prodText, profile, spinner, navigator, log: platform.log })
-  const settings = new VantrelSettings(session, processWide, platform)
   const idle = new IdleWatcher(
     {
       warn: () => (root.showTimeout = true),
       end: () => (root.showTimeout = false),
       timeout: () => {
         root.showTimeout = false
-        session.logout()
+        services.Session.logout()
         root.timedOut = true
         navigator.go('/sessions')
       },
     },
     timers,
   )
-  const frame = new SessionFrame({
-    config, root, processWide, settings, session, prodText, storage: platform.storage, log: platform.log, navigator, idle, timers, events,
-  })
-  const base: BaseServices = {
-    Soap: soap,
-    Http: http,
-    Session: session,
-    Profile: profile,
-    ProdText: prodText,
-    VantrelSettings: settings,
-    LocalStorage: new LocalStorage(root, processWide, platform),
-    IdleWatcher: idle,
-    Frame: frame,
+  const eager: EagerServices = { Soap: soap, Http: http, ProdText: new ProdText(soap), IdleWatcher: idle }
+  // Filled in with the rest as soon as it has loaded; no route but the landing screen opens before.
+  const services = eager as Services
+  const start = (create: (deps: LateDeps) => Services): void => {
+    Object.assign(services, create({ config, eager, root, processWide, platform, spinner, navigator, timers, events }))
+    // The frame comes after the first route change began, so it takes that one up now.
+    const current = router.currentRoute.value
+    services.Frame.startForPage(current.path)
+    services.Frame.routeChangeStart({ toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
   }
-  // Filled in with the feature services as soon as they have loaded; no route past sign-in opens before.
-  const services = base as Services
-  let features: Promise<void> | undefined
-  const loadFeatures = (): Promise<void> =>
-    (features ??= import('./features').then(({ createFeatureServices }) => {
-      Object.assign(services, createFeatureServices({ config, base, root, processWide, platform }))
-    }))
-  router.beforeEach(async (to) => {
-    if (to.path !== '/landing' && to.path !== '/sessions') await loadFeatures()
-  })
-  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers, featuresReady: loadFeatures }
+  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers, featuresReady: loadLate }
 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)
@@ -131,9 +115,9 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   for (const type of ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'] as const) {
     window.addEventListener(type, () => idle.activity(), { passive: true, capture: true })
   }
-  frame.startForPage(router.currentRoute.value.path)
+  idle.stop()
   await router.isReady()
   app.mount(mountPoint)
-  void loadFeatures()
+  void loadLate()
   return context
 }

@@ -1,7 +1,16 @@
-// The feature services, loaded after the first screen is up: the sign-in screens do not need them,
-// and every route past sign-in waits for them (see the guard in bootstrap).
+// The services loaded after the first screen is up: the sign-in conversation, the page frame's
+// logic and the feature services. The landing screen needs none of them; every other route waits
+// for them (see the guard in bootstrap).
 import type { RootState } from './root-state'
-import type { BaseServices } from './services'
+import type { BaseServices, EagerServices } from './services'
+import type { EventHub, RootEvents } from './events'
+import type { Timers } from './idle-watcher'
+import type { Navigator } from './navigator'
+import { SessionFrame } from './session-frame.screen'
+import type { SpinnerScreen } from './spinner'
+import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
+import { Profile } from '../session/profile.service'
+import { Session } from '../session/session.service'
 import type { ProcessWide } from '../service/process-wide'
 import type { Platform } from '../platform/ports'
 import { Account, AccountHistory } from '../accounts/account.service'
@@ -42,4 +51,48 @@ export function createFeatureServices(deps: FeatureDeps): FeatureServices {
     DataStore: new DataStore(deps.base.Soap, table),
     ...createTransferServices(deps),
   }
+}
+
+export interface LateDeps {
+  config: BuildConfig
+  eager: EagerServices
+  root: RootState
+  processWide: ProcessWide
+  platform: Platform
+  spinner: SpinnerScreen
+  navigator: Navigator
+  timers: Timers
+  events: EventHub<RootEvents>
+}
+
+/** The sign-in conversation and the page frame's logic, then every feature service. */
+export function createLateServices(deps: LateDeps): BaseServices & FeatureServices {
+  const { config, eager, root, processWide, platform, spinner, navigator, timers, events } = deps
+  const soap = eager.Soap
+  const profile = new Profile(soap, () => root.apiErrors)
+  const session = new Session({ soap, root, processWide, prodText: eager.ProdText, profile, spinner, navigator, log: platform.log })
+  const settings = new VantrelSettings(session, processWide, platform)
+  const frame = new SessionFrame({
+    config,
+    root,
+    processWide,
+    settings,
+    session,
+    prodText: eager.ProdText,
+    storage: platform.storage,
+    log: platform.log,
+    navigator,
+    idle: eager.IdleWatcher,
+    timers,
+    events,
+  })
+  const base: BaseServices = {
+    ...eager,
+    Session: session,
+    Profile: profile,
+    VantrelSettings: settings,
+    LocalStorage: new LocalStorage(root, processWide, platform),
+    Frame: frame,
+  }
+  return { ...base, ...createFeatureServices({ config, base, root, processWide, platform }) }
 }

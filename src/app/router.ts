@@ -22,8 +22,13 @@ export function patternOf(route: RouteLocationNormalized): string | undefined {
   return record && record.meta.screen !== undefined ? record.path : undefined
 }
 
-export function createAppRouter(root: RootState, events: EventHub<RootEvents>): Router {
+/**
+ * `ready` runs before anything else of a route change, so the services a route needs (and the
+ * frame that follows route changes) are in place before the change is told to anyone.
+ */
+export function createAppRouter(root: RootState, events: EventHub<RootEvents>, ready: (path: string) => Promise<void>): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes() })
+  router.beforeEach((to) => ready(to.path))
   let change: RouteChange | undefined
   router.beforeEach((to, from) => {
     change = {

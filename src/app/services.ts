@@ -8,6 +8,9 @@ import type { FeatureServices } from './features'
 import type { IdleWatcher } from './idle-watcher'
 import type { SessionFrame } from './session-frame.screen'
 
+/** The services the first screen needs; everything else loads after it. */
+export type EagerServices = Pick<BaseServices, 'Soap' | 'Http' | 'ProdText' | 'IdleWatcher'>
+
 /** The services every feature stands on. */
 export interface BaseServices {
   Soap: Soap

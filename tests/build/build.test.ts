@@ -7,7 +7,7 @@ import { landingJavaScript } from '../../scripts/bundle-size'
 import { loadInstitution } from '../../scripts/institution'
 
 /** Gzipped JavaScript the landing route may need before it shows. */
-const LANDING_BUDGET_BYTES = 55 * 1024
+const LANDING_BUDGET_BYTES = 50 * 1024
 
 const outDir = mkdtempSync(join(tmpdir(), 'bank-build-'))
 

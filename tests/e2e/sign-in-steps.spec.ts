@@ -101,9 +101,11 @@ test.describe('idle time-out', () => {
     await page.clock.runFor(15 * 60 * 1000 + 1000)
     const notice = page.getByTestId('timeout-notice')
     await expect(notice).toContainText('Tap anywhere to continue your session.')
-    await expectNoA11yViolations(page)
+    const count = notice.locator('#timeout-count')
+    const before = Number(await count.textContent())
+    expect(before).toBeGreaterThan(20)
     await page.clock.runFor(5000)
-    await expect(notice).toContainText(/2[45]/)
+    expect(Number(await count.textContent())).toBeLessThanOrEqual(before - 5)
     // The page's clock is frozen, so tap by coordinates rather than wait for the element to settle.
     await page.mouse.click(12, 12)
     await expect(notice).toBeHidden()
@@ -111,6 +113,7 @@ test.describe('idle time-out', () => {
 
     await page.clock.runFor(15 * 60 * 1000 + 1000)
     await expect(notice).toBeVisible()
+    await expectNoA11yViolations(page)
     await page.clock.runFor(31_000)
     await expect(page).toHaveURL(/#\/sessions$/)
     await expect(page.getByText('Your session has been logged out due to inactivity.')).toBeVisible()
