@@ -34,7 +34,11 @@ function institution(): Plugin {
       this.emitFile({ type: 'asset', fileName: LOGO_FILE, source: readFileSync(loaded.logoPath) })
     },
     transformIndexHtml(html) {
-      const withTitle = html.replace('<title></title>', `<title>${escapeHtml(loaded.config.ClientName)}</title>`)
+      // The logo is the first screen's largest picture: fetch it with the page, not after the script.
+      const withTitle = html.replace(
+        '<title></title>',
+        `<title>${escapeHtml(loaded.config.ClientName)}</title>\n    <link rel="preload" as="image" href="./${LOGO_FILE}" />`,
+      )
       if (!isBuild) return withTitle
       const csp = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(loaded.config))}">`
       return withTitle.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${csp}`)

@@ -51,7 +51,17 @@ async function step1(context: OperationContext): Promise<OperationResult> {
   if (!member) return { ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }
   if (member.is_blocked) return { ...fail('121', undefined, 'Step1 blocked'), sessionKey: '' }
   if (!(await passwordAccepted(context, member, credentials.Password ?? ''))) {
-    return { ...fail('201', undefined, 'Step1 wrong password'), sessionKey: '' }
+    // A sign-in code the institution no longer knows is refused as bad credentials, a typed
+    // password as a wrong password.
+    const isCode = (credentials.Password ?? '').startsWith(OAUTH_PREFIX)
+    return {
+      ...fail(
+        isCode ? '100' : '201',
+        undefined,
+        isCode ? 'Step1 unknown sign-in code' : 'Step1 wrong password',
+      ),
+      sessionKey: '',
+    }
   }
   // The app repeats step 1 on screen changes while signed in: with the current key the session goes on.
   const current = sessions.resolve(credentials.SessionKey)

@@ -170,7 +170,7 @@ describe('follow-up steps', () => {
     )
     expect(typeof token).toBe('string')
     expect(await client().signIn('demo', `OAuth:${String(token)}`)).toBe('LoggedIn')
-    expect((await client().step1('demo', 'OAuth:not-the-token')).body.ResultCode).toBe('201')
+    expect((await client().step1('demo', 'OAuth:not-the-token')).body.ResultCode).toBe('100')
   })
 })
 

@@ -41,6 +41,7 @@ test('remember me, then fingerprint sign-in, until the server refuses the code',
   await overlayHidden(page)
   await page.getByRole('button', { name: 'Login' }).click()
   await expect(page).toHaveURL(/#\/sessions$/)
+  expect((await sandbox.log()).some((line) => line.includes('unknown sign-in code') && line.includes('-> 100'))).toBe(true)
   await expect(page.locator('#login-username')).toHaveValue('')
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => /remember|username/.test(key)))
   expect(stored).toEqual([])
