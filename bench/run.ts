@@ -41,6 +41,23 @@ async function timeIt(fn: () => unknown | Promise<unknown>, minMs = 300): Promis
 const ms = (value: number): string => `${value.toFixed(value < 1 ? 3 : 1)} ms`
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
 
+/** Each candidate in turn, round after round, so that a busy moment of the machine hits them all alike. */
+async function interleaved(candidates: Record<string, (text: string) => unknown>, text: string): Promise<Record<string, number>> {
+  const samples: Record<string, number[]> = {}
+  for (const name of Object.keys(candidates)) {
+    samples[name] = []
+    for (let i = 0; i < 5; i++) candidates[name](text)
+  }
+  for (let round = 0; round < 15; round++) {
+    for (const [name, parse] of Object.entries(candidates)) {
+      const start = performance.now()
+      for (let i = 0; i < 5; i++) parse(text)
+      samples[name].push((performance.now() - start) / 5)
+    }
+  }
+  return Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, median(values)]))
+}
+
 async function requestFigures(): Promise<void> {
   const { config } = loadInstitution()
   const iv = newIV()
@@ -55,8 +72,7 @@ async function requestFigures(): Promise<void> {
     ['1 MB GetHistory reply', historyReplyOfSize(1024 * 1024)],
   ] as const) {
     console.log(`\nParsing + mapping a ${label} (${kb(text.length)}):`)
-    const times: Record<string, number> = {}
-    for (const [name, parse] of Object.entries(CANDIDATES)) times[name] = await timeIt(() => parse(text), 600)
+    const times = await interleaved(CANDIDATES, text)
     const fastest = Math.min(...Object.values(times))
     for (const [name, time] of Object.entries(times)) {
       console.log(`  ${name.padEnd(16)} ${ms(time).padStart(10)}   ${(time / fastest).toFixed(2)}× the fastest`)
@@ -159,6 +175,17 @@ async function emptyRoundTrips(page: Page, count: number): Promise<number> {
 async function historyRenderFigure(browser: Browser, url: string, controlsUrl: string): Promise<void> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
+  // The page marks when the history reply has arrived: the figure runs from there to the painted rows.
+  await page.addInitScript(() => {
+    const send = window.fetch.bind(window)
+    window.fetch = async (input, init) => {
+      const response = await send(input, init)
+      if (typeof init?.body === 'string' && init.body.includes('<GetHistory')) {
+        ;(window as unknown as { __historyReplyAt?: number }).__historyReplyAt = performance.now()
+      }
+      return response
+    }
+  })
   const current = (await (await fetch(`${controlsUrl}/__sandbox/counts?username=demo`)).json()) as { historyEntries?: number }
   for (let i = current.historyEntries ?? 0; i < 500; i++) {
     await fetch(`${controlsUrl}/__sandbox/history`, {
@@ -179,15 +206,12 @@ async function historyRenderFigure(browser: Browser, url: string, controlsUrl: s
     const timing = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          let replyAt = 0
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-              if (entry.name.endsWith('/soap') && entry.responseEnd > replyAt) replyAt = entry.responseEnd
-            }
-          }).observe({ type: 'resource' })
+          const w = window as unknown as { __historyReplyAt?: number }
+          w.__historyReplyAt = undefined
           const observer = new MutationObserver(() => {
-            if (document.querySelectorAll('[data-testid="transactions"] tbody tr').length > 0) {
+            if (w.__historyReplyAt !== undefined && document.querySelectorAll('[data-testid="transactions"] tbody tr').length > 0) {
               observer.disconnect()
+              const replyAt = w.__historyReplyAt
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - replyAt)))
             }
           })
