@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addFingerprintSensor, expect, MEMBERS, openLoginForm, overlayHidden, test } from './support'
+import { addFingerprintSensor, expect, MEMBERS, overlayHidden, signInRemembered, test } from './support'
 
 // The secrets of a real sign-in, taken from the wire, must never rest in clear anywhere the page
 // keeps things, nor reach the console or the server's request log.
@@ -107,13 +107,7 @@ test('password, session key, sign-in code and seals never rest in clear, nor rea
   await addFingerprintSensor(page)
 
   // Sign in with the password, remembered: a sign-in code is fetched and kept.
-  await openLoginForm(page)
-  await page.locator('#login-username').fill(MEMBERS.demo.username)
-  await page.locator('#login-password').fill(MEMBERS.demo.password)
-  await page.getByLabel('Remember me').check()
-  await page.getByRole('button', { name: 'Log In' }).click()
-  await expect(page).toHaveURL(/#\/home$/)
-  await overlayHidden(page)
+  await signInRemembered(page)
   await expect.poll(() => soap.count('OAuthToken')).toBe(1)
   await wire.settled()
   expect(wire.sessionKeys.size, 'a session key seen on the wire').toBeGreaterThan(0)

@@ -1,14 +1,8 @@
-import { addFingerprintSensor, expect, expectNoA11yViolations, MEMBERS, openLoginForm, overlayHidden, test } from './support'
+import { addFingerprintSensor, expect, expectNoA11yViolations, overlayHidden, signInRemembered, test } from './support'
 
 test('remember me, then fingerprint sign-in, until the server refuses the code', async ({ page, soap, sandbox }) => {
   await addFingerprintSensor(page)
-  await openLoginForm(page)
-  await page.locator('#login-username').fill(MEMBERS.demo.username)
-  await page.locator('#login-password').fill(MEMBERS.demo.password)
-  await page.getByLabel('Remember me').check()
-  await page.getByRole('button', { name: 'Log In' }).click()
-  await expect(page).toHaveURL(/#\/home$/)
-  await overlayHidden(page)
+  await signInRemembered(page)
   await expect.poll(() => soap.count('OAuthToken')).toBe(1)
 
   // Home again in the same process: the code is not fetched twice.

@@ -180,3 +180,14 @@ export async function signIn(page: Page, member: { username: string; password: s
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible()
   await overlayHidden(page)
 }
+
+/** Signs demo in with "Remember me" ticked and waits for the home menu. */
+export async function signInRemembered(page: Page, member: { username: string; password: string } = MEMBERS.demo): Promise<void> {
+  await openLoginForm(page)
+  await page.locator('#login-username').fill(member.username)
+  await page.locator('#login-password').fill(member.password)
+  await page.getByLabel('Remember me').check()
+  await page.getByRole('button', { name: 'Log In' }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await overlayHidden(page)
+}
