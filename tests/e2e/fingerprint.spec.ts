@@ -1,6 +1,6 @@
 import { addFingerprintSensor, expect, expectNoA11yViolations, overlayHidden, signInRemembered, test } from './support'
 
-test('remember me, then fingerprint sign-in, until the server refuses the code', async ({ page, soap, sandbox }) => {
+test('remember me, then fingerprint sign-in, until the server refuses the code @smoke', async ({ page, soap, sandbox }) => {
   await addFingerprintSensor(page)
   await signInRemembered(page)
   await expect.poll(() => soap.count('OAuthToken')).toBe(1)
