@@ -179,7 +179,6 @@ export class SessionFrame {
   private setFIType(word: string): void {
     this.state.FIType = word
     this.deps.processWide.FIType = word
-    this.deps.root.FIType = word
   }
 
   private fetchFooter(): void {

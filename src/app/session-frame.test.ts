@@ -73,7 +73,8 @@ describe('session frame: applying the client settings', () => {
     await t.settle()
     expect(state).toMatchObject({ FIType: 'Financial Institution', useCustomFooter: false, url: 'https://www.example.org/' })
     expect(t.processWide.FIType).toBe('Financial Institution')
-    expect(t.root.FIType).toBe('Financial Institution')
+    // The root state's copy is taken once at start; the frame shows its own.
+    expect(t.root.FIType).toBeUndefined()
     expect(t.platform.log.lines).toContain(API_ERRORS['-1'])
   })
 

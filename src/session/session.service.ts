@@ -214,7 +214,10 @@ export class Session {
       this.deps.log.write(failed)
       return
     }
-    const destination = this.transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
+    // Without any profile record the member completes it first; the transfer challenge waits.
+    const destination = profile.all
+      ? this.transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
+      : '/sessions/userprofile'
     spinner.hide()
     navigator.go(destination)
   }

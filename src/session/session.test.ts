@@ -301,7 +301,8 @@ describe('Session.checkUserProfile', () => {
     ['no name', { email: 'pat@example.org', forgottenpasswordquestion: 'Pet?', answer: 'Rex' }, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: false }, '/sessions/userprofile', true],
     ['a nil e-mail', { ...COMPLETE, email: null }, { previous: '/landing', next: '/deposits/all', challenge: off, transferAnswer: false }, '/sessions/userprofile', true],
     ['no question', { ...COMPLETE, forgottenpasswordquestion: '' }, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: true }, '/sessions/userprofile', true],
-    ['no profile at all', undefined, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: false }, '/sessions/userprofile', true],
+    ['no profile at all: the challenge waits', undefined, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: false }, '/sessions/userprofile', false],
+    ['no profile at all from the new transfer, challenge on', undefined, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/userprofile', false],
     ['an incomplete profile from the new transfer, challenge on', { ...COMPLETE, answer: '' }, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', true],
   ])('%s', async (_case, profile, route, destination, transferAnswer) => {
     const t = createTestbed()

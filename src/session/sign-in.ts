@@ -45,6 +45,8 @@ export async function fingerprintSignIn(context: AppContext): Promise<void> {
   }
   spinner.show()
   const session = services.Session
+  // Only this attempt's answer may condemn the stored code: an earlier wrong password must not.
+  session.lastErrorCode = 0
   const failed = await session.step1({ username: root.api_credentials.UserName, password: root.api_credentials.Password })
   if (failed === undefined) {
     spinner.hide()

@@ -316,7 +316,9 @@ export class NewTransferScreen {
 
   /** The message beside a field, or nothing. */
   fieldMessage(field: 'amount' | 'startdate' | 'date_limit' | 'amount_limit' | 'payments_limit'): string | undefined {
-    if (!this.form.showsError(field)) return undefined
+    // The amount waits until the member has typed in it; a date speaks up as soon as its rule fails.
+    const shown = field === 'startdate' || field === 'date_limit' ? this.form.field(field).invalid : this.form.showsError(field)
+    if (!shown) return undefined
     const messages = {
       amount: TRANSFER_MESSAGES.invalidAmount,
       startdate: TRANSFER_MESSAGES.startBeforeToday,

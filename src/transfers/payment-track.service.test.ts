@@ -4,6 +4,7 @@ import { PaymentTrack, type EditedPayment } from './payment-track.service'
 describe('PaymentTrack.get', () => {
   it.each<[string, EditedPayment, string | undefined, Date | undefined]>([
     ['a whole amount', { Amount: '7', ReqDate: '2027-01-04T00:00:00' }, '7.00', new Date(2027, 0, 4)],
+    ['an amount a form set as a number', { Amount: 7, ReqDate: '2027-01-04' }, '7.00', new Date(2027, 0, 4)],
     ['one decimal', { Amount: '12.5', ReqDate: '2027-01-04' }, '12.50', new Date(2027, 0, 4)],
     ['an unreadable request date', { Amount: '3.999', ReqDate: 'soon' }, '4.00', undefined],
     ['no request date', { Amount: '10.00' }, '10.00', undefined],

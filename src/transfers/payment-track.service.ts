@@ -4,14 +4,16 @@ import type { PendingTransferRecord } from './transfer.service'
 
 /** A pending payment opened for a change; `get` adds the calendar date it reads from `ReqDate`. */
 export interface EditedPayment {
-  [field: string]: XmlNode | Date | undefined
-  Amount?: XmlNode
+  [field: string]: XmlNode | number | Date | undefined
+  /** As read from the server (text), or as a form set it (a number). */
+  Amount?: XmlNode | number
   ReqDate?: XmlNode
   PayDate?: Date
 }
 
 /** 12.5 → "12.50"; undefined when the text is not a decimal number. */
-function twoDecimals(value: XmlNode | undefined): string | undefined {
+function twoDecimals(value: XmlNode | number | undefined): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : undefined
   if (typeof value !== 'string' || value.trim() === '') return undefined
   const number = Number(value)
   return Number.isFinite(number) ? number.toFixed(2) : undefined

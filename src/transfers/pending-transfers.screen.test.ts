@@ -107,7 +107,7 @@ describe('update', () => {
     t.server.reply('Transfers', pendingReply())
     const screen = await openList(t)
     screen.startUpdate(screen.state.transfers[1])
-    expect(screen.state.edit).toEqual({ PostDate: '2027-02-04', amountText: '12.50', Amount: 12.5 })
+    expect(screen.state.edit).toEqual({ PostDate: '2027-02-04', amountText: '12.5', Amount: 12.5 })
     screen.setPostDate('2027-02-11')
     screen.setAmount('30.5')
     expect(screen.state.transfers[1]).toEqual(PENDING[1])

@@ -144,7 +144,8 @@ export class PendingTransfersScreen {
         const date = parseCalendarDate(record.PostDate)
         return date ? dateWithDashes(date) : ''
       })(),
-      amountText: known ? number.toFixed(2) : '',
+      // The field shows the number that Update would send, unrounded.
+      amountText: known ? String(number) : '',
       Amount: known ? number : undefined,
     }
     this.form.display('Amount', amount, known ? String(number) : '')
@@ -162,7 +163,7 @@ export class PendingTransfersScreen {
   }
 
   amountMessage(): string | undefined {
-    return this.form.showsError('Amount') ? TRANSFER_MESSAGES.invalidAmount : undefined
+    return this.form.field('Amount').invalid ? TRANSFER_MESSAGES.invalidAmount : undefined
   }
 
   /** Cancel on the delete or update step: back to the list, nothing sent. */

@@ -101,7 +101,7 @@ export class Transfer {
     if (succeeded(reply)) return this.confirmed(reply)
     if (replyLost(reply)) return OUTCOME_UNKNOWN.create
     const own = textOf(contentOf(reply)?.Message)
-    if (own !== undefined && own.trim() !== '') return own
+    if (own !== undefined && own !== '') return own
     return this.failure(reply, FALLBACK.create)
   }
 

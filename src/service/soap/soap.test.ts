@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Soap, type SoapRoot } from './soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './transport'
 import { readEnvelope } from './xml'
+import { computeHMac } from './seal'
 
 const KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
 const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'
@@ -49,6 +50,18 @@ describe('Soap.invoke', () => {
     // Between two initialisations every request carries the same seal.
     expect(second.header.Credentials).toEqual(first.header.Credentials)
     expect(second.bodyValue).toEqual({ loginsteps: { Step: 'Step2' } })
+  })
+
+  it('seals and sends the credentials as they were when the call began', async () => {
+    const { soap, transport, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>')))
+    root.api_credentials.UserName = 'first01'
+    const call = soap.invoke('Login', {}, {})
+    // Another step names a different user while the seal is still being computed.
+    root.api_credentials.UserName = 'second02'
+    await call
+    const sent = readEnvelope(transport.sent[0].body).header.Credentials as Record<string, string>
+    expect(sent.UserName).toBe('first01')
+    expect(sent.HMac).toBe(await computeHMac('CLIENT0001', 'first01', 1766451200, IV, KEY))
   })
 
   it('reads the result record and the reply header', async () => {

@@ -91,7 +91,9 @@ export class Soap {
   }
 
   private async envelope(method: string, headers: WireRecord, params: WireRecord): Promise<string> {
-    const credentials = this.root.api_credentials
+    const record = this.root.api_credentials
+    // Sealed and sent as they are now: a user name set while the seal is computed waits for the next request.
+    const credentials = { ...record }
     if (credentials.ClientID !== undefined && credentials.IV !== undefined && credentials.UTCSeconds !== undefined) {
       credentials.HMac = await computeHMac(
         credentials.ClientID,
@@ -100,6 +102,7 @@ export class Soap {
         credentials.IV,
         this.settings.authKey,
       )
+      if (this.root.api_credentials === record && record.UserName === credentials.UserName) record.HMac = credentials.HMac
     }
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
     const header: WireRecord = { ...headers, Credentials: { ...given, ...credentialsHeader(credentials) } }
