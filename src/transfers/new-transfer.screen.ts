@@ -502,17 +502,23 @@ export class NewTransferScreen {
         dates: transfer.dates,
         payment_type: transfer.payment_type,
       })
-      if (failed === undefined) {
-        transfer.errors = ''
-        state.outcomeUnknown = false
-        state.step_name = 'hurray'
-      } else {
-        transfer.errors = failed
-        state.outcomeUnknown = isOutcomeUnknown(failed)
-      }
+      this.afterSending(failed)
     } finally {
       state.isSubmitting = false
       spinner.hide()
+    }
+  }
+
+  /** Success moves on to the last step; a failure stays, saying whether the outcome is unknown. */
+  private afterSending(failed: string | undefined): void {
+    const { state } = this
+    if (failed === undefined) {
+      state.transfer.errors = ''
+      state.outcomeUnknown = false
+      state.step_name = 'hurray'
+    } else {
+      state.transfer.errors = failed
+      state.outcomeUnknown = isOutcomeUnknown(failed)
     }
   }
 
@@ -534,14 +540,7 @@ export class NewTransferScreen {
     try {
       services.PaymentTrack.pendingTransfersAlreadyRan = undefined
       const failed = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
-      if (failed === undefined) {
-        transfer.errors = ''
-        state.outcomeUnknown = false
-        state.step_name = 'hurray'
-      } else {
-        transfer.errors = failed
-        state.outcomeUnknown = isOutcomeUnknown(failed)
-      }
+      this.afterSending(failed)
     } finally {
       state.isSubmitting = false
       spinner.hide()
