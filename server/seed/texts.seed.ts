@@ -54,8 +54,9 @@ export const TEXTS_SEED: readonly TextSeed[] = [
     message: 'Style',
     value:
       '<style>:root { --color-primary: #0b5c7a; --color-primary-strong: #084459; --color-accent: #2a9d8f; }' +
-      ' .custom-footer { font-size: 0.875rem; color: #4a5a6a; text-align: center; }' +
-      ' .custom-footer a { color: #0b5c7a; }</style>',
+      ' .custom-footer { font-size: 0.875rem; color: var(--color-text-muted); text-align: center; }' +
+      ' .custom-footer a { color: var(--color-primary); }' +
+      ' @media (prefers-color-scheme: dark) { :root { --color-primary: #6cc8e8; --color-primary-strong: #9adaf0; --color-accent: #6fd3c4; } }</style>',
   },
   { product: 'RV29', page: 'App', message: 'ATMLocatorButton', value: 'Find an ATM or Branch' },
   { product: 'RV29', page: 'loanApp', message: 'buttonText', value: 'Apply for a Loan' },
