@@ -145,6 +145,14 @@ function read({ db, member }: SignedInContext): OperationResult {
   return ok({ XFers: { Transaction: transactions } }, `Read ${rows.length}`)
 }
 
+/** The member's own pending transfer with that record id, if there is one. */
+function ownTransfer(db: SignedInContext['db'], memberId: number, id: number): { code: string } | undefined {
+  if (!Number.isInteger(id)) return undefined
+  return db.prepare('SELECT code FROM pending_transfer WHERE record_id = ? AND member_id = ?').get(id, memberId) as
+    | { code: string }
+    | undefined
+}
+
 function update({ db, member }: SignedInContext, xfersapi: XmlRecord): OperationResult {
   const xfers = paramRecord(xfersapi, 'XFers')
   const items = asList(xfers?.Transaction).filter(isRecord)
@@ -152,11 +160,7 @@ function update({ db, member }: SignedInContext, xfersapi: XmlRecord): Operation
   const changes: { id: number; day: string; cents: number }[] = []
   for (const item of items) {
     const id = Number(paramText(item, 'RecordID'))
-    const row = Number.isInteger(id)
-      ? (db
-          .prepare('SELECT code FROM pending_transfer WHERE record_id = ? AND member_id = ?')
-          .get(id, member.id) as { code: string } | undefined)
-      : undefined
+    const row = ownTransfer(db, member.id, id)
     if (!row || paramText(item, 'Code') !== row.code) return fail('140', undefined, 'Update unknown record')
     const day = calendarDay(paramText(item, 'PostDate'))
     const cents = amountCents(paramText(item, 'Amount'))
@@ -178,11 +182,7 @@ function update({ db, member }: SignedInContext, xfersapi: XmlRecord): Operation
 
 function remove({ db, member }: SignedInContext, xfersapi: XmlRecord): OperationResult {
   const id = Number(paramText(xfersapi, 'RecordID'))
-  const row = Number.isInteger(id)
-    ? (db
-        .prepare('SELECT code FROM pending_transfer WHERE record_id = ? AND member_id = ?')
-        .get(id, member.id) as { code: string } | undefined)
-    : undefined
+  const row = ownTransfer(db, member.id, id)
   if (!row) return fail('140', undefined, 'Delete unknown record')
   const isSequence = paramText(xfersapi, 'IsSequence') === 'true'
   const removed = db.transaction(() =>

@@ -1,4 +1,5 @@
 // The scenario members: demo data only. Each one's behaviour lives in these fields, not in code.
+import { PROFILE_FIELDS } from '../operations/profile.operation'
 import type { HistoryPlan } from './history.generator'
 
 export interface QuestionSeed {
@@ -66,39 +67,8 @@ const SIX_QUESTIONS: QuestionSeed[] = [
   { id: '16', text: 'What is your favorite book?', answer: 'Moby Dick' },
 ]
 
-function profile(fields: {
-  name: string
-  addressline1?: string
-  addressline2?: string
-  city?: string
-  state?: string
-  zip?: string
-  homephone?: string
-  workphone?: string
-  cellphone?: string
-  mobilecarrier?: string
-  email?: string
-  birthday?: string
-  forgottenpasswordquestion?: string
-  answer?: string
-}): [string, string][] {
-  const order = [
-    'name',
-    'addressline1',
-    'addressline2',
-    'city',
-    'state',
-    'zip',
-    'homephone',
-    'workphone',
-    'cellphone',
-    'mobilecarrier',
-    'email',
-    'birthday',
-    'forgottenpasswordquestion',
-    'answer',
-  ] as const
-  return order.map((key) => [key, fields[key] ?? ''])
+function profile(fields: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> & { name: string }): [string, string][] {
+  return PROFILE_FIELDS.map((key) => [key, fields[key] ?? ''])
 }
 
 const plan = (
