@@ -100,10 +100,8 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const services = eager as Services
   const start = (create: (deps: LateDeps) => Services): void => {
     Object.assign(services, create({ config, eager, root, processWide, platform, spinner, navigator, timers, events }))
-    // The frame comes after the first route change began, so it takes that one up now.
     const current = router.currentRoute.value
-    services.Frame.startForPage(current.path)
-    services.Frame.routeChangeStart({ toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
+    services.Frame.startForPage(current.path, { toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
   }
   const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers, featuresReady: loadLate }
 

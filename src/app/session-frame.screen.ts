@@ -84,14 +84,16 @@ export class SessionFrame {
   }
 
   /** The page frame's own instance: lives for the process and follows every route change. */
-  startForPage(currentPath: string): void {
+  startForPage(currentPath: string, missedChange?: RouteChange): void {
     this.deps.idle.stop()
     this.startTimer()
     this.unsubscribe.push(
       this.deps.events.on('routeChangeStart', (change) => this.routeChangeStart(change)),
       this.deps.events.on('routeChangeSuccess', () => this.routeChangeSuccess()),
     )
-    if (currentPath === '/sessions') this.GetClient()
+    // A frame that arrives after a route change began takes that change up; it fetches for it.
+    if (missedChange) this.routeChangeStart(missedChange)
+    else if (currentPath === '/sessions') this.GetClient()
   }
 
   /** The login form's instance: fetches at once and lives while the form is shown. */
