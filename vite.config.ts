@@ -54,7 +54,6 @@ export default defineConfig({
   base: './',
   plugins: [vue(), institution()],
   build: {
-    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     sourcemap: false,
     target: 'es2022',
     chunkSizeWarningLimit: 300,

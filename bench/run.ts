@@ -82,7 +82,6 @@ async function requestFigures(): Promise<void> {
 
 async function bundleFigures(): Promise<void> {
   const outDir = 'dist-bench'
-  process.env.BUILD_OUT_DIR = outDir
   await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
   const app = landingJavaScript(outDir)
   const baseline = await buildBaseline()

@@ -12,9 +12,10 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions = {}): Promise<string> {
   // Checked before anything is built, so a bad configuration stops here with its reasons.
   const loaded = loadInstitution(undefined, { sandboxPort: options.port })
+  // The build's configuration reads the port from here; a build without one must not inherit the last.
   if (options.port !== undefined) process.env.SANDBOX_PORT = String(options.port)
+  else delete process.env.SANDBOX_PORT
   const outDir = options.outDir ?? 'dist'
-  process.env.BUILD_OUT_DIR = outDir
   await build({ logLevel: options.quiet ? 'warn' : 'info', build: { outDir, emptyOutDir: true } })
   if (!options.quiet) console.log(`Built ${loaded.config.ClientName} (${loaded.config.Environment}) into ${outDir}/`)
   return outDir

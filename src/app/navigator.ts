@@ -1,7 +1,7 @@
 /** How screens and services move the member to another route, without knowing the router. */
 export interface Navigator {
   go(path: string): void
-  /** Opens an address in the system browser (the loan application's outside address, for example). */
+  /** The path of the route on show. */
   readonly currentPath: string
 }
 

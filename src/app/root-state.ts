@@ -5,7 +5,7 @@ import type { Credentials } from '../service/soap/credentials'
 import { newIV } from '../service/soap/seal'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
 import type { ProcessWide } from '../service/process-wide'
-import { API_ERRORS } from '../service/result-codes'
+import { Quorvia } from './quorvia'
 
 /** The state every screen and service shares for the life of the process. */
 export interface RootState {
@@ -51,7 +51,7 @@ export function createRootState(): RootState {
     environment: undefined,
     domain_api: undefined,
     api_credentials: {},
-    apiErrors: API_ERRORS,
+    apiErrors: Quorvia.API_ERRORS,
     previous: undefined,
     next: undefined,
     timedOut: false,
@@ -78,7 +78,8 @@ export function createRootState(): RootState {
  */
 export function initialiseRoot(root: RootState, deps: InitDeps): void {
   root.environment = deps.config.Environment
-  root.apiErrors = API_ERRORS
+  // The application object's table, the same record every time, so rewording survives.
+  root.apiErrors = Quorvia.API_ERRORS
   root.api_credentials = {}
   const iv = deps.drawIV()
   const utcSeconds = Math.round(deps.now() / 1000)

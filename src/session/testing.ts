@@ -196,7 +196,9 @@ export function createTestbed(device: keyof typeof FAKE_DEVICES | DeviceTexts = 
   const settings = new VantrelSettings(session, processWide, platform)
   async function settle(): Promise<void> {
     // Quiet for a few turns in a row: a handled reply may start the next call within a microtask.
-    for (let quiet = 0, turns = 0; quiet < 3 && turns < 500; turns++) {
+    // Bounded by time, not turns: on a loaded machine the seal's crypto can outlast many turns.
+    const deadline = Date.now() + 5000
+    for (let quiet = 0; quiet < 3 && Date.now() < deadline; ) {
       await macrotask()
       quiet = soap.inFlight === 0 ? quiet + 1 : 0
     }
