@@ -44,7 +44,7 @@ export class Sandbox {
 
   /**
    * The next `count` requests of `operation` (only those whose parameters hold the texts of `match`,
-   * e.g. { 'billpayapi.BillpayOperation': 'GetPayees' }) are answered with `resultCode` (null: none)
+   * e.g. { 'billpayapi.BillpayOperation': 'PmtPending' }) are answered with `resultCode` (null: none)
    * and `content` (JSON; null is nil) without running the operation.
    */
   result(
