@@ -121,12 +121,29 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Lockout counts, the duplicate check's accepted requests, and account numbers kept masked.
+  `
+  ALTER TABLE member ADD COLUMN failed_passwords INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE member ADD COLUMN failed_answers INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE member ADD COLUMN locked_until INTEGER; -- ms since the epoch, or null
+  CREATE TABLE accepted_request (
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    digest TEXT NOT NULL, -- SHA-256 of the operation and its parameters
+    accepted_at INTEGER NOT NULL,
+    result_code TEXT NOT NULL,
+    content TEXT, -- JSON of the reply's Content, or null
+    PRIMARY KEY (member_id, digest)
+  );
+  UPDATE account SET accountnumber = '****' || substr(accountnumber, -4)
+    WHERE length(accountnumber) > 4 AND accountnumber NOT LIKE '****%';
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
 /** Tables in an order that lets their rows be deleted without breaking a reference. */
 const TABLES_CHILD_FIRST = [
+  'accepted_request',
   'oauth_token',
   'session',
   'pending_transfer',

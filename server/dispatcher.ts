@@ -1,6 +1,7 @@
 // From a read request to a result: the institution, the seal, the session, then the operation.
-import { sealIsValid, type InstitutionKey } from './checks'
+import { sealIsValid, utcSecondsAccepted, type InstitutionKey } from './checks'
 import type { SandboxDb } from './db'
+import { BLOCKED_CODE, isLockedOut } from './lockout'
 import { levelOf, LEVEL, memberById } from './members'
 import type { Operation, OperationContext, OperationResult } from './operations/registry'
 import type { Sessions } from './sessions'
@@ -21,6 +22,7 @@ export async function dispatch(
   if (!credentials) return { resultCode: '100', note: 'no Credentials header' }
   const institution = credentials.ClientID ? deps.institutions.get(credentials.ClientID) : undefined
   if (!institution) return { resultCode: '110', note: 'unknown ClientID' }
+  if (!utcSecondsAccepted(credentials.UTCSeconds)) return { resultCode: '101', note: 'UTCSeconds refused' }
   if (!(await sealIsValid(credentials, institution))) return { resultCode: '101', note: 'seal mismatch' }
 
   const context: OperationContext = {
@@ -42,7 +44,7 @@ export async function dispatch(
   if (credentials.UserName && credentials.UserName.toLowerCase() !== member.username.toLowerCase()) {
     return { resultCode: '102', note: 'key of another member' }
   }
-  if (member.is_blocked) return { resultCode: '121' }
+  if (isLockedOut(deps.db, member.id)) return { resultCode: BLOCKED_CODE }
   if (levelOf(member, session) !== LEVEL.loggedIn) return { resultCode: '130', note: 'sign-in incomplete' }
   return operation.handle({ ...context, member, session })
 }

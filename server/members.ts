@@ -13,6 +13,10 @@ export interface MemberRow {
   must_change_password: number
   has_answered_questions: number
   individual_payee_types: string
+  /** Wrong passwords and wrong sets of answers in a row, and the end of a lockout (server/lockout.ts). */
+  failed_passwords: number
+  failed_answers: number
+  locked_until: number | null
 }
 
 export const LEVEL = {

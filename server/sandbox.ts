@@ -7,6 +7,7 @@ import { loadInstitution, SANDBOX_CONFIG } from '../scripts/institution'
 import type { InstitutionKey } from './checks'
 import { openDatabase, resetDatabase, type OpenOptions, type SandboxDb } from './db'
 import { dispatch } from './dispatcher'
+import { replyValueOf } from './json-value'
 import { OPERATIONS } from './operations'
 import { prepareSeed } from './seed/seed-database'
 import { Sessions } from './sessions'
@@ -158,8 +159,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     fault: Fault,
     request: IncomingMessage,
     response: ServerResponse,
+    soapRequest: SoapRequest,
   ): Promise<boolean> {
     switch (fault.kind) {
+      case 'result':
+        // The reply the test chose, in place of the operation, which is not run.
+        sendXml(
+          request,
+          response,
+          writeSoapReply({
+            namespace,
+            operation: soapRequest.operation,
+            sessionKey: soapRequest.credentials?.SessionKey ?? '',
+            resultCode: fault.resultCode ?? undefined,
+            content: fault.content === undefined ? undefined : replyValueOf(fault.content),
+          }),
+        )
+        return true
       case 'delay':
         await new Promise((wait) => setTimeout(wait, fault.delayMs ?? 0))
         return false
@@ -234,11 +250,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       refuse(500, 'soap:Client', `Unknown operation ${loggable(operationName)}`)
       return
     }
-    const fault = faults?.take(operationName)
+    const fault = faults?.take(operationName, soapRequest.params)
     const faultNote = fault ? ` fault=${fault.kind}` : ''
-    if (fault && (await applyFaultBefore(fault, request, response))) {
+    if (fault && (await applyFaultBefore(fault, request, response, soapRequest))) {
+      const answered = fault.kind === 'result' ? (fault.resultCode ?? '(no ResultCode)') : '(no reply)'
       log.write(
-        `${stamp()} ${operationName} user=${loggable(soapRequest.credentials?.UserName, 40)} -> (no reply)${faultNote}`,
+        `${stamp()} ${operationName} user=${loggable(soapRequest.credentials?.UserName, 40)} -> ${loggable(answered, 40)}${faultNote}`,
       )
       return
     }

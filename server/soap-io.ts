@@ -3,6 +3,7 @@
 import { escapeXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from '../src/service/soap/xml'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
 import { CREDENTIAL_FIELDS } from '../src/service/soap/credentials'
+import { guardXmlText } from './request-guard'
 
 /** Marks a value the server writes as `<Name xsi:nil="true"/>`. */
 export const NIL = Symbol('nil')
@@ -62,6 +63,7 @@ function readCredentials(header: XmlRecord): RequestCredentials | undefined {
 export function readSoapRequest(text: string, maxBytes: number): SoapRequest {
   let parts
   try {
+    if (text.length <= maxBytes) guardXmlText(text)
     parts = readEnvelope(text, maxBytes)
   } catch (error) {
     if (error instanceof XmlRefused) {
@@ -115,7 +117,8 @@ export interface ReplyParts {
   namespace: string
   operation: string
   sessionKey: string
-  resultCode: string
+  /** Left out of the reply when undefined (only a test control's reply does that). */
+  resultCode: string | undefined
   content?: ReplyValue
 }
 

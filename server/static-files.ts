@@ -31,6 +31,12 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
 }
 
+/** No other site may frame the app (clickjacking): the policy for current browsers, the header for older ones. */
+export const FRAME_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const
+
 const inside = (root: string, path: string): boolean => path === root || path.startsWith(root + sep)
 
 /**
@@ -69,6 +75,7 @@ export async function serveAppFile(
     response.writeHead(404, {
       'Content-Type': 'text/plain; charset=utf-8',
       'X-Content-Type-Options': 'nosniff',
+      ...FRAME_HEADERS,
     })
     response.end(
       path === '/' ? 'The app is not built yet: run npm run build, or npm start.\n' : 'Not found\n',
@@ -81,6 +88,7 @@ export async function serveAppFile(
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...FRAME_HEADERS,
   })
   if (request.method === 'HEAD') {
     response.end()

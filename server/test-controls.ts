@@ -1,7 +1,9 @@
 // Test controls, reachable only when the sandbox runs with --test-controls: faults for the next
 // requests, client-setting and text overrides, a reset to the seed, counts and the request log.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { asList, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
 import type { SandboxDb } from './db'
+import { liftLockout } from './lockout'
 import { mergeClientSettings, setProductText } from './institution-data'
 import { isJsonValue, type JsonValue } from './json-value'
 import { memberByUsername } from './members'
@@ -17,6 +19,7 @@ export const FAULT_KINDS = [
   'reset',
   'oversized',
   'commit-then-drop',
+  'result',
 ] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
@@ -26,7 +29,33 @@ export interface Fault {
   count: number
   /** Only requests of this operation; every operation when absent. */
   operation?: string
+  /**
+   * Only requests whose parameters hold these texts: each key a parameter's path from the operation
+   * element, its parts joined by "." (`command`, `billpayapi.BillpayOperation`); a list matches when
+   * one of its items does.
+   */
+  match?: Record<string, string>
   delayMs?: number
+  /** `result`: the ResultCode answered; null leaves the ResultCode element out. */
+  resultCode?: string | null
+  /** `result`: the reply's Content, as JSON (null is nil, a list repeated elements); absent, no Content. */
+  content?: JsonValue
+}
+
+/** The texts found at a dotted path of a request's parameters. */
+function textsAt(params: XmlRecord, path: string): string[] {
+  let nodes: XmlNode[] = [params]
+  for (const name of path.split('.')) {
+    nodes = nodes.flatMap((node) =>
+      isRecord(node) ? asList(node[name]).filter((child): child is XmlNode => child !== undefined) : [],
+    )
+  }
+  return nodes.map((node) => textOf(node)).filter((text): text is string => text !== undefined)
+}
+
+export function faultMatches(fault: Fault, operation: string, params: XmlRecord): boolean {
+  if (fault.operation !== undefined && fault.operation !== operation) return false
+  return Object.entries(fault.match ?? {}).every(([path, wanted]) => textsAt(params, path).includes(wanted))
 }
 
 export class FaultQueue {
@@ -37,10 +66,8 @@ export class FaultQueue {
   }
 
   /** The first fault that applies to this request, counted down by one. */
-  take(operation: string): Fault | undefined {
-    const index = this.faults.findIndex(
-      (fault) => fault.operation === undefined || fault.operation === operation,
-    )
+  take(operation: string, params: XmlRecord = {}): Fault | undefined {
+    const index = this.faults.findIndex((fault) => faultMatches(fault, operation, params))
     if (index < 0) return undefined
     const fault = this.faults[index]
     fault.count -= 1
@@ -134,12 +161,36 @@ function faultOf(body: Record<string, unknown>): Fault {
   if (kind === 'delay' && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)) {
     throw new ControlError(400, 'delay needs delayMs between 0 and 600000')
   }
-  return {
+  const fault: Fault = {
     kind: kind as FaultKind,
     count,
     operation: text(body, 'operation', false),
     delayMs: typeof delayMs === 'number' ? delayMs : undefined,
   }
+  if (body.match !== undefined) {
+    const match = body.match
+    const valid =
+      typeof match === 'object' &&
+      match !== null &&
+      !Array.isArray(match) &&
+      Object.entries(match).every(
+        ([path, value]) => /^[A-Za-z_][\w-]*(\.[A-Za-z_][\w-]*)*$/.test(path) && typeof value === 'string',
+      )
+    if (!valid) throw new ControlError(400, 'match must map parameter paths (a.b.c) to texts')
+    fault.match = { ...(match as Record<string, string>) }
+  }
+  if (kind === 'result') {
+    const resultCode = body.resultCode
+    if (resultCode !== null && (typeof resultCode !== 'string' || resultCode.length > 32))
+      throw new ControlError(400, 'result needs resultCode: a text of at most 32 characters, or null')
+    if (body.content !== undefined && !isJsonValue(body.content))
+      throw new ControlError(400, 'content must be a JSON value')
+    fault.resultCode = resultCode
+    if (body.content !== undefined) fault.content = body.content as JsonValue
+  } else if (body.resultCode !== undefined || body.content !== undefined) {
+    throw new ControlError(400, 'resultCode and content belong to the result kind')
+  }
+  return fault
 }
 
 function counts(deps: ControlDeps, username: string | null): Record<string, number | string> {
@@ -274,6 +325,13 @@ export async function handleTestControl(
         }
         setProductText(deps.db, key, value as string | string[])
         return sendJson(response, 200, { text: key })
+      }
+      case 'POST /__sandbox/unlock': {
+        const username = text(body, 'username')!
+        const member = memberByUsername(deps.db, deps.clientId, username)
+        if (!member) throw new ControlError(404, `no member ${username}`)
+        liftLockout(deps.db, member.id)
+        return sendJson(response, 200, { unlocked: member.username })
       }
       case 'POST /__sandbox/history':
         return sendJson(response, 200, addHistory(deps, body))

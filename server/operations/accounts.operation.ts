@@ -1,4 +1,5 @@
 // GetAccounts, GetHistory and Data (check images; the other document types come with their features).
+import { maskAccountNumber } from '../display'
 import { centsText } from '../seed/history.generator'
 import { NIL, paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { fail, ok, type Operation } from './registry'
@@ -34,7 +35,7 @@ export function accountRecord(row: AccountRow): ReplyRecord {
   return {
     id: row.id,
     datatext: row.datatext,
-    accountnumber: row.accountnumber,
+    accountnumber: maskAccountNumber(row.accountnumber),
     availablebalance: centsText(row.availablebalance_cents),
     currentbalance: centsText(row.currentbalance_cents),
     receiveestatements: row.receiveestatements,

@@ -1,6 +1,15 @@
 // Login: step 1 (also the client-settings fetch), step 2 and its follow-ups.
 import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { clientSettingsRecord, productText, settingNumber, settingText } from '../institution-data'
+import {
+  BLOCKED_CODE,
+  isLockedOut,
+  recordAnswersAccepted,
+  recordPasswordAccepted,
+  recordWrongAnswers,
+  recordWrongPassword,
+  spendPasswordCheck,
+} from '../lockout'
 import { LEVEL, levelOf, memberByUsername, payeeTypesOf, questionsOf, type MemberRow } from '../members'
 import { hashSecretAsync, normaliseAnswer, secretMatches, tokenDigest } from '../secrets'
 import type { SessionRow } from '../sessions'
@@ -35,7 +44,9 @@ async function passwordAccepted(
       .get(member.id, ...digests)
     if (found) return true
   }
-  return password !== '' && secretMatches(password, member.password_hash)
+  // The hash is computed for an empty password too, so every refusal costs the same.
+  const matches = await secretMatches(password, member.password_hash)
+  return password !== '' && matches
 }
 
 async function step1(context: OperationContext): Promise<OperationResult> {
@@ -48,9 +59,12 @@ async function step1(context: OperationContext): Promise<OperationResult> {
     return { ...ok(settings, 'Step1 settings'), sessionKey: key }
   }
   const member = memberByUsername(db, institution.clientId, username)
-  if (!member) return { ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }
-  if (member.is_blocked) return { ...fail('121', undefined, 'Step1 blocked'), sessionKey: '' }
+  if (!member) {
+    await spendPasswordCheck(credentials.Password ?? '')
+    return { ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }
+  }
   if (!(await passwordAccepted(context, member, credentials.Password ?? ''))) {
+    recordWrongPassword(db, member.id)
     // A sign-in code the institution no longer knows is refused as bad credentials, a typed
     // password as a wrong password.
     const isCode = (credentials.Password ?? '').startsWith(OAUTH_PREFIX)
@@ -63,6 +77,9 @@ async function step1(context: OperationContext): Promise<OperationResult> {
       sessionKey: '',
     }
   }
+  // A blocked or locked-out member is told so only after the right password.
+  if (isLockedOut(db, member.id)) return { ...fail(BLOCKED_CODE, undefined, 'Step1 blocked'), sessionKey: '' }
+  recordPasswordAccepted(db, member.id)
   // The app repeats step 1 on screen changes while signed in: with the current key the session goes on.
   const current = sessions.resolve(credentials.SessionKey)
   if (current && current.member_id === member.id)
@@ -147,21 +164,40 @@ async function answersAccepted(
   const asked = questionsOf(context.db, state.member.id)
   const questions = paramRecord(user, 'questions')
   const given = new Map<string, string>()
+  let malformed = false
   for (const entry of asList(questions?.TFAQuestion)) {
-    if (!isRecord(entry)) return false
-    const id = paramText(entry, 'id')
-    const answer = paramText(entry, 'text') ?? ''
-    if (id === undefined) return false
-    if (answer.trim() !== '') given.set(id, answer)
+    const id = isRecord(entry) ? paramText(entry, 'id') : undefined
+    const answer = isRecord(entry) ? (paramText(entry, 'text') ?? '') : ''
+    if (id === undefined) malformed = true
+    else if (answer.trim() !== '') given.set(id, answer)
   }
   const minimum = settingNumber(context.db, context.institution.clientId, 'MinTFAQuestions', asked.length)
   const required = Math.max(1, Math.min(asked.length, minimum))
-  if (given.size < required) return false
-  for (const [id, answer] of given) {
-    const question = asked.find((q) => q.question_id === id)
-    if (!question || !(await secretMatches(normaliseAnswer(answer), question.answer_hash))) return false
-  }
-  return true
+  return answersMatch(asked, given, required, malformed)
+}
+
+/**
+ * Checks every asked question, answered or not, before deciding: the time taken tells nothing of
+ * which answer was wrong, or whether too few were given. Any three (or `required`) right answers and
+ * no wrong one pass; an answer to a question not asked fails.
+ */
+export async function answersMatch(
+  asked: readonly { question_id: string; answer_hash: string }[],
+  given: ReadonlyMap<string, string>,
+  required: number,
+  malformed = false,
+): Promise<boolean> {
+  const results = await Promise.all(
+    asked.map(async (question) => {
+      const answer = given.get(question.question_id)
+      const matches = await secretMatches(normaliseAnswer(answer ?? ''), question.answer_hash)
+      return answer === undefined ? 'unanswered' : matches ? 'right' : 'wrong'
+    }),
+  )
+  const right = results.filter((result) => result === 'right').length
+  const wrong = results.filter((result) => result === 'wrong').length
+  const unasked = [...given.keys()].filter((id) => !asked.some((q) => q.question_id === id)).length
+  return !malformed && wrong === 0 && unasked === 0 && right >= required
 }
 
 async function validateAnswers(
@@ -170,7 +206,11 @@ async function validateAnswers(
   user: XmlRecord,
 ): Promise<OperationResult> {
   if (state.member.pending_disclosure !== null) return fail('130', undefined, 'answers before disclosure')
-  if (!(await answersAccepted(context, state, user))) return fail('200', undefined, 'answers wrong')
+  if (!(await answersAccepted(context, state, user))) {
+    if (recordWrongAnswers(context.db, state.member.id)) return fail(BLOCKED_CODE, undefined, 'answers wrong, locked out')
+    return fail('200', undefined, 'answers wrong')
+  }
+  recordAnswersAccepted(context.db, state.member.id)
   context.db.transaction(() => {
     context.sessions.markAnswered(state.session.key)
     context.db.prepare('UPDATE member SET has_answered_questions = 1 WHERE id = ?').run(state.member.id)
@@ -253,7 +293,7 @@ function checkChangePassword(context: OperationContext, state: SignInState): Ope
 async function step2(context: OperationContext, loginsteps: XmlRecord): Promise<OperationResult> {
   const state = signInState(context)
   if (!state) return fail('102', undefined, 'Step2 without session')
-  if (state.member.is_blocked) return fail('121')
+  if (isLockedOut(context.db, state.member.id)) return fail(BLOCKED_CODE)
   const user = paramRecord(loginsteps, 'User')
   if (!user) return ok({ User: userRecord(context, state) }, `Step2 ${levelOf(state.member, state.session)}`)
   const level = paramText(user, 'level')

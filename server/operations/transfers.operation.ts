@@ -1,7 +1,9 @@
 // Transfers: create (one pending transfer per date), check withdrawal, read, update and delete.
 import { asList, isRecord, textOf, type XmlRecord } from '../../src/service/soap/record'
 import type { SandboxDb } from '../db'
-import { centsText, dollars } from '../seed/history.generator'
+import { maskAccountNumber } from '../display'
+import { answeredOnce } from '../duplicates'
+import { centsText, dollars, isoDate } from '../seed/history.generator'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import type { AccountRow } from './accounts.operation'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
@@ -22,7 +24,7 @@ export function amountCents(text: string | undefined): number | undefined {
 /** The calendar day of a date or date-time text (yyyy-MM-dd, optionally followed by a time). */
 export function calendarDay(text: string | undefined): string | undefined {
   const match =
-    /^\s*(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?\s*$/.exec(
+    /^\s*(\d{4})-(\d{2})-(\d{2})(?:T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3]):?[0-5]\d)?)?\s*$/.exec(
       text ?? '',
     )
   if (!match) return undefined
@@ -47,6 +49,19 @@ function account(db: SandboxDb, memberId: number, id: string | undefined): Accou
 /** A failed create carries its own text, which the app shows ahead of the table's. */
 const refuse = (code: string, message: string): OperationResult => fail(code, { Message: message }, message)
 
+/** The institution's calendar day: transfers may be dated today or later, never earlier. */
+export const todayOf = (now: Date): string => isoDate(now)
+
+/** Refusals of a transfer the source cannot cover, or that is dated in the past. */
+export const MONEY_REFUSALS = {
+  /** "Unable to create requested item" / "Unable to update requested item" in the app's table. */
+  createCode: '300',
+  updateCode: '302',
+  overBalance: (from: AccountRow): string =>
+    `The amount is more than the available balance of ${from.datatext} (${dollars(from.availablebalance_cents)}).`,
+  pastDate: "A transfer date can't be earlier than today.",
+} as const
+
 function create({ db, member, now }: SignedInContext, xfersapi: XmlRecord): OperationResult {
   const isCheckWithdrawal = paramText(xfersapi, 'IsCheckWithdrawal') === 'true'
   const from = account(db, member.id, paramText(xfersapi, 'FromAccountID'))
@@ -69,6 +84,9 @@ function create({ db, member, now }: SignedInContext, xfersapi: XmlRecord): Oper
   const paymentType = isCheckWithdrawal ? null : (paramText(xfersapi, 'PaymentType') ?? 'Regular')
   if (paymentType !== null && !PAYMENT_TYPES.includes(paymentType))
     return refuse('1', 'Please choose a payment type.')
+  if (days.some((day) => day! < todayOf(now))) return refuse(MONEY_REFUSALS.createCode, MONEY_REFUSALS.pastDate)
+  if (cents > from.availablebalance_cents)
+    return refuse(MONEY_REFUSALS.createCode, MONEY_REFUSALS.overBalance(from))
 
   const recordIds = db.transaction(() => {
     const insert = db.prepare(
@@ -137,23 +155,31 @@ function read({ db, member }: SignedInContext): OperationResult {
     PostDate: row.post_date,
     Amount: centsText(row.amount_cents),
     FromAccountName: row.from_name,
-    FromAccount: row.from_number,
+    FromAccount: maskAccountNumber(row.from_number),
     ToAccountName: row.is_check_withdrawal ? 'Check by mail' : (row.to_name ?? ''),
-    ToAccount: row.to_number ?? '',
+    ToAccount: row.to_number === null ? '' : maskAccountNumber(row.to_number),
     PaymentType: row.payment_type ?? '',
   }))
   return ok({ XFers: { Transaction: transactions } }, `Read ${rows.length}`)
 }
 
 /** The member's own pending transfer with that record id, if there is one. */
-function ownTransfer(db: SignedInContext['db'], memberId: number, id: number): { code: string } | undefined {
+function ownTransfer(
+  db: SignedInContext['db'],
+  memberId: number,
+  id: number,
+): { code: string; from_account_id: string } | undefined {
   if (!Number.isInteger(id)) return undefined
-  return db.prepare('SELECT code FROM pending_transfer WHERE record_id = ? AND member_id = ?').get(id, memberId) as
-    | { code: string }
-    | undefined
+  return db
+    .prepare('SELECT code, from_account_id FROM pending_transfer WHERE record_id = ? AND member_id = ?')
+    .get(id, memberId) as { code: string; from_account_id: string } | undefined
 }
 
-function update({ db, member }: SignedInContext, xfersapi: XmlRecord): OperationResult {
+/** An update's own text; the app shows the table's row for the code. */
+const refuseUpdate = (message: string): OperationResult =>
+  fail(MONEY_REFUSALS.updateCode, { Message: message }, `Update refused: ${message}`)
+
+function update({ db, member, now }: SignedInContext, xfersapi: XmlRecord): OperationResult {
   const xfers = paramRecord(xfersapi, 'XFers')
   const items = asList(xfers?.Transaction).filter(isRecord)
   if (items.length === 0) return fail('1', undefined, 'Update without Transaction')
@@ -165,6 +191,9 @@ function update({ db, member }: SignedInContext, xfersapi: XmlRecord): Operation
     const day = calendarDay(paramText(item, 'PostDate'))
     const cents = amountCents(paramText(item, 'Amount'))
     if (day === undefined || cents === undefined) return fail('1', undefined, 'Update invalid date or amount')
+    if (day < todayOf(now)) return refuseUpdate(MONEY_REFUSALS.pastDate)
+    const from = account(db, member.id, row.from_account_id)
+    if (from && cents > from.availablebalance_cents) return refuseUpdate(MONEY_REFUSALS.overBalance(from))
     changes.push({ id, day, cents })
   }
   db.transaction(() => {
@@ -208,7 +237,7 @@ export const TRANSFER_OPERATIONS: readonly Operation[] = [
       if (!xfersapi) return fail('1', undefined, `${command ?? '-'} without xfersapi`)
       switch (command) {
         case 'Create':
-          return create(context, xfersapi)
+          return answeredOnce(context, () => create(context, xfersapi))
         case 'Update':
           return update(context, xfersapi)
         case 'Delete':

@@ -1,6 +1,7 @@
 // Writes the seed into an empty database. The expensive parts (password hashes, drawn images,
 // generated history) are prepared once per process and day, so resets between tests stay quick.
 import type { SandboxDb } from '../db'
+import { maskAccountNumber } from '../display'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
 import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
 import { drawCheckBack, drawCheckFront } from './images.generator'
@@ -52,7 +53,7 @@ function prepareAccount(account: AccountSeed, today: Date, nextHistoryId: () => 
     images.push({ historyId: entry.id, side: 'Back', buffer: drawCheckBack(details).toString('base64') })
   }
   const summary: [string, string][] = [
-    ['Account Number', `****${account.accountnumber.slice(-4)}`],
+    ['Account Number', maskAccountNumber(account.accountnumber)],
     ['Current Balance', centsText(currentCents)],
     ['Available Balance', centsText(availableCents)],
     ...account.summary,
@@ -170,7 +171,8 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
         a.mayDebit ? 1 : 0,
         a.mayCredit ? 1 : 0,
         a.datatext,
-        a.accountnumber,
+        // The core gives out account and card numbers masked to their last four digits only.
+        maskAccountNumber(a.accountnumber),
         prepared.availableCents,
         prepared.currentCents,
         a.receiveestatements,

@@ -109,3 +109,73 @@ describe('requests the server refuses', () => {
     expect(text).toContain('<Credentials')
   })
 })
+
+describe('the result fault', () => {
+  const createParams = {
+    command: 'Create',
+    xfersapi: { FromAccountID: '1001', ToAccountID: '1002', Amount: 11, Dates: [new Date(2099, 0, 1)], PaymentType: 'Regular' },
+  }
+  const pendingCount = async (): Promise<number> =>
+    (await control<{ pendingTransfers: number }>(sandbox.url, 'GET', 'counts?username=demo')).pendingTransfers
+
+  it('answers the chosen code and content without running the operation, for the requests it matches only', async () => {
+    const app = new SandboxClient(sandbox.url)
+    await app.signIn('demo', 'Demo1234')
+    await control(sandbox.url, 'POST', 'faults', {
+      kind: 'result',
+      operation: 'Transfers',
+      match: { command: 'Create' },
+      count: 2,
+      resultCode: '999',
+      content: { Message: 'The core is closed for the night.', Detail: { Code: ['A', 'B'], Empty: null } },
+    })
+    const before = await pendingCount()
+    // A read does not match the command, so it runs as usual and leaves the fault queued.
+    expect((await app.call('Transfers', { command: 'Read' })).body.ResultCode).toBe('0')
+    for (let i = 0; i < 2; i++) {
+      const reply = await app.call('Transfers', createParams)
+      expect(reply.failure).toBeUndefined()
+      expect(reply.body.ResultCode).toBe('999')
+      expect(reply.body.Content).toEqual({
+        Message: 'The core is closed for the night.',
+        Detail: { Code: ['A', 'B'], Empty: { '@attributes': { 'xsi:nil': 'true' } } },
+      })
+    }
+    expect(await pendingCount()).toBe(before)
+    expect((await app.call('Transfers', createParams)).body.ResultCode).toBe('0')
+    expect(await pendingCount()).toBe(before + 1)
+  })
+
+  it('matches a nested parameter, and can leave out the ResultCode and the Content', async () => {
+    const app = new SandboxClient(sandbox.url)
+    await control(sandbox.url, 'POST', 'faults', {
+      kind: 'result',
+      match: { 'loginsteps.Step': 'ForgotPwd1' },
+      resultCode: null,
+    })
+    expect((await app.step1()).body.ResultCode).toBe('0')
+    const reply = await app.call('Login', { loginsteps: { Step: 'ForgotPwd1' } })
+    expect(reply.body.ResultCode).toBeUndefined()
+    expect(reply.body.Content).toBeUndefined()
+    expect((await control<{ faults: unknown[] }>(sandbox.url, 'GET', 'faults')).faults).toEqual([])
+  })
+
+  it('answers "0" with a content the test chose', async () => {
+    const app = new SandboxClient(sandbox.url)
+    await app.signIn('demo', 'Demo1234')
+    await control(sandbox.url, 'POST', 'faults', { kind: 'result', operation: 'Transfers', resultCode: '0', content: { Message: '' } })
+    const reply = await app.call('Transfers', createParams)
+    expect(reply.body).toMatchObject({ ResultCode: '0', Content: { Message: '' } })
+  })
+
+  it.each([
+    ['no resultCode', { kind: 'result' }],
+    ['a resultCode that is a number', { kind: 'result', resultCode: 402 }],
+    ['a content nested too deep', { kind: 'result', resultCode: '1', content: JSON.parse(`${'['.repeat(20)}${']'.repeat(20)}`) }],
+    ['a match that is not texts', { kind: 'result', resultCode: '1', match: { command: 1 } }],
+    ['a match path that is not a path', { kind: 'result', resultCode: '1', match: { 'a..b': 'x' } }],
+    ['a resultCode on another kind', { kind: 'delay', delayMs: 1, resultCode: '1' }],
+  ])('is refused with %s', async (_, body) => {
+    await expect(control(sandbox.url, 'POST', 'faults', body)).rejects.toThrow(/HTTP 400/)
+  })
+})

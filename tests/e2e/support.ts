@@ -21,6 +21,7 @@ export type FaultKind =
   | 'reset'
   | 'oversized'
   | 'commit-then-drop'
+  | 'result'
 
 /** The sandbox's test controls. */
 export class Sandbox {
@@ -39,6 +40,24 @@ export class Sandbox {
   /** The next `count` requests (of `operation`, when given) meet the fault. */
   fault(kind: FaultKind, options: { count?: number; operation?: string; delayMs?: number } = {}): Promise<unknown> {
     return this.post('faults', { kind, count: options.count ?? 1, operation: options.operation, delayMs: options.delayMs })
+  }
+
+  /**
+   * The next `count` requests of `operation` (only those whose parameters hold the texts of `match`,
+   * e.g. { 'billpayapi.BillpayOperation': 'PmtPending' }) are answered with `resultCode` (null: none)
+   * and `content` (JSON; null is nil) without running the operation.
+   */
+  result(
+    operation: string,
+    resultCode: string | null,
+    options: { content?: unknown; match?: Record<string, string>; count?: number } = {},
+  ): Promise<unknown> {
+    return this.post('faults', { kind: 'result', operation, resultCode, ...options })
+  }
+
+  /** Lifts a lockout after wrong passwords or answers. */
+  unlock(username: string): Promise<unknown> {
+    return this.post('unlock', { username })
   }
 
   async clearFaults(): Promise<void> {
