@@ -13,7 +13,7 @@ const EVENT_ALERT = {
   RecordID: '32', AlertType: 'EventAlert', AlertTypeDesc: 'Birthday', ValueDesc: '06/12/2027',
   NotificationType: 'EMail', NotificationAddress: 'a@example.org', LastNotificationDate: null,
 }
-const alerts = (...list: Record<string, ReplyValue>[]): Record<string, ReplyValue> => ({
+const alerts = (...list: Record<string, ReplyValue>[]): Record<string, ReplyValue | undefined> => ({
   ResultCode: '0',
   Content: list.length === 0 ? undefined : { Alert: list },
 })

@@ -117,8 +117,9 @@ describe('NewAlertScreen form and confirmation', () => {
     await t.screen.enter()
     t.screen.set('BasedOn', BASED_ON[1])
     expect([t.screen.valueLabel, t.screen.valueLabelShown, t.screen.showsFrequencyList, t.screen.valueIsAmount]).toEqual(['Check Number:', false, false, false])
+    expect(t.screen.shownMessage('Value')).toBeUndefined()
     t.screen.set('Value', '1234.5')
-    expect(t.screen.fieldMessage('Value')).toBe(ALERT_MESSAGES.checkNumber)
+    expect(t.screen.shownMessage('Value')).toBe(ALERT_MESSAGES.checkNumber)
     t.screen.set('Value', '1234')
     t.screen.prepare()
     expect(t.screen.state.alert.Flag).toEqual(FREQUENCIES[1])
@@ -155,7 +156,7 @@ describe('NewAlertScreen form and confirmation', () => {
       { label: 'Event Type:', value: 'Birthday' },
       { label: 'Notify:', value: 'X Days Prior' },
       { label: 'Number of Days:', value: '3' },
-      { label: 'Event Date:', value: '2027-01-02' },
+      { label: 'Event Date:', value: '01/02/2027' },
       { label: 'Contact Method:', value: 'Home Phone' },
     ])
     await t.screen.submit()
@@ -169,7 +170,7 @@ describe('NewAlertScreen form and confirmation', () => {
     t.screen.set('AlertType', t.screen.options.ALERT_TYPES[1])
     t.screen.set('AlertOperator', EVENT_TYPES[2])
     expect(t.screen.showsContactList).toBe(false)
-    expect(t.screen.fieldMessage('NotificationType')).toBe(ALERT_MESSAGES.otherNeedsEmail)
+    expect(t.screen.shownMessage('NotificationType')).toBe(ALERT_MESSAGES.otherNeedsEmail)
     t.screen.prepare()
     expect(t.screen.state.step_name).toBe('form')
     expect(t.screen.state.flash.errors).toBe(ALERT_MESSAGES.otherNeedsEmail)

@@ -4,6 +4,7 @@ import type { AccountRecord } from '../accounts/account.service'
 import type { Navigator } from '../app/navigator'
 import { dateWithDashes } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
+import { parseCalendarDate } from '../forms/calendar-date'
 import type { Profile } from '../session/profile.service'
 import type { XmlRecord } from '../service/soap/record'
 import type { Alert } from './alert.service'
@@ -27,6 +28,7 @@ import {
   type AlertForm,
   type Choice,
   type ContactId,
+  wireDate,
 } from './alert-options'
 
 export const NEW_ALERT_TEXTS = {
@@ -71,6 +73,8 @@ export interface NewAlertState {
   /** The value field asks for the telephone keypad (every device but an iPhone or iPad). */
   telKeypad: boolean
   isBusy: boolean
+  /** Fields the member has changed since the form was set up: their messages show from then on. */
+  changed: Partial<Record<keyof AlertForm, boolean>>
 }
 
 export interface ConfirmLine {
@@ -131,6 +135,7 @@ export class NewAlertScreen {
       flash: { success: '', errors: '' },
       telKeypad: !/iPad|iPhone/.test(deps.userAgent()),
       isBusy: false,
+      changed: {},
     } as object) as NewAlertState
   }
 
@@ -165,6 +170,7 @@ export class NewAlertScreen {
       this.state.contact_methods = methods
       this.state.accounts = accounts
       this.state.alert = freshForm(accounts, methods, this.today())
+      this.state.changed = {}
       this.state.step_name = 'form'
       this.state.ready = true
     } finally {
@@ -224,9 +230,18 @@ export class NewAlertScreen {
     return alertProblems(this.state.alert, this.state.profile)
   }
 
-  /** The message under one field, when it keeps the form from going. */
+  /** What keeps one field from being sent, whether or not it has been changed. */
   fieldMessage(name: AlertFieldName): string | undefined {
     return this.problems[name]
+  }
+
+  /**
+   * The message to show under a field: once the member has changed it, and for the contact method
+   * at once, since no entry of theirs can mend a profile without an address.
+   */
+  shownMessage(name: AlertFieldName): string | undefined {
+    const relevant = name === 'NotificationType' || this.state.changed[name] === true
+    return relevant ? this.problems[name] : undefined
   }
 
   get canSubmit(): boolean {
@@ -237,6 +252,7 @@ export class NewAlertScreen {
 
   set<K extends keyof AlertForm>(field: K, value: AlertForm[K]): void {
     this.state.alert[field] = value
+    this.state.changed[field] = true
   }
 
   // ------------------------------------------------------------ steps
@@ -246,6 +262,8 @@ export class NewAlertScreen {
     if (this.state.step_name !== 'form' || !this.state.ready) return
     const problems = Object.values(this.problems)
     if (problems.length > 0) {
+      // Every field's message shows from now on, so each reason stands beside its field too.
+      for (const name of ['Account', 'Value', 'NotificationDays', 'EventDate'] as const) this.state.changed[name] = true
       this.state.flash.errors = problems.join(' ')
       return
     }
@@ -273,7 +291,8 @@ export class NewAlertScreen {
       lines.push({ label: ALERT_LABELS.EventType, value: alert.AlertOperator.text })
       lines.push({ label: ALERT_LABELS.Notify, value: alert.event_notify_type.text })
       if (isDaysShown(alert)) lines.push({ label: ALERT_LABELS.NotificationDays, value: alert.NotificationDays.trim() })
-      lines.push({ label: ALERT_LABELS.EventDate, value: alert.EventDate })
+      const eventDate = parseCalendarDate(alert.EventDate)
+      lines.push({ label: ALERT_LABELS.EventDate, value: eventDate ? wireDate(eventDate) : alert.EventDate })
     }
     lines.push({ label: ALERT_LABELS.NotificationType, value: alert.NotificationType?.text ?? '' })
     return lines
