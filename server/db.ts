@@ -137,6 +137,38 @@ const MIGRATIONS: readonly string[] = [
   UPDATE account SET accountnumber = '****' || substr(accountnumber, -4)
     WHERE length(accountnumber) > 4 AND accountnumber NOT LIKE '****%';
   `,
+  // Secure messages and alerts.
+  `
+  CREATE TABLE emessage (
+    record_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    box TEXT NOT NULL CHECK (box IN ('InBox', 'SentItems', 'Trash')),
+    sender TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    text TEXT NOT NULL,
+    html TEXT NOT NULL,
+    reply_no INTEGER,
+    sent_at TEXT NOT NULL -- local date-time, yyyy-MM-ddTHH:mm:ss
+  );
+  CREATE INDEX emessage_by_member ON emessage (member_id, box, sent_at);
+  CREATE TABLE alert (
+    record_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    alert_type TEXT NOT NULL CHECK (alert_type IN ('AccountAlert', 'EventAlert')),
+    account_id TEXT REFERENCES account(id) ON DELETE CASCADE,
+    flag TEXT NOT NULL,
+    notification_type TEXT NOT NULL,
+    notification_address TEXT NOT NULL,
+    field TEXT NOT NULL,
+    operator TEXT,
+    alert_operator TEXT NOT NULL,
+    value TEXT NOT NULL,
+    last_notification_date TEXT, -- MM/dd/yyyy, or null when it has not fired
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX alert_by_member ON alert (member_id);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -144,6 +176,8 @@ export const SCHEMA_VERSION = MIGRATIONS.length
 /** Tables in an order that lets their rows be deleted without breaking a reference. */
 const TABLES_CHILD_FIRST = [
   'accepted_request',
+  'alert',
+  'emessage',
   'oauth_token',
   'session',
   'pending_transfer',
@@ -192,6 +226,7 @@ export function resetDatabase(db: SandboxDb, options: OpenOptions): void {
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run()
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'pending_transfer'").run()
+    db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('emessage', 'alert')").run()
     seedDatabase(db, options, options.seed)
   })()
 }

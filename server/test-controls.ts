@@ -9,6 +9,7 @@ import { isJsonValue, type JsonValue } from './json-value'
 import { memberByUsername } from './members'
 import { NOT_POSTED } from './seed/history.generator'
 import { calendarDay } from './operations/transfers.operation'
+import { setProfile } from './profile-control'
 
 export const FAULT_KINDS = [
   'delay',
@@ -202,6 +203,8 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
       pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer'),
       sessions: count('SELECT COUNT(*) AS n FROM session'),
       oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token'),
+      emessages: count('SELECT COUNT(*) AS n FROM emessage'),
+      alerts: count('SELECT COUNT(*) AS n FROM alert'),
     }
   }
   const member = memberByUsername(deps.db, deps.clientId, username)
@@ -216,6 +219,10 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
       'SELECT COUNT(*) AS n FROM history h JOIN account a ON a.id = h.account_id WHERE a.member_id = ?',
       member.id,
     ),
+    inbox: count("SELECT COUNT(*) AS n FROM emessage WHERE member_id = ? AND box = 'InBox'", member.id),
+    sentItems: count("SELECT COUNT(*) AS n FROM emessage WHERE member_id = ? AND box = 'SentItems'", member.id),
+    trash: count("SELECT COUNT(*) AS n FROM emessage WHERE member_id = ? AND box = 'Trash'", member.id),
+    alerts: count('SELECT COUNT(*) AS n FROM alert WHERE member_id = ?', member.id),
   }
 }
 
@@ -333,6 +340,8 @@ export async function handleTestControl(
         liftLockout(deps.db, member.id)
         return sendJson(response, 200, { unlocked: member.username })
       }
+      case 'POST /__sandbox/profile':
+        return sendJson(response, 200, setProfile(deps, body, (status, message) => new ControlError(status, message)))
       case 'POST /__sandbox/history':
         return sendJson(response, 200, addHistory(deps, body))
       case 'POST /__sandbox/reset':

@@ -1,6 +1,8 @@
 // Every operation the sandbox answers, by name.
 import { ACCOUNT_OPERATIONS } from './accounts.operation'
+import { ALERT_OPERATIONS } from './alerts.operation'
 import { LOGIN_OPERATIONS } from './login.operation'
+import { MESSAGE_OPERATIONS } from './messages.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
 import { buildRegistry } from './registry'
 import { TEXT_OPERATIONS } from './texts.operation'
@@ -12,4 +14,6 @@ export const OPERATIONS = buildRegistry(
   PROFILE_OPERATIONS,
   ACCOUNT_OPERATIONS,
   TRANSFER_OPERATIONS,
+  MESSAGE_OPERATIONS,
+  ALERT_OPERATIONS,
 )

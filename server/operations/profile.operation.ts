@@ -52,7 +52,8 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
       const row = db.prepare('SELECT fields FROM profile WHERE member_id = ?').get(member.id) as
         { fields: string } | undefined
       const current = row ? storedFields(row.fields) : []
-      if (command === 'Read') return ok(profileRecord(current), 'Read')
+      // A member without a profile gets a reply without Content, as the institution's server sends it.
+      if (command === 'Read') return row ? ok(profileRecord(current), 'Read') : ok(undefined, 'Read none')
       if (command !== 'Update') return fail('1', undefined, 'unknown command')
       const userapi = paramRecord(params, 'userapi')
       if (!userapi) return fail('1', undefined, 'Update without userapi')

@@ -8,6 +8,8 @@ import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
 import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
 import { TEXTS_SEED } from './texts.seed'
+import { seedMessages } from './messages.seed'
+import { seedAlerts } from './alerts.seed'
 
 interface PreparedAccount {
   seed: AccountSeed
@@ -212,4 +214,6 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
       )
     })
   }
+  seedMessages(db, options.clientId, today)
+  seedAlerts(db, options.clientId, today)
 }

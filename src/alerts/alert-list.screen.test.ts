@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { Account } from '../accounts/account.service'
+import { createTestbed, type ReplyValue } from '../session/testing'
+import { alertList, newAlert } from './alert-menu'
+import { AlertListScreen } from './alert-list.screen'
+import { Alert } from './alert.service'
+
+const ACCOUNT_ALERT = {
+  RecordID: '31', AlertType: 'AccountAlert', Description: 'Primary Checking', AlertTypeDesc: 'Balance falls below',
+  ValueDesc: '$500.00', Flag: 'Daily', NotificationType: 'Phone', NotificationAddress: '6035550187', LastNotificationDate: '12/01/2026',
+}
+const EVENT_ALERT = {
+  RecordID: '32', AlertType: 'EventAlert', AlertTypeDesc: 'Birthday', ValueDesc: '06/12/2027',
+  NotificationType: 'EMail', NotificationAddress: 'a@example.org', LastNotificationDate: null,
+}
+const alerts = (...list: Record<string, ReplyValue>[]): Record<string, ReplyValue | undefined> => ({
+  ResultCode: '0',
+  Content: list.length === 0 ? undefined : { Alert: list },
+})
+
+function setUp() {
+  const bed = createTestbed()
+  const alert = new Alert(bed.soap, () => bed.root.apiErrors)
+  const screen = new AlertListScreen({ Alert: alert, navigator: bed.navigator, spinner: bed.spinner })
+  return { ...bed, alert, screen }
+}
+
+describe('AlertListScreen', () => {
+  it('lists both kinds with their labels; a nil alert date shows empty; any other type is an empty entry', async () => {
+    const t = setUp()
+    t.server.reply('Alerts', alerts(ACCOUNT_ALERT, EVENT_ALERT, { RecordID: '33', AlertType: 'Mystery' }))
+    await t.screen.enter()
+    const [account, event, other] = t.screen.entries
+    expect(account.lines).toEqual([
+      { label: 'Account Number:', value: 'Primary Checking' },
+      { label: 'Contact Method:', value: 'Phone: 6035550187' },
+      { label: 'Alert Type:', value: 'Balance falls below' },
+      { label: 'Value:', value: '$500.00' },
+      { label: 'Frequency:', value: 'Daily' },
+      { label: 'Alert Date:', value: '12/01/2026' },
+      { label: 'Confirmation:', value: '31' },
+    ])
+    expect(event.lines).toEqual([
+      { label: 'Event:', value: 'Birthday' },
+      { label: 'Contact Method:', value: 'EMail: a@example.org' },
+      { label: 'Event Date:', value: '06/12/2027' },
+      { label: 'Alert Date:', value: '' },
+      { label: 'Confirmation:', value: '32' },
+    ])
+    expect(other).toMatchObject({ kind: 'other', lines: [] })
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('one alert in the reply lists one; none lists nothing without an error', async () => {
+    const t = setUp()
+    t.server.reply('Alerts', { ResultCode: '0', Content: { Alert: ACCOUNT_ALERT } }).reply('Alerts', alerts())
+    await t.screen.enter()
+    expect(t.screen.entries).toHaveLength(1)
+    await t.screen.enter()
+    expect(t.screen.state).toMatchObject({ alerts: [], hasRead: true, flash: { success: '', errors: '' } })
+  })
+
+  it('a failed read shows its message and none of the list from before', async () => {
+    const t = setUp()
+    t.server.reply('Alerts', alerts(ACCOUNT_ALERT)).reply('Alerts', { ResultCode: '102' })
+    await t.screen.enter()
+    await t.screen.enter()
+    expect(t.screen.state.flash.errors).toBe('User not logged in')
+    expect(t.screen.entries).toEqual([])
+  })
+
+  it('deleting the last alert says so above an empty list', async () => {
+    const t = setUp()
+    t.server.reply('Alerts', alerts(ACCOUNT_ALERT)).reply('Alerts', { ResultCode: '0' }).reply('Alerts', alerts())
+    await t.screen.enter()
+    await t.screen.remove(t.screen.entries[0].record)
+    expect(t.server.calls('Alerts')[1].params).toEqual({ command: 'Delete', alert: { RecordID: '31' } })
+    expect(t.screen.state.flash.success).toBe('Alert Successfully removed')
+    expect(t.screen.entries).toEqual([])
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('a refused delete keeps the list and an earlier success line; a second tap sends nothing', async () => {
+    const t = setUp()
+    t.server.reply('Alerts', alerts(ACCOUNT_ALERT, EVENT_ALERT)).reply('Alerts', { ResultCode: '0' }).reply('Alerts', alerts(EVENT_ALERT))
+    await t.screen.enter()
+    await t.screen.remove(t.screen.entries[0].record)
+    const held = t.server.hold('Alerts')
+    const first = t.screen.remove(t.screen.entries[0].record)
+    await t.screen.remove(t.screen.entries[0].record)
+    held.reply({ ResultCode: '140' })
+    await first
+    expect(t.server.calls('Alerts')).toHaveLength(4)
+    expect(t.screen.state.flash).toEqual({ success: 'Alert Successfully removed', errors: 'Invalid ID' })
+    expect(t.screen.entries).toHaveLength(1)
+  })
+})
+
+describe('the alert sub-menu', () => {
+  it('"Create Alert" reads the accounts afresh and opens the form; a failure stays put', async () => {
+    const t = setUp()
+    const account = new Account(t.soap, () => t.root.apiErrors)
+    t.server.reply('GetAccounts', { ResultCode: '0', Content: { Account: { id: '1001', datatext: 'Checking' } } }).reply('GetAccounts', { ResultCode: '301' })
+    expect(await newAlert({ Account: account, navigator: t.navigator, spinner: t.spinner })).toBeUndefined()
+    expect(t.navigator.last).toBe('/alerts/new')
+    expect(await newAlert({ Account: account, navigator: t.navigator, spinner: t.spinner })).toBe('Unable to read requested item')
+    expect(t.navigator.visited).toEqual(['/alerts/new'])
+    alertList({ navigator: t.navigator })
+    expect(t.navigator.last).toBe('/alerts')
+    expect(t.spinner.state.visible).toBe(false)
+  })
+})

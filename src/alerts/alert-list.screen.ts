@@ -1,0 +1,141 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import type { XmlNode } from '../service/soap/record'
+import type { Alert, AlertRecord } from './alert.service'
+
+export const ALERT_LIST_TEXTS = {
+  title: 'Alerts',
+  removed: 'Alert Successfully removed',
+  none: 'You have no alerts.',
+} as const
+
+export interface AlertLine {
+  label: string
+  value: string
+}
+
+export interface AlertEntry {
+  key: string
+  kind: 'account' | 'event' | 'other'
+  record: AlertRecord
+  /** Empty for an alert of any other type. */
+  lines: AlertLine[]
+}
+
+/** The alert date: plain text as it stands; absent, nil or any structured value shows empty. */
+export function alertDate(value: XmlNode | undefined): string {
+  return typeof value === 'string' ? value : ''
+}
+
+const text = (value: XmlNode | undefined): string => (typeof value === 'string' ? value : '')
+
+export function alertLines(record: AlertRecord): AlertEntry['lines'] {
+  const contact = { label: 'Contact Method:', value: `${text(record.NotificationType)}: ${text(record.NotificationAddress)}` }
+  const tail = [
+    { label: 'Alert Date:', value: alertDate(record.LastNotificationDate) },
+    { label: 'Confirmation:', value: text(record.RecordID) },
+  ]
+  if (record.AlertType === 'AccountAlert') {
+    return [
+      { label: 'Account Number:', value: text(record.Description) },
+      contact,
+      { label: 'Alert Type:', value: text(record.AlertTypeDesc) },
+      { label: 'Value:', value: text(record.ValueDesc) },
+      { label: 'Frequency:', value: text(record.Flag) },
+      ...tail,
+    ]
+  }
+  if (record.AlertType === 'EventAlert') {
+    return [
+      { label: 'Event:', value: text(record.AlertTypeDesc) },
+      contact,
+      { label: 'Event Date:', value: text(record.ValueDesc) },
+      ...tail,
+    ]
+  }
+  return []
+}
+
+export interface AlertListState {
+  alerts: AlertRecord[]
+  flash: { success: string; errors: string }
+  /** A read has succeeded since the screen opened, so an empty list means there are none. */
+  hasRead: boolean
+  isBusy: boolean
+}
+
+export interface AlertListScreenDeps {
+  Alert: Pick<Alert, 'all' | 'getAlerts' | 'remove'>
+  navigator: Navigator
+  spinner: SpinnerScreen
+}
+
+/** The member's alerts, each with "Delete". */
+export class AlertListScreen {
+  readonly state: AlertListState = reactive({
+    alerts: [],
+    flash: { success: '', errors: '' },
+    hasRead: false,
+    isBusy: false,
+  } as object) as AlertListState
+  private alive = true
+
+  constructor(private readonly deps: AlertListScreenDeps) {}
+
+  async enter(): Promise<void> {
+    this.state.flash.success = ''
+    this.state.flash.errors = ''
+    await this.read()
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  get entries(): AlertEntry[] {
+    return this.state.alerts.map((record, index) => ({
+      key: typeof record.RecordID === 'string' && record.RecordID !== '' ? record.RecordID : `#${index}`,
+      kind: record.AlertType === 'AccountAlert' ? 'account' : record.AlertType === 'EventAlert' ? 'event' : 'other',
+      record,
+      lines: alertLines(record),
+    }))
+  }
+
+  /** "Delete": no question asked; one at a time; on success the list is read again. */
+  async remove(record: AlertRecord): Promise<void> {
+    const id = record.RecordID
+    if (this.state.isBusy || typeof id !== 'string') return
+    const { Alert, spinner } = this.deps
+    this.state.isBusy = true
+    spinner.show()
+    try {
+      const outcome = await Alert.remove(id)
+      if (!this.alive) return
+      if (outcome.kind !== 'done') {
+        this.state.flash.errors = outcome.message
+        return
+      }
+      this.state.flash.success = ALERT_LIST_TEXTS.removed
+      await this.read()
+    } finally {
+      this.state.isBusy = false
+      spinner.hide()
+    }
+  }
+
+  private async read(): Promise<void> {
+    const { Alert, spinner } = this.deps
+    spinner.show()
+    try {
+      const failed = await Alert.getAlerts()
+      if (!this.alive) return
+      // The service holds nothing after a failed read: no list from before stays on show.
+      this.state.alerts = Alert.all
+      this.state.hasRead = failed === undefined
+      if (failed !== undefined) this.state.flash.errors = failed
+    } finally {
+      spinner.hide()
+    }
+  }
+}

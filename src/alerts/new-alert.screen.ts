@@ -1,0 +1,335 @@
+import { addDays } from 'date-fns'
+import { reactive } from 'vue'
+import type { AccountRecord } from '../accounts/account.service'
+import type { Navigator } from '../app/navigator'
+import { dateWithDashes } from '../app/root-state'
+import type { SpinnerScreen } from '../app/spinner'
+import { parseCalendarDate } from '../forms/calendar-date'
+import type { Profile } from '../session/profile.service'
+import type { XmlRecord } from '../service/soap/record'
+import type { Alert } from './alert.service'
+import {
+  ALERT_TYPES,
+  BALANCE_OPERATORS,
+  BASED_ON,
+  EMAIL_METHOD,
+  EVENT_TYPES,
+  FREQUENCIES,
+  NOTIFY,
+  ONCE,
+  alertProblems,
+  alertRecord,
+  contactMethods,
+  isAccountAlert,
+  isDaysShown,
+  isOtherEvent,
+  isValueHidden,
+  type AlertFieldName,
+  type AlertForm,
+  type Choice,
+  type ContactId,
+  wireDate,
+} from './alert-options'
+
+export const NEW_ALERT_TEXTS = {
+  title: 'Alerts',
+  noProfile:
+    'In order to use this feature, please complete your user profile.  Please contact your Financial Institution if you have any questions.',
+  continue: 'Continue',
+  oneTime: 'One Time',
+  email: 'E-mail',
+} as const
+
+/** The label of every field, so each has an accessible name even where none is shown beside it. */
+export const ALERT_LABELS = {
+  AlertType: 'Alert Type:',
+  Account: 'Account:',
+  BasedOn: 'Alert based on:',
+  BalanceOperator: 'is:',
+  Amount: 'Amount:',
+  CheckNumber: 'Check Number:',
+  TranAmount: 'Transaction Amount:',
+  Flag: 'Frequency:',
+  EventType: 'Event Type:',
+  Notify: 'Notify:',
+  NotificationDays: 'Number of Days:',
+  EventDate: 'Event Date:',
+  NotificationType: 'Contact Method:',
+} as const
+
+export type AlertStep = 'form' | 'confirm'
+
+export interface NewAlertState {
+  step_name: AlertStep
+  /** The no-profile notice replaces the form. */
+  showalert: boolean
+  /** The form has been set up from a profile read and may be sent. */
+  ready: boolean
+  profile: XmlRecord | undefined
+  contact_methods: Choice<ContactId>[]
+  accounts: AccountRecord[]
+  alert: AlertForm
+  flash: { success: string; errors: string }
+  /** The value field asks for the telephone keypad (every device but an iPhone or iPad). */
+  telKeypad: boolean
+  isBusy: boolean
+  /** Fields the member has changed since the form was set up: their messages show from then on. */
+  changed: Partial<Record<keyof AlertForm, boolean>>
+}
+
+export interface ConfirmLine {
+  label: string
+  value: string
+}
+
+export interface NewAlertScreenDeps {
+  Alert: Pick<Alert, 'create'>
+  Profile: Pick<Profile, 'read' | 'all'>
+  /** The accounts as the account service holds them (read by the menu before this screen opens). */
+  Account: { readonly all: AccountRecord[] }
+  navigator: Navigator
+  spinner: SpinnerScreen
+  userAgent: () => string
+  today?: () => Date
+}
+
+function freshForm(accounts: AccountRecord[], methods: Choice<ContactId>[], today: Date): AlertForm {
+  return {
+    AlertType: ALERT_TYPES[0],
+    Account: accounts[0],
+    BasedOn: BASED_ON[0],
+    BalanceOperator: BALANCE_OPERATORS[0],
+    Value: '',
+    Flag: FREQUENCIES[0],
+    NotificationType: methods[0],
+    AlertOperator: EVENT_TYPES[0],
+    event_notify_type: NOTIFY[0],
+    NotificationDays: '',
+    EventDate: dateWithDashes(addDays(today, 1)),
+  }
+}
+
+const text = (record: XmlRecord | undefined, name: string): string => {
+  const value = record?.[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** The new-alert form and its confirmation page. */
+export class NewAlertScreen {
+  readonly state: NewAlertState
+  readonly options = { ALERT_TYPES, BASED_ON, BALANCE_OPERATORS, FREQUENCIES, EVENT_TYPES, NOTIFY }
+  readonly labels = ALERT_LABELS
+  private alive = true
+  private readonly today: () => Date
+
+  constructor(private readonly deps: NewAlertScreenDeps) {
+    this.today = deps.today ?? (() => new Date())
+    this.state = reactive({
+      step_name: 'form',
+      showalert: false,
+      ready: false,
+      profile: undefined,
+      contact_methods: [],
+      accounts: [],
+      alert: freshForm([], [], this.today()),
+      flash: { success: '', errors: '' },
+      telKeypad: !/iPad|iPhone/.test(deps.userAgent()),
+      isBusy: false,
+      changed: {},
+    } as object) as NewAlertState
+  }
+
+  async enter(): Promise<void> {
+    await this.setUp()
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  /** Reads the profile and starts the form afresh. */
+  private async setUp(): Promise<void> {
+    const { Profile, spinner } = this.deps
+    this.state.ready = false
+    spinner.show()
+    try {
+      const failed = await Profile.read()
+      if (!this.alive) return
+      if (failed !== undefined) {
+        this.state.flash.errors = failed
+        return
+      }
+      const profile = Profile.all
+      if (profile === undefined) {
+        this.state.showalert = true
+        return
+      }
+      const methods = contactMethods(profile)
+      const accounts = [...this.deps.Account.all]
+      this.state.profile = profile
+      this.state.contact_methods = methods
+      this.state.accounts = accounts
+      this.state.alert = freshForm(accounts, methods, this.today())
+      this.state.changed = {}
+      this.state.step_name = 'form'
+      this.state.ready = true
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  /** "Continue" on the no-profile notice. */
+  continueHome(): void {
+    this.deps.navigator.go('/home')
+  }
+
+  // ------------------------------------------------------------ what the form shows
+
+  get isAccountAlert(): boolean {
+    return isAccountAlert(this.state.alert)
+  }
+
+  get showsOperator(): boolean {
+    return this.isAccountAlert && this.state.alert.BasedOn.id === 'Balance'
+  }
+
+  get showsValue(): boolean {
+    return this.isAccountAlert && !isValueHidden(this.state.alert)
+  }
+
+  /** The value field's name; shown beside it only for an amount, always its accessible name. */
+  get valueLabel(): string {
+    const basedOn = this.state.alert.BasedOn.id
+    return basedOn === 'CheckNumber' ? ALERT_LABELS.CheckNumber : basedOn === 'TranAmount' ? ALERT_LABELS.TranAmount : ALERT_LABELS.Amount
+  }
+
+  get valueLabelShown(): boolean {
+    return this.state.alert.BasedOn.id === 'Balance'
+  }
+
+  /** A check number is digits, not money: no decimal steps. */
+  get valueIsAmount(): boolean {
+    return this.state.alert.BasedOn.id !== 'CheckNumber'
+  }
+
+  /** "One Time" stands instead of the frequency list for a check number. */
+  get showsFrequencyList(): boolean {
+    return this.isAccountAlert && this.state.alert.BasedOn.id !== 'CheckNumber'
+  }
+
+  get showsDays(): boolean {
+    return !this.isAccountAlert && isDaysShown(this.state.alert)
+  }
+
+  /** "E-mail" stands instead of the contact list for an "other" event. */
+  get showsContactList(): boolean {
+    return !isOtherEvent(this.state.alert)
+  }
+
+  get problems(): Partial<Record<AlertFieldName, string>> {
+    return alertProblems(this.state.alert, this.state.profile)
+  }
+
+  /** What keeps one field from being sent, whether or not it has been changed. */
+  fieldMessage(name: AlertFieldName): string | undefined {
+    return this.problems[name]
+  }
+
+  /**
+   * The message to show under a field: once the member has changed it, and for the contact method
+   * at once, since no entry of theirs can mend a profile without an address.
+   */
+  shownMessage(name: AlertFieldName): string | undefined {
+    const relevant = name === 'NotificationType' || this.state.changed[name] === true
+    return relevant ? this.problems[name] : undefined
+  }
+
+  get canSubmit(): boolean {
+    return this.state.ready && !this.state.isBusy && !this.state.showalert && Object.keys(this.problems).length === 0
+  }
+
+  // ------------------------------------------------------------ entries
+
+  set<K extends keyof AlertForm>(field: K, value: AlertForm[K]): void {
+    this.state.alert[field] = value
+    this.state.changed[field] = true
+  }
+
+  // ------------------------------------------------------------ steps
+
+  /** "Submit" on the form: the confirmation page, or the reason the alert cannot go. */
+  prepare(): void {
+    if (this.state.step_name !== 'form' || !this.state.ready) return
+    const problems = Object.values(this.problems)
+    if (problems.length > 0) {
+      // Every field's message shows from now on, so each reason stands beside its field too.
+      for (const name of ['Account', 'Value', 'NotificationDays', 'EventDate'] as const) this.state.changed[name] = true
+      this.state.flash.errors = problems.join(' ')
+      return
+    }
+    const alert = this.state.alert
+    if (!isAccountAlert(alert) || alert.BasedOn.id === 'CheckNumber') alert.Flag = ONCE
+    if (isOtherEvent(alert)) alert.NotificationType = EMAIL_METHOD
+    this.state.flash.errors = ''
+    this.state.step_name = 'confirm'
+  }
+
+  get confirmationLines(): ConfirmLine[] {
+    const alert = this.state.alert
+    const lines: ConfirmLine[] = [{ label: ALERT_LABELS.AlertType, value: alert.AlertType.text }]
+    if (isAccountAlert(alert)) {
+      lines.push({ label: ALERT_LABELS.Account, value: text(alert.Account, 'datatext') })
+      lines.push({ label: ALERT_LABELS.BasedOn, value: alert.BasedOn.text })
+      if (alert.BasedOn.id === 'Balance') {
+        lines.push({ label: ALERT_LABELS.BalanceOperator, value: alert.BalanceOperator.text })
+        if (alert.BalanceOperator.id !== 'A') lines.push({ label: ALERT_LABELS.Amount, value: alert.Value })
+      } else {
+        lines.push({ label: ALERT_LABELS.BalanceOperator, value: alert.Value })
+      }
+      lines.push({ label: ALERT_LABELS.Flag, value: alert.Flag.text })
+    } else {
+      lines.push({ label: ALERT_LABELS.EventType, value: alert.AlertOperator.text })
+      lines.push({ label: ALERT_LABELS.Notify, value: alert.event_notify_type.text })
+      if (isDaysShown(alert)) lines.push({ label: ALERT_LABELS.NotificationDays, value: alert.NotificationDays.trim() })
+      const eventDate = parseCalendarDate(alert.EventDate)
+      lines.push({ label: ALERT_LABELS.EventDate, value: eventDate ? wireDate(eventDate) : alert.EventDate })
+    }
+    lines.push({ label: ALERT_LABELS.NotificationType, value: alert.NotificationType?.text ?? '' })
+    return lines
+  }
+
+  /** "Cancel" on the confirmation page: the whole set-up again, entries lost. */
+  async cancel(): Promise<void> {
+    if (this.state.isBusy) return
+    this.state.step_name = 'form'
+    await this.setUp()
+  }
+
+  /** "Submit" on the confirmation page: one create at a time. */
+  async submit(): Promise<void> {
+    if (this.state.isBusy || this.state.step_name !== 'confirm') return
+    const record = alertRecord(this.state.alert, this.state.profile)
+    if (record === undefined) {
+      this.state.step_name = 'form'
+      this.state.flash.errors = Object.values(this.problems).join(' ')
+      return
+    }
+    const { Alert, spinner, navigator } = this.deps
+    this.state.isBusy = true
+    spinner.show()
+    try {
+      const outcome = await Alert.create(record)
+      if (!this.alive) return
+      if (outcome.kind === 'done') {
+        navigator.go('/alerts')
+        return
+      }
+      // Back to the form with everything as entered, so nothing has to be typed again.
+      this.state.flash.errors = outcome.message
+      this.state.step_name = 'form'
+    } finally {
+      this.state.isBusy = false
+      spinner.hide()
+    }
+  }
+}

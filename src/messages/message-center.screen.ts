@@ -1,0 +1,266 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import { PAGE_SIZE, Paging } from '../forms/paging'
+import { BOX_TYPES, type BoxName, type Message, type MessageRecord } from './message.service'
+import { preview, replySubject } from './message-text'
+
+export const MESSAGE_CENTER_TEXTS = {
+  title: 'E-Message Center',
+  headings: { inbox: 'Inbox', sent: 'Sent Items', trash: 'Trash' },
+  tabs: { inbox: 'Inbox', sent: 'Sent', trash: 'Trash', compose: 'Compose' },
+  composeLabel: 'Compose your message in the box below and click the Submit button.',
+  sent: 'Message Successfully sent',
+  replied: 'Reply Successfully sent',
+  removed: 'Message Successfully removed',
+  replyLabel: 'Your reply',
+  composeFieldLabel: 'Your message',
+} as const
+
+/** How much of a body the sent and trash lists show before it is opened. */
+export const PREVIEW_LENGTH = { sent: 25, trash: 11 } as const
+
+export type CenterContent = BoxName | 'compose'
+
+export interface ReplyForm {
+  open: boolean
+  text: string
+}
+
+export interface MessageCenterState {
+  inbox: MessageRecord[]
+  sent: MessageRecord[]
+  trash: MessageRecord[]
+  flash: { success: string; errors: string }
+  pageSize: number
+  currentPage: number
+  content: CenterContent
+  currentView: BoxName | undefined
+  /** Per inbox entry (by its key): the reply form's open state and text. */
+  replies: Record<string, ReplyForm>
+  /** Per sent or trash entry (by its key): whether its full text is open. */
+  show: Record<string, boolean>
+  composeText: string
+  isBusy: boolean
+}
+
+/** One entry of a box list as the view shows it. `Text` is server markup: render it only through SafeHtml. */
+export interface MessageEntry {
+  key: string
+  record: MessageRecord
+  /** The body as rich text, to be sanitised by the view's one sanitiser. */
+  Text: string
+  /** The body's words, markup stripped, cut for the sent and trash lists. */
+  preview: string
+  TimeStamp: string
+  isOpen: boolean
+}
+
+const initialState = (): MessageCenterState => ({
+  inbox: [],
+  sent: [],
+  trash: [],
+  flash: { success: '', errors: '' },
+  pageSize: PAGE_SIZE,
+  currentPage: 0,
+  content: 'inbox',
+  currentView: undefined,
+  replies: {},
+  show: {},
+  composeText: '',
+  isBusy: false,
+})
+
+export interface MessageCenterScreenDeps {
+  Message: Pick<Message, 'inbox' | 'sent' | 'trash' | 'getMessages' | 'compose' | 'remove'>
+  navigator: Navigator
+  spinner: SpinnerScreen
+}
+
+const keyOf = (record: MessageRecord, index: number): string =>
+  typeof record.RecordID === 'string' && record.RecordID !== '' ? record.RecordID : `#${index}`
+
+/** The message center: three boxes of ten a page, compose, reply and delete. */
+export class MessageCenterScreen {
+  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
+  readonly state: MessageCenterState = reactive(initialState() as object) as MessageCenterState
+  /** The paging control of the box on show. */
+  readonly paging: Paging<MessageRecord>
+  private alive = true
+
+  constructor(private readonly deps: MessageCenterScreenDeps) {
+    this.paging = new Paging(this.state, () => this.boxList())
+  }
+
+  async enter(): Promise<void> {
+    await this.showBox('inbox')
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  /** The tabs "Inbox", "Sent" and "Trash". */
+  async tab(box: BoxName): Promise<void> {
+    if (box === this.state.currentView) {
+      this.state.content = box
+      return
+    }
+    this.state.currentView = box
+    await this.showBox(box)
+  }
+
+  /** The "Compose" tab. */
+  openCompose(): void {
+    this.state.content = 'compose'
+  }
+
+  /** "Cancel" on the compose form acts as the "Inbox" tab. */
+  async cancelCompose(): Promise<void> {
+    await this.tab('inbox')
+  }
+
+  get heading(): string {
+    const content = this.state.content
+    return content === 'compose' ? MESSAGE_CENTER_TEXTS.tabs.compose : MESSAGE_CENTER_TEXTS.headings[content]
+  }
+
+  /** The entries of the page on show of the box on show. */
+  get pageEntries(): MessageEntry[] {
+    const content = this.state.content
+    if (content === 'compose') return []
+    const start = this.state.currentPage * this.state.pageSize
+    return this.paging.pageItems.map((record, offset) => this.entry(content, record, start + offset))
+  }
+
+  private entry(box: BoxName, record: MessageRecord, index: number): MessageEntry {
+    const key = keyOf(record, index)
+    const length = box === 'trash' ? PREVIEW_LENGTH.trash : PREVIEW_LENGTH.sent
+    return {
+      key,
+      record,
+      Text: record.Text ?? '',
+      preview: preview(record.Text, length),
+      TimeStamp: record.TimeStamp ?? '',
+      isOpen: this.state.show[key] === true,
+    }
+  }
+
+  /** The link of a sent or trash entry opens or closes its full text. */
+  toggleText(key: string): void {
+    this.state.show[key] = !this.state.show[key]
+  }
+
+  closeText(key: string): void {
+    this.state.show[key] = false
+  }
+
+  reply(key: string): ReplyForm {
+    return this.state.replies[key] ?? { open: false, text: '' }
+  }
+
+  toggleReply(key: string): void {
+    const form = this.reply(key)
+    this.state.replies[key] = { ...form, open: !form.open }
+  }
+
+  cancelReply(key: string): void {
+    this.state.replies[key] = { ...this.reply(key), open: false }
+  }
+
+  setReplyText(key: string, text: string): void {
+    this.state.replies[key] = { ...this.reply(key), text }
+  }
+
+  canSubmitReply(key: string): boolean {
+    return !this.state.isBusy && this.reply(key).text.trim() !== ''
+  }
+
+  setComposeText(text: string): void {
+    this.state.composeText = text
+  }
+
+  get canSubmitCompose(): boolean {
+    return !this.state.isBusy && this.state.composeText.trim() !== ''
+  }
+
+  async submitCompose(): Promise<void> {
+    if (!this.canSubmitCompose) return
+    const Text = this.state.composeText
+    await this.change(
+      () => this.deps.Message.compose({ Text }),
+      () => {
+        this.state.flash.success = MESSAGE_CENTER_TEXTS.sent
+        this.state.composeText = ''
+      },
+    )
+  }
+
+  async submitReply(entry: Pick<MessageEntry, 'key' | 'record'>): Promise<void> {
+    if (!this.canSubmitReply(entry.key)) return
+    const { record, key } = entry
+    const Text = this.reply(key).text
+    const ReplyNo = typeof record.RecordID === 'string' ? record.RecordID : undefined
+    await this.change(
+      () => this.deps.Message.compose({ Subject: replySubject(record.Text), Text, ReplyNo }),
+      () => {
+        this.state.flash.success = MESSAGE_CENTER_TEXTS.replied
+        this.state.replies[key] = { open: true, text: '' }
+      },
+    )
+  }
+
+  /** "Delete" on an inbox entry: no question asked; the inbox is read again on success. */
+  async remove(entry: Pick<MessageEntry, 'record'>): Promise<void> {
+    const id = entry.record.RecordID
+    if (this.state.isBusy || typeof id !== 'string') return
+    let removed = false
+    await this.change(
+      () => this.deps.Message.remove(id),
+      () => {
+        this.state.flash.success = MESSAGE_CENTER_TEXTS.removed
+        removed = true
+      },
+    )
+    if (removed && this.alive) await this.showBox('inbox')
+  }
+
+  private boxList(): MessageRecord[] {
+    const content = this.state.content
+    return content === 'compose' ? [] : this.state[content]
+  }
+
+  private async showBox(box: BoxName): Promise<void> {
+    const { Message, spinner } = this.deps
+    this.state.content = box
+    this.state.currentPage = 0
+    spinner.show()
+    try {
+      const failed = await Message.getMessages(BOX_TYPES[box])
+      if (!this.alive) return
+      this.state[box] = Message[box]
+      if (failed !== undefined) this.state.flash.errors = failed
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  /** Sending and deleting: one at a time; the overlay is hidden on every path. */
+  private async change(
+    send: () => ReturnType<MessageCenterScreenDeps['Message']['remove']>,
+    done: () => void,
+  ): Promise<void> {
+    if (this.state.isBusy) return
+    this.state.isBusy = true
+    this.deps.spinner.show()
+    try {
+      const outcome = await send()
+      if (!this.alive) return
+      if (outcome.kind === 'done') done()
+      else this.state.flash.errors = outcome.message
+    } finally {
+      this.state.isBusy = false
+      this.deps.spinner.hide()
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { createTestbed } from '../session/testing'
+import { MessageScreen } from './message.screen'
+import { Message } from './message.service'
+
+function setUp(id = '9') {
+  const bed = createTestbed()
+  const screen = new MessageScreen({ Message: new Message(bed.soap, bed.root), navigator: bed.navigator, spinner: bed.spinner, id })
+  return { ...bed, screen }
+}
+
+describe('MessageScreen', () => {
+  it('shows the time stamp, the subject and the Html as plain text, never as markup', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', {
+      ResultCode: '0',
+      Content: {
+        EMessage: {
+          RecordID: '9',
+          Subject: 'Card renewal',
+          TimeStamp: 'Dec 2, 2026 10:15 AM',
+          Text: 'Short text',
+          Html: '<p>Your card was <b>renewed</b>.</p><script>window.__canary=1</script><p>Thanks</p>',
+        },
+      },
+    })
+    await t.screen.enter()
+    expect(t.screen.state).toMatchObject({
+      TimeStamp: 'Dec 2, 2026 10:15 AM',
+      Subject: 'Card renewal',
+      body: 'Your card was renewed.\nThanks',
+    })
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('a failed read shows its message instead of a message', async () => {
+    const t = setUp('404')
+    t.server.reply('EMessage', { ResultCode: '140' })
+    await t.screen.enter()
+    expect(t.screen.state.flash.errors).toBe('Invalid ID')
+    expect(t.screen.state.record).toBeUndefined()
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('its buttons lead to the message center', () => {
+    const t = setUp()
+    t.screen.openCenter()
+    expect(t.navigator.last).toBe('/messages')
+  })
+})

@@ -1,0 +1,67 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Message, MessageRecord } from './message.service'
+import { plainText } from './message-text'
+
+export const MESSAGE_TEXTS = { title: 'Message', buttons: ['Inbox', 'Sent', 'Trash', 'Compose'] } as const
+
+export interface MessageState {
+  record: MessageRecord | undefined
+  TimeStamp: string
+  Subject: string
+  /** The body as plain text: the markup's words only, never rendered as markup. */
+  body: string
+  flash: { success: string; errors: string }
+}
+
+export interface MessageScreenDeps {
+  Message: Pick<Message, 'read'>
+  navigator: Navigator
+  spinner: SpinnerScreen
+  /** The route's `id`. */
+  id: string
+}
+
+/** One message on its own. */
+export class MessageScreen {
+  readonly state: MessageState = reactive({
+    record: undefined,
+    TimeStamp: '',
+    Subject: '',
+    body: '',
+    flash: { success: '', errors: '' },
+  } as object) as MessageState
+  private alive = true
+
+  constructor(private readonly deps: MessageScreenDeps) {}
+
+  async enter(): Promise<void> {
+    const { Message, spinner, id } = this.deps
+    spinner.show()
+    try {
+      const result = await Message.read(id)
+      if (!this.alive) return
+      if ('message' in result) {
+        this.state.flash.errors = result.message
+        return
+      }
+      const record = result.record
+      this.state.record = record
+      this.state.TimeStamp = typeof record.TimeStamp === 'string' ? record.TimeStamp : ''
+      this.state.Subject = typeof record.Subject === 'string' ? record.Subject : ''
+      this.state.body = plainText(typeof record.Html === 'string' ? record.Html : '')
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  /** The four buttons are the message center's tabs; this screen has no box of its own. */
+  openCenter(): void {
+    this.deps.navigator.go('/messages')
+  }
+}
