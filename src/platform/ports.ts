@@ -177,6 +177,11 @@ export interface DeviceFiles {
    * browser refuses to show the chooser; resolves null when the member cancels.
    */
   pickFile(accept?: string): Promise<PickedFile | null>
+  /**
+   * An in-memory (blob:) address for a PDF, for a frame inside the app. The page policy must allow
+   * frames from blob: addresses. `release()` frees it; `clear()` frees every one still held.
+   */
+  embedPdf(bytes: Uint8Array<ArrayBuffer>): { href: string; release(): void }
   /** Removes every file this app wrote to its cache and frees every open in-memory address. */
   clear(): Promise<void>
 }

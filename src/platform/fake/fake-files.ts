@@ -31,7 +31,17 @@ export class FakeDeviceFiles implements DeviceFiles {
     return Promise.resolve(this.picks.shift() ?? null)
   }
 
+  /** Addresses handed out for frames and whether each is still held. */
+  readonly embedded: { href: string; bytes: Uint8Array; held: boolean }[] = []
+
+  embedPdf(bytes: Uint8Array<ArrayBuffer>): { href: string; release(): void } {
+    const entry = { href: `blob:fake/${this.embedded.length + 1}`, bytes, held: true }
+    this.embedded.push(entry)
+    return { href: entry.href, release: () => void (entry.held = false) }
+  }
+
   async clear(): Promise<void> {
+    for (const entry of this.embedded) entry.held = false
     this.clears += 1
   }
 }

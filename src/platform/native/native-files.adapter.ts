@@ -84,6 +84,9 @@ export function createNativeFiles(
       const path = `${CACHE_FOLDER}/esafe-${counter}.${EXTENSIONS[document.mediaType]}`
       return writeAndOpen(path, document.bytes, document.mediaType)
     },
+    embedPdf(bytes) {
+      return chooser.embedPdf(bytes)
+    },
     pickFile(accept) {
       return chooser.pickFile(accept)
     },

@@ -97,6 +97,10 @@ export function createWebFiles(host: WebFileHost = browserFileHost()): DeviceFil
     async openDocument(document) {
       return show(document)
     },
+    embedPdf(bytes) {
+      const href = address(bytes, 'application/pdf')
+      return { href, release: () => release(href) }
+    },
     async pickFile(accept) {
       const files = await host.choose(accept)
       return files.length > 0 ? picked(files[0]) : null
