@@ -3,6 +3,7 @@ import { ACCOUNT_OPERATIONS } from './accounts.operation'
 import { LOGIN_OPERATIONS } from './login.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
 import { buildRegistry } from './registry'
+import { STATEMENT_OPERATIONS } from './statements.operation'
 import { TEXT_OPERATIONS } from './texts.operation'
 import { TRANSFER_OPERATIONS } from './transfers.operation'
 
@@ -12,4 +13,5 @@ export const OPERATIONS = buildRegistry(
   PROFILE_OPERATIONS,
   ACCOUNT_OPERATIONS,
   TRANSFER_OPERATIONS,
+  STATEMENT_OPERATIONS,
 )
