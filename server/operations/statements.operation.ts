@@ -11,6 +11,8 @@ const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 const MAX_NAME = 255
 
+const hasControlCharacter = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)
+
 interface DocumentRow {
   id: number
   account_id: string | null
@@ -97,7 +99,7 @@ function createESafe({ db, member }: SignedInContext, datastore: ReturnType<type
   const category = paramText(datastore, 'Category') ?? ''
   const mimeType = paramText(datastore, 'MimeType') ?? ''
   const buffer = (paramText(datastore, 'Buffer') ?? '').replace(/\s+/g, '')
-  if (name.trim() === '' || name.length > MAX_NAME || /[\\/\u0000-\u001f]/.test(name))
+  if (name.trim() === '' || name.length > MAX_NAME || /[\\/]/.test(name) || hasControlCharacter(name))
     return fail('300', undefined, 'ESafe name refused')
   if (category.trim() === '' || category.length > 64) return fail('300', undefined, 'ESafe category refused')
   if (!MEDIA_TYPE.test(mimeType)) return fail('300', undefined, 'ESafe type refused')
