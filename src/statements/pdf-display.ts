@@ -10,6 +10,7 @@
 //       getViewport({ scale }), size the canvas, page.render(...) } }
 //   }
 //
+// Pass `isEvalSupported: false` to getDocument, so the page policy need not allow eval.
 // The worker is served from the app itself, so the page policy needs `worker-src 'self'` (and
 // `frame-src blob:` for the frame used on every other platform).
 
