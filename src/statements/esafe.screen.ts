@@ -47,22 +47,25 @@ export interface ESafeState {
   blockedLink: BlockedLink | undefined
 }
 
+const initialState = (): ESafeState => ({
+  // Starts empty: the document store's last list may belong to another type or member.
+  esafeItems: [],
+  FileData: [],
+  errorMessage: '',
+  chosen: undefined,
+  confirming: undefined,
+  busy: false,
+  adding: false,
+  blockedLink: undefined,
+})
+
 /**
  * "/esafe": the member's own documents on the server. A document is shown inline only when its
  * listed type is one that cannot run script; everything else goes out as an opaque download.
  */
 export class ESafeScreen {
-  readonly state: ESafeState = reactive(<ESafeState>{
-    // Starts empty: the document store's last list may belong to another type or member.
-    esafeItems: [],
-    FileData: [],
-    errorMessage: '',
-    chosen: undefined,
-    confirming: undefined,
-    busy: false,
-    adding: false,
-    blockedLink: undefined,
-  } as object) as ESafeState
+  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
+  readonly state: ESafeState = reactive(initialState() as object) as ESafeState
   private picked: PickedFile | undefined
   private alive = true
 
