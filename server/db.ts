@@ -169,6 +169,35 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX alert_by_member ON alert (member_id);
   `,
+  // Disclosures, the statement test drive and stored documents.
+  `
+  CREATE TABLE disclosure_text (
+    disclosure_type TEXT PRIMARY KEY,
+    text TEXT NOT NULL
+  );
+  CREATE TABLE pending_disclosure_accept (
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    disclosure_type TEXT NOT NULL REFERENCES disclosure_text(disclosure_type),
+    PRIMARY KEY (member_id, disclosure_type)
+  );
+  CREATE TABLE pdf_test_drive (
+    member_id INTEGER PRIMARY KEY REFERENCES member(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    buffer TEXT NOT NULL -- the PDF showing the code, Base64
+  );
+  CREATE TABLE stored_document (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    data_type TEXT NOT NULL CHECK (data_type IN ('EStmt', 'ESafe')),
+    account_id TEXT REFERENCES account(id) ON DELETE CASCADE, -- statements only
+    to_date TEXT,   -- statements: end of the period as listed
+    name TEXT NOT NULL,
+    category TEXT,  -- eSafe only
+    mime_type TEXT NOT NULL,
+    buffer TEXT NOT NULL -- Base64
+  );
+  CREATE INDEX stored_document_by_member ON stored_document (member_id, data_type, id);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -178,6 +207,10 @@ const TABLES_CHILD_FIRST = [
   'accepted_request',
   'alert',
   'emessage',
+  'stored_document',
+  'pdf_test_drive',
+  'pending_disclosure_accept',
+  'disclosure_text',
   'oauth_token',
   'session',
   'pending_transfer',

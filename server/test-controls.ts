@@ -215,6 +215,8 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
     sessions: count('SELECT COUNT(*) AS n FROM session WHERE member_id = ?', member.id),
     oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token WHERE member_id = ?', member.id),
     accounts: count('SELECT COUNT(*) AS n FROM account WHERE member_id = ?', member.id),
+    statements: count("SELECT COUNT(*) AS n FROM stored_document WHERE member_id = ? AND data_type = 'EStmt'", member.id),
+    documents: count("SELECT COUNT(*) AS n FROM stored_document WHERE member_id = ? AND data_type = 'ESafe'", member.id),
     historyEntries: count(
       'SELECT COUNT(*) AS n FROM history h JOIN account a ON a.id = h.account_id WHERE a.member_id = ?',
       member.id,

@@ -3,6 +3,7 @@ import { maskAccountNumber } from '../display'
 import { centsText } from '../seed/history.generator'
 import { NIL, paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { fail, ok, type Operation } from './registry'
+import { documentData } from './statements.operation'
 
 export interface AccountRow {
   id: string
@@ -109,7 +110,10 @@ export const ACCOUNT_OPERATIONS: readonly Operation[] = [
   {
     name: 'Data',
     access: 'signed-in',
-    handle({ db, params, member }) {
+    handle(context) {
+      const documents = documentData(context)
+      if (documents) return documents
+      const { db, params, member } = context
       const command = paramText(params, 'command')
       const datastore = paramRecord(params, 'datastore')
       const dataType = paramText(datastore, 'DataType')

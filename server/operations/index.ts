@@ -5,6 +5,7 @@ import { LOGIN_OPERATIONS } from './login.operation'
 import { MESSAGE_OPERATIONS } from './messages.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
 import { buildRegistry } from './registry'
+import { STATEMENT_OPERATIONS } from './statements.operation'
 import { TEXT_OPERATIONS } from './texts.operation'
 import { TRANSFER_OPERATIONS } from './transfers.operation'
 
@@ -16,4 +17,5 @@ export const OPERATIONS = buildRegistry(
   TRANSFER_OPERATIONS,
   MESSAGE_OPERATIONS,
   ALERT_OPERATIONS,
+  STATEMENT_OPERATIONS,
 )

@@ -347,4 +347,27 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
     ],
     pendingTransfers: [],
   },
+  {
+    // E-statements from scratch: the disclosure and the PDF test drive are still to pass; two
+    // accounts share one account number; the profile has an e-mail address and no phone or address.
+    username: 'paperless',
+    password: 'Paperless1',
+    isBlocked: false,
+    pendingDisclosure: null,
+    asksQuestions: false,
+    mustChangePassword: false,
+    individualPayeeTypes: PAYEE_TYPES,
+    questions: STANDARD_QUESTIONS,
+    profile: profile({
+      name: 'Robin Paperless',
+      email: 'robin.paperless@example.org',
+      forgottenpasswordquestion: 'What was the name of your first pet?',
+      answer: 'Pixel',
+    }),
+    accounts: [
+      { ...checking('7001', '80090001', 7001, 320000, 60, 0), datatext: 'Everyday Checking', receiveestatements: 'False' },
+      { ...checking('7002', '80090001', 7002, 15000, 30, 0), datatext: 'Joint Checking', suffix: 'S0010', receiveestatements: 'False' },
+    ],
+    pendingTransfers: [],
+  },
 ]

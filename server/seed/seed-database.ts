@@ -10,6 +10,7 @@ import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
 import { TEXTS_SEED } from './texts.seed'
 import { seedMessages } from './messages.seed'
 import { seedAlerts } from './alerts.seed'
+import { prepareDocuments, seedDocuments, type PreparedDocuments } from './statements.seed'
 
 interface PreparedAccount {
   seed: AccountSeed
@@ -31,6 +32,7 @@ export interface PreparedSeed {
   day: string
   members: PreparedMember[]
   settings: ReturnType<typeof clientSettingsSeed>
+  documents: PreparedDocuments
 }
 
 let cache: Promise<PreparedSeed> | undefined
@@ -76,7 +78,7 @@ async function prepare(today: Date): Promise<PreparedSeed> {
       accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
     })),
   )
-  return { day: isoDate(today), members, settings: clientSettingsSeed() }
+  return { day: isoDate(today), members, settings: clientSettingsSeed(), documents: await prepareDocuments() }
 }
 
 /**
@@ -216,4 +218,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   }
   seedMessages(db, options.clientId, today)
   seedAlerts(db, options.clientId, today)
+  seedDocuments(db, options.clientId, prepared.documents)
 }

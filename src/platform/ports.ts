@@ -123,6 +123,69 @@ export interface ModalMessages {
   alert(message: string, title?: string): Promise<void>
 }
 
+/** Media types a stored document may be shown as inline; anything else is handed over as an opaque file. */
+export const INLINE_MEDIA_TYPES = [
+  'application/pdf',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'text/plain',
+] as const
+export type InlineMediaType = (typeof INLINE_MEDIA_TYPES)[number]
+export const OPAQUE_MEDIA_TYPE = 'application/octet-stream'
+
+/** A document to show: the media type is the caller's decision, already narrowed to what may run. */
+export interface DocumentToOpen {
+  /** Shown as the file's name where the platform shows one (a download, a link). */
+  name: string
+  mediaType: InlineMediaType | typeof OPAQUE_MEDIA_TYPE
+  bytes: Uint8Array<ArrayBuffer>
+}
+
+/**
+ * How an open ended. `blocked`: the browser refused the new tab; the view shows `href` as a visible
+ * link (with `download` when `asDownload`) until `release()` frees it.
+ */
+export type FileOpenResult =
+  | { kind: 'opened' }
+  | { kind: 'blocked'; href: string; name: string; asDownload: boolean; release(): void }
+  | { kind: 'not-written'; message: string }
+  | { kind: 'opener-failed'; status: string; message: string }
+
+/** A file the member chose; its bytes are read only when needed. */
+export interface PickedFile {
+  /** As the chooser reports it; may carry a folder path. */
+  name: string
+  /** As the chooser reports it; empty when unknown. */
+  type: string
+  size: number
+  bytes(): Promise<Uint8Array<ArrayBuffer>>
+}
+
+/** Saving, opening and choosing files. */
+export interface DeviceFiles {
+  /**
+   * Writes a statement PDF as `fileName` (already checked by the caller) in the app's cache and
+   * opens it with the system's PDF viewer.
+   */
+  openPdf(fileName: string, bytes: Uint8Array<ArrayBuffer>): Promise<FileOpenResult>
+  /** Opens a stored document: inline for an allow-listed type, else as a download of an opaque file. */
+  openDocument(document: DocumentToOpen): Promise<FileOpenResult>
+  /**
+   * Opens the system's file chooser. Call it synchronously inside the tap that asks for it, or the
+   * browser refuses to show the chooser; resolves null when the member cancels.
+   */
+  pickFile(accept?: string): Promise<PickedFile | null>
+  /**
+   * An in-memory (blob:) address for a PDF, for a frame inside the app. The page policy must allow
+   * frames from blob: addresses. `release()` frees it; `clear()` frees every one still held.
+   */
+  embedPdf(bytes: Uint8Array<ArrayBuffer>): { href: string; release(): void }
+  /** Removes every file this app wrote to its cache and frees every open in-memory address. */
+  clear(): Promise<void>
+}
+
 export interface Platform {
   readonly storage: MirroredStorage
   readonly secureStore: SecureStore
@@ -131,4 +194,5 @@ export interface Platform {
   readonly device: DeviceInfo
   readonly modal: ModalMessages
   readonly log: DeviceLog
+  readonly files: DeviceFiles
 }

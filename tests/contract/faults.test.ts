@@ -33,8 +33,9 @@ describe('injected faults', () => {
     const reply = await app.call('GetText', textParams)
     expect(reply.failure?.kind).toBe(failure)
     expect(reply.body.ResultCode).toBeUndefined()
-    // The fault was for one request only.
-    expect((await app.call('GetText', textParams)).body.ResultCode).toBe('0')
+    // The fault was for one request only (asked with an ordinary time-out: a loaded machine may take
+    // longer than the short one that keeps the hang case quick).
+    expect((await new SandboxClient(sandbox.url).call('GetText', textParams)).body.ResultCode).toBe('0')
   })
 
   it('delays a reply without failing it, and only for the named operation', async () => {

@@ -16,6 +16,7 @@ import type {
   SystemBrowser,
 } from '../ports'
 import type { ProtectedKeyName } from '../storage-keys'
+import { FakeDeviceFiles } from './fake-files'
 
 /** Map-backed key-value storage; `entries` is what "the device" holds. */
 export class FakeKeyValueStorage implements KeyValueStorage {
@@ -156,6 +157,7 @@ export interface FakePlatform extends Platform {
   readonly browser: FakeSystemBrowser
   readonly modal: FakeModalMessages
   readonly log: RecordingLog
+  readonly files: FakeDeviceFiles
 }
 
 /**
@@ -182,5 +184,6 @@ export function createFakePlatform(
     device: fixedDevice(info),
     modal: new FakeModalMessages(),
     log,
+    files: new FakeDeviceFiles(),
   }
 }

@@ -9,6 +9,8 @@ import { createCapacitorBrowser } from './capacitor-browser.adapter'
 import { loadCapacitorDeviceInfo } from './capacitor-device.adapter'
 import { createPreferencesStorage } from './preferences-storage.adapter'
 import { createNativeSecureStore } from './secure-storage.adapter'
+import { FileOpener } from './file-opener.plugin'
+import { createNativeFiles } from './native-files.adapter'
 
 /** The Capacitor platform on iOS and Android. Device info and the ordinary storage load first. */
 export async function createCapacitorPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -28,5 +30,6 @@ export async function createCapacitorPlatform(options: PlatformOptions = {}): Pr
     // The WebView renders the same dialog as a browser does.
     modal: options.modal ?? createWebModal().port,
     log,
+    files: createNativeFiles(FileOpener, log),
   }
 }

@@ -7,6 +7,7 @@ import { createLocalStorageAdapter } from './local-storage.adapter'
 import { navigatorDeviceInfo } from './navigator-device.adapter'
 import type { ProtectedParts } from './protected-parts'
 import { createWindowBrowser } from './window-browser.adapter'
+import { createWebFiles } from './web-files.adapter'
 
 /** The browser platform. The ordinary storage is loaded before this resolves. */
 export async function createBrowserPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -47,5 +48,6 @@ export async function createBrowserPlatform(options: PlatformOptions = {}): Prom
       alert: async (message) => window.alert(message),
     },
     log,
+    files: createWebFiles(),
   }
 }

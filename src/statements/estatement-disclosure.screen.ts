@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import { STATEMENT_ROUTES, type EStatements } from './estatements.service'
+
+export interface EStatementDisclosureScreenDeps {
+  eStatements: Pick<EStatements, 'DisclosureText' | 'getDisclosure' | 'acceptDisclosure' | 'determineAction'>
+  navigator: Navigator
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>
+}
+
+export interface EStatementDisclosureState {
+  /** Rich text from the server: the view renders it only through the sanitiser. */
+  DisclosureText: string
+  /** The fetch failed: `DisclosureText` holds its message, shown as plain text. */
+  failed: boolean
+  busy: boolean
+}
+
+/** "/accounts/estmts/disclosure/:account_id": the e-statement terms, declined or accepted. */
+export class EStatementDisclosureScreen {
+  readonly state: EStatementDisclosureState = reactive({ DisclosureText: '', failed: false, busy: false })
+  private alive = true
+
+  constructor(
+    private readonly deps: EStatementDisclosureScreenDeps,
+    readonly accountId: string,
+  ) {}
+
+  async enter(): Promise<void> {
+    const { eStatements, spinner, navigator } = this.deps
+    this.state.DisclosureText = ''
+    if (eStatements.DisclosureText !== undefined) {
+      this.state.DisclosureText = eStatements.DisclosureText
+      return
+    }
+    spinner.show()
+    const outcome = await eStatements.getDisclosure()
+    spinner.hide()
+    if (!this.alive) return
+    if (outcome.kind !== 'done') {
+      this.state.DisclosureText = outcome.message
+      this.state.failed = true
+      return
+    }
+    if (eStatements.DisclosureText === undefined) {
+      navigator.go(STATEMENT_ROUTES.home)
+      return
+    }
+    this.state.DisclosureText = eStatements.DisclosureText
+  }
+
+  decline(): void {
+    this.deps.navigator.go(STATEMENT_ROUTES.home)
+  }
+
+  async accept(): Promise<void> {
+    if (this.state.busy) return
+    const { eStatements, spinner, navigator } = this.deps
+    this.state.busy = true
+    spinner.show()
+    try {
+      const outcome = await eStatements.acceptDisclosure()
+      if (outcome.kind !== 'done') {
+        if (this.alive) navigator.go(STATEMENT_ROUTES.home)
+        return
+      }
+      eStatements.DisclosureText = undefined
+      const next = await eStatements.determineAction(this.accountId)
+      if (this.alive) navigator.go(next)
+    } finally {
+      spinner.hide()
+      this.state.busy = false
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+}

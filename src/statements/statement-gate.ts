@@ -1,0 +1,45 @@
+// The entry actions of the menus: the account list's statement button and the home menu's
+// "E-Statements" run the gate and go where it answers.
+import type { AccountRecord } from '../accounts/account.service'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { SpinnerScreen } from '../app/spinner'
+import { ANY_ACCOUNT, type EStatements } from './estatements.service'
+
+export interface StatementGateDeps {
+  eStatements: Pick<EStatements, 'determineAction'>
+  navigator: Navigator
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>
+  root: Pick<RootState, 'current_account'>
+}
+
+const running = new WeakMap<object, Promise<void>>()
+
+async function gate(deps: StatementGateDeps, accountId: string): Promise<void> {
+  // One gate at a time: a second tap while it runs goes nowhere else.
+  const key = deps.eStatements
+  const current = running.get(key)
+  if (current) return current
+  deps.spinner.show()
+  const run = (async () => {
+    try {
+      deps.navigator.go(await deps.eStatements.determineAction(accountId))
+    } finally {
+      deps.spinner.hide()
+      running.delete(key)
+    }
+  })()
+  running.set(key, run)
+  return run
+}
+
+/** From an account: its statements, after whatever the server still asks for. */
+export function goToeStatement(deps: StatementGateDeps, account: AccountRecord): Promise<void> {
+  deps.root.current_account = account
+  return gate(deps, account.id ?? '')
+}
+
+/** From the home menu: no particular account. */
+export function goToeStatements(deps: StatementGateDeps): Promise<void> {
+  return gate(deps, ANY_ACCOUNT)
+}
