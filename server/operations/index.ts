@@ -5,6 +5,8 @@ import { PROFILE_OPERATIONS } from './profile.operation'
 import { buildRegistry } from './registry'
 import { TEXT_OPERATIONS } from './texts.operation'
 import { TRANSFER_OPERATIONS } from './transfers.operation'
+import { RECOVERY_OPERATIONS } from './recovery.operation'
+import { REGISTRATION_OPERATIONS } from './registration.operation'
 
 export const OPERATIONS = buildRegistry(
   LOGIN_OPERATIONS,
@@ -12,4 +14,5 @@ export const OPERATIONS = buildRegistry(
   PROFILE_OPERATIONS,
   ACCOUNT_OPERATIONS,
   TRANSFER_OPERATIONS,
+  RECOVERY_OPERATIONS, REGISTRATION_OPERATIONS,
 )

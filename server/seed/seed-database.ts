@@ -7,6 +7,7 @@ import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
 import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
 import { TEXTS_SEED } from './texts.seed'
+import { prepareUsersSeed, seedUsers, type PreparedUsersSeed } from './users.seed'
 
 interface PreparedAccount {
   seed: AccountSeed
@@ -28,6 +29,7 @@ export interface PreparedSeed {
   day: string
   members: PreparedMember[]
   settings: ReturnType<typeof clientSettingsSeed>
+  users: PreparedUsersSeed
 }
 
 let cache: Promise<PreparedSeed> | undefined
@@ -73,7 +75,7 @@ async function prepare(today: Date): Promise<PreparedSeed> {
       accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
     })),
   )
-  return { day: isoDate(today), members, settings: clientSettingsSeed() }
+  return { day: isoDate(today), members, settings: clientSettingsSeed(), users: await prepareUsersSeed() }
 }
 
 /**
@@ -210,4 +212,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
       )
     })
   }
+  seedUsers(db, options.clientId, prepared.users)
 }
