@@ -83,6 +83,8 @@ export class UserProfileScreen {
     loaded: false,
     busy: false,
   })
+  /** The answer field: masked (the server reads it back as a mask), no autocomplete. */
+  readonly answerField = { type: 'password', autocomplete: 'off', maxlength: 512 } as const
   private original: XmlRecord | undefined
   private alive = true
 
