@@ -74,6 +74,13 @@ describe('the new password', () => {
     expect(t.root.api_credentials.Password).toBe('Temp1234')
   })
 
+  it('reports in message-or-nothing form too', async () => {
+    const t = createUsersTestbed()
+    t.server.reply('Login', { ResultCode: '999' }).reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
+    expect(await t.passwords.ResetPassword({ newpassword: 'Summer2024Harbor' })).toBe(API_ERRORS['-1'])
+    expect(await t.passwords.ResetPassword({ newpassword: 'Summer2024Harbor' })).toBeUndefined()
+  })
+
   it('forgets the typed password, the address and the notice at sign-out', () => {
     const t = createUsersTestbed()
     Object.assign(t.passwords.entry, { newpassword: 'Summer2024Harbor', newpassword_confirmation: 'Summer2024Harbor' })
