@@ -198,6 +198,52 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX stored_document_by_member ON stored_document (member_id, data_type, id);
   `,
+  // Self-service: forgotten-password recovery, the outbox of mails sent, hashed profile answers, enrolment.
+  `
+  CREATE TABLE profile_answer (
+    member_id INTEGER PRIMARY KEY REFERENCES member(id) ON DELETE CASCADE,
+    answer_hash TEXT NOT NULL
+  );
+  CREATE TABLE recovery_session (
+    key TEXT PRIMARY KEY,
+    client_id TEXT NOT NULL,
+    username TEXT NOT NULL COLLATE NOCASE,
+    member_id INTEGER REFERENCES member(id) ON DELETE CASCADE, -- null for an Access ID nobody has
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE recovery_strike (
+    client_id TEXT NOT NULL,
+    username TEXT NOT NULL COLLATE NOCASE,
+    failures INTEGER NOT NULL,
+    PRIMARY KEY (client_id, username)
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    temporary_password TEXT NOT NULL, -- the mail's content: what the member reads in their inbox
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE registration_candidate (
+    id INTEGER PRIMARY KEY,
+    client_id TEXT NOT NULL REFERENCES institution(client_id),
+    tax_id TEXT NOT NULL,
+    account_number TEXT NOT NULL,
+    name TEXT NOT NULL,
+    account_id TEXT NOT NULL,
+    datatext TEXT NOT NULL,
+    balance_cents INTEGER NOT NULL,
+    member_id INTEGER REFERENCES member(id) ON DELETE SET NULL, -- set once enrolled
+    UNIQUE (client_id, account_number)
+  );
+  CREATE TABLE registration_strike (
+    client_id TEXT NOT NULL,
+    account_number TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    PRIMARY KEY (client_id, account_number)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -211,6 +257,12 @@ const TABLES_CHILD_FIRST = [
   'pdf_test_drive',
   'pending_disclosure_accept',
   'disclosure_text',
+  'registration_strike',
+  'registration_candidate',
+  'outbox',
+  'recovery_strike',
+  'recovery_session',
+  'profile_answer',
   'oauth_token',
   'session',
   'pending_transfer',
@@ -260,6 +312,7 @@ export function resetDatabase(db: SandboxDb, options: OpenOptions): void {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run()
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'pending_transfer'").run()
     db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('emessage', 'alert')").run()
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'outbox'").run()
     seedDatabase(db, options, options.seed)
   })()
 }

@@ -6,6 +6,7 @@ import { loadInstitution, SANDBOX_CONFIG } from '../scripts/institution'
 import { openDatabase, removeDatabaseFile } from './db'
 import { DEFAULT_APP_DIR, DEFAULT_DB, DEFAULT_PORT, REPO_ROOT, startSandbox } from './sandbox'
 import { MEMBERS_SEED } from './seed/members.seed'
+import { CANDIDATES_SEED } from './seed/users.seed'
 import { prepareSeed } from './seed/seed-database'
 
 interface CommandLine {
@@ -97,6 +98,8 @@ async function main(): Promise<void> {
   console.log(`Database: ${line.db}${line.testControls ? '; test controls ON under /__sandbox/' : ''}`)
   console.log('Scenario members (demo data only):')
   for (const member of MEMBERS_SEED) console.log(`  ${member.username.padEnd(10)} ${member.password}`)
+  for (const candidate of CANDIDATES_SEED.filter((seed) => seed.enrolledAs === undefined))
+    console.log(`  ${candidate.label.padEnd(10)} to enrol: account ${candidate.accountNumber}, SSN ${candidate.taxId.replace(/^(\d{3})(\d{2})/, '$1-$2-')}`)
   console.log('See server/README.md for what each member shows and their security answers.')
 
   let stopping = false

@@ -266,6 +266,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sessionKey: result.sessionKey ?? soapRequest.credentials?.SessionKey ?? '',
       resultCode: result.resultCode,
       content: result.content,
+      bare: result.bare,
     })
     const line =
       `${stamp()} ${operationName}${result.note ? ` ${loggable(result.note)}` : ''} ` +

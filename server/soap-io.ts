@@ -120,6 +120,8 @@ export interface ReplyParts {
   /** Left out of the reply when undefined (only a test control's reply does that). */
   resultCode: string | undefined
   content?: ReplyValue
+  /** Only the code, as the result's text. */
+  bare?: boolean
 }
 
 export function writeSoapReply(reply: ReplyParts): string {
@@ -130,8 +132,9 @@ export function writeSoapReply(reply: ReplyParts): string {
     writeReplyField('SessionKey', reply.sessionKey),
     '</Credentials></soap:Header><soap:Body>',
     `<${reply.operation}Response xmlns="${ns}"><${reply.operation}Result>`,
-    writeReplyField('ResultCode', reply.resultCode),
-    writeReplyField('Content', reply.content),
+    ...(reply.bare
+      ? [escapeXml(reply.resultCode ?? '')]
+      : [writeReplyField('ResultCode', reply.resultCode), writeReplyField('Content', reply.content)]),
     `</${reply.operation}Result></${reply.operation}Response>`,
     '</soap:Body></soap:Envelope>',
   ]

@@ -10,6 +10,7 @@ import { memberByUsername } from './members'
 import { NOT_POSTED } from './seed/history.generator'
 import { calendarDay } from './operations/transfers.operation'
 import { setProfile } from './profile-control'
+import { outboxOf } from './operations/recovery.operation'
 
 export const FAULT_KINDS = [
   'delay',
@@ -214,6 +215,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
     pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer WHERE member_id = ?', member.id),
     sessions: count('SELECT COUNT(*) AS n FROM session WHERE member_id = ?', member.id),
     oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token WHERE member_id = ?', member.id),
+    outbox: count('SELECT COUNT(*) AS n FROM outbox WHERE member_id = ?', member.id),
     accounts: count('SELECT COUNT(*) AS n FROM account WHERE member_id = ?', member.id),
     statements: count("SELECT COUNT(*) AS n FROM stored_document WHERE member_id = ? AND data_type = 'EStmt'", member.id),
     documents: count("SELECT COUNT(*) AS n FROM stored_document WHERE member_id = ? AND data_type = 'ESafe'", member.id),
@@ -351,6 +353,11 @@ export async function handleTestControl(
         return sendJson(response, 200, { reset: true })
       case 'GET /__sandbox/counts':
         return sendJson(response, 200, counts(deps, url.searchParams.get('username')))
+      case 'GET /__sandbox/outbox': {
+        const messages = outboxOf(deps.db, deps.clientId, url.searchParams.get('username') ?? '')
+        if (!messages) throw new ControlError(404, 'no such member')
+        return sendJson(response, 200, { messages })
+      }
       case 'GET /__sandbox/log':
         return sendJson(response, 200, { lines: deps.log.all() })
       case 'DELETE /__sandbox/log':

@@ -8,6 +8,8 @@ import { buildRegistry } from './registry'
 import { STATEMENT_OPERATIONS } from './statements.operation'
 import { TEXT_OPERATIONS } from './texts.operation'
 import { TRANSFER_OPERATIONS } from './transfers.operation'
+import { RECOVERY_OPERATIONS } from './recovery.operation'
+import { REGISTRATION_OPERATIONS } from './registration.operation'
 
 export const OPERATIONS = buildRegistry(
   LOGIN_OPERATIONS,
@@ -18,4 +20,5 @@ export const OPERATIONS = buildRegistry(
   MESSAGE_OPERATIONS,
   ALERT_OPERATIONS,
   STATEMENT_OPERATIONS,
+  RECOVERY_OPERATIONS, REGISTRATION_OPERATIONS,
 )

@@ -16,6 +16,7 @@ import type { SessionRow } from '../sessions'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { DISCLOSURE_PAGE, SERVER_PRODUCT } from '../seed/texts.seed'
 import { fail, ok, type Operation, type OperationContext, type OperationResult } from './registry'
+import { forgotPwd1 } from './recovery.operation'
 
 const OAUTH_PREFIX = 'OAuth:'
 
@@ -316,7 +317,7 @@ export const LOGIN_OPERATIONS: readonly Operation[] = [
         case 'Step2':
           return step2(context, loginsteps!)
         case 'ForgotPwd1':
-          return fail('4', undefined, 'ForgotPwd1 not offered')
+          return forgotPwd1(context)
         default:
           return fail('1', undefined, 'unknown Step')
       }

@@ -1,6 +1,6 @@
 // Profile (read and update the member's contact profile) and OAuthToken (the fingerprint sign-in code).
 import { isRecord } from '../../src/service/soap/record'
-import { randomKey, tokenDigest } from '../secrets'
+import { hashSecretAsync, normaliseAnswer, randomKey, tokenDigest } from '../secrets'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { fail, ok, type Operation } from './registry'
 
@@ -21,6 +21,9 @@ export const PROFILE_FIELDS = [
   'forgottenpasswordquestion',
   'answer',
 ] as const
+
+/** What a stored answer reads as: the answer itself is kept only as its hash. */
+export const ANSWER_MASK = '••••••••'
 
 const MAX_FIELD_LENGTH = 512
 const MAX_FIELDS = 64
@@ -47,17 +50,24 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
   {
     name: 'Profile',
     access: 'signed-in',
-    handle({ db, params, member }) {
+    async handle({ db, params, member }) {
       const command = paramText(params, 'command')
       const row = db.prepare('SELECT fields FROM profile WHERE member_id = ?').get(member.id) as
         { fields: string } | undefined
       const current = row ? storedFields(row.fields) : []
       // A member without a profile gets a reply without Content, as the institution's server sends it.
-      if (command === 'Read') return row ? ok(profileRecord(current), 'Read') : ok(undefined, 'Read none')
+      if (command === 'Read' && !row) return ok(undefined, 'Read none')
+      const hasAnswer = db.prepare('SELECT 1 FROM profile_answer WHERE member_id = ?').get(member.id) !== undefined
+      const answerShown: [string, string] = ['answer', hasAnswer ? ANSWER_MASK : '']
+      if (command === 'Read')
+        return ok(profileRecord([...current.filter(([name]) => name !== 'answer'), answerShown]), 'Read')
       if (command !== 'Update') return fail('1', undefined, 'unknown command')
       const userapi = paramRecord(params, 'userapi')
       if (!userapi) return fail('1', undefined, 'Update without userapi')
       const merged = new Map(current)
+      const sent = userapi.answer
+      // Absent or the mask: the stored answer stays; nil or empty clears it.
+      const answer = typeof sent === 'string' ? sent : isRecord(sent) && '@attributes' in sent ? '' : ANSWER_MASK
       let count = 0
       for (const [name, value] of Object.entries(userapi)) {
         if (name === '@attributes' || !FIELD_NAME.test(name) || ++count > MAX_FIELDS) continue
@@ -67,10 +77,18 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
           merged.set(name, value)
         } else if (isRecord(value) && '@attributes' in value) merged.set(name, '')
       }
+      // The answer is kept as its hash only; the mask sent back unchanged keeps the stored one.
+      merged.set('answer', '')
+      const answerHash = answer === ANSWER_MASK || answer === '' ? undefined : await hashSecretAsync(normaliseAnswer(answer))
       db.transaction(() => {
         db.prepare(
           'INSERT INTO profile (member_id, fields) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET fields = excluded.fields',
         ).run(member.id, JSON.stringify([...merged]))
+        if (answerHash !== undefined)
+          db.prepare(
+            'INSERT INTO profile_answer (member_id, answer_hash) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET answer_hash = excluded.answer_hash',
+          ).run(member.id, answerHash)
+        else if (answer === '') db.prepare('DELETE FROM profile_answer WHERE member_id = ?').run(member.id)
       })()
       return ok({ Message: 'Your profile has been updated.' }, 'Update')
     },

@@ -28,6 +28,8 @@ export interface OperationResult {
   sessionKey?: string
   /** What the request log may show of the call (never a secret). */
   note?: string
+  /** The result element holds the code alone, as text ("NewUser"), instead of ResultCode and Content. */
+  bare?: boolean
 }
 
 export type OperationHandler<C> = (context: C) => OperationResult | Promise<OperationResult>

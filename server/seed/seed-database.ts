@@ -11,6 +11,7 @@ import { TEXTS_SEED } from './texts.seed'
 import { seedMessages } from './messages.seed'
 import { seedAlerts } from './alerts.seed'
 import { prepareDocuments, seedDocuments, type PreparedDocuments } from './statements.seed'
+import { prepareUsersSeed, seedUsers, type PreparedUsersSeed } from './users.seed'
 
 interface PreparedAccount {
   seed: AccountSeed
@@ -33,6 +34,7 @@ export interface PreparedSeed {
   members: PreparedMember[]
   settings: ReturnType<typeof clientSettingsSeed>
   documents: PreparedDocuments
+  users: PreparedUsersSeed
 }
 
 let cache: Promise<PreparedSeed> | undefined
@@ -78,7 +80,8 @@ async function prepare(today: Date): Promise<PreparedSeed> {
       accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
     })),
   )
-  return { day: isoDate(today), members, settings: clientSettingsSeed(), documents: await prepareDocuments() }
+  const [documents, users] = await Promise.all([prepareDocuments(), prepareUsersSeed()])
+  return { day: isoDate(today), members, settings: clientSettingsSeed(), documents, users }
 }
 
 /**
@@ -219,4 +222,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   seedMessages(db, options.clientId, today)
   seedAlerts(db, options.clientId, today)
   seedDocuments(db, options.clientId, prepared.documents)
+  seedUsers(db, options.clientId, prepared.users)
 }

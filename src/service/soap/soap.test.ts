@@ -72,6 +72,18 @@ describe('Soap.invoke', () => {
     expect(reply.failure).toBeUndefined()
   })
 
+  it.each([
+    ['a bare result code is kept as text', '0', { text: '0', body: {} }],
+    ['a bare refusal code is kept as text', '210', { text: '210', body: {} }],
+    ['a result record has no text', '<ResultCode>0</ResultCode>', { text: undefined, body: { ResultCode: '0' } }],
+  ])('%s', async (_case, result, expected) => {
+    const { soap } = setup(() => ok(envelope(result)))
+    const reply = await soap.invoke('Login', {}, {})
+    expect(reply.text).toBe(expected.text)
+    expect(reply.body).toEqual(expected.body)
+    expect(reply.failure).toBeUndefined()
+  })
+
   const fault = `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><soap:Fault><faultcode>soap:Server</faultcode><faultstring>boom</faultstring></soap:Fault></soap:Body></soap:Envelope>`
   it.each<[string, (request: HttpRequest) => HttpReply | Promise<HttpReply>, string]>([
     ['no connection', () => Promise.reject(new TransportFailure('network', 'connection refused')), 'network'],

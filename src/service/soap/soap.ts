@@ -30,6 +30,8 @@ export interface SoapReply {
   body: ReplyBody
   /** Set when no reply was read; such a reply has no ResultCode, so every caller takes its failure path. */
   failure?: TransportFailure
+  /** The result element's text where the operation answers a bare code instead of a record ("NewUser"). */
+  text?: string
 }
 
 export function succeeded(reply: SoapReply): boolean {
@@ -129,6 +131,8 @@ export class Soap {
     }
     const response = parts.bodyValue
     const result = isRecord(response) ? response[`${method}Result`] : undefined
+    // A bare result ("0") is kept as text, not read as an empty body that every caller takes for a failure.
+    if (typeof result === 'string') return { header: parts.header, body: {}, text: result }
     const body: ReplyBody = isRecord(result) ? (result as ReplyBody) : {}
     return { header: parts.header, body }
   }

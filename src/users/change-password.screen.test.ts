@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { API_ERRORS } from '../service/result-codes'
+import { restoreApiErrors } from '../session/testing'
+import { ChangePasswordScreen, returnRoute } from './change-password.screen'
+import { PASSWORD_UNKNOWN } from './password.service'
+import { createUsersTestbed, settingsReply } from './users.fixture'
+
+afterEach(restoreApiErrors)
+
+const LONG = 'Summer2024Harbor'
+
+async function setup(previous?: string) {
+  const t = createUsersTestbed()
+  t.root.previous = previous
+  t.root.api_credentials.Password = 'Demo1234'
+  const screen = new ChangePasswordScreen({ ...t, passwords: t.passwords, settings: t.settings })
+  t.server.reply('Login', settingsReply())
+  await screen.enter()
+  screen.form.setPassword(LONG)
+  screen.form.setConfirmation(LONG)
+  return { t, screen }
+}
+
+describe('returnRoute', () => {
+  it.each([
+    [undefined, '/home'],
+    ['', '/home'],
+    ['/accounts/:id', '/home'],
+    ['/sessions/changepassword', '/home'],
+    ['/home', '/home'],
+    ['/transfers/pending', '/transfers/pending'],
+  ])('from %s returns to %s', (previous, target) => {
+    expect(returnRoute(previous)).toBe(target)
+  })
+})
+
+describe('ChangePasswordScreen', () => {
+  it('changes the password and returns with the notice for the next screen', async () => {
+    const { t, screen } = await setup('/accounts/:id')
+    t.server.reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
+    await screen.continue()
+    expect(t.navigator.last).toBe('/home')
+    expect(t.passwords.takeFlash()).toBe('Your password has been changed.')
+    expect(t.root.api_credentials.Password).toBe(LONG)
+    expect(t.passwords.entry).toEqual({ newpassword: '', newpassword_confirmation: '' })
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it.each([
+    ['refused', (t: ReturnType<typeof createUsersTestbed>) => t.server.reply('Login', { ResultCode: '203' }), API_ERRORS['203']],
+    ['lost', (t: ReturnType<typeof createUsersTestbed>) => t.server.unreachable('Login'), PASSWORD_UNKNOWN],
+  ])('stays with the message when the change is %s, the fields emptied', async (_case, script, message) => {
+    const { t, screen } = await setup('/home')
+    script(t)
+    await screen.continue()
+    expect(screen.state.errors).toBe(message)
+    expect(t.navigator.visited).toEqual([])
+    expect(t.passwords.entry.newpassword).toBe('')
+    expect(t.passwords.takeFlash()).toBeUndefined()
+    expect(t.root.api_credentials.Password).toBe('Demo1234')
+  })
+
+  it('sends one change for a double tap, and Cancel goes home', async () => {
+    const { t, screen } = await setup('/home')
+    const held = t.server.hold('Login')
+    const both = Promise.all([screen.continue(), screen.continue()])
+    held.reply({ ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
+    await both
+    expect(t.server.calls('Login')).toHaveLength(2)
+    screen.cancel()
+    expect(t.navigator.last).toBe('/home')
+  })
+})

@@ -1,0 +1,72 @@
+import { computed, reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
+import { PASSWORD_CHANGED, type Passwords } from './password.service'
+
+export interface ChangePasswordScreenDeps extends PasswordSettingsDeps {
+  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash'>
+  root: Pick<RootState, 'previous'>
+  navigator: Navigator
+}
+
+export const CHANGE_TEXTS = { title: 'Change Password', changed: PASSWORD_CHANGED } as const
+
+const THIS_ROUTE = '/sessions/changepassword'
+
+/** Where a finished change returns: the route before, where it can be opened as it stands, else home. */
+export function returnRoute(previous: string | undefined): string {
+  if (previous === undefined || previous === '' || previous === THIS_ROUTE) return '/home'
+  // A pattern with parameters ("/accounts/:id") names no one route.
+  if (/[:*?(]/.test(previous) || !previous.startsWith('/')) return '/home'
+  return previous
+}
+
+/** A signed-in member chooses a new password from the home menu. */
+export class ChangePasswordScreen {
+  readonly form: NewPasswordForm
+  readonly state = reactive({ busy: false, errors: '' })
+  readonly canContinue = computed(() => !this.state.busy && this.form.valid.value)
+  private alive = true
+
+  constructor(private readonly deps: ChangePasswordScreenDeps) {
+    this.form = new NewPasswordForm(deps.passwords.entry, deps)
+  }
+
+  async enter(): Promise<void> {
+    await this.form.load(() => this.alive)
+  }
+
+  dispose(): void {
+    this.alive = false
+    this.form.clear()
+  }
+
+  async continue(): Promise<void> {
+    if (this.state.busy || !this.form.recheck()) return
+    const { passwords, spinner, navigator, root } = this.deps
+    this.state.busy = true
+    spinner.show()
+    try {
+      const outcome = await passwords.resetPassword(this.form.entry.newpassword)
+      this.form.clear()
+      if (!this.alive) return
+      spinner.hide()
+      if (outcome.kind !== 'done') {
+        this.state.errors = outcome.message
+        return
+      }
+      this.state.errors = ''
+      passwords.setFlash(PASSWORD_CHANGED)
+      navigator.go(returnRoute(root.previous))
+    } finally {
+      spinner.hide()
+      this.state.busy = false
+    }
+  }
+
+  cancel(): void {
+    this.form.clear()
+    this.deps.navigator.go('/home')
+  }
+}

@@ -1,0 +1,148 @@
+import { computed, reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
+import type { ProcessWide } from '../service/process-wide'
+import type { ProdText } from '../service/texts.service'
+import type { Session } from '../session/session.service'
+import { maskEmail, type Passwords } from './password.service'
+
+export interface ForgotPasswordScreenDeps {
+  passwords: Pick<Passwords, 'ForgotPwd1' | 'ForgotPwd2' | 'email'>
+  session: Pick<Session, 'user' | 'lastErrorCode' | 'logout'>
+  settings: Pick<VantrelSettings, 'checkClientSettings' | 'getClientSettings'>
+  processWide: Pick<ProcessWide, 'ClientSettings'>
+  prodText: Pick<ProdText, 'setUsernamePrompt'>
+  navigator: Navigator
+  spinner: SpinnerScreen
+}
+
+export const FORGOT_TEXTS = {
+  title: 'Forgot Password',
+  notice: 'An error has occurred.  Please contact your Financial Institution for assistance.',
+  sent: (email: string | undefined) =>
+    `Your temporary password has been sent to ${maskEmail(email)}.  Please allow a few minutes for delivery.`,
+} as const
+
+export interface ForgotPasswordUser {
+  username: string
+  answerquestion: boolean
+  forgottenpasswordquestion: string
+  forgotpwdanswer: string
+  errors: string
+}
+
+/**
+ * The forgotten password: the Access ID, then the member's question, then a temporary password by
+ * e-mail. The answer is a masked entry, never shown back, and forgotten once it has been sent.
+ */
+export class ForgotPasswordScreen {
+  readonly state = reactive({
+    user: { username: '', answerquestion: false, forgottenpasswordquestion: '', forgotpwdanswer: '', errors: '' } as ForgotPasswordUser,
+    showbuttons1: true,
+    showalert: false,
+    usernamePrompt: 'Access ID',
+    usernameChanged: false,
+    busy: false,
+  })
+  readonly usernameLabel = computed(() => `${this.state.usernamePrompt}:`)
+  readonly usernameRequired = computed(() =>
+    this.state.usernameChanged && this.state.user.username === '' ? `${this.state.usernamePrompt} Required` : '',
+  )
+  readonly canContinue = computed(() => !this.state.busy && this.state.user.username !== '')
+  /** The answer field: masked, without autocomplete, correction or capitals. */
+  readonly answerField = { type: 'password', autocomplete: 'off', maxlength: 512 } as const
+  private readonly settingsMark: SettingsState = {}
+  private alive = true
+
+  constructor(private readonly deps: ForgotPasswordScreenDeps) {}
+
+  async enter(): Promise<void> {
+    const { settings } = this.deps
+    if (settings.checkClientSettings(this.settingsMark)) this.applyPrompt()
+    try {
+      await settings.getClientSettings(this.settingsMark)
+      if (this.alive) this.applyPrompt()
+    } catch {
+      // Without fresh settings the prompt stays as it is.
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+    this.state.user.forgotpwdanswer = ''
+  }
+
+  private applyPrompt(): void {
+    const settings = this.deps.processWide.ClientSettings
+    if (settings) this.state.usernamePrompt = this.deps.prodText.setUsernamePrompt(settings)
+  }
+
+  setUsername(value: string): void {
+    this.state.user.username = value
+    this.state.usernameChanged = true
+  }
+
+  setAnswer(value: string): void {
+    this.state.user.forgotpwdanswer = value
+  }
+
+  async continue(): Promise<void> {
+    if (!this.canContinue.value) return
+    const { passwords, session, spinner } = this.deps
+    const user = this.state.user
+    this.state.busy = true
+    spinner.show()
+    try {
+      if (user.answerquestion && user.forgotpwdanswer !== '') {
+        const failed = await passwords.ForgotPwd2({ username: user.username, forgotpwdanswer: user.forgotpwdanswer })
+        if (!this.alive) return
+        if (failed === undefined) {
+          this.state.showbuttons1 = false
+          user.answerquestion = false
+          user.forgotpwdanswer = ''
+          user.errors = FORGOT_TEXTS.sent(passwords.email)
+        } else {
+          user.errors = failed
+        }
+        return
+      }
+      user.answerquestion = false
+      // Only this reply's code may call for the notice.
+      session.lastErrorCode = 0
+      const failed = await passwords.ForgotPwd1({ username: user.username })
+      if (!this.alive) return
+      if (failed === undefined) {
+        user.errors = ''
+        const question = session.user.forgottenpasswordquestion
+        if (session.user.level === 'Init' && question !== '') {
+          user.answerquestion = true
+          user.forgottenpasswordquestion = question
+          return
+        }
+        // Nothing to answer: say so, instead of dropping the member on the landing screen.
+        session.logout()
+        this.showNotice()
+        return
+      }
+      if (String(session.lastErrorCode) === '130') {
+        this.showNotice()
+        return
+      }
+      user.errors = failed
+    } finally {
+      spinner.hide()
+      this.state.busy = false
+    }
+  }
+
+  private showNotice(): void {
+    this.state.showalert = true
+    this.state.user.errors = FORGOT_TEXTS.notice
+  }
+
+  /** The notice's "Continue", and "Cancel". */
+  toLogin(): void {
+    this.deps.navigator.go('/sessions')
+  }
+}

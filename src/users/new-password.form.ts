@@ -1,0 +1,171 @@
+import { computed, reactive } from 'vue'
+import type { SpinnerScreen } from '../app/spinner'
+import { gradePassword, matchPassword, meterLabel, passwordValidate, type PasswordPolicy } from '../forms/rules'
+import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
+import { settingText, type ProcessWide } from '../service/process-wide'
+import type { XmlNode } from '../service/soap/record'
+import { singleText, type ProdText } from '../service/texts.service'
+import { applyPasswordSettings, DEFAULT_BOUNDS, PASSWORD_HINT_TEMPLATE, type PasswordBounds } from './password-hint'
+import type { NewPasswordEntry } from './password.service'
+
+/** What a screen with a new-password form needs for its settings and hint. */
+export interface PasswordSettingsDeps {
+  settings: Pick<VantrelSettings, 'checkClientSettings' | 'getClientSettings'>
+  processWide: ProcessWide
+  prodText: Pick<ProdText, 'getText' | 'setUsernamePrompt'>
+  spinner: SpinnerScreen
+}
+
+export const PASSWORD_TEXTS = {
+  passwordRequired: 'Password Required',
+  confirmationRequired: 'Password Confirmation Required',
+} as const
+
+export const passwordTooLong = (maximum: number): string => `The password can be at most ${maximum} characters long.`
+
+export interface NewPasswordState {
+  bounds: PasswordBounds
+  hint: string
+  meter: boolean
+  strong: boolean
+  passwordChanged: boolean
+  confirmationChanged: boolean
+  passwordValid: boolean
+  confirmationValid: boolean
+}
+
+/**
+ * A new password and its confirmation, graded against this form's own bounds: a settings check run
+ * by another screen meanwhile resets the app-wide bounds, never these.
+ */
+export class NewPasswordForm {
+  readonly state: NewPasswordState = reactive({
+    bounds: { ...DEFAULT_BOUNDS },
+    hint: PASSWORD_HINT_TEMPLATE,
+    meter: false,
+    strong: false,
+    passwordChanged: false,
+    confirmationChanged: false,
+    passwordValid: false,
+    confirmationValid: false,
+  })
+  /** The settings' once-per-screen mark, kept apart from the bounds the form grades by. */
+  readonly settingsMark: SettingsState = {}
+  private serverHint: string | undefined
+
+  readonly valid = computed(
+    () => this.state.passwordValid && this.state.confirmationValid && this.entry.newpassword !== '',
+  )
+  readonly passwordError = computed(() => {
+    if (!this.state.passwordChanged || this.state.passwordValid) return ''
+    const maximum = this.state.bounds.MaximumPasswordLength
+    return this.entry.newpassword.length > maximum ? passwordTooLong(maximum) : PASSWORD_TEXTS.passwordRequired
+  })
+  readonly confirmationError = computed(() =>
+    this.state.confirmationChanged && !this.state.confirmationValid ? PASSWORD_TEXTS.confirmationRequired : '',
+  )
+  readonly meterLabel = computed(() =>
+    meterLabel({ changed: this.state.passwordChanged, valid: this.state.passwordValid }, this.state),
+  )
+  /** The fields take the whole applied maximum; longer input is refused with a message, never cut. */
+  readonly maxLength = computed(() => this.state.bounds.MaximumPasswordLength)
+
+  constructor(
+    readonly entry: NewPasswordEntry,
+    private readonly deps: PasswordSettingsDeps,
+  ) {}
+
+  private policy(): PasswordPolicy {
+    const settings = this.deps.processWide.ClientSettings
+    return {
+      ...this.state.bounds,
+      MinimumPasswordRequirements: settingText(settings, 'MinimumPasswordRequirements'),
+      PasswordMeter: settingText(settings, 'PasswordMeter'),
+    }
+  }
+
+  setPassword(value: string): void {
+    this.entry.newpassword = value
+    this.state.passwordChanged = true
+    const result = passwordValidate.entry(value, { policy: this.policy(), meter: this.state })
+    this.state.passwordValid = result.valid === true
+    this.state.meter = result.meter.meter
+    this.state.strong = result.meter.strong
+  }
+
+  setConfirmation(value: string): void {
+    this.entry.newpassword_confirmation = value
+    this.state.confirmationChanged = true
+    this.state.confirmationValid = matchPassword.entry(value, { passwordToMatch: this.entry.newpassword }).valid === true
+  }
+
+  /** Grades both fields again as they stand now; a confirmation that matched an earlier password fails. */
+  recheck(): boolean {
+    this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid'
+    this.state.confirmationValid =
+      this.entry.newpassword !== '' && this.entry.newpassword_confirmation === this.entry.newpassword
+    this.state.passwordChanged = true
+    this.state.confirmationChanged = true
+    return this.valid.value
+  }
+
+  clear(): void {
+    this.entry.newpassword = ''
+    this.entry.newpassword_confirmation = ''
+    this.state.passwordChanged = false
+    this.state.confirmationChanged = false
+    this.state.passwordValid = false
+    this.state.confirmationValid = false
+    this.state.strong = false
+  }
+
+  /** The settings' bounds into this form (and app-wide), the hint rebuilt from its template. */
+  applySettings(): void {
+    const { processWide } = this.deps
+    const applied = applyPasswordSettings(processWide.ClientSettings, this.state.bounds)
+    this.state.bounds = applied.bounds
+    processWide.MinimumPasswordLength = applied.bounds.MinimumPasswordLength
+    processWide.MaximumPasswordLength = applied.bounds.MaximumPasswordLength
+    this.state.hint = this.serverHint ?? applied.hint
+    // Bounds may have moved under a typed password: grade it again, quietly.
+    if (this.entry.newpassword !== '') {
+      this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid'
+    }
+  }
+
+  /**
+   * The settings check, then fresh settings and the institution's hint side by side (and any other
+   * texts the screen asks for). A failed fetch leaves the defaults, without a message.
+   */
+  async load(
+    isAlive: () => boolean,
+    onSettings: () => void = () => undefined,
+    texts: Record<string, (content: XmlNode | undefined) => void> = {},
+  ): Promise<void> {
+    const { settings, prodText, spinner } = this.deps
+    this.state.bounds = { ...DEFAULT_BOUNDS }
+    if (settings.checkClientSettings(this.settingsMark)) {
+      this.applySettings()
+      onSettings()
+    }
+    spinner.show()
+    const names = ['PasswordHint', ...Object.keys(texts)]
+    const [fresh, ...replies] = await Promise.allSettled([
+      settings.getClientSettings(this.settingsMark),
+      ...names.map((name) => prodText.getText('RV31', 'EN', 'newusertab', name)),
+    ])
+    if (!isAlive()) return
+    if (fresh.status === 'fulfilled') {
+      this.applySettings()
+      onSettings()
+    }
+    replies.forEach((reply, index) => {
+      if (reply.status !== 'fulfilled') return
+      if (index === 0) {
+        const text = singleText(reply.value)
+        if (text !== undefined && text !== '') this.state.hint = this.serverHint = text
+      } else texts[names[index]](reply.value)
+    })
+    spinner.hide()
+  }
+}

@@ -1,0 +1,167 @@
+import { computed, reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import { isValidUsername } from '../forms/rules'
+import { settingIsTrue, type ProcessWide } from '../service/process-wide'
+import type { XmlNode } from '../service/soap/record'
+import { singleText } from '../service/texts.service'
+import type { Session } from '../session/session.service'
+import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
+import type { Registration } from './registration.service'
+
+/** The identity field's label and bounds, kept by the page frame for this route. */
+export interface IdentityFields {
+  InfoOneLabel: string
+  InfoOneMinLength: string
+  InfoOneMaxLength: string
+}
+
+export interface RegistrationScreenDeps extends PasswordSettingsDeps {
+  registration: Pick<Registration, 'create'>
+  session: Pick<Session, 'step1' | 'user' | 'checkUserProfile'>
+  processWide: ProcessWide
+  identity: IdentityFields
+  navigator: Navigator
+}
+
+export const REGISTRATION_TEXTS = {
+  title: 'New User',
+  accessIdHint:
+    '<p>The Access ID is an alphanumeric code created by the user for identification purposes, it must be 6-12 characters in length and include at least 1 number and 1 letter.</p><p>The Access ID will be related to your Social Security Number and will allow the user to view all accounts related to the primary Social Security Number.</p>',
+  passwordLabel: 'Password:',
+  confirmationLabel: 'Confirm Password:',
+  accountLabel: 'Account:',
+  accountRequired: 'Account Required',
+} as const
+
+// Typed separators ("123-45-6789") are no part of the value and do not count towards its length.
+const SEPARATORS = /[\s-]/g
+
+export interface RegistrationUser {
+  username: string
+  info1: string
+  info2: string
+  errors: string
+}
+
+/** Enrolment for a member with accounts but no online-banking access; signs them in once enrolled. */
+export class RegistrationScreen {
+  readonly form: NewPasswordForm
+  readonly state = reactive({
+    user: { username: '', info1: '', info2: '', errors: '' } as RegistrationUser,
+    passwordEntry: { newpassword: '', newpassword_confirmation: '' },
+    usernamePrompt: 'Access ID',
+    FIType: '',
+    accessIdHint: REGISTRATION_TEXTS.accessIdHint as string,
+    changed: { username: false, info1: false, info2: false },
+    busy: false,
+  })
+  readonly usernameLabel = computed(() => `${this.state.usernamePrompt}:`)
+  readonly usernameError = computed(() =>
+    this.state.changed.username && !isValidUsername(this.state.user.username) ? `${this.state.usernamePrompt} Required` : '',
+  )
+  readonly info1Valid = computed(() => {
+    const length = this.state.user.info1.length
+    return length >= Number(this.deps.identity.InfoOneMinLength) && length <= Number(this.deps.identity.InfoOneMaxLength)
+  })
+  readonly info1Error = computed(() =>
+    this.state.changed.info1 && !this.info1Valid.value ? `${this.deps.identity.InfoOneLabel.replace(':', '')} Required` : '',
+  )
+  readonly info2Error = computed(() =>
+    this.state.changed.info2 && this.state.user.info2 === '' ? REGISTRATION_TEXTS.accountRequired : '',
+  )
+  readonly valid = computed(
+    () => isValidUsername(this.state.user.username) && this.form.valid.value && this.info1Valid.value && this.state.user.info2 !== '',
+  )
+  readonly canContinue = computed(() => !this.state.busy && this.valid.value)
+  private alive = true
+
+  constructor(private readonly deps: RegistrationScreenDeps) {
+    this.form = new NewPasswordForm(this.state.passwordEntry, deps)
+  }
+
+  get identity(): IdentityFields {
+    return this.deps.identity
+  }
+
+  async enter(): Promise<void> {
+    await this.form.load(
+      () => this.alive,
+      () => this.applySettings(),
+      {
+        AccessIDHint: (content: XmlNode | undefined) => {
+          const text = singleText(content)
+          if (text !== undefined && text !== '') this.state.accessIdHint = text
+        },
+      },
+    )
+    if (this.alive && !this.deps.processWide.ClientSettings) this.applySettings()
+  }
+
+  dispose(): void {
+    this.alive = false
+    this.form.clear()
+  }
+
+  private applySettings(): void {
+    const { processWide, prodText } = this.deps
+    const settings = processWide.ClientSettings
+    const kind = !settings ? 'Financial Institution' : settingIsTrue(settings, 'IsBank') ? 'Bank' : 'Credit Union'
+    this.state.FIType = processWide.FIType = kind
+    if (settings) this.state.usernamePrompt = prodText.setUsernamePrompt(settings)
+  }
+
+  setUsername(value: string): void {
+    this.state.user.username = value
+    this.state.changed.username = true
+  }
+
+  /** The identity value without separators, and no longer than its field allows. */
+  setInfo1(value: string): void {
+    this.state.user.info1 = value.replace(SEPARATORS, '').slice(0, Number(this.deps.identity.InfoOneMaxLength))
+    this.state.changed.info1 = true
+  }
+
+  setInfo2(value: string): void {
+    this.state.user.info2 = value
+    this.state.changed.info2 = true
+  }
+
+  async continue(): Promise<void> {
+    if (this.state.busy || !this.form.recheck() || !this.valid.value) return
+    const { registration, session, spinner, navigator } = this.deps
+    const user = this.state.user
+    const password = this.form.entry.newpassword
+    this.state.busy = true
+    spinner.show()
+    try {
+      const outcome = await registration.create({ username: user.username, password, info1: user.info1, info2: user.info2 })
+      if (!this.alive) return
+      if (outcome.kind !== 'done') {
+        user.errors = outcome.message
+        return
+      }
+      const failed = await session.step1({ username: user.username, password })
+      if (!this.alive) return
+      this.form.clear()
+      if (failed !== undefined) {
+        user.errors = failed
+        return
+      }
+      user.errors = ''
+      spinner.hide()
+      const level = session.user.level
+      if (level === 'ValidateDisclosure') navigator.go('/sessions/disclosure')
+      else if (level === 'LoggedIn') await session.checkUserProfile()
+      else if (level === 'ValidatePassword') navigator.go('/sessions/resetpassword')
+      else navigator.go('/sessions/step2')
+    } finally {
+      spinner.hide()
+      this.state.busy = false
+    }
+  }
+
+  cancel(): void {
+    this.form.clear()
+    this.deps.navigator.go('/sessions')
+  }
+}

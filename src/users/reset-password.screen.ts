@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { Session, SessionUser } from '../session/session.service'
+import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
+import type { Passwords } from './password.service'
+
+export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
+  passwords: Pick<Passwords, 'entry' | 'resetPassword'>
+  session: Pick<Session, 'user' | '_step2' | 'checkUserProfile'>
+  navigator: Navigator
+}
+
+export const RESET_TEXTS = { title: 'Reset Password' } as const
+
+/**
+ * The new password the server asks for before sign-in goes on. A refusal keeps the member on this
+ * form with the server's message; only another level after a fresh step 2 leads elsewhere.
+ */
+export class ResetPasswordScreen {
+  readonly form: NewPasswordForm
+  /** The message line is the sign-in record's, so a message left here also shows on the next sign-in screen. */
+  readonly user: SessionUser
+  readonly state = reactive({ busy: false })
+  readonly canContinue = computed(() => !this.state.busy && this.form.valid.value)
+  private alive = true
+
+  constructor(private readonly deps: ResetPasswordScreenDeps) {
+    this.user = deps.session.user
+    this.form = new NewPasswordForm(deps.passwords.entry, deps)
+  }
+
+  async enter(): Promise<void> {
+    if (this.user.level === 'LoggedIn') {
+      await this.deps.session.checkUserProfile()
+      return
+    }
+    await this.form.load(() => this.alive)
+  }
+
+  dispose(): void {
+    this.alive = false
+    this.form.clear()
+  }
+
+  async continue(): Promise<void> {
+    if (this.state.busy || !this.form.recheck()) return
+    const { passwords, session, spinner, navigator } = this.deps
+    this.state.busy = true
+    spinner.show()
+    try {
+      const outcome = await passwords.resetPassword(this.form.entry.newpassword)
+      // Nothing typed stays behind once it has been sent, whatever came back.
+      this.form.clear()
+      if (!this.alive) return
+      if (outcome.kind === 'done') {
+        this.user.errors = ''
+        spinner.hide()
+        if (this.user.level === 'LoggedIn') await session.checkUserProfile()
+        else navigator.go('/sessions/step2')
+        return
+      }
+      this.user.errors = outcome.message
+      const again = await session._step2({})
+      if (!this.alive) return
+      if (again !== undefined) {
+        this.user.errors = again
+        spinner.hide()
+        return
+      }
+      spinner.hide()
+      const level = this.user.level
+      // Still a password to choose: stay here with the refusal's message.
+      if (level === 'ValidatePassword') return
+      if (level === 'ValidateDisclosure') navigator.go('/sessions/disclosure')
+      else if (level === 'LoggedIn') await session.checkUserProfile()
+      else navigator.go('/sessions/step2')
+    } finally {
+      spinner.hide()
+      this.state.busy = false
+    }
+  }
+
+  cancel(): void {
+    this.form.clear()
+    this.deps.navigator.go('/sessions')
+  }
+}
