@@ -5,6 +5,7 @@ import type { PlatformOptions } from '../platform-options'
 import type { Platform } from '../ports'
 import { createWebModal } from '../web/web-modal'
 import { createNativeAndroidFingerprint, createNativeIosFingerprint } from './biometric.adapter'
+import { createNativeCamera } from './capacitor-camera.adapter'
 import { createCapacitorBrowser } from './capacitor-browser.adapter'
 import { loadCapacitorDeviceInfo } from './capacitor-device.adapter'
 import { createPreferencesStorage } from './preferences-storage.adapter'
@@ -28,5 +29,6 @@ export async function createCapacitorPlatform(options: PlatformOptions = {}): Pr
     // The WebView renders the same dialog as a browser does.
     modal: options.modal ?? createWebModal().port,
     log,
+    camera: createNativeCamera(log),
   }
 }
