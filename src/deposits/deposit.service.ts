@@ -24,6 +24,8 @@ export interface PendingDeposit {
   FrontImageData: string | undefined
   BackImageData: string | undefined
   submission: SubmissionState
+  /** What the photo checks found on each side; the member may keep a photo all the same. */
+  photoProblems: { Front?: string; Back?: string }
 }
 
 const empty = (): PendingDeposit => ({
@@ -32,6 +34,7 @@ const empty = (): PendingDeposit => ({
   FrontImageData: undefined,
   BackImageData: undefined,
   submission: 'open',
+  photoProblems: {},
 })
 
 const imageField = (side: Side) => `${side}ImageData` as const
@@ -40,9 +43,16 @@ const imageField = (side: Side) => `${side}ImageData` as const
 export class Deposit {
   /** Reactive, so every step shows what another step changed. */
   readonly value: PendingDeposit = reactive(empty())
+  private resets = 0
 
   reset(): void {
     Object.assign(this.value, empty())
+    this.resets += 1
+  }
+
+  /** Changes with every reset: a reply to a submission of an earlier record must not mark this one. */
+  get generation(): number {
+    return this.resets
   }
 
   /** At sign-out and time-out: nothing of one member's check is left for the next. */
