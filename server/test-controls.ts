@@ -7,6 +7,7 @@ import { isJsonValue, type JsonValue } from './json-value'
 import { memberByUsername } from './members'
 import { NOT_POSTED } from './seed/history.generator'
 import { calendarDay } from './operations/transfers.operation'
+import { setDepositStanding, storedDeposits } from './operations/deposits.controls'
 
 export const FAULT_KINDS = [
   'delay',
@@ -165,6 +166,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
       'SELECT COUNT(*) AS n FROM history h JOIN account a ON a.id = h.account_id WHERE a.member_id = ?',
       member.id,
     ),
+    deposits: count('SELECT COUNT(*) AS n FROM rdc_deposit WHERE member_id = ?', member.id),
   }
 }
 
@@ -282,6 +284,15 @@ export async function handleTestControl(
         return sendJson(response, 200, { reset: true })
       case 'GET /__sandbox/counts':
         return sendJson(response, 200, counts(deps, url.searchParams.get('username')))
+      case 'GET /__sandbox/deposits':
+      case 'POST /__sandbox/deposit-standing': {
+        const username = route.startsWith('GET') ? url.searchParams.get('username') : body.username
+        const member = typeof username === 'string' ? memberByUsername(deps.db, deps.clientId, username) : undefined
+        if (!member) throw new ControlError(404, `no member ${String(username)}`)
+        const answer = route.startsWith('GET') ? storedDeposits(deps.db, member.id) : setDepositStanding(deps.db, member.id, body)
+        if ('error' in answer) throw new ControlError(400, answer.error)
+        return sendJson(response, 200, answer)
+      }
       case 'GET /__sandbox/log':
         return sendJson(response, 200, { lines: deps.log.all() })
       case 'DELETE /__sandbox/log':

@@ -3,6 +3,7 @@
 import type { SandboxDb } from '../db'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
 import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { seedDeposits } from './deposits.seed'
 import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
 import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
@@ -210,4 +211,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
       )
     })
   }
+  seedDeposits(db, options.clientId, today)
 }
