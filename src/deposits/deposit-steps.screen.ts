@@ -105,13 +105,8 @@ export class DepositStepsScreen {
   readonly texts = STEP_TEXTS
   readonly state: DepositStepsState
   readonly showsLimit = computed(() => this.state.dailyLimit !== '' && this.state.dailyLimit !== NO_LIMIT)
-  readonly canGoNext = computed(() => {
-    void this.state.deposit.totalAmount
-    void this.state.deposit.account
-    void this.state.deposit.FrontImageData
-    void this.state.deposit.BackImageData
-    return this.deps.Deposit.valid()
-  })
+  // The deposit record is reactive, so these follow every step's changes.
+  readonly canGoNext = computed(() => this.deps.Deposit.valid())
   readonly canSubmit = computed(
     () => this.canGoNext.value && !this.state.isSubmitting && this.state.deposit.submission === 'open',
   )
@@ -208,13 +203,25 @@ export class DepositStepsScreen {
     this.state.deposit.totalAmount = entry.totalAmount
   }
 
+  /**
+   * The keypad the amount field asks for. The field is a text field with this input mode, not a
+   * number field: a number field reads "10." as no number, so the cents could not be typed.
+   */
+  get inputMode(): 'tel' | 'decimal' {
+    return this.state.telKeypad ? 'tel' : 'decimal'
+  }
+
+  /** The amount on the review and the confirmation ("1,234.50"). */
+  get totalText(): string {
+    return this.deps.Deposit.formatTotalAmount()
+  }
+
   get accountLabel(): string {
     return this.state.deposit.account ?? STEP_TEXTS.selectAccount
   }
 
   /** The side's picture as an image address, or undefined while it has none (the camera symbol shows). */
   imageSrc(side: Side): string | undefined {
-    void this.state.deposit[`${side}ImageData`]
     return this.deps.Deposit.hasImageDataFor(side) ? this.deps.Deposit.getImageDataSrc(side) : undefined
   }
 
