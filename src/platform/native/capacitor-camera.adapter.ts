@@ -1,6 +1,6 @@
 import type { DeviceLog } from '../log'
 import { CAMERA_REQUEST, type CaptureResult, type CheckCamera } from '../ports'
-import { photoFromPicture } from '../web/canvas-photo'
+import { photoFromCameraJpeg } from '../web/canvas-photo'
 import { base64ToBytes, CAMERA_MESSAGES } from '../web/photo-preparation'
 
 /** What is asked of the device camera: the check photo request, in the plugin's words. */
@@ -22,8 +22,8 @@ const CANCELLED = /cancel/i
 const CANCEL_CODES = ['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']
 
 /**
- * The device camera through the Capacitor plugin (loaded on first use). Its JPEG is drawn once more
- * through a canvas, which gives the grey copy for the photo checks and guarantees the size.
+ * The device camera through the Capacitor plugin (loaded on first use). Its JPEG is sent as the
+ * camera made it; a canvas gives the grey copy for the photo checks and enforces the size.
  */
 export function createNativeCamera(log: DeviceLog): CheckCamera {
   return {
@@ -40,7 +40,7 @@ export function createNativeCamera(log: DeviceLog): CheckCamera {
         return { kind: 'refused', message: CAMERA_MESSAGES.failed }
       }
       if (!base64) return { kind: 'refused', message: CAMERA_MESSAGES.failed }
-      return photoFromPicture(new Blob([base64ToBytes(base64)], { type: 'image/jpeg' }))
+      return photoFromCameraJpeg(base64, new Blob([base64ToBytes(base64)], { type: 'image/jpeg' }))
     },
   }
 }
