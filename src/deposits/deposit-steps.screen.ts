@@ -8,7 +8,7 @@ import { singleText } from '../service/texts.service'
 import { amountEntry, amountInCents, NO_LIMIT } from './deposit-amount'
 import { isSide, SIDES, type Deposit, type PendingDeposit, type Side } from './deposit.service'
 import { checkPhoto } from './photo-checks'
-import { DEPOSIT_TEXTS, type RDCDepositCheck } from './rdc-deposit-check.service'
+import { DEPOSIT_TEXTS, type RDCDepositCheck, type SendResult } from './rdc-deposit-check.service'
 import { WARNING_TITLE, type DepositAccountRecord, type RDCUser } from './rdc-user.service'
 
 export const STEP_ROUTES = {
@@ -301,7 +301,7 @@ export class DepositStepsScreen {
     state.isSubmitting = true
     state.errorMessage = ''
     deps.spinner.show()
-    let result
+    let result: SendResult
     try {
       result = await deps.RDCDepositCheck.send(amountInCents(Number(record.totalAmount)), record.account ?? '', front, back)
     } finally {
