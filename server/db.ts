@@ -244,6 +244,32 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (client_id, account_number)
   );
   `,
+  // Remote deposit: the members' standing and their deposits.
+  `
+  CREATE TABLE rdc_member ( -- a member's remote-deposit standing; no row: not offered
+    member_id INTEGER PRIMARY KEY REFERENCES member(id) ON DELETE CASCADE,
+    is_active INTEGER NOT NULL,
+    max_deposit_per_day TEXT, -- in currency units as the institution set it, or null for none
+    status_code TEXT NOT NULL DEFAULT '0',
+    message TEXT NOT NULL DEFAULT 'Success'
+  );
+  CREATE TABLE rdc_deposit (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    account_id TEXT NOT NULL REFERENCES account(id),
+    amount_cents INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    submitted_at TEXT NOT NULL,
+    front_sha256 TEXT NOT NULL, -- the pictures themselves are not kept, only what identifies and measures them
+    front_bytes INTEGER NOT NULL,
+    front_width INTEGER NOT NULL,
+    front_height INTEGER NOT NULL,
+    rear_bytes INTEGER NOT NULL,
+    rear_width INTEGER NOT NULL,
+    rear_height INTEGER NOT NULL
+  );
+  CREATE INDEX rdc_deposit_by_member ON rdc_deposit (member_id, submitted_at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -263,6 +289,8 @@ const TABLES_CHILD_FIRST = [
   'recovery_strike',
   'recovery_session',
   'profile_answer',
+  'rdc_deposit',
+  'rdc_member',
   'oauth_token',
   'session',
   'pending_transfer',

@@ -19,8 +19,12 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_PORT = 8080
 export const DEFAULT_DB = resolve(REPO_ROOT, 'sandbox.db')
 export const DEFAULT_APP_DIR = resolve(REPO_ROOT, 'dist')
-/** Requests above this are refused; a deposit's two check photos stay well below it. */
-export const MAX_REQUEST_BYTES = 2 * 1024 * 1024
+/**
+ * Requests above this are refused. A check deposit carries two JPEGs of at most 1600 × 1200 at
+ * quality 25: typically 150-400 KB each, about 550 KB as Base64; even a noisy, detailed picture
+ * stays near 1 MB. 8 MiB holds two such pictures about four times over.
+ */
+export const MAX_REQUEST_BYTES = 8 * 1024 * 1024
 const OVERSIZED_REPLY_BYTES = 9 * 1024 * 1024
 
 export interface SandboxOptions {

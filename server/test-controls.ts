@@ -11,6 +11,7 @@ import { NOT_POSTED } from './seed/history.generator'
 import { calendarDay } from './operations/transfers.operation'
 import { setProfile } from './profile-control'
 import { outboxOf } from './operations/recovery.operation'
+import { setDepositStanding, storedDeposits } from './operations/deposits.controls'
 
 export const FAULT_KINDS = [
   'delay',
@@ -227,6 +228,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
     sentItems: count("SELECT COUNT(*) AS n FROM emessage WHERE member_id = ? AND box = 'SentItems'", member.id),
     trash: count("SELECT COUNT(*) AS n FROM emessage WHERE member_id = ? AND box = 'Trash'", member.id),
     alerts: count('SELECT COUNT(*) AS n FROM alert WHERE member_id = ?', member.id),
+    deposits: count('SELECT COUNT(*) AS n FROM rdc_deposit WHERE member_id = ?', member.id),
   }
 }
 
@@ -357,6 +359,15 @@ export async function handleTestControl(
         const messages = outboxOf(deps.db, deps.clientId, url.searchParams.get('username') ?? '')
         if (!messages) throw new ControlError(404, 'no such member')
         return sendJson(response, 200, { messages })
+      }
+      case 'GET /__sandbox/deposits':
+      case 'POST /__sandbox/deposit-standing': {
+        const username = route.startsWith('GET') ? url.searchParams.get('username') : body.username
+        const member = typeof username === 'string' ? memberByUsername(deps.db, deps.clientId, username) : undefined
+        if (!member) throw new ControlError(404, `no member ${String(username)}`)
+        const answer = route.startsWith('GET') ? storedDeposits(deps.db, member.id) : setDepositStanding(deps.db, member.id, body)
+        if ('error' in answer) throw new ControlError(400, answer.error)
+        return sendJson(response, 200, answer)
       }
       case 'GET /__sandbox/log':
         return sendJson(response, 200, { lines: deps.log.all() })

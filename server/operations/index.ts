@@ -1,6 +1,7 @@
 // Every operation the sandbox answers, by name.
 import { ACCOUNT_OPERATIONS } from './accounts.operation'
 import { ALERT_OPERATIONS } from './alerts.operation'
+import { DEPOSIT_OPERATIONS } from './deposits.operation'
 import { LOGIN_OPERATIONS } from './login.operation'
 import { MESSAGE_OPERATIONS } from './messages.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
@@ -21,4 +22,5 @@ export const OPERATIONS = buildRegistry(
   ALERT_OPERATIONS,
   STATEMENT_OPERATIONS,
   RECOVERY_OPERATIONS, REGISTRATION_OPERATIONS,
+  DEPOSIT_OPERATIONS,
 )

@@ -4,6 +4,7 @@ import type { SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
 import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { seedDeposits } from './deposits.seed'
 import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
 import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
@@ -223,4 +224,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   seedAlerts(db, options.clientId, today)
   seedDocuments(db, options.clientId, prepared.documents)
   seedUsers(db, options.clientId, prepared.users)
+  seedDeposits(db, options.clientId, today)
 }

@@ -186,6 +186,39 @@ export interface DeviceFiles {
   clear(): Promise<void>
 }
 
+/** What the camera is asked for: a check photo small enough to send, big enough to read. */
+export const CAMERA_REQUEST = { quality: 25, maxWidth: 1600, maxHeight: 1200 } as const
+
+/** A grey copy of a picture, one byte of luminance per pixel, for the checks made on the device. */
+export interface GreyPicture {
+  width: number
+  height: number
+  data: Uint8Array | Uint8ClampedArray
+}
+
+/** A photo ready to send: Base64 JPEG within the requested size, with its size and a grey copy. */
+export interface CapturedPhoto {
+  jpegBase64: string
+  width: number
+  height: number
+  grey: GreyPicture
+}
+
+/** A cancel is no failure: it changes nothing and shows nothing. */
+export type CaptureResult =
+  | { kind: 'taken'; photo: CapturedPhoto }
+  | { kind: 'cancelled' }
+  | { kind: 'refused'; message: string }
+
+export interface CheckCamera {
+  /**
+   * Takes one photo (JPEG at the request's quality, fitted inside its size, orientation corrected,
+   * never saved to the photo album, no editing). Call it synchronously in the tap's handler, before
+   * anything is awaited: the browser build opens a file chooser, which browsers allow only then.
+   */
+  takePicture(): Promise<CaptureResult>
+}
+
 export interface Platform {
   readonly storage: MirroredStorage
   readonly secureStore: SecureStore
@@ -195,4 +228,5 @@ export interface Platform {
   readonly modal: ModalMessages
   readonly log: DeviceLog
   readonly files: DeviceFiles
+  readonly camera: CheckCamera
 }

@@ -1,7 +1,7 @@
 // Every fault the test controls inject, and every malformed request, ends on the app's failure path
 // and leaves the sandbox serving.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
+import { MAX_REQUEST_BYTES, startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { control, SandboxClient } from './sandbox-client.fixture'
 
 let sandbox: RunningSandbox
@@ -86,7 +86,7 @@ describe('requests the server refuses', () => {
     [
       'a body over the size cap',
       'text/xml',
-      envelope(`<GetText>${'a'.repeat(3 * 1024 * 1024)}</GetText>`),
+      envelope(`<GetText>${'a'.repeat(MAX_REQUEST_BYTES + 1)}</GetText>`),
       413,
     ],
   ])('answers %s with a SOAP fault', async (_, contentType, body, status) => {

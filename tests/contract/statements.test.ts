@@ -64,8 +64,9 @@ describe('the gate for a member who has passed nothing yet', () => {
 
   it('keeps each disclosure type apart: accepting one leaves another untouched', async () => {
     const paperless = await member('paperless', 'Paperless1')
-    expect(await paperless.disclosure.getDisclosure('RDC')).toMatchObject({ kind: 'refused' })
-    await paperless.disclosure.acceptDisclosure('RDC')
+    // The deposit terms are a disclosure too; paperless has nothing pending there.
+    expect(await paperless.disclosure.getDisclosure('RDC')).toMatchObject({ kind: 'done', hasContent: false })
+    expect(await paperless.disclosure.acceptDisclosure('RDC')).toMatchObject({ kind: 'done' })
     expect(await paperless.eStatements.determineAction('a9')).toBe('/accounts/estmts/disclosure/a9')
   })
 })

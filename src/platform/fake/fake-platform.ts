@@ -7,6 +7,9 @@ import type {
   AndroidFingerprint,
   AndroidFingerprintStatus,
   BrowserEvent,
+  CapturedPhoto,
+  CaptureResult,
+  CheckCamera,
   DeviceInfo,
   IosFingerprint,
   KeyValueStorage,
@@ -158,6 +161,7 @@ export interface FakePlatform extends Platform {
   readonly modal: FakeModalMessages
   readonly log: RecordingLog
   readonly files: FakeDeviceFiles
+  readonly camera: FakeCamera
 }
 
 /**
@@ -185,5 +189,29 @@ export function createFakePlatform(
     modal: new FakeModalMessages(),
     log,
     files: new FakeDeviceFiles(),
+    camera: new FakeCamera(),
+  }
+}
+
+/** A grey, check-like picture for fake captures: light paper with dark strokes. */
+export function fakeCheckPhoto(width = 1600, height = 700): CapturedPhoto {
+  const greyWidth = 320
+  const greyHeight = Math.round((greyWidth * height) / width)
+  const data = new Uint8Array(greyWidth * greyHeight).fill(225)
+  for (let y = 10; y < greyHeight - 10; y += 12) for (let x = 10; x < greyWidth - 10; x += 3) data[y * greyWidth + x] = 30
+  return { jpegBase64: `/9j/fake-${width}x${height}`, width, height, grey: { width: greyWidth, height: greyHeight, data } }
+}
+
+/** Scripted camera: each `takePicture` answers the next queued result (a check photo when none is queued). */
+export class FakeCamera implements CheckCamera {
+  readonly queued: CaptureResult[] = []
+  calls = 0
+  next(...results: CaptureResult[]): this {
+    this.queued.push(...results)
+    return this
+  }
+  async takePicture(): Promise<CaptureResult> {
+    this.calls += 1
+    return this.queued.shift() ?? { kind: 'taken', photo: fakeCheckPhoto() }
   }
 }

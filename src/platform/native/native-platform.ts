@@ -5,6 +5,7 @@ import type { PlatformOptions } from '../platform-options'
 import type { Platform } from '../ports'
 import { createWebModal } from '../web/web-modal'
 import { createNativeAndroidFingerprint, createNativeIosFingerprint } from './biometric.adapter'
+import { createNativeCamera } from './capacitor-camera.adapter'
 import { createCapacitorBrowser } from './capacitor-browser.adapter'
 import { loadCapacitorDeviceInfo } from './capacitor-device.adapter'
 import { createPreferencesStorage } from './preferences-storage.adapter'
@@ -31,5 +32,6 @@ export async function createCapacitorPlatform(options: PlatformOptions = {}): Pr
     modal: options.modal ?? createWebModal().port,
     log,
     files: createNativeFiles(FileOpener, log),
+    camera: createNativeCamera(log),
   }
 }

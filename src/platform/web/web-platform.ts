@@ -3,6 +3,7 @@ import { consoleLog } from '../log'
 import { createMirroredStorage } from '../mirrored-storage'
 import type { PlatformOptions } from '../platform-options'
 import type { AndroidFingerprint, FingerprintCapabilities, IosFingerprint, Platform, SecureStore } from '../ports'
+import { createFileCamera } from './file-camera.adapter'
 import { createLocalStorageAdapter } from './local-storage.adapter'
 import { navigatorDeviceInfo } from './navigator-device.adapter'
 import type { ProtectedParts } from './protected-parts'
@@ -49,5 +50,6 @@ export async function createBrowserPlatform(options: PlatformOptions = {}): Prom
     },
     log,
     files: createWebFiles(),
+    camera: createFileCamera(),
   }
 }

@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Deposits, DepositHistoryEntry } from './deposits.service'
+
+export const LIST_TEXTS = {
+  newDeposit: 'New Deposit',
+  none: 'No deposits to show.',
+} as const
+
+export interface DepositListScreenDeps {
+  Deposits: Pick<Deposits, 'all'>
+  /** The profile check after sign-in; it may send the member to the profile form. */
+  Session: { checkUserProfile(): Promise<void> }
+  navigator: Navigator
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>
+}
+
+/** One line of the list, as the view shows it. */
+export interface DepositLine {
+  accountName: string
+  status: string
+  total: string
+  date: string
+}
+
+export interface DepositListState {
+  deposits: DepositHistoryEntry[]
+  /** A read has succeeded, so an empty list means there are none. */
+  hasRead: boolean
+  errorMessage: string
+}
+
+/** "/deposits/all": the member's earlier deposits and the way to a new one. */
+export class DepositListScreen {
+  readonly texts = LIST_TEXTS
+  readonly state: DepositListState = reactive({ deposits: [] as DepositHistoryEntry[], hasRead: false, errorMessage: '' }) as DepositListState
+  private alive = true
+
+  constructor(private readonly deps: DepositListScreenDeps) {}
+
+  async enter(): Promise<void> {
+    await this.deps.Session.checkUserProfile()
+    if (!this.alive) return
+    const { spinner } = this.deps
+    spinner.show()
+    try {
+      const result = await this.deps.Deposits.all()
+      if (!this.alive) return
+      if (result.kind === 'refused') {
+        // Not "No deposits to show.": whether there are any is not known.
+        this.state.errorMessage = result.message
+        return
+      }
+      this.state.deposits = result.deposits
+      this.state.hasRead = true
+      this.state.errorMessage = ''
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  get lines(): DepositLine[] {
+    return this.state.deposits.map((entry) => ({
+      accountName: entry.accountName(),
+      status: entry.status(),
+      total: entry.total(),
+      date: entry.date(),
+    }))
+  }
+
+  get showsNone(): boolean {
+    return this.state.hasRead && this.state.deposits.length === 0
+  }
+
+  newDeposit(): void {
+    this.deps.navigator.go('/deposits/steps/main')
+  }
+}

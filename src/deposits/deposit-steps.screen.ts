@@ -1,0 +1,332 @@
+import { computed, reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { SpinnerScreen } from '../app/spinner'
+import type { CheckCamera, DeviceInfo, MirroredStorage, ModalMessages } from '../platform/ports'
+import type { ProdText } from '../service/texts.service'
+import { singleText } from '../service/texts.service'
+import { amountEntry, amountInCents, NO_LIMIT } from './deposit-amount'
+import { isSide, SIDES, type Deposit, type PendingDeposit, type Side } from './deposit.service'
+import { checkPhoto } from './photo-checks'
+import { DEPOSIT_TEXTS, type RDCDepositCheck, type SendResult } from './rdc-deposit-check.service'
+import { WARNING_TITLE, type DepositAccountRecord, type RDCUser } from './rdc-user.service'
+
+export const STEP_ROUTES = {
+  main: '/deposits/steps/main',
+  account: '/deposits/steps/account',
+  photos: '/deposits/steps/photos/:side',
+  verification: '/deposits/steps/verification',
+  complete: '/deposits/steps/complete',
+} as const
+export type StepRoute = (typeof STEP_ROUTES)[keyof typeof STEP_ROUTES]
+
+export const STEP_TEXTS = {
+  depositTo: 'Deposit To',
+  selectAccount: 'Select An Account',
+  amount: 'Amount',
+  amountHint: '0.00',
+  limitLead: 'The current deposit limit is: ',
+  ofCheck: ' of check',
+  cancel: 'Cancel',
+  next: 'Next',
+  chooseAccount: 'Select the account to deposit in to.',
+  takePicture: 'Take Picture',
+  save: 'Save',
+  photoInstructions:
+    'Please ensure the entire check is visible in the box below and click the button to the right to take the photo.',
+  retake: 'Retake',
+  back: 'Back',
+  submit: 'Submit',
+  submitted: 'Your deposit has been successfully submitted.',
+  alreadySent: 'This deposit has already been submitted. Start a new deposit from your deposit history to deposit another check.',
+  history: 'Deposit History',
+} as const
+
+/** An account in the picker: the name that identifies it, and its type to tell like names apart. */
+export interface AccountChoice {
+  name: string
+  type: string
+  label: string
+  record: DepositAccountRecord
+}
+
+export function accountChoices(accounts: readonly DepositAccountRecord[]): AccountChoice[] {
+  return accounts
+    .filter((account) => typeof account.AccountName === 'string' && account.AccountName !== '')
+    .map((account) => {
+      const name = account.AccountName ?? ''
+      const type = typeof account.AccountTypeName === 'string' ? account.AccountTypeName : ''
+      return { name, type, label: type === '' ? name : `${name} (${type})`, record: account }
+    })
+}
+
+export interface DepositStepsScreenDeps {
+  Deposit: Deposit
+  RDCUser: Pick<RDCUser, 'dailyLimit' | 'accounts'>
+  RDCDepositCheck: Pick<RDCDepositCheck, 'send'>
+  ProdText: Pick<ProdText, 'getText'>
+  camera: CheckCamera
+  storage: Pick<MirroredStorage, 'getItem' | 'setItem'>
+  modal: ModalMessages
+  device: DeviceInfo
+  navigator: Navigator
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>
+  root: Pick<RootState, 'previous'>
+}
+
+export interface DepositStepsState {
+  sides: readonly Side[]
+  /** The shared deposit record itself (reactive): what one step changes, every step shows. */
+  deposit: PendingDeposit
+  /** The amount field's text, as typed. */
+  amountText: string
+  dailyLimit: string
+  backInstructions: string
+  /** Phones other than iPhones and iPads get the telephone keypad for the amount. */
+  telKeypad: boolean
+  accounts: AccountChoice[]
+  /** The photo step's side. */
+  side: Side | undefined
+  isSubmitting: boolean
+  /** The submission left and no answer came: the member should look at the history, not resend. */
+  outcomeUnknown: boolean
+  errorMessage: string
+  depositMessage: string
+}
+
+/**
+ * The deposit form and its steps: account choice, the photo of each side, review and submission,
+ * confirmation. One class for the five routes, which work on the one deposit record; it reads the
+ * route it was created for. A check is deposited once per intent: a second Submit is ignored, a
+ * submission without an answer is never sent again by itself, and a sent record stays sent until a
+ * new deposit starts.
+ */
+export class DepositStepsScreen {
+  readonly texts = STEP_TEXTS
+  readonly state: DepositStepsState
+  readonly showsLimit = computed(() => this.state.dailyLimit !== '' && this.state.dailyLimit !== NO_LIMIT)
+  // The deposit record is reactive, so these follow every step's changes.
+  readonly canGoNext = computed(() => this.deps.Deposit.valid())
+  readonly canSubmit = computed(
+    () => this.canGoNext.value && !this.state.isSubmitting && this.state.deposit.submission === 'open',
+  )
+  private alive = true
+  private captures = 0
+
+  constructor(
+    private readonly deps: DepositStepsScreenDeps,
+    readonly route: StepRoute,
+    /** The `side` parameter of the photo route. */
+    sideParam?: string,
+  ) {
+    // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
+    const initial: DepositStepsState = {
+      sides: SIDES,
+      deposit: deps.Deposit.value,
+      amountText: '',
+      dailyLimit: '',
+      backInstructions: '',
+      telKeypad: false,
+      accounts: [] as AccountChoice[],
+      side: isSide(sideParam) ? sideParam : undefined,
+      isSubmitting: false,
+      outcomeUnknown: false,
+      errorMessage: '',
+      depositMessage: '',
+    }
+    this.state = reactive(initial as object) as DepositStepsState
+  }
+
+  async enter(): Promise<void> {
+    const { deps, state } = this
+    switch (this.route) {
+      case STEP_ROUTES.main: {
+        if (deps.root.previous === '/deposits/all') deps.Deposit.reset()
+        const total = state.deposit.totalAmount
+        state.amountText = typeof total === 'number' ? String(total) : ''
+        state.dailyLimit = deps.RDCUser.dailyLimit() ?? ''
+        state.telKeypad = !/iPad|iPhone/.test(deps.device.userAgent())
+        this.noteSent()
+        await this.readText('BackInstructions', (text) => (state.backInstructions = text))
+        return
+      }
+      case STEP_ROUTES.account:
+        state.accounts = accountChoices(deps.RDCUser.accounts() ?? [])
+        return
+      case STEP_ROUTES.photos:
+        if (state.side === undefined) deps.navigator.go(STEP_ROUTES.main)
+        return
+      case STEP_ROUTES.verification:
+        this.noteSent()
+        return
+      case STEP_ROUTES.complete: {
+        const stored = deps.storage.getItem('depositMessage')
+        state.depositMessage = stored !== null && stored !== '' ? stored : STEP_TEXTS.submitted
+        await this.readText('DepositSubmitted', (text) => {
+          deps.storage.setItem('depositMessage', text)
+          state.depositMessage = text
+        })
+        return
+      }
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  /** Back from the confirmation, or a submission that got no answer: this record is not sent again. */
+  private noteSent(): void {
+    const { submission } = this.state.deposit
+    if (submission === 'sent') this.state.errorMessage = STEP_TEXTS.alreadySent
+    if (submission === 'unknown') {
+      this.state.outcomeUnknown = true
+      this.state.errorMessage = DEPOSIT_TEXTS.outcomeUnknown
+    }
+  }
+
+  private async readText(message: string, apply: (text: string) => void): Promise<void> {
+    try {
+      const text = singleText(await this.deps.ProdText.getText('RV29', 'EN', 'RDC', message))
+      if (this.alive && text !== undefined && text !== '') apply(text)
+    } catch {
+      // The built-in or stored text stays.
+    }
+  }
+
+  // ------------------------------------------------------------------ the form
+
+  /** The member typed in the amount field. */
+  setAmount(typed: string): void {
+    const entry = amountEntry(typed)
+    this.state.amountText = entry.text
+    this.state.deposit.totalAmount = entry.totalAmount
+  }
+
+  /**
+   * The keypad the amount field asks for. The field is a text field with this input mode, not a
+   * number field: a number field reads "10." as no number, so the cents could not be typed.
+   */
+  get inputMode(): 'tel' | 'decimal' {
+    return this.state.telKeypad ? 'tel' : 'decimal'
+  }
+
+  /** The amount on the review and the confirmation ("1,234.50"). */
+  get totalText(): string {
+    return this.deps.Deposit.formatTotalAmount()
+  }
+
+  get accountLabel(): string {
+    return this.state.deposit.account ?? STEP_TEXTS.selectAccount
+  }
+
+  /** The side's picture as an image address, or undefined while it has none (the camera symbol shows). */
+  imageSrc(side: Side): string | undefined {
+    return this.deps.Deposit.hasImageDataFor(side) ? this.deps.Deposit.getImageDataSrc(side) : undefined
+  }
+
+  /** Why the side's photo should be taken again ("Retake"), or undefined for a good one. */
+  photoProblem(side: Side): string | undefined {
+    return this.state.deposit.photoProblems[side]
+  }
+
+  goToAccounts(): void {
+    this.deps.navigator.go(STEP_ROUTES.account)
+  }
+
+  goToPhoto(side: Side): void {
+    this.deps.navigator.go(`/deposits/steps/photos/${side}`)
+  }
+
+  cancel(): void {
+    this.deps.navigator.go('/deposits/all')
+  }
+
+  next(): void {
+    if (this.canGoNext.value) this.deps.navigator.go(STEP_ROUTES.verification)
+  }
+
+  // ------------------------------------------------------------------ account choice
+
+  chooseAccount(choice: AccountChoice): void {
+    this.state.deposit.account = choice.name
+    this.deps.navigator.go(STEP_ROUTES.main)
+  }
+
+  // ------------------------------------------------------------------ photo of one side
+
+  /**
+   * The camera button. The camera is opened first, synchronously: the view calls this straight
+   * from the tap, and the browser build may open its file chooser only then. Only the latest
+   * capture counts; a cancel changes nothing.
+   */
+  takePicture(): Promise<void> {
+    const side = this.state.side
+    if (side === undefined) return Promise.resolve()
+    const pending = this.deps.camera.takePicture()
+    const capture = ++this.captures
+    return pending.then((result) => {
+      if (!this.alive || capture !== this.captures) return
+      if (result.kind === 'cancelled') return
+      if (result.kind === 'refused') {
+        this.state.errorMessage = result.message
+        return
+      }
+      const { photo } = result
+      this.deps.Deposit.setImageData(side, photo.jpegBase64)
+      this.state.deposit.photoProblems[side] = checkPhoto(photo, photo.grey).reason
+      this.state.errorMessage = ''
+    })
+  }
+
+  save(): void {
+    this.deps.navigator.go(STEP_ROUTES.main)
+  }
+
+  // ------------------------------------------------------------------ review and submission
+
+  back(): void {
+    this.deps.navigator.go(STEP_ROUTES.main)
+  }
+
+  async submit(): Promise<void> {
+    const { deps, state } = this
+    const { Deposit } = deps
+    const record = Deposit.value
+    if (state.isSubmitting || record.submission !== 'open' || !Deposit.valid()) return
+    const generation = Deposit.generation
+    const front = Deposit.getImageData('Front') ?? ''
+    const back = Deposit.getImageData('Back') ?? ''
+    record.submission = 'sending'
+    state.isSubmitting = true
+    state.errorMessage = ''
+    deps.spinner.show()
+    let result: SendResult
+    try {
+      result = await deps.RDCDepositCheck.send(amountInCents(Number(record.totalAmount)), record.account ?? '', front, back)
+    } finally {
+      deps.spinner.hide()
+      if (this.alive) state.isSubmitting = false
+    }
+    // The record's standing is kept even when the member has left: it decides whether it may be sent again.
+    const current = Deposit.generation === generation
+    if (current) record.submission = result.kind === 'done' ? 'sent' : result.kind === 'unknown' ? 'unknown' : 'open'
+    if (!this.alive || !current) return
+    if (result.kind === 'done') {
+      deps.navigator.go(STEP_ROUTES.complete)
+      return
+    }
+    if (result.kind === 'unknown') {
+      state.outcomeUnknown = true
+      state.errorMessage = result.message
+      return
+    }
+    void deps.modal.alert(result.message, WARNING_TITLE)
+    deps.navigator.go(STEP_ROUTES.main)
+  }
+
+  /** Offered when the outcome is unknown: the history shows whether the deposit arrived. */
+  goToHistory(): void {
+    this.deps.navigator.go('/deposits/all')
+  }
+}

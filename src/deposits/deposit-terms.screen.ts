@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import { DEPOSIT_ROUTES, type RDCUser } from './rdc-user.service'
+
+export const TERMS_TEXTS = {
+  heading: 'IMPORTANT! PLEASE READ CAREFULLY.',
+  accept: 'Accept',
+  decline: 'Decline',
+  noStanding: 'Your acceptance was received, but your deposit standing could not be read. Please try again.',
+} as const
+
+export interface DepositTermsScreenDeps {
+  RDCUser: Pick<RDCUser, 'eulaText' | 'acceptDisclosure' | 'determineAction'>
+  navigator: Navigator
+}
+
+export interface DepositTermsState {
+  /** The terms as markup from the server: the view shows it through the sanitiser. */
+  eulaText: string
+  isAccepting: boolean
+  errorMessage: string
+}
+
+/** "/deposits/eula": the deposit terms with Accept and Decline. */
+export class DepositTermsScreen {
+  readonly texts = TERMS_TEXTS
+  readonly state: DepositTermsState = reactive({ eulaText: '', isAccepting: false, errorMessage: '' })
+  private alive = true
+
+  constructor(private readonly deps: DepositTermsScreenDeps) {}
+
+  enter(): void {
+    this.state.eulaText = this.deps.RDCUser.eulaText() ?? ''
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  /** Accept is disabled while it runs, so one tap sends one acceptance. */
+  async accept(): Promise<void> {
+    if (this.state.isAccepting) return
+    this.state.isAccepting = true
+    this.state.errorMessage = ''
+    try {
+      const result = await this.deps.RDCUser.acceptDisclosure()
+      if (!this.alive) return
+      if (result.kind === 'refused') {
+        this.state.errorMessage = result.message
+        return
+      }
+      if (result.user === undefined) {
+        this.state.errorMessage = TERMS_TEXTS.noStanding
+        return
+      }
+      this.deps.navigator.go(this.deps.RDCUser.determineAction(result.user))
+    } finally {
+      if (this.alive) this.state.isAccepting = false
+    }
+  }
+
+  decline(): void {
+    this.deps.navigator.go(DEPOSIT_ROUTES.home)
+  }
+}

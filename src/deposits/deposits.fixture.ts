@@ -1,0 +1,76 @@
+// Test support for the deposit services and screens: the session testbed with the deposit services
+// wired as the composition root wires them. Not a test file itself.
+import { createTestbed, type ReplyValue, type Testbed } from '../session/testing'
+import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { createDepositServices, type DepositServices } from './register'
+
+export interface DepositTestbed extends Testbed {
+  deposits: DepositServices
+}
+
+export function createDepositTestbed(device: Parameters<typeof createTestbed>[0] = 'android'): DepositTestbed {
+  const bed = createTestbed(device)
+  const deposits = createDepositServices({
+    soap: bed.soap,
+    prodText: bed.prodText,
+    platform: bed.platform,
+    table: () => bed.root.apiErrors,
+    onLogout: (hook) => bed.session.onLogout(hook),
+  })
+  return { ...bed, deposits }
+}
+
+export const CHECKING = { AccountName: 'Primary Checking', AccountTypeName: 'Checking' }
+export const SAVINGS = { AccountName: 'Regular Savings', AccountTypeName: 'Savings' }
+
+/** An `RDCUser` reply: an active member with no terms to accept, unless told otherwise. */
+export function standingReply(
+  options: {
+    StatusCode?: string
+    Message?: string
+    termsRequired?: string
+    terms?: string
+    active?: string
+    limit?: ReplyValue
+    accounts?: Record<string, string>[]
+  } = {},
+): Record<string, ReplyValue> {
+  return {
+    ResultCode: '0',
+    Content: {
+      StatusCode: options.StatusCode ?? '0',
+      Message: options.Message ?? 'Success',
+      DeviceSettings: {
+        TermsAndConditionsRequired: options.termsRequired ?? 'false',
+        TermsAndConditionsMessage: options.terms ?? '',
+      },
+      User: {
+        IsActiveUser: options.active ?? 'true',
+        ProfileMaxDepositPerDay: options.limit === undefined ? '2500.75' : options.limit,
+        Accounts: { NewUserResponseAccount: options.accounts ?? [CHECKING, SAVINGS] },
+      },
+    },
+  }
+}
+
+export const textReply = (value: string): Record<string, ReplyValue> => ({ ResultCode: '0', Content: { string: value } })
+
+export const historyReply = (transactions: unknown[]): Record<string, ReplyValue> => ({
+  ResultCode: '0',
+  Content: { RawText: JSON.stringify({ Transactions: transactions }) },
+})
+
+/** The `check` record of a sent `RDCDepositCheck`. */
+export function checkOf(params: XmlNode): XmlRecord {
+  if (!isRecord(params) || !isRecord(params.check)) throw new Error('no check was sent')
+  return params.check
+}
+
+/** Fills the record so that it is ready to submit. */
+export function readyDeposit(services: DepositServices, total = 10.24): void {
+  const { value } = services.Deposit
+  value.account = 'Primary Checking'
+  value.totalAmount = total
+  services.Deposit.setImageData('Front', '/9j/front')
+  services.Deposit.setImageData('Back', '/9j/back')
+}

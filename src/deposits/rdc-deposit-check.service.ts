@@ -1,0 +1,57 @@
+import { FALLBACK, messageForCode } from '../service/result-codes'
+import { isRecord, textOf, type XmlNode } from '../service/soap/record'
+import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+
+export const DEPOSIT_TEXTS = {
+  genericRejection: 'An error has occured. Please try again.',
+  outcomeUnknown:
+    'We did not get an answer, so we cannot tell whether your deposit was received. Please check your deposit history before you deposit this check again.',
+} as const
+
+/** The reply to a check submission: `Message` is "Success" for an accepted deposit, else the reason. */
+export class RDCDepositCheckResponse {
+  constructor(readonly content: XmlNode | undefined) {}
+
+  private message(): string | undefined {
+    return isRecord(this.content) ? textOf(this.content.Message) : undefined
+  }
+
+  isRejected(): boolean {
+    return this.message() !== 'Success'
+  }
+
+  errorMessage(): string {
+    const message = this.message()
+    return message === undefined || message === '' ? DEPOSIT_TEXTS.genericRejection : message
+  }
+}
+
+/**
+ * What a submission came to. `unknown`: the request left the device and no reply was read, so the
+ * server may have taken the deposit; sending it again could deposit the check twice.
+ */
+export type SendResult = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unknown'; message: string }
+
+function replyLost(reply: SoapReply): boolean {
+  return reply.failure !== undefined && reply.failure.kind !== 'no-endpoint' && reply.body.ResultCode === undefined
+}
+
+/** The `RDCDepositCheck` service: submits one check. */
+export class RDCDepositCheck {
+  constructor(
+    private readonly soap: Soap,
+    private readonly table: () => Record<string, string>,
+  ) {}
+
+  async send(amountInCents: number, account: string, frontImage: string, backImage: string): Promise<SendResult> {
+    const reply = await this.soap.invoke('RDCDepositCheck', {}, {
+      check: { AmountInCents: amountInCents, Account: account, Front: frontImage, Rear: backImage },
+    })
+    if (succeeded(reply)) {
+      const response = new RDCDepositCheckResponse(reply.body.Content)
+      return response.isRejected() ? { kind: 'refused', message: response.errorMessage() } : { kind: 'done' }
+    }
+    if (replyLost(reply)) return { kind: 'unknown', message: DEPOSIT_TEXTS.outcomeUnknown }
+    return { kind: 'refused', message: messageForCode(reply.body.ResultCode, FALLBACK.create, this.table()) }
+  }
+}

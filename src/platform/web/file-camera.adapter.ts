@@ -1,0 +1,52 @@
+import type { CaptureResult, CheckCamera } from '../ports'
+import { photoFromPicture } from './canvas-photo'
+import { refusalOf } from './photo-preparation'
+
+/**
+ * The browser's camera: a file chooser that asks for the rear camera (`capture`), whose picture is
+ * redrawn as a check photo. The chooser opens inside `takePicture`, synchronously, so the tap that
+ * called it still counts as the member's gesture; a chooser closed without a picture is a cancel.
+ */
+export function createFileCamera(page?: Document): CheckCamera {
+  let input: HTMLInputElement | undefined
+  let settle: ((file: File | undefined) => void) | undefined
+
+  const element = (): HTMLInputElement => {
+    if (input) return input
+    const doc = page ?? document
+    const created = doc.createElement('input')
+    created.type = 'file'
+    created.accept = 'image/*'
+    created.setAttribute('capture', 'environment')
+    created.hidden = true
+    created.tabIndex = -1
+    created.setAttribute('aria-hidden', 'true')
+    created.addEventListener('change', () => settle?.(created.files?.[0]))
+    created.addEventListener('cancel', () => settle?.(undefined))
+    doc.body.append(created)
+    input = created
+    return created
+  }
+
+  return {
+    takePicture(): Promise<CaptureResult> {
+      // A chooser still open from an earlier tap gave no picture.
+      settle?.(undefined)
+      const chooser = element()
+      chooser.value = ''
+      const chosen = new Promise<File | undefined>((resolve) => {
+        settle = (file) => {
+          settle = undefined
+          resolve(file)
+        }
+      })
+      chooser.click()
+      return chosen.then(async (file): Promise<CaptureResult> => {
+        if (!file) return { kind: 'cancelled' }
+        const refusal = refusalOf(file)
+        if (refusal !== undefined) return { kind: 'refused', message: refusal }
+        return photoFromPicture(file)
+      })
+    },
+  }
+}

@@ -1,0 +1,24 @@
+import { FALLBACK, messageForCode } from './result-codes'
+import type { XmlNode } from './soap/record'
+import { succeeded, type Soap } from './soap/soap'
+
+/** What an acceptance came to: the reply's `Content` (absent when it has none), or the message to show. */
+export type DisclosureResult = { kind: 'done'; content: XmlNode | undefined } | { kind: 'refused'; message: string }
+
+/**
+ * A named disclosure the member accepts ("RDC" for remote deposit, "EStatements" for statements).
+ * Shared by the features that gate on one; it keeps no state.
+ */
+export class Disclosure {
+  constructor(
+    private readonly soap: Soap,
+    private readonly table: () => Record<string, string>,
+  ) {}
+
+  async acceptDisclosure(disclosureType: string): Promise<DisclosureResult> {
+    const reply = await this.soap.invoke('AcceptDisclosure', {}, { Disclosure: disclosureType })
+    if (succeeded(reply)) return { kind: 'done', content: reply.body.Content }
+    // Without a code (no reply) the read row stands in, as for every promise-form call.
+    return { kind: 'refused', message: messageForCode(reply.body.ResultCode, FALLBACK.read, this.table()) }
+  }
+}
