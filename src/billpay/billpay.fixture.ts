@@ -19,7 +19,7 @@ export function createBillPayTestbed(): BillPayTestbed {
   bed.processWide.ClientSettings = { MobileBillpay: 'IPayjXchangeAPI', iPayP2PMobileApp: 'true' }
   const billPay = new BillPay(bed.soap, () => bed.root.apiErrors, () => bed.processWide.ClientSettings, paymentTrack)
   bed.session.onLogout(() => billPay.dataWipe())
-  bed.root.individualpayeetypes = { string: ['Set up a Payee using bank account information', 'Set up an Email Payee'] }
+  bed.root.individualpayeetypes = ['Set up a Payee using bank account information', 'Set up an Email Payee']
   return { ...bed, billPay, paymentTrack }
 }
 
@@ -85,7 +85,7 @@ export const EMAIL_PERSON = {
 export const CHECKING = { accountnumber: '80024821', datatext: 'Primary Checking', availablebalance: '2500.00' }
 export const SAVINGS = { accountnumber: '80024800', datatext: '', availablebalance: '800.00' }
 
-const payment = (id: string, amount: string, reqDate: string, extra: Record<string, ReplyValue> = {}) => ({
+const payment = (id: string, amount: string, reqDate: string, extra: Record<string, ReplyValue | undefined> = {}) => ({
   RecordID: id,
   PrimaryKey: `K${id}`,
   PayeeAccount: '55-0192',
