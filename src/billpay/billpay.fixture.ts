@@ -137,3 +137,24 @@ export function asReceived<T extends object>(record: T): XmlRecord {
   }
   return convert(record) as XmlRecord
 }
+
+/** The small dependencies every bill-pay screen takes, from the testbed. */
+export function screenDeps(t: BillPayTestbed, clock: () => Date = () => NOW) {
+  return {
+    BillPay: t.billPay,
+    PaymentTrack: t.paymentTrack,
+    navigator: t.navigator,
+    spinner: t.spinner,
+    root: t.root,
+    settings: () => t.processWide.ClientSettings,
+    clock,
+  }
+}
+
+/** The commands and operations of every `Billpay` call sent so far, as "Read Merchant". */
+export function billpayCalls(t: BillPayTestbed): string[] {
+  return t.server.calls('Billpay').map((call) => {
+    const { command, api } = billpayOf(call.params)
+    return `${command} ${String(api.BillpayOperation)}`
+  })
+}
