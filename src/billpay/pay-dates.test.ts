@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { execFileSync } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
 import {
-  dayText,
   earliestPayDate,
   firstBusinessDay,
   HOLIDAYS,
@@ -38,24 +38,32 @@ describe('the first business day after today', () => {
 })
 
 describe('local calendar days in any time zone', () => {
-  const zone = process.env.TZ
-  afterEach(() => {
-    process.env.TZ = zone
-  })
+  // The zone is fixed per process (a worker cannot change its own), so each zone gets a process.
+  const probe = `
+    const m = await import(${JSON.stringify(new URL('./pay-dates.ts', import.meta.url).href)})
+    const lateThursday = new Date(2020, 6, 2, 23, 45)
+    console.log(JSON.stringify([
+      new Date(2020, 6, 2).getTimezoneOffset(),
+      m.firstBusinessDay(lateThursday),
+      m.firstBusinessDay(new Date(2020, 6, 3, 0, 5)),
+      m.dayText(new Date(2020, 6, 6)),
+      m.payDateProblem(new Date(2020, 6, 3)) ?? null,
+      m.payDateProblem(new Date(2020, 6, 4)) ?? null,
+      m.earliestPayDate('2020-07-09', 'x'),
+    ]))`
 
-  it.each(['America/Los_Angeles', 'Pacific/Auckland', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'UTC'])(
-    'in %s late on a Thursday the next business day is the Monday after a listed Friday',
-    (tz) => {
-      process.env.TZ = tz
-      const lateThursday = new Date(2020, 6, 2, 23, 45)
-      expect(lateThursday.getDay()).toBe(4)
-      expect(firstBusinessDay(lateThursday)).toBe('2020-07-06')
-      expect(firstBusinessDay(new Date(2020, 6, 3, 0, 5))).toBe('2020-07-06')
-      expect(dayText(new Date(2020, 6, 6))).toBe('2020-07-06')
-      expect(payDateProblem(new Date(2020, 6, 3))).toBe('holiday')
-      expect(payDateProblem(new Date(2020, 6, 4))).toBe('weekend')
-    },
-  )
+  it.each([
+    ['Pacific/Kiritimati', -840],
+    ['Pacific/Auckland', -720],
+    ['UTC', 0],
+    ['Pacific/Pago_Pago', 660],
+  ])('in %s late on a Thursday the next business day is the Monday after a listed Friday', (tz, offset) => {
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', probe], {
+      env: { ...process.env, TZ: tz },
+      encoding: 'utf8',
+    })
+    expect(JSON.parse(output)).toEqual([offset, '2020-07-06', '2020-07-06', '2020-07-06', 'holiday', 'weekend', '2020-07-09'])
+  })
 })
 
 describe('the notice a pay date earns', () => {
