@@ -151,6 +151,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
       pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer'),
       sessions: count('SELECT COUNT(*) AS n FROM session'),
       oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token'),
+      ...billpayCounts(count),
     }
   }
   const member = memberByUsername(deps.db, deps.clientId, username)
@@ -165,6 +166,18 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
       'SELECT COUNT(*) AS n FROM history h JOIN account a ON a.id = h.account_id WHERE a.member_id = ?',
       member.id,
     ),
+    ...billpayCounts(count, member.id),
+  }
+}
+
+/** Bill payments (pending and processed) and payees, of one member or of all. */
+function billpayCounts(count: (sql: string, ...args: number[]) => number, memberId?: number): Record<string, number> {
+  const scope = memberId === undefined ? '' : ' AND member_id = ?'
+  const args = memberId === undefined ? [] : [memberId]
+  return {
+    pendingPayments: count(`SELECT COUNT(*) AS n FROM billpay_payment WHERE cleared IS NULL${scope}`, ...args),
+    processedPayments: count(`SELECT COUNT(*) AS n FROM billpay_payment WHERE cleared IS NOT NULL${scope}`, ...args),
+    merchants: count(`SELECT COUNT(*) AS n FROM billpay_merchant WHERE 1 = 1${scope}`, ...args),
   }
 }
 

@@ -2,6 +2,7 @@
 // generated history) are prepared once per process and day, so resets between tests stay quick.
 import type { SandboxDb } from '../db'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
+import { seedBillpay } from './billpay.seed'
 import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
 import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
@@ -210,4 +211,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
       )
     })
   }
+  seedBillpay(db, options.clientId, today)
 }
