@@ -133,7 +133,9 @@ export function seedBillpay(db: SandboxDb, clientId: string, today: Date): void 
     `INSERT INTO billpay_payment (member_id, primary_key, merchant_key, merchant, account_id, payee_account, amount_cents,
        req_date, pay_date, ach_status, cleared) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  let nextKey = 0
+  // Keys follow the row ids, as the operation gives them out, so that new rows never meet a seeded key.
+  const merchantKeys = db.prepare('UPDATE billpay_merchant SET primary_key = ?, payee_code = ?, fields = ? WHERE id = ?')
+  const paymentKey = db.prepare('UPDATE billpay_payment SET primary_key = ? WHERE id = ?')
   for (const [username, seed] of Object.entries(BILLPAY_SEED)) {
     const member = db.prepare('SELECT id FROM member WHERE client_id = ? AND username = ?').get(clientId, username) as
       | { id: number }
@@ -141,20 +143,19 @@ export function seedBillpay(db: SandboxDb, clientId: string, today: Date): void 
     if (!member) continue
     seed.accountIds.forEach((id, position) => account.run(member.id, id, position))
     const stored = seed.merchants.map((fields) => {
-      nextKey += 1
+      const id = Number(merchant.run(member.id, '', '', '{}').lastInsertRowid)
       const minimum = fields.MinimumDateAllowed === 'future' ? dayText(nthBusinessDay(today, 10)) : fields.MinimumDateAllowed
-      const record: MerchantFields = { PayeeCode: `P${nextKey}`, PrimaryKey: `M${nextKey}`, ...fields, MinimumDateAllowed: minimum }
-      merchant.run(member.id, record.PrimaryKey, record.PayeeCode, JSON.stringify(record))
+      const record: MerchantFields = { PayeeCode: `P${id}`, PrimaryKey: `M${id}`, ...fields, MinimumDateAllowed: minimum }
+      merchantKeys.run(record.PrimaryKey, record.PayeeCode, JSON.stringify(record), id)
       return record
     })
     const write = (entry: PaymentSeed, pending: boolean): void => {
-      nextKey += 1
       const payee = stored[entry.merchant]
       const cleared = pending ? null : offset(today, entry.days)
       const requested = pending ? nthBusinessDay(today, entry.days) : offset(cleared!, -2)
-      payment.run(
+      const inserted = payment.run(
         member.id,
-        `BP${nextKey}`,
+        '',
         payee.PrimaryKey,
         JSON.stringify(payee),
         entry.accountId,
@@ -165,6 +166,8 @@ export function seedBillpay(db: SandboxDb, clientId: string, today: Date): void 
         pending ? 'Pending' : 'Processed',
         cleared === null ? null : dayText(cleared),
       )
+      const id = Number(inserted.lastInsertRowid)
+      paymentKey.run(`BP${id}`, id)
     }
     // Oldest first, as the provider lists them.
     for (const entry of [...seed.processed].reverse()) write(entry, false)
