@@ -92,8 +92,14 @@ describe('reads', () => {
     const second = t.server.hold('Billpay')
     const pending = t.billPay.readPending().then(() => t.billPay.all)
     const merchants = t.billPay.readMerchants().then(() => t.billPay.all)
-    second.reply(merchantsReply([COMPANY]))
-    first.reply(pendingReply([PENDING_A]))
+    // The seal makes the order of arrival unpredictable; held replies go out in arrival order.
+    while (t.server.sent.length < 2) await new Promise((resolve) => setTimeout(resolve, 1))
+    const replyFor = (index: number) =>
+      billpayOf(t.server.sent[index].params).api.BillpayOperation === 'PmtPending' ? pendingReply([PENDING_A]) : merchantsReply([COMPANY])
+    // The later request is answered first.
+    second.reply(replyFor(1))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    first.reply(replyFor(0))
     expect((await pending).map((p) => p.RecordID)).toEqual(['301'])
     expect((await merchants).map((m) => m.Payee)).toEqual(['Seacoast Electric'])
   })
