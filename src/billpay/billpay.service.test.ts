@@ -17,6 +17,7 @@ import {
   asReceived,
 } from './billpay.fixture'
 import { OUTCOME_UNKNOWN, payeeKind, type BillpayForm } from './billpay.service'
+import { createBillPayServices } from './register'
 
 afterEach(restoreApiErrors)
 
@@ -375,5 +376,23 @@ describe('opening entries and the wipe', () => {
     }
     expect([t.paymentTrack.pendingAlreadyRan, t.paymentTrack.hasBillpayAccounts]).toEqual([undefined, undefined])
     expect(isRecord(t.paymentTrack.get())).toBe(true)
+  })
+})
+
+describe('created by the composition root', () => {
+  it('wipes itself when the session ends', async () => {
+    const t = createBillPayTestbed()
+    const { BillPay: billPay } = createBillPayServices({
+      Soap: t.soap,
+      apiErrors: () => t.root.apiErrors,
+      settings: () => t.processWide.ClientSettings,
+      PaymentTrack: t.paymentTrack,
+      onSessionEnd: (wipe) => t.session.onLogout(wipe),
+    })
+    t.server.reply('Billpay', merchantsReply())
+    await billPay.readMerchants()
+    billPay.beginMerchantEdit(billPay.all[0])
+    t.session.logout()
+    expect([billPay.all, billPay.OriginalMerchant, t.paymentTrack.getMerchant()]).toEqual([[], undefined, {}])
   })
 })
