@@ -4,6 +4,7 @@
 import { asList, isNil, isRecord, type XmlNode, type XmlRecord } from '../../src/service/soap/record'
 import { dayText, isBusinessDay } from '../../src/billpay/pay-dates'
 import type { SandboxDb } from '../db'
+import { hashSecretAsync, secretMatches } from '../secrets'
 import { replyValueOf, type JsonValue } from '../json-value'
 import { centsText } from '../seed/history.generator'
 import { paramRecord, paramText, type ReplyRecord, type ReplyValue } from '../soap-io'
@@ -37,6 +38,20 @@ interface PaymentRow {
 }
 
 const MAX_TEXT = 128
+
+/**
+ * What replies carry in place of an e-mail payee's shared secret. The secret is kept only as a hash
+ * and never leaves the server: the member chose it and passes it to the payee, the app has no use
+ * for it beyond knowing that there is one.
+ */
+export const SHARED_SECRET_MASK = '********'
+
+/** A stored payee as replies show it: the shared secret's hash replaced by the mask. */
+function shownMerchant(fields: MerchantFields): ReplyValue {
+  const shown = { ...fields }
+  if (typeof shown.EmailSharedSecret === 'string' && shown.EmailSharedSecret !== '') shown.EmailSharedSecret = SHARED_SECRET_MASK
+  return replyValueOf(shown)
+}
 
 /** A routing number: nine digits whose weighted sum (3, 7, 1 repeating) is a multiple of 10. */
 export function isRoutingNumber(text: string | undefined): boolean {
@@ -88,7 +103,7 @@ function paymentRecord(db: SandboxDb, memberId: number, row: PaymentRow): ReplyR
     PrimaryKey: row.primary_key,
     PayeeAccount: row.payee_account ?? undefined,
     PaymentAccount: account ? accountRecord(account) : undefined,
-    PaymentMerchant: replyValueOf(JSON.parse(row.merchant) as JsonValue),
+    PaymentMerchant: shownMerchant(JSON.parse(row.merchant) as MerchantFields),
     Amount: centsText(row.amount_cents),
     ReqDate: dateTime(row.req_date),
     PayDate: dateTime(row.pay_date),
@@ -111,7 +126,7 @@ function readMerchants({ db, member }: SignedInContext): OperationResult {
   const rows = db
     .prepare('SELECT * FROM billpay_merchant WHERE member_id = ? ORDER BY id')
     .all(member.id) as MerchantRow[]
-  return listed('Merchants', 'Merchant', rows.map((row) => replyValueOf(merchantFields(row))), 'Read Merchant')
+  return listed('Merchants', 'Merchant', rows.map((row) => shownMerchant(merchantFields(row))), 'Read Merchant')
 }
 
 function readPayments({ db, member }: SignedInContext, processed: boolean): OperationResult {
@@ -255,7 +270,7 @@ function merchantRefusal(fields: MerchantFields): string | undefined {
   return undefined
 }
 
-function createMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord): OperationResult {
+async function createMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord): Promise<OperationResult> {
   const sent = asList(paramRecord(billpayapi, 'Merchants')?.Merchant).filter(isRecord)
   if (sent.length !== 1) return fail('1', undefined, 'Create Merchant without one Merchant')
   const m = sent[0]
@@ -286,6 +301,7 @@ function createMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord):
   const refused = merchantRefusal(fields)
   if (refused === 'routing') return fail('403', undefined, 'Create Merchant invalid routing number')
   if (refused !== undefined) return fail('1', undefined, `Create Merchant refused: ${refused}`)
+  if (typeof fields.EmailSharedSecret === 'string') fields.EmailSharedSecret = await hashSecretAsync(fields.EmailSharedSecret)
 
   // The duplicate-create check of the sandbox belongs here, ahead of the insert.
   const id = db.transaction(() => {
@@ -310,7 +326,7 @@ function createMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord):
 /** The fields an update may change, and the ones it must send as they are stored. */
 const ADDRESS_FIELDS = ['PayeeAccount', 'Address1', 'Address2', 'City', 'State', 'Zip'] as const
 
-function updateMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord): OperationResult {
+async function updateMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord): Promise<OperationResult> {
   const entries = asList(paramRecord(billpayapi, 'Merchants')?.Merchant).filter(isRecord)
   if (entries.length !== 2) return fail('1', undefined, 'Update Merchant without two entries')
   const [original, edited] = entries
@@ -319,7 +335,7 @@ function updateMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord):
   if (paramText(edited, 'PrimaryKey') !== row.primary_key || paramText(edited, 'PayeeCode') !== row.payee_code)
     return fail('140', undefined, 'Update Merchant of another record')
   const stored = merchantFields(row)
-  const compared = ['Payee', 'PayeeType', ...ADDRESS_FIELDS, 'FIRoutingNumber', 'FIAccountNumber', 'FIAccountType', 'Email', 'EmailSharedSecret']
+  const compared = ['Payee', 'PayeeType', ...ADDRESS_FIELDS, 'FIRoutingNumber', 'FIAccountNumber', 'FIAccountType', 'Email']
   const differs = compared.some((name) => original[name] !== undefined && comparable(original[name]) !== comparable(stored[name]))
   if (differs) return fail('302', undefined, 'Update Merchant original no longer matches')
 
@@ -336,9 +352,13 @@ function updateMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord):
   }
   if ('Email' in stored) {
     if (edited.Email !== undefined) next.Email = comparable(edited.Email).trim()
-    // The shared secret cannot be changed by an update.
-    if (edited.EmailSharedSecret !== undefined && comparable(edited.EmailSharedSecret) !== comparable(stored.EmailSharedSecret))
-      return fail('302', undefined, 'Update Merchant changes the shared secret')
+    // The shared secret cannot be changed by an update: only the mask it was shown as, or itself, may come back.
+    const secret = comparable(edited.EmailSharedSecret)
+    const unchanged =
+      edited.EmailSharedSecret === undefined ||
+      secret === SHARED_SECRET_MASK ||
+      (await secretMatches(secret, comparable(stored.EmailSharedSecret)))
+    if (!unchanged) return fail('302', undefined, 'Update Merchant changes the shared secret')
   }
   const refused = merchantRefusal(next)
   if (refused === 'routing') return fail('403', undefined, 'Update Merchant invalid routing number')
@@ -360,7 +380,7 @@ function deleteMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord):
   return ok(undefined, `Delete Merchant ${row.id}`)
 }
 
-type Handler = (context: SignedInContext, billpayapi: XmlRecord) => OperationResult
+type Handler = (context: SignedInContext, billpayapi: XmlRecord) => OperationResult | Promise<OperationResult>
 
 const COMMANDS: Record<string, Record<string, Handler>> = {
   Read: {

@@ -1,8 +1,10 @@
 // Bill pay for the scenario members: the accounts bills are paid from, payees of every kind, pending
 // and processed payments. Dates count from the day the database is seeded.
 import { dayText, isBusinessDay } from '../../src/billpay/pay-dates'
+import type { JsonValue } from '../json-value'
 import type { SandboxDb } from '../db'
 import type { MerchantFields } from '../operations/billpay.operation'
+import { hashSecretSync } from '../secrets'
 
 interface PaymentSeed {
   /** Index into the member's payees. */
@@ -114,6 +116,19 @@ export const BILLPAY_SEED: Readonly<Record<string, BillpaySeed>> = {
   },
 }
 
+const secretHashes = new Map<string, string>()
+
+/** Shared secrets are kept as hashes; hashed once per process, so that resets stay quick. */
+function storedSecret(secret: JsonValue | undefined): JsonValue | undefined {
+  if (typeof secret !== 'string' || secret === '') return secret
+  let hash = secretHashes.get(secret)
+  if (hash === undefined) {
+    hash = hashSecretSync(secret)
+    secretHashes.set(secret, hash)
+  }
+  return hash
+}
+
 function nthBusinessDay(today: Date, n: number): Date {
   let day = new Date(today.getFullYear(), today.getMonth(), today.getDate())
   for (let found = 0; found < n; ) {
@@ -146,6 +161,7 @@ export function seedBillpay(db: SandboxDb, clientId: string, today: Date): void 
       const id = Number(merchant.run(member.id, '', '', '{}').lastInsertRowid)
       const minimum = fields.MinimumDateAllowed === 'future' ? dayText(nthBusinessDay(today, 10)) : fields.MinimumDateAllowed
       const record: MerchantFields = { PayeeCode: `P${id}`, PrimaryKey: `M${id}`, ...fields, MinimumDateAllowed: minimum }
+      if ('EmailSharedSecret' in record) record.EmailSharedSecret = storedSecret(record.EmailSharedSecret) ?? ''
       merchantKeys.run(record.PrimaryKey, record.PayeeCode, JSON.stringify(record), id)
       return record
     })

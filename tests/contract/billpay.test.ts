@@ -171,7 +171,7 @@ describe('payees', () => {
   }
 
   it('creates a company and an e-mail individual; updates the e-mail one keeping its secret', async () => {
-    const { billPay } = await demo()
+    const { app, billPay } = await demo()
     expect(await billPay.createMerchant(companyForm)).toEqual({ kind: 'done' })
     const email = { ...companyForm, PayeeType: 'Indv', individualpayeetype: 'Set up an Email Payee', payee: 'Pat Lane', Email: 'pat@example.org', EmailSharedSecret: 'tern-cove' }
     expect(await billPay.createMerchant(email)).toEqual({ kind: 'done' })
@@ -184,7 +184,18 @@ describe('payees', () => {
     edited.EmailSharedSecret = ''
     expect(await billPay.updateMerchant(edited)).toEqual({ kind: 'done' })
     const after = (await list(billPay, 'readMerchants')).find((m) => m.Payee === 'Pat Lane')!
-    expect([after.Email, after.EmailSharedSecret]).toEqual(['pat.lane@example.org', 'tern-cove'])
+    // The secret never leaves the server; the mask it is shown as stands for it.
+    expect([after.Email, after.EmailSharedSecret]).toEqual(['pat.lane@example.org', '********'])
+    const raw = await app.call('Billpay', {
+      command: 'Update',
+      billpayapi: { BillpayOperation: 'Merchant', Merchants: [{ Merchant: { ...after, Phone: undefined } }, { Merchant: { ...after, Phone: undefined, EmailSharedSecret: 'new-secret' } }] },
+    })
+    expect(raw.body.ResultCode).toBe('302')
+    const same = await app.call('Billpay', {
+      command: 'Update',
+      billpayapi: { BillpayOperation: 'Merchant', Merchants: [{ Merchant: after }, { Merchant: { ...after, EmailSharedSecret: 'tern-cove' } }] },
+    })
+    expect(same.body.ResultCode).toBe('0')
 
     // A second change sent from the screen's first original no longer matches.
     billPay.OriginalMerchant = pat
