@@ -177,7 +177,8 @@ function createPayment({ db, member, now }: SignedInContext, billpayapi: XmlReco
   if (calendarDay(paramText(payment, 'ReqDate')) !== day) return refusePayment('Please choose a valid pay date.')
   const refused = payDateRefusal(day, merchant, now)
   if (refused !== undefined) return refusePayment(refused)
-  const payeeAccount = paramText(payment, 'PayeeAccount')
+  // The account number at the payee is the stored payee's, whatever the request quotes.
+  const payeeAccount = typeof merchant.PayeeAccount === 'string' && merchant.PayeeAccount !== '' ? merchant.PayeeAccount : undefined
 
   // The duplicate-create check of the sandbox belongs here, ahead of the insert.
   const id = db.transaction(() => {
