@@ -190,7 +190,6 @@ export class BillPay {
       PaymentAccount: payment.account,
       PaymentMerchant: payment.merchant,
     }
-    // The one place a check for a payment already made would stand, ahead of the send.
     const reply = await this.send('Create', 'PmtPending', { Payments: { BillPayment } })
     if (succeeded(reply)) return { kind: 'done' }
     if (replyLost(reply)) return { kind: 'unknown', message: OUTCOME_UNKNOWN.createPayment }
