@@ -270,6 +270,38 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX rdc_deposit_by_member ON rdc_deposit (member_id, submitted_at);
   `,
+  // Bill pay: the accounts bills are paid from, payees and payments.
+  `
+  CREATE TABLE billpay_account (
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    account_id TEXT NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (member_id, account_id)
+  );
+  CREATE TABLE billpay_merchant (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    primary_key TEXT NOT NULL UNIQUE,
+    payee_code TEXT NOT NULL,
+    fields TEXT NOT NULL -- JSON record of the payee as the server sends it, in order; null is nil
+  );
+  CREATE INDEX billpay_merchant_by_member ON billpay_merchant (member_id, id);
+  CREATE TABLE billpay_payment (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    primary_key TEXT NOT NULL UNIQUE,
+    merchant_key TEXT NOT NULL, -- the payee's primary key; the payee may since have been deleted
+    merchant TEXT NOT NULL, -- JSON: the payee record as it was when the payment was made
+    account_id TEXT NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+    payee_account TEXT, -- null: the payment quotes no account at the payee
+    amount_cents INTEGER NOT NULL,
+    req_date TEXT NOT NULL,
+    pay_date TEXT NOT NULL,
+    ach_status TEXT NOT NULL,
+    cleared TEXT -- null while pending
+  );
+  CREATE INDEX billpay_payment_by_member ON billpay_payment (member_id, cleared, req_date);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -291,6 +323,9 @@ const TABLES_CHILD_FIRST = [
   'profile_answer',
   'rdc_deposit',
   'rdc_member',
+  'billpay_payment',
+  'billpay_merchant',
+  'billpay_account',
   'oauth_token',
   'session',
   'pending_transfer',
@@ -341,6 +376,7 @@ export function resetDatabase(db: SandboxDb, options: OpenOptions): void {
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'pending_transfer'").run()
     db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('emessage', 'alert')").run()
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'outbox'").run()
+    db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('billpay_merchant', 'billpay_payment')").run()
     seedDatabase(db, options, options.seed)
   })()
 }

@@ -1,5 +1,5 @@
 // Password, answer and token hashing. Nothing secret is ever stored or compared in the clear.
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LENGTH = 32
@@ -12,6 +12,12 @@ function encode(salt: Buffer, hash: Buffer): string {
 export async function hashSecretAsync(secret: string): Promise<string> {
   const salt = randomBytes(16)
   return encode(salt, await scryptAsync(secret, salt, SCRYPT))
+}
+
+/** The same hash on the calling thread, for the seed, which runs inside one synchronous transaction. */
+export function hashSecretSync(secret: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(secret, salt, KEY_LENGTH, SCRYPT))
 }
 
 function scryptAsync(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

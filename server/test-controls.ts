@@ -207,6 +207,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
       oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token'),
       emessages: count('SELECT COUNT(*) AS n FROM emessage'),
       alerts: count('SELECT COUNT(*) AS n FROM alert'),
+      ...billpayCounts(count),
     }
   }
   const member = memberByUsername(deps.db, deps.clientId, username)
@@ -229,6 +230,18 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
     trash: count("SELECT COUNT(*) AS n FROM emessage WHERE member_id = ? AND box = 'Trash'", member.id),
     alerts: count('SELECT COUNT(*) AS n FROM alert WHERE member_id = ?', member.id),
     deposits: count('SELECT COUNT(*) AS n FROM rdc_deposit WHERE member_id = ?', member.id),
+    ...billpayCounts(count, member.id),
+  }
+}
+
+/** Bill payments (pending and processed) and payees, of one member or of all. */
+function billpayCounts(count: (sql: string, ...args: number[]) => number, memberId?: number): Record<string, number> {
+  const scope = memberId === undefined ? '' : ' AND member_id = ?'
+  const args = memberId === undefined ? [] : [memberId]
+  return {
+    pendingPayments: count(`SELECT COUNT(*) AS n FROM billpay_payment WHERE cleared IS NULL${scope}`, ...args),
+    processedPayments: count(`SELECT COUNT(*) AS n FROM billpay_payment WHERE cleared IS NOT NULL${scope}`, ...args),
+    merchants: count(`SELECT COUNT(*) AS n FROM billpay_merchant WHERE 1 = 1${scope}`, ...args),
   }
 }
 

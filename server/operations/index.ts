@@ -2,6 +2,7 @@
 import { ACCOUNT_OPERATIONS } from './accounts.operation'
 import { ALERT_OPERATIONS } from './alerts.operation'
 import { DEPOSIT_OPERATIONS } from './deposits.operation'
+import { BILLPAY_OPERATIONS } from './billpay.operation'
 import { LOGIN_OPERATIONS } from './login.operation'
 import { MESSAGE_OPERATIONS } from './messages.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
@@ -23,4 +24,5 @@ export const OPERATIONS = buildRegistry(
   STATEMENT_OPERATIONS,
   RECOVERY_OPERATIONS, REGISTRATION_OPERATIONS,
   DEPOSIT_OPERATIONS,
+  BILLPAY_OPERATIONS,
 )

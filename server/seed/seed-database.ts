@@ -3,6 +3,7 @@
 import type { SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
+import { seedBillpay } from './billpay.seed'
 import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
 import { seedDeposits } from './deposits.seed'
 import { drawCheckBack, drawCheckFront } from './images.generator'
@@ -225,4 +226,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   seedDocuments(db, options.clientId, prepared.documents)
   seedUsers(db, options.clientId, prepared.users)
   seedDeposits(db, options.clientId, today)
+  seedBillpay(db, options.clientId, today)
 }

@@ -1,0 +1,20 @@
+// How bill-pay lists show money and dates.
+import { formatCurrency, formatDate } from '../forms/money'
+import { isRecord, textOf, type XmlNode } from '../service/soap/record'
+
+/** "$1,234.50". */
+export function billpayMoney(value: XmlNode | number | undefined): string {
+  return formatCurrency(typeof value === 'number' || typeof value === 'string' ? value : undefined)
+}
+
+/** "Jan 5, 2017"; a text that is no year-month-day date is shown as received. */
+export function billpayDate(value: XmlNode | undefined): string {
+  const text = textOf(value)
+  if (text === undefined) return ''
+  return formatDate(text) || text
+}
+
+/** A member of a nested record as text ("" when absent or nil). */
+export function memberText(record: XmlNode | undefined, name: string): string {
+  return isRecord(record) ? (textOf(record[name]) ?? '') : ''
+}

@@ -1,0 +1,563 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { SpinnerScreen } from '../app/spinner'
+import { parseCalendarDate } from '../forms/calendar-date'
+import { Paging, PAGE_SIZE } from '../forms/paging'
+import { amount as amountRule } from '../forms/rules'
+import { settingText, type ClientSettings } from '../service/process-wide'
+import { asList, textOf } from '../service/soap/record'
+import type { PaymentTrack } from '../transfers/payment-track.service'
+import { billpayDate, billpayMoney, memberText } from './billpay-display'
+import {
+  BILLPAY_PROVIDERS,
+  type BillPay,
+  type BillPayAccountRecord,
+  type BillpayForm,
+  type BillPaymentRecord,
+  type ChangeResult,
+  type MerchantRecord,
+} from './billpay.service'
+import { earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+
+export const BILLPAY_ROUTES = {
+  history: '/billpay',
+  pending: '/billpay/pending',
+  payment: '/billpay/payment',
+  merchants: '/billpay/merchants',
+  newMerchant: '/billpay/new',
+  controlPending: '/billpay/controlpending',
+  updateMerchant: '/billpay/updatemerchant',
+} as const
+
+export type BillPayRoute = (typeof BILLPAY_ROUTES)[Exclude<keyof typeof BILLPAY_ROUTES, 'controlPending' | 'updateMerchant'>]
+
+export const BILLPAY_TITLES: Record<BillPayRoute, string> = {
+  '/billpay': 'Bill Pay',
+  '/billpay/pending': 'Bill Pay',
+  '/billpay/payment': 'Quick Pay',
+  '/billpay/merchants': 'Bill Pay',
+  '/billpay/new': 'Add merchant',
+}
+
+export const BILLPAY_MESSAGES = {
+  noAccounts: 'You have no active Bill Pay accounts to use.',
+  profileAdvice: '.  Please check your user profile and ensure that name, address, email address, and birth date are accurate.',
+  allFields: 'Please fill in every field.',
+  invalidAmount: 'This is not a valid amount.',
+  paymentCreated: 'Payment successfully created.',
+  paymentRefused: 'Unable to create payment.',
+  merchantCreated: 'Merchant succesfully created',
+  merchantRefused: 'Error creating merchant',
+} as const
+
+/** One entry of the history or pending list; `pending` is the app's own mark and is never sent. */
+export interface ListedPayment {
+  record: BillPaymentRecord
+  pending: boolean
+}
+
+export interface BillPayLink {
+  label: string
+  path: BillPayRoute
+  current: boolean
+  shown: boolean
+  /** On the history screen, without bill-pay accounts, only "History" leads anywhere. */
+  enabled: boolean
+}
+
+/** The payment form: the amount as a number and the pay date at local midnight, absent while unusable. */
+export interface PaymentForm {
+  amount: number | undefined
+  date: Date | undefined
+}
+
+export interface BillPayState {
+  MerchantsEditable: boolean
+  showPayeeTypeSelector: boolean
+  payments: ListedPayment[]
+  pending: BillPaymentRecord[]
+  merchants: MerchantRecord[]
+  accounts_without_loans: BillPayAccountRecord[]
+  merchant: MerchantRecord | undefined
+  account: BillPayAccountRecord | undefined
+  currentPage: number
+  pageSize: number
+  flash: string
+  noBP: boolean
+  serviceErrorMessage: string
+  individualpayeetypes: string[]
+  billpay: BillpayForm
+  minimumStartDate: string
+  deletePaymentRunCount: number
+  allFields: boolean
+  weekend: boolean
+  holiday: boolean
+  /** The amount was typed but is no amount above 0 with at most two decimals. */
+  invalidAmount: boolean
+  payment: PaymentForm
+  /** What the amount and date fields show. */
+  amountText: string
+  dateText: string
+  /**
+   * The last submit succeeded and nothing has changed since: the form keeps its values, so a second
+   * tap would pay the same bill again. Any change to a field clears it.
+   */
+  submitted: boolean
+  isBusy: boolean
+}
+
+export interface BillPayScreenDeps {
+  BillPay: BillPay
+  PaymentTrack: PaymentTrack
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: Pick<RootState, 'individualpayeetypes' | 'apiErrors'>
+  /** The institution's client settings as they stand now. */
+  settings: () => ClientSettings | undefined
+  clock?: () => Date
+}
+
+const LINKS: readonly { label: string; path: BillPayRoute }[] = [
+  { label: 'History', path: BILLPAY_ROUTES.history },
+  { label: 'Pending Payments', path: BILLPAY_ROUTES.pending },
+  { label: 'Quick Pay', path: BILLPAY_ROUTES.payment },
+  { label: 'Merchants', path: BILLPAY_ROUTES.merchants },
+]
+
+/**
+ * The five bill-pay routes: history, pending payments, Quick Pay, the payee list and the new-payee
+ * form. One class serves all five and reads, on entry, what the route it was created for shows.
+ */
+export class BillPayScreen {
+  readonly state: BillPayState
+  readonly paging: Paging<ListedPayment>
+  private alive = true
+  private readonly clock: () => Date
+
+  constructor(
+    readonly route: BillPayRoute,
+    private readonly deps: BillPayScreenDeps,
+  ) {
+    this.clock = deps.clock ?? (() => new Date())
+    // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
+    this.state = reactive(this.initialState() as object) as BillPayState
+    this.paging = new Paging(this.state, () => this.state.payments, PAGE_SIZE)
+  }
+
+  get title(): string {
+    return BILLPAY_TITLES[this.route]
+  }
+
+  private initialState(): BillPayState {
+    const settings = this.deps.settings()
+    const provider = settingText(settings, 'MobileBillpay')
+    const individualpayeetypes = asList(this.deps.root.individualpayeetypes).filter(
+      (kind): kind is string => typeof kind === 'string',
+    )
+    return {
+      MerchantsEditable: provider === BILLPAY_PROVIDERS.iPay || provider === BILLPAY_PROVIDERS.fis,
+      showPayeeTypeSelector: provider === BILLPAY_PROVIDERS.iPay && settingText(settings, 'iPayP2PMobileApp') === 'true',
+      payments: [],
+      pending: [],
+      merchants: [],
+      accounts_without_loans: [],
+      merchant: undefined,
+      account: undefined,
+      currentPage: 0,
+      pageSize: PAGE_SIZE,
+      flash: '',
+      noBP: this.deps.PaymentTrack.hasBillpayAccounts === false,
+      serviceErrorMessage: BILLPAY_MESSAGES.noAccounts,
+      individualpayeetypes,
+      billpay: {
+        PayeeType: 'Comp',
+        FIAccountType: 'D',
+        ...(individualpayeetypes.length > 0 ? { individualpayeetype: individualpayeetypes[0] } : {}),
+      },
+      minimumStartDate: firstBusinessDay(this.clock()),
+      deletePaymentRunCount: 0,
+      allFields: false,
+      weekend: false,
+      holiday: false,
+      invalidAmount: false,
+      payment: { amount: undefined, date: undefined },
+      amountText: '',
+      dateText: '',
+      submitted: false,
+      isBusy: false,
+    }
+  }
+
+  async enter(): Promise<void> {
+    switch (this.route) {
+      case BILLPAY_ROUTES.history:
+        return this.readHistory()
+      case BILLPAY_ROUTES.pending:
+        return this.readPendingList()
+      case BILLPAY_ROUTES.payment:
+      case BILLPAY_ROUTES.merchants:
+        return this.readPayees()
+      default:
+        return
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  /** The same as entering from elsewhere: a fresh state and the route's read. */
+  private async enterAfresh(): Promise<void> {
+    if (!this.alive) return
+    Object.assign(this.state, this.initialState())
+    await this.enter()
+  }
+
+  // ------------------------------------------------------------ reads
+
+  private async readHistory(): Promise<void> {
+    const { BillPay, PaymentTrack: track, spinner } = this.deps
+    spinner.show()
+    try {
+      if (track.paymentsAlreadyRan) {
+        this.state.payments = track.getPayments().map((record) => ({ record, pending: false }))
+        return
+      }
+      const failed = await BillPay.readAccounts()
+      if (!this.alive) return
+      if (failed !== undefined) {
+        this.state.noBP = true
+        if (failed === this.deps.root.apiErrors['402']) this.state.serviceErrorMessage = failed + BILLPAY_MESSAGES.profileAdvice
+        return
+      }
+      this.state.accounts_without_loans = BillPay.all
+      track.setBPAccounts(BillPay.all)
+      if (track.hasBillpayAccounts !== true) {
+        this.state.noBP = true
+        return
+      }
+      const unread = await BillPay.readProcessed()
+      if (!this.alive || unread !== undefined || BillPay.all.length === 0) return
+      const now = this.clock().getTime()
+      const shown = [...BillPay.all].reverse().filter((record) => {
+        const cleared = parseCalendarDate(textOf(record.Cleared))
+        return cleared === undefined || cleared.getTime() <= now
+      })
+      this.state.payments = shown.map((record) => ({ record, pending: false }))
+      if (shown.length > 0) {
+        track.paymentsAlreadyRan = true
+        track.setPayments(shown)
+      }
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  private async readPendingList(): Promise<void> {
+    const { BillPay, PaymentTrack: track, spinner } = this.deps
+    const notice = BillPay.takePendingNotice()
+    spinner.show()
+    try {
+      if (track.pendingAlreadyRan) {
+        this.state.payments = track.getPending().map((record) => ({ record, pending: true }))
+        return
+      }
+      const failed = await BillPay.readPending()
+      if (!this.alive) return
+      if (failed !== undefined) {
+        this.state.flash = failed
+        return
+      }
+      this.state.pending = BillPay.all
+      const newestFirst = [...BillPay.all].reverse()
+      this.state.payments = newestFirst.map((record) => ({ record, pending: true }))
+      track.pendingAlreadyRan = true
+      track.setPending(newestFirst)
+    } finally {
+      // A change whose outcome is not known sent the member here: say so above the list as it is now.
+      if (notice !== undefined && this.alive) this.state.flash = notice
+      spinner.hide()
+    }
+  }
+
+  private async readPayees(): Promise<void> {
+    const { BillPay, PaymentTrack: track, spinner } = this.deps
+    spinner.show()
+    try {
+      // Reached without the history first (a typed address, say): find out whether there are accounts.
+      if (track.hasBillpayAccounts === undefined) {
+        const failed = await BillPay.readAccounts()
+        if (!this.alive) return
+        if (failed === undefined) track.setBPAccounts(BillPay.all)
+        this.state.noBP = track.hasBillpayAccounts !== true
+      }
+      if (track.hasBillpayAccounts !== true) return
+      if (track.merchAlreadyRan) {
+        this.useChoices(track.getMerchants(), track.getBPAccounts())
+        return
+      }
+      const failed = await BillPay.readMerchants()
+      if (!this.alive || failed !== undefined || BillPay.all.length === 0) return
+      track.merchAlreadyRan = true
+      track.setMerchants(BillPay.all)
+      this.useChoices(BillPay.all, track.getBPAccounts())
+    } finally {
+      spinner.hide()
+    }
+  }
+
+  private useChoices(merchants: MerchantRecord[], accounts: BillPayAccountRecord[]): void {
+    this.state.merchants = merchants
+    this.state.merchant = merchants[0]
+    this.state.accounts_without_loans = accounts
+    this.state.account = accounts[0]
+  }
+
+  // ------------------------------------------------------------ what the lists show
+
+  links(): BillPayLink[] {
+    const marked: BillPayRoute = this.route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : this.route
+    return LINKS.map(({ label, path }) => ({
+      label,
+      path,
+      current: path === marked,
+      shown: path !== BILLPAY_ROUTES.merchants || this.state.MerchantsEditable || this.route === BILLPAY_ROUTES.merchants,
+      enabled: !(this.route === BILLPAY_ROUTES.history && this.state.noBP && path !== BILLPAY_ROUTES.history),
+    }))
+  }
+
+  goLink(path: BillPayRoute): void {
+    const link = this.links().find((candidate) => candidate.path === path)
+    if (link && link.shown && link.enabled) this.deps.navigator.go(path)
+  }
+
+  /** "Page 1/3". */
+  get pageLabel(): string {
+    return `Page ${this.paging.label}`
+  }
+
+  /** The lines of one list entry, as the history and pending boxes show them. */
+  entryLines(entry: ListedPayment): { name: string; amount: string; lines: string[] } {
+    const record = entry.record
+    const name = memberText(record.PaymentMerchant, 'NameOnAccount')
+    const amount = billpayMoney(record.Amount)
+    if (!entry.pending) {
+      return { name, amount, lines: [`Cleared: ${billpayDate(record.Cleared)}`, `From ${textOf(record.PayeeAccount) ?? ''}`] }
+    }
+    const payeeAccount = textOf(record.PayeeAccount)
+    const from =
+      this.route === BILLPAY_ROUTES.pending && payeeAccount !== undefined && payeeAccount !== ''
+        ? payeeAccount
+        : memberText(record.PaymentAccount, 'accountnumber')
+    return { name, amount, lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`] }
+  }
+
+  /** "Primary Checking - $2,500.00"; the account number where there is no name. */
+  accountLabel(account: BillPayAccountRecord): string {
+    const name = textOf(account.datatext)
+    const shown = name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
+    return `${shown} - $${textOf(account.availablebalance) ?? ''}`
+  }
+
+  merchantLabel(merchant: MerchantRecord): string {
+    return textOf(merchant.Payee) ?? ''
+  }
+
+  // ------------------------------------------------------------ Quick Pay
+
+  /** The earliest pay date the date field accepts, for the payee chosen now. */
+  get minimumDate(): string {
+    return earliestPayDate(this.state.merchant?.MinimumDateAllowed, this.state.minimumStartDate)
+  }
+
+  get canSubmitPayment(): boolean {
+    return !this.state.isBusy && !this.state.submitted
+  }
+
+  chooseMerchant(merchant: MerchantRecord | undefined): void {
+    this.state.merchant = merchant
+    this.state.submitted = false
+  }
+
+  chooseAccount(account: BillPayAccountRecord | undefined): void {
+    this.state.account = account
+    this.state.submitted = false
+  }
+
+  /** The amount passes the amount rule and is above 0, or it counts as absent. */
+  setAmount(text: string): void {
+    this.state.amountText = text
+    this.state.submitted = false
+    const entered = amountRule.entry(text.trim())
+    const value = entered.value === undefined ? undefined : Number(entered.value)
+    this.state.payment.amount = value !== undefined && value > 0 ? value : undefined
+  }
+
+  /** A date before the earliest pay date is not taken, as the date field refuses it. */
+  setDate(text: string): void {
+    this.state.dateText = text
+    this.state.submitted = false
+    const date = parseCalendarDate(text)
+    this.state.payment.date = date !== undefined && isOnOrAfter(date, this.minimumDate) ? date : undefined
+  }
+
+  async submitPayment(): Promise<void> {
+    const state = this.state
+    if (!this.canSubmitPayment) return
+    state.flash = ''
+    state.allFields = false
+    state.weekend = false
+    state.holiday = false
+    state.invalidAmount = false
+    const { merchant, account } = state
+    // The payee may have changed since the date was typed: its earliest day is checked again now.
+    if (state.payment.date !== undefined && !isOnOrAfter(state.payment.date, this.minimumDate)) {
+      state.payment.date = undefined
+      state.dateText = ''
+    }
+    const { amount, date } = state.payment
+    if (state.amountText.trim() === '' || date === undefined || merchant === undefined || account === undefined) {
+      state.allFields = true
+      return
+    }
+    if (amount === undefined) {
+      state.invalidAmount = true
+      return
+    }
+    const problem = payDateProblem(date)
+    if (problem !== undefined) {
+      state[problem] = true
+      return
+    }
+    const result = await this.change(() => this.deps.BillPay.createPayment({ merchant, account, amount, date }))
+    if (result === undefined) return
+    const track = this.deps.PaymentTrack
+    switch (result.kind) {
+      case 'done':
+        state.flash = BILLPAY_MESSAGES.paymentCreated
+        track.pendingAlreadyRan = undefined
+        state.submitted = true
+        return
+      case 'refused':
+        state.flash = result.message === this.deps.root.apiErrors['300'] ? BILLPAY_MESSAGES.paymentRefused : result.message
+        return
+      case 'unknown':
+        this.toPendingWith(result.message)
+    }
+  }
+
+  /** After a change whose outcome is not known: the pending list as the server has it, with the message. */
+  private toPendingWith(message: string): void {
+    this.deps.PaymentTrack.pendingAlreadyRan = undefined
+    this.deps.BillPay.notePending(message)
+    this.deps.navigator.go(BILLPAY_ROUTES.pending)
+  }
+
+  // ------------------------------------------------------------ new payee
+
+  get canSubmitMerchant(): boolean {
+    return !this.state.isBusy && !this.state.submitted
+  }
+
+  setForm<K extends keyof BillpayForm>(name: K, value: BillpayForm[K]): void {
+    this.state.billpay[name] = value
+    this.state.submitted = false
+  }
+
+  /** Labels that follow the payee type. */
+  get formLabels(): { name: string; address: string; account: string } {
+    const individual = this.state.billpay.PayeeType === 'Indv'
+    return {
+      name: individual ? 'Name:' : 'Merchant Name:',
+      address: individual ? 'Address:' : 'Merchant Address:',
+      account: individual ? 'Account Number (Optional):' : 'Account Number:',
+    }
+  }
+
+  async submitMerchant(): Promise<void> {
+    if (!this.canSubmitMerchant) return
+    const form = { ...this.state.billpay }
+    // Without the type choice on show, every new payee is a company.
+    if (!this.state.showPayeeTypeSelector) form.PayeeType = 'Comp'
+    const result = await this.change(() => this.deps.BillPay.createMerchant(form))
+    if (result === undefined) return
+    if (result.kind === 'refused') {
+      this.state.flash = result.message === this.deps.root.apiErrors['-1'] ? BILLPAY_MESSAGES.merchantRefused : result.message
+      return
+    }
+    // Created or perhaps created: the payee list is read again on its next visit.
+    this.deps.PaymentTrack.merchAlreadyRan = undefined
+    if (result.kind === 'done') {
+      this.state.flash = BILLPAY_MESSAGES.merchantCreated
+      this.state.submitted = true
+    } else {
+      this.state.flash = result.message
+    }
+  }
+
+  // ------------------------------------------------------------ deletes and edits
+
+  async deleteMerchant(merchant: MerchantRecord): Promise<void> {
+    const result = await this.change(() => this.deps.BillPay.deleteMerchant(merchant))
+    if (result === undefined) return
+    if (result.kind === 'refused') {
+      this.state.flash = result.message
+      return
+    }
+    this.deps.PaymentTrack.merchAlreadyRan = undefined
+    await this.enterAfresh()
+    if (result.kind === 'unknown' && this.alive) this.state.flash = result.message
+  }
+
+  /**
+   * A refused delete is tried once more (the server said no, so nothing was deleted); a delete whose
+   * reply was lost is never sent again.
+   */
+  async deletePayment(entry: ListedPayment): Promise<void> {
+    const state = this.state
+    const result = await this.change(async () => {
+      let last: ChangeResult = { kind: 'refused', message: '' }
+      for (;;) {
+        state.deletePaymentRunCount += 1
+        if (state.deletePaymentRunCount > 2) return last
+        last = await this.deps.BillPay.delete(entry.record)
+        if (last.kind !== 'refused') return last
+      }
+    })
+    if (result === undefined) return
+    if (result.kind === 'unknown' && this.route !== BILLPAY_ROUTES.pending) {
+      this.toPendingWith(result.message)
+      return
+    }
+    this.deps.PaymentTrack.pendingAlreadyRan = undefined
+    await this.enterAfresh()
+    if (result.kind !== 'done' && this.alive) this.state.flash = result.message
+  }
+
+  editPayment(entry: ListedPayment): void {
+    if (!entry.pending || this.state.isBusy) return
+    this.deps.BillPay.beginPaymentEdit(entry.record)
+    this.deps.navigator.go(BILLPAY_ROUTES.controlPending)
+  }
+
+  editMerchant(merchant: MerchantRecord): void {
+    if (this.state.isBusy) return
+    this.deps.BillPay.beginMerchantEdit(merchant)
+    this.deps.navigator.go(BILLPAY_ROUTES.updateMerchant)
+  }
+
+  /** One change at a time, with the overlay; undefined when the screen was left meanwhile. */
+  private async change(send: () => Promise<ChangeResult>): Promise<ChangeResult | undefined> {
+    if (this.state.isBusy) return undefined
+    this.state.isBusy = true
+    this.deps.spinner.show()
+    try {
+      const result = await send()
+      return this.alive ? result : undefined
+    } finally {
+      if (this.alive) this.state.isBusy = false
+      this.deps.spinner.hide()
+    }
+  }
+}

@@ -1,0 +1,82 @@
+// Pay dates of bill payments. Every date here is a calendar day in the member's own time zone: a
+// date is built from its year, month and day at local midnight and never passes through UTC, where
+// a payment chosen for Monday evening in California would land on Tuesday.
+import { addDays } from 'date-fns'
+import { parseCalendarDate } from '../forms/calendar-date'
+
+/**
+ * Days the bill-pay provider does not pay on, by year. A new year is one more line; the checks read
+ * the whole table, so nothing else changes when it grows.
+ */
+export const HOLIDAYS_BY_YEAR: Readonly<Record<number, readonly string[]>> = {
+  2016: ['2016-05-30', '2016-07-04', '2016-09-05', '2016-10-10', '2016-11-11', '2016-11-24', '2016-12-26'],
+  2017: ['2017-01-01', '2017-01-16', '2017-02-20', '2017-05-29', '2017-07-04', '2017-09-04', '2017-10-09', '2017-11-10', '2017-11-23', '2017-12-25'],
+  2018: ['2018-01-01', '2018-01-15', '2018-02-19', '2018-05-28', '2018-07-04', '2018-09-03', '2018-10-08', '2018-11-12', '2018-11-22', '2018-12-25'],
+  2019: ['2019-01-01', '2019-01-21', '2019-02-18', '2019-05-27', '2019-07-04', '2019-09-02', '2019-10-14', '2019-11-11', '2019-11-28', '2019-12-25'],
+  2020: ['2020-01-01', '2020-01-20', '2020-02-17', '2020-05-25', '2020-07-03', '2020-09-07', '2020-10-12', '2020-11-11', '2020-11-26', '2020-12-25'],
+}
+
+export type HolidayTable = ReadonlySet<string>
+
+export function holidayTable(byYear: Readonly<Record<number, readonly string[]>> = HOLIDAYS_BY_YEAR): HolidayTable {
+  return new Set(Object.values(byYear).flat())
+}
+
+export const HOLIDAYS: HolidayTable = holidayTable()
+
+export const PAY_DATE_NOTICES = {
+  holiday: 'Your Pay Date falls on a holiday. Please select a different date.',
+  weekend: 'Your Pay Date falls on a weekend. Please select a different date.',
+} as const
+
+/** A date with no provider-given earliest day. */
+export const NO_MINIMUM_DATE = '0001-01-01'
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** The local calendar day as year-month-day text ("2020-07-06"). */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
+
+export function isWeekend(date: Date): boolean {
+  const weekday = date.getDay()
+  return weekday === 0 || weekday === 6
+}
+
+export function isHoliday(date: Date, holidays: HolidayTable = HOLIDAYS): boolean {
+  return holidays.has(dayText(date))
+}
+
+export function isBusinessDay(date: Date, holidays: HolidayTable = HOLIDAYS): boolean {
+  return !isWeekend(date) && !isHoliday(date, holidays)
+}
+
+/** The first day after `today` (local) that is neither a weekend day nor in the holiday table. */
+export function firstBusinessDay(today: Date, holidays: HolidayTable = HOLIDAYS): string {
+  let day = addDays(new Date(today.getFullYear(), today.getMonth(), today.getDate()), 1)
+  while (!isBusinessDay(day, holidays)) day = addDays(day, 1)
+  return dayText(day)
+}
+
+/** The payee's own earliest day when it names one, else the first business day. */
+export function earliestPayDate(minimumDateAllowed: unknown, minimumStartDate: string): string {
+  if (typeof minimumDateAllowed === 'string' && minimumDateAllowed !== '' && minimumDateAllowed !== NO_MINIMUM_DATE) {
+    const day = parseCalendarDate(minimumDateAllowed)
+    if (day !== undefined) return dayText(day)
+  }
+  return minimumStartDate
+}
+
+/** Whether the date is on or after the earliest pay date (both calendar days). */
+export function isOnOrAfter(date: Date, earliest: string): boolean {
+  const bound = parseCalendarDate(earliest)
+  return bound === undefined || parseCalendarDate(date)!.getTime() >= bound.getTime()
+}
+
+/** Which notice a pay date earns: the weekend is checked first, so a listed Saturday is a weekend. */
+export function payDateProblem(date: Date, holidays: HolidayTable = HOLIDAYS): 'weekend' | 'holiday' | undefined {
+  if (isWeekend(date)) return 'weekend'
+  if (isHoliday(date, holidays)) return 'holiday'
+  return undefined
+}

@@ -1,0 +1,150 @@
+import { reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import { settingText, type ClientSettings } from '../service/process-wide'
+import { isNil, textOf, type XmlRecord } from '../service/soap/record'
+import type { PaymentTrack } from '../transfers/payment-track.service'
+import { BILLPAY_PROVIDERS, payeeKind, type BillPay, type PayeeKind } from './billpay.service'
+import { BILLPAY_ROUTES, type BillPayLink, type BillPayRoute } from './billpay.screen'
+
+export const UPDATE_MERCHANT_MESSAGES = {
+  updated: 'Merchant successfully updated',
+  refused: 'Error updating merchant',
+} as const
+
+/** What the e-mail payee's shared secret shows: never its value, nor its length. */
+export const SECRET_MASK = '••••••••'
+
+/** The fields the member may change here. */
+export const EDITABLE_MERCHANT_FIELDS = [
+  'Address1',
+  'Address2',
+  'City',
+  'State',
+  'Zip',
+  'PayeeAccount',
+  'FIRoutingNumber',
+  'FIAccountNumber',
+  'FIAccountType',
+  'Email',
+] as const
+export type EditableMerchantField = (typeof EDITABLE_MERCHANT_FIELDS)[number]
+
+export interface UpdateMerchantState {
+  /** The copy of the opened payee being edited, without its shared secret. */
+  merchant: XmlRecord | undefined
+  /** The payee's kind as the server holds it; clearing a field here does not change it. */
+  kind: PayeeKind
+  MerchantsEditable: boolean
+  /** `Address2` arrived nil: the field is not offered. */
+  showAddress2: boolean
+  flash: { success: string; errors: string }
+  isBusy: boolean
+}
+
+export interface UpdateMerchantScreenDeps {
+  BillPay: BillPay
+  PaymentTrack: PaymentTrack
+  navigator: Navigator
+  spinner: SpinnerScreen
+  settings: () => ClientSettings | undefined
+}
+
+const LINKS: readonly { label: string; path: BillPayRoute }[] = [
+  { label: 'History', path: BILLPAY_ROUTES.history },
+  { label: 'Pending Payments', path: BILLPAY_ROUTES.pending },
+  { label: 'Quick Pay', path: BILLPAY_ROUTES.payment },
+  { label: 'Merchants', path: BILLPAY_ROUTES.merchants },
+]
+
+/** "/billpay/updatemerchant": the address, account number and bank or e-mail details of one payee. */
+export class UpdateMerchantScreen {
+  readonly title = 'Update merchant'
+  readonly secretMask = SECRET_MASK
+  readonly state: UpdateMerchantState
+  private alive = true
+
+  constructor(private readonly deps: UpdateMerchantScreenDeps) {
+    const provider = settingText(deps.settings(), 'MobileBillpay')
+    this.state = reactive({
+      merchant: undefined,
+      kind: 'Comp',
+      MerchantsEditable: provider === BILLPAY_PROVIDERS.iPay || provider === BILLPAY_PROVIDERS.fis,
+      showAddress2: true,
+      flash: { success: '', errors: '' },
+      isBusy: false,
+    } as object) as UpdateMerchantState
+  }
+
+  enter(): void {
+    const original = this.deps.BillPay.OriginalMerchant
+    const merchant = this.deps.PaymentTrack.getMerchant()
+    // Nothing opened in this sign-in (a typed address, or after a sign-out): back to the list.
+    if (original === undefined || textOf(merchant.PrimaryKey) === undefined) {
+      this.deps.navigator.go(BILLPAY_ROUTES.merchants)
+      return
+    }
+    // The secret cannot be changed here and is sent from the original: the screen never holds it.
+    delete merchant.EmailSharedSecret
+    this.state.merchant = merchant
+    this.state.kind = payeeKind(original)
+    this.state.showAddress2 = !isNil(original.Address2)
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  get addressLabel(): string {
+    return this.state.merchant?.PayeeType === 'Indv' ? 'Address:' : 'Merchant Address:'
+  }
+
+  links(): BillPayLink[] {
+    return LINKS.map(({ label, path }) => ({
+      label,
+      path,
+      current: path === BILLPAY_ROUTES.merchants,
+      shown: this.state.MerchantsEditable,
+      enabled: true,
+    }))
+  }
+
+  goLink(path: BillPayRoute): void {
+    if (this.state.MerchantsEditable) this.deps.navigator.go(path)
+  }
+
+  setField(name: EditableMerchantField, value: string): void {
+    const merchant = this.state.merchant
+    if (!merchant) return
+    merchant[name] = name === 'State' ? value.slice(0, 2) : value
+    this.state.flash.success = ''
+  }
+
+  cancel(): void {
+    this.deps.navigator.go(BILLPAY_ROUTES.merchants)
+  }
+
+  async update(): Promise<void> {
+    const state = this.state
+    const merchant = state.merchant
+    if (state.isBusy || merchant === undefined) return
+    state.flash.success = ''
+    state.flash.errors = ''
+    state.isBusy = true
+    this.deps.spinner.show()
+    try {
+      const result = await this.deps.BillPay.updateMerchant(merchant)
+      if (!this.alive) return
+      if (result.kind === 'refused') {
+        state.flash.errors = UPDATE_MERCHANT_MESSAGES.refused
+        return
+      }
+      this.deps.PaymentTrack.merchAlreadyRan = undefined
+      if (result.kind === 'done') state.flash.success = UPDATE_MERCHANT_MESSAGES.updated
+      else state.flash.errors = result.message
+    } finally {
+      if (this.alive) state.isBusy = false
+      this.deps.spinner.hide()
+    }
+  }
+}
