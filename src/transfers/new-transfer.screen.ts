@@ -21,7 +21,8 @@ import {
   type ScheduleEnd,
   type ScheduleResult,
 } from './schedule'
-import { isOutcomeUnknown, type PaymentType } from './transfer.service'
+import type { PaymentType } from './transfer.service'
+import type { MoneyOutcome } from '../service/outcome'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'
 export type TransferStep = 'form' | 'confirm' | 'hurray'
@@ -495,14 +496,14 @@ export class NewTransferScreen {
       }
       transfer.dates = result.dates
       services.PaymentTrack.pendingTransfersAlreadyRan = undefined
-      const failed = await services.Transfer.create({
+      const outcome = await services.Transfer.create({
         from,
         to,
         amount: Number(transfer.amount),
         dates: transfer.dates,
         payment_type: transfer.payment_type,
       })
-      this.afterSending(failed)
+      this.afterSending(outcome)
     } finally {
       state.isSubmitting = false
       spinner.hide()
@@ -510,15 +511,15 @@ export class NewTransferScreen {
   }
 
   /** Success moves on to the last step; a failure stays, saying whether the outcome is unknown. */
-  private afterSending(failed: string | undefined): void {
+  private afterSending(outcome: MoneyOutcome): void {
     const { state } = this
-    if (failed === undefined) {
+    if (outcome.kind === 'done') {
       state.transfer.errors = ''
       state.outcomeUnknown = false
       state.step_name = 'hurray'
     } else {
-      state.transfer.errors = failed
-      state.outcomeUnknown = isOutcomeUnknown(failed)
+      state.transfer.errors = outcome.message
+      state.outcomeUnknown = outcome.kind === 'unknown'
     }
   }
 
@@ -539,8 +540,8 @@ export class NewTransferScreen {
     spinner.show()
     try {
       services.PaymentTrack.pendingTransfersAlreadyRan = undefined
-      const failed = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
-      this.afterSending(failed)
+      const outcome = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
+      this.afterSending(outcome)
     } finally {
       state.isSubmitting = false
       spinner.hide()

@@ -8,7 +8,8 @@ import { formatMoney } from '../forms/money'
 import { amount } from '../forms/rules'
 import { Navigation, type ErrorSink } from '../session/navigation'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
-import { isOutcomeUnknown, type PendingTransferRecord } from './transfer.service'
+import type { PendingTransferRecord } from './transfer.service'
+import type { MoneyOutcome } from '../service/outcome'
 
 export type PendingStep = 'list' | 'delete' | 'update'
 
@@ -209,14 +210,14 @@ export class PendingTransfersScreen {
     await this.readList()
   }
 
-  private async change(send: () => Promise<string | undefined>, success: string): Promise<void> {
+  private async change(send: () => Promise<MoneyOutcome>, success: string): Promise<void> {
     const { services, spinner } = this.context
     const state = this.state
     state.isBusy = true
     spinner.show()
     try {
-      const failed = await send()
-      if (failed === undefined) {
+      const outcome = await send()
+      if (outcome.kind === 'done') {
         state.flash.success = success
         state.flash.errors = ''
         services.PaymentTrack.pendingTransfersAlreadyRan = undefined
@@ -224,8 +225,8 @@ export class PendingTransfersScreen {
         this.cancel()
         return
       }
-      state.flash.errors = failed
-      state.outcomeUnknown = isOutcomeUnknown(failed)
+      state.flash.errors = outcome.message
+      state.outcomeUnknown = outcome.kind === 'unknown'
       // The server may have acted: whatever is cached may be stale now.
       if (state.outcomeUnknown) services.PaymentTrack.pendingTransfersAlreadyRan = undefined
     } finally {

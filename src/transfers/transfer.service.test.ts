@@ -3,7 +3,8 @@ import { restoreApiErrors, type ReplyValue } from '../session/testing'
 import { isRecord, type XmlRecord } from '../service/soap/record'
 import { createTransferServices } from './register'
 import { CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, sentDates, xfersapiOf } from './testing'
-import { isOutcomeUnknown, LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
+import { LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
+import { DONE, outcomeUnknown, refused } from '../service/outcome'
 import type { BaseServices } from '../app/services'
 
 afterEach(restoreApiErrors)
@@ -18,7 +19,7 @@ describe('Transfer.create', () => {
   it('sends the whole schedule in one Create, dates at local midnight, amount as the number given', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Scheduled. Confirmation 71, 72, 73.' } })
-    await expect(create(t.transfer, 25)).resolves.toBeUndefined()
+    await expect(create(t.transfer, 25)).resolves.toEqual(DONE)
 
     const [call] = t.server.calls('Transfers')
     expect(t.server.calls('Transfers')).toHaveLength(1)
@@ -49,8 +50,7 @@ describe('Transfer.create', () => {
     t.root.confirmation = 'earlier'
     t.server.reply('Transfers', reply)
     const failed = await create(t.transfer)
-    expect(failed).toBe(message)
-    expect(isOutcomeUnknown(failed)).toBe(false)
+    expect(failed).toEqual(refused(message))
     expect(t.root.confirmation).toBe('earlier')
   })
 
@@ -61,8 +61,7 @@ describe('Transfer.create', () => {
     const t = createTransferTestbed()
     script(t)
     const failed = await create(t.transfer)
-    expect(failed).toBe(OUTCOME_UNKNOWN.create)
-    expect(isOutcomeUnknown(failed)).toBe(true)
+    expect(failed).toEqual(outcomeUnknown(OUTCOME_UNKNOWN.create))
     expect(t.server.calls('Transfers')).toHaveLength(1)
   })
 })
@@ -71,7 +70,7 @@ describe('Transfer.createWithdrawal', () => {
   it('sends one date with the time of the request, no destination and no payment type', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Check on its way.' } })
-    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBeUndefined()
+    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(DONE)
     const params = t.server.calls('Transfers')[0].params
     const api = xfersapiOf(params)
     expect(Object.keys(api)).toEqual(['FromAccountID', 'Amount', 'Dates', 'IsCheckWithdrawal'])
@@ -84,8 +83,8 @@ describe('Transfer.createWithdrawal', () => {
   it('ignores the reply message on failure, and a lost reply is an unknown outcome', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).unreachable('Transfers')
-    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBe('Unable to create requested item')
-    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBe(OUTCOME_UNKNOWN.withdrawal)
+    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(refused('Unable to create requested item'))
+    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(outcomeUnknown(OUTCOME_UNKNOWN.withdrawal))
   })
 })
 
@@ -141,8 +140,8 @@ describe('Transfer.update and delete', () => {
     const t = createTransferTestbed()
     t.root.confirmation = 'earlier'
     t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).hold('Transfers').fail()
-    await expect(send(t.transfer)).resolves.toBe(fallback)
-    await expect(send(t.transfer)).resolves.toBe(unknown)
+    await expect(send(t.transfer)).resolves.toEqual(refused(fallback))
+    await expect(send(t.transfer)).resolves.toEqual(outcomeUnknown(unknown))
     expect(t.root.confirmation).toBe('earlier')
   })
 })
