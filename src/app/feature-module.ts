@@ -68,31 +68,46 @@ export interface FeatureKit {
   wipeMemberData(): void
 }
 
-/**
- * One feature folder's contribution, exported as one value from the folder's `index.ts` and listed
- * once in `modules.ts`. Every part is optional.
- *
- * A feature's services are reached by name in the app's service registry (`Services`); the feature
- * adds their names and types to it with `declare module '../app/services' { interface Services … }`
- * beside the code that creates them, so nothing in `app/` imports the feature to know them.
- */
-export interface FeatureModule<Gives extends object = object> {
-  /** The folder's name, for messages. */
-  readonly name: string
+/** What a feature does once the app runs: its services, its entry actions, its wipe. All optional. */
+export interface FeatureLogic<Gives extends object = object> {
   /**
-   * Creates the feature's services once. `services` holds those of the modules listed before this
-   * one (and the app's own), so a feature needing another's service is listed after it.
+   * Creates the feature's services once. `services` holds the app's own and those of the modules
+   * listed before this one, so a feature needing another's service is listed after it.
    */
   services?(kit: FeatureKit, services: Services): Gives
-  /** The layouts of this feature's routes, by route-table pattern (see `route-table.ts`). */
-  readonly views?: Readonly<Record<string, ViewLoader>>
   /** The entry actions this feature provides; they replace the placeholders and earlier modules' actions. */
   entries?(kit: FeatureKit, services: Services): Partial<EntryActions>
   /** Forgets this feature's member data: run at sign-out and at time-out. */
   wipe?(services: Services): void
 }
 
+/**
+ * One feature folder's contribution, exported as one value from the folder's `index.ts` and listed
+ * once in `modules.ts`.
+ *
+ * A feature's services are reached by name in the app's service registry (`Services`); the feature
+ * adds their names and types to it with `declare module '../app/services' { interface Services … }`
+ * beside the code that creates them, so nothing in `app/` imports the feature to know them.
+ *
+ * The logic may sit in the module value itself or, to keep the first screen's download small, in a
+ * file `load` imports; the app loads it right after the first screen shows, before any route but
+ * the landing screen opens.
+ */
+export interface FeatureModule<Gives extends object = object> extends FeatureLogic<Gives> {
+  /** The folder's name. */
+  readonly name: string
+  /** The layouts of this feature's routes, by route-table pattern (see `route-table.ts`). */
+  readonly views?: Readonly<Record<string, ViewLoader>>
+  /** Loads the logic kept out of the first download. */
+  load?(): Promise<FeatureLogic<Gives>>
+}
+
 /** Checks a module value against the shape (and keeps the type of its services). */
 export function defineFeature<Gives extends object>(module: FeatureModule<Gives>): FeatureModule<Gives> {
   return module
+}
+
+/** Checks a feature's loaded logic against the shape. */
+export function defineLogic<Gives extends object>(logic: FeatureLogic<Gives>): FeatureLogic<Gives> {
+  return logic
 }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
-import type { AppContext } from './context'
 import type { EventHub, RootEvents, RouteChange } from './events'
 import type { IdleWatcher, Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
@@ -9,16 +8,22 @@ import type { DeviceLog } from '../platform/log'
 import type { MirroredStorage } from '../platform/ports'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { settingIsTrue, settingText, type ProcessWide } from '../service/process-wide'
-import { isRecord } from '../service/soap/record'
+import { isRecord, type XmlNode } from '../service/soap/record'
 import { textsOf, type ProdText } from '../service/texts.service'
-import type { Session } from '../session/session.service'
+
+/** What the frame needs of the signed-in session. */
+export interface FrameSession {
+  logout(): void
+  getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined>
+  readonly ProductText: XmlNode | undefined
+}
 
 export interface SessionFrameDeps {
   config: Pick<BuildConfig, 'HomePage' | 'ATMFinderURL' | 'ClientName'>
   root: RootState
   processWide: ProcessWide
   settings: VantrelSettings
-  session: Session
+  session: FrameSession
   prodText: ProdText
   storage: MirroredStorage
   log: DeviceLog
@@ -243,23 +248,4 @@ export class SessionFrame {
     event?.preventDefault()
     this.deps.navigator.go('/home')
   }
-}
-
-/** A session frame wired from the app context: the login form runs one of its own. */
-export function sessionFrameFor(context: AppContext): SessionFrame {
-  const { config, root, processWide, services, platform, navigator, timers, events } = context
-  return new SessionFrame({
-    config,
-    root,
-    processWide,
-    settings: services.VantrelSettings,
-    session: services.Session,
-    prodText: services.ProdText,
-    storage: platform.storage,
-    log: platform.log,
-    navigator,
-    idle: services.IdleWatcher,
-    timers,
-    events,
-  })
 }

@@ -5,19 +5,35 @@ import { reactive } from 'vue'
  * two shows and one hide leave it hidden. Without its element on the page both calls do nothing.
  */
 export class SpinnerScreen {
-  readonly state = reactive({ visible: false, attached: false })
+  readonly state: { visible: boolean; attached: boolean }
+
+  /** `alive` (given by `forScreen`): once it says no, show and hide do nothing. */
+  constructor(
+    shared?: SpinnerScreen,
+    private readonly alive: () => boolean = () => true,
+  ) {
+    this.state = shared ? shared.state : reactive({ visible: false, attached: false })
+  }
 
   show(): void {
-    if (this.state.attached) this.state.visible = true
+    if (this.alive() && this.state.attached) this.state.visible = true
   }
 
   hide(): void {
-    if (this.state.attached) this.state.visible = false
+    if (this.alive() && this.state.attached) this.state.visible = false
   }
 
   /** Called by the overlay element when it is placed on the page and when it goes away. */
   attach(present: boolean): void {
     this.state.attached = present
     if (!present) this.state.visible = false
+  }
+
+  /**
+   * The same overlay for one screen: once the screen is left, a late reply to it can no longer show
+   * or hide the overlay that a newer screen is using.
+   */
+  forScreen(alive: () => boolean): SpinnerScreen {
+    return new SpinnerScreen(this, alive)
   }
 }
