@@ -23,6 +23,15 @@ export const ACCOUNTS_LOGIC = defineLogic<AccountServices>({
       DataStore: new DataStore(Soap, table),
     }
   },
+  /** The member's accounts and history: nothing of them is left for the next member. */
+  wipe({ Account, AccountHistory, DataStore }) {
+    Account.all = []
+    Account.shareaccounts = []
+    Account.loanaccounts = []
+    AccountHistory.histories = []
+    DataStore.all = []
+    DataStore.filedata = []
+  },
   entries: ({ navigator }, services) => ({
     /** The account list reads afresh each time it opens. */
     goToAccounts: (event?: TapEvent) => {

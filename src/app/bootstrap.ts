@@ -68,7 +68,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const loadLate = (): Promise<void> =>
     (late ??= import('./compose').then(async ({ compose, loadLogic }) => {
       const logic = await loadLogic(FEATURE_MODULES)
-      start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events }, logic))
+      start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
   const router = createAppRouter(FEATURE_MODULES, root, events, async (path) => {
     if (path !== '/landing') await loadLate()

@@ -24,6 +24,7 @@ export interface LateDeps {
   navigator: Navigator
   timers: Timers
   events: EventHub<RootEvents>
+  now: () => Date
 }
 
 export interface Composed {

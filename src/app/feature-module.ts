@@ -64,6 +64,8 @@ export interface FeatureKit {
   navigator: Navigator
   timers: Timers
   events: EventHub<RootEvents>
+  /** The app's clock. */
+  now: () => Date
   /** Runs every module's `wipe`: the session feature calls it at sign-out, which the time-out also goes through. */
   wipeMemberData(): void
 }

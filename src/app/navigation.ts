@@ -7,7 +7,7 @@ export type { ErrorSink, TapEvent } from './feature-module'
 export interface NavigationDeps {
   /** The entry actions, each provided by its feature. */
   entries: EntryActions
-  IdleWatcher: { watch(): void }
+  services: { IdleWatcher: { watch(): void } }
 }
 
 /**
@@ -23,7 +23,7 @@ export class Navigation {
   constructor(deps: NavigationDeps, sink?: ErrorSink) {
     this.messages = sink ?? reactive({ errors: undefined as string | undefined })
     this.entries = deps.entries
-    deps.IdleWatcher.watch()
+    deps.services.IdleWatcher.watch()
   }
 
   private run(name: Exclude<keyof EntryActions, 'goToeStatement'>, event?: TapEvent): void | Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
 import { API_ERRORS } from '../service/result-codes'
-import { createTestbed, type HeldReply, type ReplyValue, type Testbed } from '../session/testing'
+import { createTestbed, type HeldReply, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { EventHub, type RootEvents, type RouteChange } from './events'
 import { IdleWatcher, type Timers } from './idle-watcher'
 import { removecolon, SessionFrame } from './session-frame.screen'

@@ -7,20 +7,16 @@ import { reactive } from 'vue'
 export class SpinnerScreen {
   readonly state: { visible: boolean; attached: boolean }
 
-  /** `alive` (given by `forScreen`): once it says no, show and hide do nothing. */
-  constructor(
-    shared?: SpinnerScreen,
-    private readonly alive: () => boolean = () => true,
-  ) {
+  constructor(shared?: SpinnerScreen) {
     this.state = shared ? shared.state : reactive({ visible: false, attached: false })
   }
 
   show(): void {
-    if (this.alive() && this.state.attached) this.state.visible = true
+    if (this.state.attached) this.state.visible = true
   }
 
   hide(): void {
-    if (this.alive() && this.state.attached) this.state.visible = false
+    if (this.state.attached) this.state.visible = false
   }
 
   /** Called by the overlay element when it is placed on the page and when it goes away. */
@@ -34,6 +30,24 @@ export class SpinnerScreen {
    * or hide the overlay that a newer screen is using.
    */
   forScreen(alive: () => boolean): SpinnerScreen {
-    return new SpinnerScreen(this, alive)
+    return new ScreenSpinner(this, alive)
+  }
+}
+
+/** The overlay as one screen sees it: the shared one, while the screen is on show. */
+class ScreenSpinner extends SpinnerScreen {
+  constructor(
+    private readonly shared: SpinnerScreen,
+    private readonly alive: () => boolean,
+  ) {
+    super(shared)
+  }
+
+  override show(): void {
+    if (this.alive()) this.shared.show()
+  }
+
+  override hide(): void {
+    if (this.alive()) this.shared.hide()
   }
 }

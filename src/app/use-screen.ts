@@ -1,7 +1,10 @@
 import { effectScope, inject, onMounted, onUnmounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { APP_CONTEXT, type AppContext } from './context'
-import { navigatorForScreen } from './navigator'
+import { screenContext } from './screen-context'
+import { screenLife, type ScreenLife } from './screen-life'
+
+export type { ScreenLife } from './screen-life'
 
 /** What a screen logic may do when its route opens and closes. */
 export interface ScreenLogic {
@@ -9,25 +12,10 @@ export interface ScreenLogic {
   dispose?(): void
 }
 
-/** Whether the screen is still on show; `signal` aborts when the member leaves it. */
-export interface ScreenLife {
-  readonly alive: boolean
-  readonly signal: AbortSignal
-}
-
 export function useAppContext(): AppContext {
   const context = inject(APP_CONTEXT)
   if (!context) throw new Error('The app context is not provided')
   return context
-}
-
-/**
- * The context for one screen: its overlay and navigator stop working once the screen is left, so a
- * reply arriving after that can neither hide a newer screen's overlay nor move the member on.
- */
-export function screenContext(context: AppContext, life: ScreenLife): AppContext {
-  const alive = () => life.alive
-  return { ...context, spinner: context.spinner.forScreen(alive), navigator: navigatorForScreen(context.navigator, alive) }
 }
 
 /**
@@ -40,13 +28,7 @@ export function useScreen<T extends object>(factory: (context: AppContext, param
   const route = useRoute()
   const params: Record<string, string> = {}
   for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? value[0] : value
-  const ending = new AbortController()
-  const life: ScreenLife = {
-    get alive() {
-      return !ending.signal.aborted
-    },
-    signal: ending.signal,
-  }
+  const life = screenLife()
   const scope = effectScope()
   const screen = scope.run(() => factory(screenContext(context, life), params, life)) as T
   const logic = screen as ScreenLogic
@@ -55,7 +37,7 @@ export function useScreen<T extends object>(factory: (context: AppContext, param
     if (entered instanceof Promise) entered.catch((error: unknown) => context.platform.log.write(String(error)))
   })
   onUnmounted(() => {
-    ending.abort()
+    life.end()
     logic.dispose?.()
     scope.stop()
   })

@@ -1,14 +1,19 @@
 import { addDays } from 'date-fns'
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import type { AccountRecord } from '../accounts/account.service'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDate } from '../forms/money'
 import { AMOUNT_REGEXP, amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
-import { settingIsTrue, type ClientSettings } from '../service/process-wide'
-import { Navigation, type ErrorSink } from '../session/navigation'
+import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import {
   buildSchedule,
   CONDITIONS,
@@ -25,6 +30,17 @@ import type { PaymentType } from './transfer.service'
 import type { MoneyOutcome } from '../service/outcome'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'
+
+export interface NewTransferDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: RootState
+  processWide: ProcessWide
+  platform: Pick<Platform, 'device'>
+  services: Pick<Services, 'Account' | 'Transfer' | 'LoanTrack' | 'PaymentTrack' | 'Session' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
 export type TransferStep = 'form' | 'confirm' | 'hurray'
 
 /** The form record: what the member has chosen and entered, as far as the field rules let it through. */
@@ -162,12 +178,12 @@ export class NewTransferScreen {
   })
 
   constructor(
-    private readonly context: AppContext,
+    private readonly deps: NewTransferDeps,
     readonly route: TransferRoute,
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.isWithdrawal = route === '/withdrawal'
-    this.settings = context.processWide.ClientSettings
+    this.settings = deps.processWide.ClientSettings
     const state = this.state
     const sink: ErrorSink = {
       get errors() {
@@ -177,13 +193,18 @@ export class NewTransferScreen {
         state.transfer.errors = text ?? ''
       },
     }
-    this.nav = new Navigation(context, sink)
+    this.nav = new Navigation(deps, sink)
+  }
+
+  private get left(): boolean {
+    return this.deps.life?.alive === false
   }
 
   async enter(): Promise<void> {
-    const { root, services } = this.context
+    const { root, services } = this.deps
     if (!root.transferAnswer) {
       await services.Session.checkUserProfile()
+      if (this.left) return
       // The check has sent the member on (to the security questions, or home); this opening ends here.
       if (root.transferAnswer) return
     }
@@ -201,9 +222,10 @@ export class NewTransferScreen {
 
   /** Once per process: the loan names tell the form which destinations are loans. */
   private async loadLoans(): Promise<boolean> {
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     spinner.show()
     const failed = await services.Account.getAccounts({ accttype: 'Loans', skiprefresh: false })
+    if (this.left) return false
     if (failed !== undefined) {
       this.state.transfer.errors = failed
       this.state.loanaccounts = []
@@ -216,7 +238,7 @@ export class NewTransferScreen {
   }
 
   private async initialiseForm(): Promise<void> {
-    const { services, spinner, platform } = this.context
+    const { services, spinner, platform } = this.deps
     const state = this.state
     state.transfer = emptyTransfer()
     state.entries = emptyEntries()
@@ -228,6 +250,7 @@ export class NewTransferScreen {
     spinner.show()
     try {
       const fromFailed = await services.Account.getAccounts({ accttype: 'FromAccounts', skiprefresh: true })
+      if (this.left) return
       if (fromFailed !== undefined || services.Account.all.length === 0) {
         state.transfer.errors = fromFailed ?? TRANSFER_MESSAGES.noFromAccounts
         state.accounts_without_loans = []
@@ -237,6 +260,7 @@ export class NewTransferScreen {
       const from = [...services.Account.all]
       state.accounts_without_loans = from
       const toFailed = await services.Account.getAccounts({ accttype: 'ToAccounts', skiprefresh: true })
+      if (this.left) return
       if (toFailed !== undefined || services.Account.all.length === 0) {
         state.transfer.errors = toFailed ?? TRANSFER_MESSAGES.noToAccounts
         state.accounts = []
@@ -412,7 +436,7 @@ export class NewTransferScreen {
   // ------------------------------------------------------------------ loan test and payment type
 
   private loanTest(): void {
-    const names = this.context.services.LoanTrack.get()
+    const names = this.deps.services.LoanTrack.get()
     if (!Array.isArray(names)) return
     const destination = this.state.transfer.to?.datatext
     const isLoan = destination !== undefined && names.includes(destination)
@@ -447,11 +471,11 @@ export class NewTransferScreen {
 
   /** The server's confirmation text of the last successful create. */
   get confirmation(): string | undefined {
-    return this.context.root.confirmation
+    return this.deps.root.confirmation
   }
 
   goToMenu(): void {
-    this.context.navigator.go('/home')
+    this.deps.navigator.go('/home')
   }
 
   private schedule(): ScheduleResult {
@@ -478,7 +502,7 @@ export class NewTransferScreen {
   async submit(): Promise<void> {
     const { state } = this
     if (state.isSubmitting || state.step_name !== 'confirm') return
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     const { transfer } = state
     const { from, to } = transfer
     if (from === undefined || to === undefined || transfer.amount === undefined) return
@@ -535,7 +559,7 @@ export class NewTransferScreen {
       this.form.setValidity('amount', amount.key, transfer.amount !== undefined)
       return
     }
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     state.isSubmitting = true
     spinner.show()
     try {

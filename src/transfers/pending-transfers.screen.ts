@@ -1,17 +1,28 @@
 import { addDays } from 'date-fns'
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { createForm } from '../forms/form-model'
 import { formatMoney } from '../forms/money'
 import { amount } from '../forms/rules'
-import { Navigation, type ErrorSink } from '../session/navigation'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
 import type { PendingTransferRecord } from './transfer.service'
 import type { MoneyOutcome } from '../service/outcome'
 
 export type PendingStep = 'list' | 'delete' | 'update'
+
+export interface PendingTransfersDeps extends NavigationDeps {
+  spinner: SpinnerScreen
+  platform: Pick<Platform, 'device'>
+  services: Pick<Services, 'Transfer' | 'PaymentTrack' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
 
 export const PENDING_MESSAGES = {
   deleted: 'Transfer successfully deleted',
@@ -66,7 +77,7 @@ export class PendingTransfersScreen {
   readonly state: PendingTransfersState = reactive(initialState() as object) as PendingTransfersState
 
   constructor(
-    private readonly context: AppContext,
+    private readonly deps: PendingTransfersDeps,
     private readonly clock: () => Date = () => new Date(),
   ) {
     const flash = this.state.flash
@@ -78,8 +89,13 @@ export class PendingTransfersScreen {
         flash.errors = text ?? ''
       },
     }
-    this.nav = new Navigation(context, sink)
+    this.nav = new Navigation(deps, sink)
     this.state.minimumStartDate = dateWithDashes(addDays(this.clock(), 1))
+  }
+
+  /** The member has left this screen: a late reply writes nothing. */
+  private left(): boolean {
+    return this.deps.life?.alive === false
   }
 
   async enter(): Promise<void> {
@@ -88,7 +104,7 @@ export class PendingTransfersScreen {
 
   /** From the server when the cached list is stale, else from the cache without a request. */
   async readList(): Promise<void> {
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     const cache = services.PaymentTrack
     if (cache.pendingTransfersAlreadyRan) {
       this.state.transfers = cache.getPendingTransfers()
@@ -97,7 +113,9 @@ export class PendingTransfersScreen {
     }
     spinner.show()
     const failed = await services.Transfer.read()
-    if (failed === undefined) {
+    if (this.left()) {
+      // Left while the list was read: nothing is written, and this overlay is no longer its to hide.
+    } else if (failed === undefined) {
       cache.pendingTransfersAlreadyRan = true
       this.state.transfers = services.Transfer.all
       this.state.hasRead = true
@@ -150,7 +168,7 @@ export class PendingTransfersScreen {
       Amount: known ? number : undefined,
     }
     this.form.display('Amount', amount, known ? String(number) : '')
-    this.state.telKeypad = !/iPad|iPhone/.test(this.context.platform.device.userAgent())
+    this.state.telKeypad = !/iPad|iPhone/.test(this.deps.platform.device.userAgent())
   }
 
   setPostDate(text: string): void {
@@ -178,7 +196,7 @@ export class PendingTransfersScreen {
     const record = this.state.transfer
     if (this.state.isBusy || this.state.step_name !== 'delete' || record === undefined) return
     await this.change(
-      () => this.context.services.Transfer.delete(record.RecordID, false),
+      () => this.deps.services.Transfer.delete(record.RecordID, false),
       PENDING_MESSAGES.deleted,
     )
   }
@@ -199,19 +217,19 @@ export class PendingTransfersScreen {
       PostDate: parseCalendarDate(edit.PostDate) ?? edit.PostDate,
       Amount: edit.Amount,
     }
-    await this.change(() => this.context.services.Transfer.update(change), PENDING_MESSAGES.updated)
+    await this.change(() => this.deps.services.Transfer.update(change), PENDING_MESSAGES.updated)
   }
 
   /** Offered after a change whose reply was lost: the list as the server holds it now. */
   async checkPending(): Promise<void> {
-    this.context.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+    this.deps.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
     this.state.flash.errors = ''
     this.cancel()
     await this.readList()
   }
 
   private async change(send: () => Promise<MoneyOutcome>, success: string): Promise<void> {
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     const state = this.state
     state.isBusy = true
     spinner.show()

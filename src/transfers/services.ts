@@ -14,10 +14,15 @@ declare module '../app/services' {
 }
 
 export const TRANSFERS_LOGIC = defineLogic<TransferServices>({
-  services: ({ root }, { Soap }) => ({
-    Transfer: new Transfer(Soap, root),
+  services: ({ root, now }, { Soap }) => ({
+    Transfer: new Transfer(Soap, root, now),
     LoanTrack: new LoanTrack(),
   }),
+  /** The member's pending transfers and loan names: nothing of them is left for the next member. */
+  wipe({ Transfer, LoanTrack }) {
+    Transfer.all = []
+    LoanTrack.set({})
+  },
   entries: ({ navigator, spinner }, services) => ({
     /** Reads every account before the transfer form opens; a failure stays on the hosting screen. */
     newTransfer: (event, sink) => readAccountsThenGo({ spinner, navigator, accounts: services.Account }, '/transfers/new', event, sink),
