@@ -245,9 +245,9 @@ export function createTestbed(options: TestbedOptions | NonNullable<TestbedOptio
   const overlay: boolean[] = []
   const show = spinner.show.bind(spinner)
   const hide = spinner.hide.bind(spinner)
-  spinner.show = () => {
+  spinner.show = (by?: object) => {
     overlay.push(true)
-    show()
+    show(by)
   }
   spinner.hide = () => {
     overlay.push(false)

@@ -10,3 +10,6 @@ export const ACCOUNTS = defineFeature({
   },
   load: () => import('./services').then((module) => module.ACCOUNTS_LOGIC),
 })
+
+/** What other features may know of this one. */
+export type { AccountRecord } from './account.service'

@@ -8,5 +8,5 @@ import type { ScreenLife } from './screen-life'
  */
 export function screenContext(context: AppContext, life: ScreenLife): AppContext {
   const alive = () => life.alive
-  return { ...context, spinner: context.spinner.forScreen(alive), navigator: navigatorForScreen(context.navigator, alive) }
+  return { ...context, spinner: context.spinner.forScreen(life), navigator: navigatorForScreen(context.navigator, alive) }
 }

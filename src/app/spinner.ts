@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { ScreenLife } from './screen-life'
 
 /**
  * The busy overlay: one full-screen layer above everything, blocking input while shown. Not counted:
@@ -6,12 +7,16 @@ import { reactive } from 'vue'
  */
 export class SpinnerScreen {
   readonly state: { visible: boolean; attached: boolean }
+  /** Who showed the overlay last: this spinner, or the screen spinner that showed it. */
+  private holder: object = this
 
   constructor(shared?: SpinnerScreen) {
     this.state = shared ? shared.state : reactive({ visible: false, attached: false })
   }
 
-  show(): void {
+  /** `by`: the screen spinner showing it through this one. */
+  show(by: object = this): void {
+    this.holder = by
     if (this.state.attached) this.state.visible = true
   }
 
@@ -26,11 +31,16 @@ export class SpinnerScreen {
   }
 
   /**
-   * The same overlay for one screen: once the screen is left, a late reply to it can no longer show
-   * or hide the overlay that a newer screen is using.
+   * The same overlay for one screen. While the screen is on show it shows and hides the overlay as
+   * this one does; when the member leaves, an overlay it still shows is hidden, and from then on a late
+   * reply to it can neither show nor hide the overlay that a newer screen is using.
    */
-  forScreen(alive: () => boolean): SpinnerScreen {
-    return new ScreenSpinner(this, alive)
+  forScreen(life: ScreenLife): SpinnerScreen {
+    const spinner = new ScreenSpinner(this, life)
+    life.signal.addEventListener('abort', () => {
+      if (this.holder === spinner) this.hide()
+    })
+    return spinner
   }
 }
 
@@ -38,16 +48,16 @@ export class SpinnerScreen {
 class ScreenSpinner extends SpinnerScreen {
   constructor(
     private readonly shared: SpinnerScreen,
-    private readonly alive: () => boolean,
+    private readonly life: ScreenLife,
   ) {
     super(shared)
   }
 
   override show(): void {
-    if (this.alive()) this.shared.show()
+    if (this.life.alive) this.shared.show(this)
   }
 
   override hide(): void {
-    if (this.alive()) this.shared.hide()
+    if (this.life.alive) this.shared.hide()
   }
 }
