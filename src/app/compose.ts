@@ -1,30 +1,14 @@
 // Loaded after the first screen is up: every feature module's logic, composed into the service
 // registry and the entry actions. The landing screen needs none of it; every other route waits for
 // it (see the guard in bootstrap).
-import type { BuildConfig } from './build-config'
 import { placeholderEntries } from './entry-placeholders'
-import type { EventHub, RootEvents } from './events'
 import type { EntryActions, FeatureKit, FeatureLogic, FeatureModule } from './feature-module'
-import type { Timers } from './idle-watcher'
-import type { Navigator } from './navigator'
-import type { RootState } from './root-state'
 import type { EagerServices, Services } from './services'
-import type { SpinnerScreen } from './spinner'
 import { PaymentTrack } from '../service/payment-track.service'
-import type { ProcessWide } from '../service/process-wide'
-import type { Platform } from '../platform/ports'
 
-export interface LateDeps {
-  config: BuildConfig
+/** The kit every module gets (but for the wipe, which composing makes), and the eager services. */
+export interface LateDeps extends Omit<FeatureKit, 'wipeMemberData'> {
   eager: EagerServices
-  root: RootState
-  processWide: ProcessWide
-  platform: Platform
-  spinner: SpinnerScreen
-  navigator: Navigator
-  timers: Timers
-  events: EventHub<RootEvents>
-  now: () => Date
 }
 
 export interface Composed {

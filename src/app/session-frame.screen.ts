@@ -5,7 +5,7 @@ import type { IdleWatcher, Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
 import type { RootState } from './root-state'
 import type { DeviceLog } from '../platform/log'
-import type { MirroredStorage } from '../platform/ports'
+import type { MirroredStorage, Platform } from '../platform/ports'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { settingIsTrue, settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord, type XmlNode } from '../service/soap/record'
@@ -248,4 +248,35 @@ export class SessionFrame {
     event?.preventDefault()
     this.deps.navigator.go('/home')
   }
+}
+
+/** Where a session frame's parts come from: the shared state and ports, and the services by name. */
+export interface SessionFrameSource {
+  config: SessionFrameDeps['config']
+  root: RootState
+  processWide: ProcessWide
+  platform: Pick<Platform, 'storage' | 'log'>
+  navigator: Navigator
+  timers: Timers
+  events: EventHub<RootEvents>
+  services: { VantrelSettings: VantrelSettings; Session: FrameSession; ProdText: ProdText; IdleWatcher: IdleWatcher }
+}
+
+/** A session frame wired from its source: the page frame's own, or the login form's. */
+export function sessionFrameFrom(source: SessionFrameSource): SessionFrame {
+  const { config, root, processWide, platform, navigator, timers, events, services } = source
+  return new SessionFrame({
+    config,
+    root,
+    processWide,
+    settings: services.VantrelSettings,
+    session: services.Session,
+    prodText: services.ProdText,
+    storage: platform.storage,
+    log: platform.log,
+    navigator,
+    idle: services.IdleWatcher,
+    timers,
+    events,
+  })
 }

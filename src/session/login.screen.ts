@@ -5,7 +5,7 @@ import type { Timers } from '../app/idle-watcher'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
-import { SessionFrame } from '../app/session-frame.screen'
+import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Platform } from '../platform/ports'
 import type { ProcessWide } from '../service/process-wide'
@@ -46,23 +46,9 @@ export class LoginScreen {
   )
 
   constructor(private readonly deps: LoginDeps) {
-    const { config, root, processWide, services, platform, navigator, timers, events } = deps
-    services.IdleWatcher.stop()
+    deps.services.IdleWatcher.stop()
     // The login form runs a session frame of its own.
-    this.frame = new SessionFrame({
-      config,
-      root,
-      processWide,
-      settings: services.VantrelSettings,
-      session: services.Session,
-      prodText: services.ProdText,
-      storage: platform.storage,
-      log: platform.log,
-      navigator,
-      idle: services.IdleWatcher,
-      timers,
-      events,
-    })
+    this.frame = sessionFrameFrom(deps)
     this.frame.startForLoginForm()
     // Once the institution allows remembering, the box stays for good.
     watchEffect(() => {

@@ -1,6 +1,6 @@
 import { jumpTo } from '../app/entry-placeholders'
 import { defineLogic } from '../app/feature-module'
-import { SessionFrame } from '../app/session-frame.screen'
+import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen'
 import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
 import { Fingerprint } from './fingerprint.service'
 import { OAuth } from './oauth.service'
@@ -26,27 +26,14 @@ declare module '../app/services' {
 
 export const SESSION_LOGIC = defineLogic<SessionServices>({
   services(kit, services) {
-    const { config, root, processWide, platform, spinner, navigator, timers, events } = kit
+    const { config, root, processWide, platform, spinner, navigator } = kit
     const soap = services.Soap
     const profile = new Profile(soap, () => root.apiErrors)
     const session = new Session({ soap, root, processWide, prodText: services.ProdText, profile, spinner, navigator, log: platform.log })
     // The idle time-out signs out through the same logout, so this one hook covers both ends of a session.
     session.onLogout(() => kit.wipeMemberData())
     const settings = new VantrelSettings(session, processWide, platform)
-    const frame = new SessionFrame({
-      config,
-      root,
-      processWide,
-      settings,
-      session,
-      prodText: services.ProdText,
-      storage: platform.storage,
-      log: platform.log,
-      navigator,
-      idle: services.IdleWatcher,
-      timers,
-      events,
-    })
+    const frame = sessionFrameFrom({ ...kit, services: { ...services, VantrelSettings: settings, Session: session } })
     return {
       Session: session,
       Profile: profile,
