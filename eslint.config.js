@@ -78,7 +78,7 @@ export default tseslint.config(
   {
     // Screen logic and services: no views, no router, no page globals.
     files: ['src/**/*.service.ts', 'src/**/*.screen.ts', 'src/service/**/*.ts', 'src/forms/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/forms/bindings/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', noVueRouterOrViews],
       'no-restricted-globals': [

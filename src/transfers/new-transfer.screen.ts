@@ -10,6 +10,7 @@ import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import type { AccountRecord } from '../accounts'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDate } from '../forms/money'
 import { AMOUNT_REGEXP, amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
@@ -354,47 +355,49 @@ export class NewTransferScreen {
     return messages[field]
   }
 
-  /** Runs a field's checks on its shown text and stores what they let through. */
-  private apply(field: EntryField, byMember: boolean): void {
-    const { transfer, entries } = this.state
-    const text = entries[field]
-    const mark = (valid: boolean | undefined, key: string) => {
-      if (byMember) this.form.markChanged(field)
-      this.form.setValidity(field, key, valid)
-    }
-    switch (field) {
-      case 'amount': {
-        const result = amount.entry(text)
-        mark(result.valid, amount.key)
-        transfer.amount = result.value
-        return
-      }
-      case 'startdate': {
+  /** Each entry field's rule, and where the value it lets through is stored. */
+  private readonly bindings = {
+    amount: bind({
+      key: amount.key,
+      check: (text) => amount.entry(text),
+      store: (value) => (this.state.transfer.amount = value),
+    }),
+    startdate: bind({
+      key: dateValidate.key,
+      check: (text) => {
         const result = dateValidate.entry(text, { dateValidate: String(this.showsStartDate.value), now: this.clock() })
         // Left alone by an inactive rule, the field still needs a date once it is shown.
-        mark(result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), dateValidate.key)
-        transfer.startdate = parseCalendarDate(result.value)
-        return
-      }
-      case 'date_limit': {
-        const result = dateValidate.entry(text, { dateValidate: 'true', dateValidateFrom: transfer.startdate, now: this.clock() })
-        mark(result.valid, dateValidate.key)
-        transfer.date_limit = parseCalendarDate(result.value)
-        return
-      }
-      case 'amount_limit': {
-        const valid = AMOUNT_REGEXP.test(text) && Number(text) >= Number(transfer.amount ?? 0)
-        mark(valid, LIMIT_KEY)
-        transfer.amount_limit = valid ? text : undefined
-        return
-      }
-      case 'payments_limit': {
+        return { valid: result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), value: result.value }
+      },
+      store: (value) => (this.state.transfer.startdate = parseCalendarDate(value)),
+    }),
+    date_limit: bind({
+      key: dateValidate.key,
+      check: (text) => dateValidate.entry(text, { dateValidate: 'true', dateValidateFrom: this.state.transfer.startdate, now: this.clock() }),
+      store: (value) => (this.state.transfer.date_limit = parseCalendarDate(value)),
+    }),
+    amount_limit: bind<string>({
+      key: LIMIT_KEY,
+      check: (text) => {
+        const valid = AMOUNT_REGEXP.test(text) && Number(text) >= Number(this.state.transfer.amount ?? 0)
+        return { valid, value: valid ? text : undefined }
+      },
+      store: (value) => (this.state.transfer.amount_limit = value),
+    }),
+    payments_limit: bind<string>({
+      key: LIMIT_KEY,
+      check: (text) => {
         const valid = PAYMENTS_REGEXP.test(text) && Number(text) >= 1
-        mark(valid, LIMIT_KEY)
-        transfer.payments_limit = valid ? text : undefined
-        return
-      }
-    }
+        return { valid, value: valid ? text : undefined }
+      },
+      store: (value) => (this.state.transfer.payments_limit = value),
+    }),
+  }
+
+  /** Runs a field's check on its shown text and stores what it lets through. */
+  private apply(field: EntryField, byMember: boolean): void {
+    const binding: EntryBinding<unknown> = this.bindings[field]
+    applyEntry(this.form, field, binding, this.state.entries[field], byMember)
   }
 
   private applyLimits(): void {

@@ -7,6 +7,7 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatMoney } from '../forms/money'
 import { amount } from '../forms/rules'
@@ -175,10 +176,16 @@ export class PendingTransfersScreen {
     this.state.edit.PostDate = text
   }
 
+  /** The amount field's rule, and where the amount it lets through is stored. */
+  private readonly amountBinding = bind({
+    key: amount.key,
+    check: (text: string) => amount.entry(text),
+    store: (value) => (this.state.edit.Amount = value === undefined ? undefined : Number(value)),
+  })
+
   setAmount(text: string): void {
-    const result = this.form.entry('Amount', amount, text)
+    applyEntry(this.form, 'Amount', this.amountBinding, text, true)
     this.state.edit.amountText = text
-    this.state.edit.Amount = result.value === undefined ? undefined : Number(result.value)
   }
 
   amountMessage(): string | undefined {
