@@ -92,6 +92,17 @@ export default tseslint.config(
   },
   ...FEATURES.flatMap(featureBoundaries),
   {
+    // The layers every feature stands on know no feature.
+    files: ['src/service/**/*.ts', 'src/platform/**/*.ts', 'src/forms/**/*.ts', 'src/views/shared/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: FEATURES.flatMap((name) => [`../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`, `../../../${name}/**`]), message: 'The shared layers import no feature.' }] },
+      ],
+    },
+  },
+  {
     // The composition root and the route set-up collect the modules; they know no feature's insides.
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/modules.ts', '**/*.test.ts'],
