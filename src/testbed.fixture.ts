@@ -166,6 +166,30 @@ export const stillTimers: Timers = {
   clearInterval: () => undefined,
 }
 
+/** Timers that run only when the test says so. */
+export class HeldTimers implements Timers {
+  readonly pending = new Map<number, { run: () => void; ms: number }>()
+  private next = 1
+  setTimeout(run: () => void, ms: number): unknown {
+    this.pending.set(this.next, { run, ms })
+    return this.next++
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number)
+  }
+  setInterval(run: () => void, ms: number): unknown {
+    return this.setTimeout(run, ms)
+  }
+  clearInterval(handle: unknown): void {
+    this.clearTimeout(handle)
+  }
+  fireAll(): void {
+    const due = [...this.pending.values()]
+    this.pending.clear()
+    for (const timer of due) timer.run()
+  }
+}
+
 export const TEST_CONFIG: BuildConfig = {
   Environment: 'Test',
   ProdApi: 'https://bank.test/prod',
