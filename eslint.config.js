@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 const noVueRouterOrViews = {
   patterns: [
@@ -10,6 +11,36 @@ const noVueRouterOrViews = {
     { group: ['vue-router'], message: 'Screens and services navigate through the Navigator they are given.' },
     { group: ['@capacitor/*'], message: 'Only src/platform/native talks to Capacitor.' },
   ],
+}
+
+// The layers every feature stands on; every other folder under src/ is a feature (see the README's
+// "Adding a feature"). A feature's public face is its folder's index.ts: other features may import
+// that (`../accounts`), never a file inside the folder; app/ imports features only in modules.ts.
+const LAYERS = ['app', 'service', 'platform', 'forms', 'views', 'styles']
+const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .map((entry) => entry.name)
+
+const insidesOf = (features, prefix) => features.map((feature) => `${prefix}${feature}/**`)
+const others = (feature) => FEATURES.filter((name) => name !== feature)
+
+/** One feature's rules: another feature only by its index; the session feature not at all. */
+function featureBoundaries(feature) {
+  const message = 'A feature uses another only through its index.ts (its module and public types), never its insides.'
+  const patterns = [
+    { group: insidesOf(others(feature), '../'), message },
+    { group: insidesOf(others(feature), '../../'), message },
+  ]
+  if (feature === 'session') {
+    patterns.push({ group: others(feature).map((name) => `../${name}`), message: 'The session feature imports no other feature: it calls their entry actions.' })
+  }
+  return [
+    { files: [`src/${feature}/**/*.ts`], ignores: ['**/*.test.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } },
+    {
+      files: [`src/views/${feature}/**/*.{ts,vue}`],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: insidesOf(others(feature), '../../'), message }] }] },
+    },
+  ]
 }
 
 export default tseslint.config(
@@ -47,7 +78,7 @@ export default tseslint.config(
   {
     // Screen logic and services: no views, no router, no page globals.
     files: ['src/**/*.service.ts', 'src/**/*.screen.ts', 'src/service/**/*.ts', 'src/forms/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/forms/bindings/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', noVueRouterOrViews],
       'no-restricted-globals': [
@@ -56,6 +87,34 @@ export default tseslint.config(
         { name: 'document', message: 'Reach the page through the platform ports.' },
         { name: 'localStorage', message: 'Use the key-value storage port.' },
         { name: 'sessionStorage', message: 'Use the key-value storage port.' },
+      ],
+    },
+  },
+  ...FEATURES.flatMap(featureBoundaries),
+  {
+    // The layers every feature stands on know no feature.
+    files: ['src/service/**/*.ts', 'src/platform/**/*.ts', 'src/forms/**/*.ts', 'src/views/shared/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: FEATURES.flatMap((name) => [`../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`, `../../../${name}/**`]), message: 'The shared layers import no feature.' }] },
+      ],
+    },
+  },
+  {
+    // The composition root and the route set-up collect the modules; they know no feature's insides.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/modules.ts', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: [...insidesOf(FEATURES, '../'), ...FEATURES.map((name) => `../${name}`)], message: 'app/ names features only in modules.ts, and never their insides.' },
+            { group: ['../views/*/**', '!../views/shared/**'], message: "app/ does not import a feature's views: the feature's module gives them." },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { ReplyValue } from '../session/testing'
+import type { ReplyValue } from '../testbed.fixture'
 import { AccountHistoryScreen } from './account-history.screen'
-import { createAccountsTestbed, type AccountsTestbed } from './testing'
+import { createTestbed, type Testbed } from '../testbed.fixture'
 
 const checking = { id: '1001', datatext: 'Primary Checking' }
 
@@ -31,15 +31,15 @@ const summary = {
   },
 }
 
-function setup(page = 0): AccountsTestbed {
-  const t = createAccountsTestbed()
+function setup(page = 0): Testbed {
+  const t = createTestbed()
   t.root.current_account = checking
   t.root.Current_Page = page
   return t
 }
 
-async function opened(t: AccountsTestbed, accountId = '1001'): Promise<AccountHistoryScreen> {
-  const screen = new AccountHistoryScreen(t.context, accountId)
+async function opened(t: Testbed, accountId = '1001'): Promise<AccountHistoryScreen> {
+  const screen = new AccountHistoryScreen(t.screenDeps(), accountId)
   await screen.enter()
   await t.settle()
   return screen
@@ -72,7 +72,7 @@ describe('reading the history', () => {
     const t = setup()
     t.services.AccountHistory.histories = [{ id: 'stale' }]
     t.server.reply('GetHistory', { ResultCode: '120' })
-    const screen = new AccountHistoryScreen(t.context, '1001')
+    const screen = new AccountHistoryScreen(t.screenDeps(), '1001')
     expect(screen.state.histories.map((h) => h.id)).toEqual(['stale'])
     await screen.enter()
     await t.settle()

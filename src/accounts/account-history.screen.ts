@@ -1,8 +1,14 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { DeviceLog } from '../platform/log'
 import { Paging, PAGE_SIZE } from '../forms/paging'
 import { textOf } from '../service/soap/record'
-import { Navigation } from '../session/navigation'
+import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, type HistoryRow } from './history-display'
 
@@ -31,6 +37,16 @@ interface AccountHistoryState {
   errorMessage: string
 }
 
+export interface AccountHistoryDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: RootState
+  platform: { log: DeviceLog }
+  services: Pick<Services, 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
+
 /** One account's transactions, ten a page, with its summary behind a toggle. */
 export class AccountHistoryScreen {
   readonly state: AccountHistoryState
@@ -38,13 +54,13 @@ export class AccountHistoryScreen {
   readonly paging: Paging<HistoryRecord>
 
   constructor(
-    private readonly context: AppContext,
+    private readonly deps: AccountHistoryDeps,
     readonly account_id: string,
   ) {
-    this.nav = new Navigation(context)
+    this.nav = new Navigation(deps)
     const initial: AccountHistoryState = {
-      histories: [...context.services.AccountHistory.histories],
-      currentPage: context.root.Current_Page,
+      histories: [...deps.services.AccountHistory.histories],
+      currentPage: deps.root.Current_Page,
       pageSize: PAGE_SIZE,
       AccountSummary: [],
       HideSummary: true,
@@ -57,7 +73,7 @@ export class AccountHistoryScreen {
   }
 
   get title(): string {
-    return textOf(this.context.root.current_account?.datatext) || ACCOUNT_HISTORY_TEXTS.title
+    return textOf(this.deps.root.current_account?.datatext) || ACCOUNT_HISTORY_TEXTS.title
   }
 
   get message(): string {
@@ -70,12 +86,18 @@ export class AccountHistoryScreen {
     return this.paging.pageItems.map((record, index) => historyRow(record, first + index))
   }
 
+  /** The member has left this screen: a late reply writes nothing. */
+  private left(): boolean {
+    return this.deps.life?.alive === false
+  }
+
   async enter(): Promise<void> {
-    const { spinner, services } = this.context
+    const { spinner, services } = this.deps
     const { state } = this
     spinner.show()
     try {
       const failed = await services.AccountHistory.getHistory(this.account_id)
+      if (this.left()) return
       if (failed !== undefined) {
         state.errorMessage = failed
         state.histories = []
@@ -99,18 +121,19 @@ export class AccountHistoryScreen {
 
   /** Opens the check's images; coming back shows this page again. */
   openCheckImage(record: HistoryRecord): void {
-    this.nav.goToCheckImage(record, this.state.currentPage)
+    goToCheckImage(this.deps, record, this.state.currentPage)
   }
 
   /** A failed summary shows nothing: the summary stays empty. */
   private async readSummary(): Promise<void> {
-    const ProdText = this.context.services.ProdText
+    const ProdText = this.deps.services.ProdText
     try {
       await ProdText.getAccountSummary(this.account_id)
     } catch (reason) {
-      if (typeof reason === 'string') this.context.platform.log.write(reason)
+      if (typeof reason === 'string') this.deps.platform.log.write(reason)
       return
     }
+    if (this.left()) return
     this.state.AccountSummary = ProdText.AccountSummary.map((pair) => ({
       Label: textOf(pair.Label) ?? '',
       Value: textOf(pair.Value) ?? '',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
-import type { ReplyValue } from '../session/testing'
+import type { ReplyValue } from '../testbed.fixture'
 import { AccountListScreen, showsAvailableBalance, type BalanceSection } from './account-list.screen'
-import { createAccountsTestbed, type AccountsTestbed } from './testing'
+import { createTestbed, type Testbed } from '../testbed.fixture'
 
 const accounts = (...records: Record<string, ReplyValue>[]) => ({
   ResultCode: '0',
@@ -18,14 +18,14 @@ const savings = { id: '1002', datatext: 'Savings', availablebalance: '20', curre
 const visa = { id: '1009', datatext: 'Platinum Visa', availablebalance: '-12', currentbalance: '-12.004' }
 const headings = (value: ReplyValue) => ({ ResultCode: '0', Content: { string: value } })
 
-async function opened(t: AccountsTestbed): Promise<AccountListScreen> {
-  const screen = new AccountListScreen(t.context)
+async function opened(t: Testbed): Promise<AccountListScreen> {
+  const screen = new AccountListScreen(t.screenDeps())
   await screen.enter()
   await t.settle()
   return screen
 }
 
-const accttypes = (t: AccountsTestbed) => t.server.calls('GetAccounts').map((call) => call.params)
+const accttypes = (t: Testbed) => t.server.calls('GetAccounts').map((call) => call.params)
 
 describe('the balance rule', () => {
   it.each<[string, ClientSettings | undefined, boolean, boolean]>([
@@ -51,7 +51,7 @@ describe('section headings', () => {
     ['six whose fifth is nil', [...six.slice(0, 4), null, 'Loans and Lines'], { loan: 'Loans and Lines' }],
     ['a single text', 'Share and Deposit Accounts', {}],
   ])('%s', async (_name, value, expected) => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     t.server.reply('GetText AccountHeadings', headings(value))
     const screen = await opened(t)
@@ -66,7 +66,7 @@ describe('section headings', () => {
   })
 
   it('a failed heading read keeps the defaults, shows nothing and leaves the overlay alone', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     t.server.reply('GetText AccountHeadings', { ResultCode: '2' })
     const screen = await opened(t)
@@ -79,7 +79,7 @@ describe('section headings', () => {
 
 describe('the account reads', () => {
   it('reads the deposits, then the loans with skiprefresh, and shows both sections in server order', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.server.reply('GetAccounts', accounts(savings, checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
     expect(accttypes(t)).toEqual([
@@ -98,7 +98,7 @@ describe('the account reads', () => {
   })
 
   it('a failed deposits read shows the message, no entries, and sends no loans read', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.services.Account.shareaccounts = [checking]
     t.services.Account.loanaccounts = [visa]
     t.server.reply('GetAccounts', { ResultCode: '120' }).reply('GetAccounts', accounts(visa))
@@ -111,7 +111,7 @@ describe('the account reads', () => {
   })
 
   it('a failed loans read shows the message and keeps the deposits', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.services.Account.loanaccounts = [visa]
     t.server.reply('GetAccounts', accounts(checking)).unreachable('GetAccounts')
     const screen = await opened(t)
@@ -122,7 +122,7 @@ describe('the account reads', () => {
   })
 
   it('hides the loan section\'s available balance under "HideAvailableLoanBalance"', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.processWide.ClientSettings = { ShowAvailableBalance: 'HideAvailableLoanBalance' }
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
@@ -140,7 +140,7 @@ describe('the e-statement icon', () => {
     ['"SingleSignOn"', 'SingleSignOn', [false, false]],
     ['"ZELMNoOptOutNotify"', 'ZELMNoOptOutNotify', [true, false]],
   ])('with EStatements %s', async (_name, setting, shown) => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.processWide.ClientSettings = setting === undefined ? {} : { EStatements: setting }
     t.server.reply('GetAccounts', accounts(withFeature, savings)).reply('GetAccounts', accounts())
     const screen = await opened(t)
@@ -148,7 +148,7 @@ describe('the e-statement icon', () => {
   })
 
   it('shows for every account while none carries the feature', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.processWide.ClientSettings = { EStatements: 'OptIn' }
     t.server.reply('GetAccounts', accounts(checking, savings)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
@@ -162,7 +162,7 @@ describe('the e-statement icon', () => {
 
 describe('leaving the list', () => {
   it('opening an account starts its history at page 0 with no other history showing', async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
     t.root.Current_Page = 2
@@ -175,7 +175,7 @@ describe('leaving the list', () => {
   })
 
   it("the icon opens the account's e-statements", async () => {
-    const t = createAccountsTestbed()
+    const t = createTestbed()
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
     screen.openEStatements(screen.loanEntries[0].account)

@@ -1,10 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { DeviceLog } from '../platform/log'
 import { formatMoney } from '../forms/money'
-import { settingText, type ClientSettings } from '../service/process-wide'
+import { settingText, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import { isRecord, textOf, type XmlNode } from '../service/soap/record'
 import { textsOf } from '../service/texts.service'
-import { Navigation } from '../session/navigation'
+import { goToAccount } from './account-navigation'
 import type { AccountRecord } from './account.service'
 
 export const ACCOUNT_LIST_TEXTS = {
@@ -69,13 +75,24 @@ interface AccountListState {
   errorMessage: string
 }
 
+export interface AccountListDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: RootState
+  processWide: ProcessWide
+  platform: { log: DeviceLog }
+  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
+
 /** The member's deposit and loan accounts, each section in the server's order. */
 export class AccountListScreen {
   readonly state: AccountListState
   readonly nav: Navigation
 
-  constructor(private readonly context: AppContext) {
-    this.nav = new Navigation(context)
+  constructor(private readonly deps: AccountListDeps) {
+    this.nav = new Navigation(deps)
     const initial: AccountListState = {
       shareaccounts: [],
       loanaccounts: [],
@@ -100,23 +117,28 @@ export class AccountListScreen {
     return this.entries(this.state.loanaccounts, BALANCE_SECTIONS.loan)
   }
 
+  /** The member has left this screen: a late reply writes nothing. */
+  private left(): boolean {
+    return this.deps.life?.alive === false
+  }
+
   async enter(): Promise<void> {
     await Promise.all([this.readAccounts(), this.readHeadings()])
   }
 
   openAccount(account: AccountRecord): void {
-    this.nav.goToAccount(account)
+    goToAccount(this.deps, account)
   }
 
   openEStatements(account: AccountRecord): void {
-    this.nav.goToeStatement(account)
+    this.deps.entries.goToeStatement(account)
   }
 
   private entries(accounts: AccountRecord[], section: BalanceSection): AccountEntry[] {
-    const settings = this.context.processWide.ClientSettings
+    const settings = this.deps.processWide.ClientSettings
     const showAvailable = showsAvailableBalance(settings, section)
     const eStatements = offersEStatements(settings)
-    const Account = this.context.services.Account
+    const Account = this.deps.services.Account
     return accounts.map((account, index) => ({
       account,
       key: `${textOf(account.id) ?? ''}#${index}`,
@@ -129,11 +151,12 @@ export class AccountListScreen {
 
   /** Deposits first; the loans are read only once the deposits are in. */
   private async readAccounts(): Promise<void> {
-    const { spinner, services } = this.context
+    const { spinner, services } = this.deps
     const { state } = this
     spinner.show()
     try {
       const failed = await services.Account.getAccounts({ accttype: 'Deposits' })
+      if (this.left()) return
       if (failed !== undefined) {
         state.errorMessage = failed
         state.shareaccounts = []
@@ -142,6 +165,7 @@ export class AccountListScreen {
       state.shareaccounts = [...services.Account.shareaccounts]
       spinner.show()
       const loansFailed = await services.Account.getAccounts({ accttype: 'Loans', skiprefresh: true })
+      if (this.left()) return
       if (loansFailed !== undefined) {
         state.errorMessage = loansFailed
         state.loanaccounts = []
@@ -157,11 +181,12 @@ export class AccountListScreen {
   private async readHeadings(): Promise<void> {
     let content: XmlNode | undefined
     try {
-      content = await this.context.services.ProdText.getText('RV17', 'EN', 'defaultpage', 'AccountHeadings')
+      content = await this.deps.services.ProdText.getText('RV17', 'EN', 'defaultpage', 'AccountHeadings')
     } catch (reason) {
-      if (typeof reason === 'string') this.context.platform.log.write(reason)
+      if (typeof reason === 'string') this.deps.platform.log.write(reason)
       return
     }
+    if (this.left()) return
     const headings = accountHeadings(content)
     if (headings.deposit !== undefined) this.state.depositAccountHeader = headings.deposit
     if (headings.loan !== undefined) this.state.loanAccountHeader = headings.loan

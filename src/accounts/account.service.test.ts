@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestbed, type ReplyValue } from '../session/testing'
+import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { Account, AccountHistory } from './account.service'
 
 const ok = (content: Record<string, ReplyValue>) => ({ ResultCode: '0', Content: content })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { ReplyValue } from '../session/testing'
+import type { ReplyValue } from '../testbed.fixture'
 import { AccountHistoryScreen } from './account-history.screen'
 import { CheckImageScreen } from './check-image.screen'
-import { createAccountsTestbed, type AccountsTestbed } from './testing'
+import { createTestbed, type Testbed } from '../testbed.fixture'
 
 const checking = { id: '1001', datatext: 'Primary Checking' }
 const side = (CheckSide: string, Buffer: string, MimeType = 'image/png') => ({
@@ -13,15 +13,15 @@ const side = (CheckSide: string, Buffer: string, MimeType = 'image/png') => ({
 })
 const images = (...records: ReplyValue[]) => ({ ResultCode: '0', Content: { DataStore: records } })
 
-function setup(page = 0): AccountsTestbed {
-  const t = createAccountsTestbed()
+function setup(page = 0): Testbed {
+  const t = createTestbed()
   t.root.current_account = checking
   t.root.Current_Page = page
   return t
 }
 
-async function opened(t: AccountsTestbed): Promise<CheckImageScreen> {
-  const screen = new CheckImageScreen(t.context, '1001', 'h25')
+async function opened(t: Testbed): Promise<CheckImageScreen> {
+  const screen = new CheckImageScreen(t.screenDeps(), '1001', 'h25')
   await screen.enter()
   await t.settle()
   return screen
@@ -109,7 +109,7 @@ describe('returning to the history', () => {
     t.server
       .reply('GetHistory', { ResultCode: '0', Content: { History: records } })
       .reply('GetAccountSummary', { ResultCode: '0', Content: {} })
-    const historyScreen = new AccountHistoryScreen(t.context, '1001')
+    const historyScreen = new AccountHistoryScreen(t.screenDeps(), '1001')
     expect(historyScreen.rows).toEqual([])
     await historyScreen.enter()
     await t.settle()

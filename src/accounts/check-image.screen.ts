@@ -1,7 +1,12 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
 import { textOf } from '../service/soap/record'
-import { Navigation } from '../session/navigation'
+import { goBackToAccount } from './account-navigation'
 import type { AccountRecord } from './account.service'
 import type { DataStoreRecord } from './data-store.service'
 
@@ -39,17 +44,26 @@ interface CheckImageState {
   errorMessage: string
 }
 
+export interface CheckImageDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: RootState
+  services: Pick<Services, 'DataStore' | 'AccountHistory' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
+
 /** Both sides of one cleared check. */
 export class CheckImageScreen {
   readonly state: CheckImageState
   readonly nav: Navigation
 
   constructor(
-    private readonly context: AppContext,
+    private readonly deps: CheckImageDeps,
     readonly account_id: string,
     readonly history_id: string,
   ) {
-    this.nav = new Navigation(context)
+    this.nav = new Navigation(deps)
     const initial: CheckImageState = {
       FrontSideFound: false,
       BackSideFound: false,
@@ -65,7 +79,7 @@ export class CheckImageScreen {
   }
 
   get title(): string {
-    return textOf(this.context.root.current_account?.datatext) || CHECK_IMAGE_TEXTS.title
+    return textOf(this.deps.root.current_account?.datatext) || CHECK_IMAGE_TEXTS.title
   }
 
   get message(): string {
@@ -84,14 +98,20 @@ export class CheckImageScreen {
       : undefined
   }
 
+  /** The member has left this screen: a late reply writes nothing. */
+  private left(): boolean {
+    return this.deps.life?.alive === false
+  }
+
   async enter(): Promise<void> {
-    const { spinner, services } = this.context
+    const { spinner, services } = this.deps
     const { state } = this
     spinner.show()
     state.FrontSideFound = false
     state.BackSideFound = false
     try {
       const failed = await services.DataStore.getCheckImage(this.account_id, this.history_id, 'Both')
+      if (this.left()) return
       if (failed !== undefined) {
         state.errorMessage = failed
         state.FileData = []
@@ -117,8 +137,8 @@ export class CheckImageScreen {
 
   /** Back to the history page the member came from, read afresh. */
   returnToHistory(): void {
-    const { root } = this.context
+    const { root } = this.deps
     const account: AccountRecord = root.current_account ?? { id: this.account_id }
-    this.nav.goBackToAccount(account, root.Current_Page)
+    goBackToAccount(this.deps, account, root.Current_Page)
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord, type XmlNode } from '../service/soap/record'
-import { createTestbed } from '../session/testing'
+import { createTestbed } from '../testbed.fixture'
 import { DataStore } from './data-store.service'
 
 function setup() {

@@ -10,8 +10,10 @@ import { ModalQueue } from './modal'
 import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
 import { createAppRouter } from './router'
+import type { Composed } from './compose'
+import type { EntryActions } from './feature-module'
+import { FEATURE_MODULES } from './modules'
 import type { EagerServices, Services } from './services'
-import type { LateDeps } from './features'
 import { SpinnerScreen } from './spinner'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
@@ -61,10 +63,14 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   events.on('event:loginRequired', () => initialiseRoot(root, initDeps))
   root.FIType = processWide.FIType
 
-  // The landing screen needs only these; the rest loads right after it shows (see features.ts).
+  // The landing screen needs only these; the rest loads right after it shows (see compose.ts).
   let late: Promise<void> | undefined
-  const loadLate = (): Promise<void> => (late ??= import('./features').then(({ createLateServices }) => start(createLateServices)))
-  const router = createAppRouter(root, events, async (path) => {
+  const loadLate = (): Promise<void> =>
+    (late ??= import('./compose').then(async ({ compose, loadLogic }) => {
+      const logic = await loadLogic(FEATURE_MODULES)
+      start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
+    }))
+  const router = createAppRouter(FEATURE_MODULES, root, events, async (path) => {
     if (path !== '/landing') await loadLate()
   })
   const navigator: Navigator = {
@@ -97,13 +103,15 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   )
   const eager: EagerServices = { Soap: soap, Http: http, ProdText: new ProdText(soap), IdleWatcher: idle }
   // Filled in with the rest as soon as it has loaded; no route but the landing screen opens before.
-  const services = eager as Services
-  const start = (create: (deps: LateDeps) => Services): void => {
-    Object.assign(services, create({ config, eager, root, processWide, platform, spinner, navigator, timers, events }))
+  const services = { ...eager } as Services
+  const entries = {} as EntryActions
+  const start = (composed: Composed): void => {
+    Object.assign(services, composed.services)
+    Object.assign(entries, composed.entries)
     const current = router.currentRoute.value
     services.Frame.startForPage(current.path, { toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
   }
-  const context: AppContext = { config, root, processWide, services, spinner, navigator, platform, events, timers, featuresReady: loadLate }
+  const context: AppContext = { config, root, processWide, services, entries, spinner, navigator, platform, events, timers, featuresReady: loadLate }
 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)

@@ -5,6 +5,18 @@ export interface Navigator {
   readonly currentPath: string
 }
 
+/** The same navigator for one screen: once the screen is left, a late reply to it moves no one. */
+export function navigatorForScreen(navigator: Navigator, alive: () => boolean): Navigator {
+  return {
+    go(path: string) {
+      if (alive()) navigator.go(path)
+    },
+    get currentPath() {
+      return navigator.currentPath
+    },
+  }
+}
+
 /** A navigator for tests: records where it was sent. */
 export class RecordingNavigator implements Navigator {
   readonly visited: string[] = []

@@ -2,14 +2,16 @@ import { createRouter, createWebHashHistory, type RouteLocationNormalized, type 
 import type { EventHub, RootEvents, RouteChange } from './events'
 import type { RootState } from './root-state'
 import { FALLBACK_PATH, ROUTE_TABLE } from './route-table'
-import { VIEWS } from './views'
+import type { FeatureModule } from './feature-module'
+import { collectViews } from './views'
 
 const Placeholder = () => import('../views/PlaceholderView.vue')
 
-export function tableRoutes(): RouteRecordRaw[] {
+export function tableRoutes(modules: readonly FeatureModule[]): RouteRecordRaw[] {
+  const views = collectViews(modules)
   const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => ({
     path: row.path,
-    component: VIEWS[row.path] ?? Placeholder,
+    component: views[row.path] ?? Placeholder,
     meta: { screen: row.screen },
   }))
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
@@ -26,8 +28,13 @@ export function patternOf(route: RouteLocationNormalized): string | undefined {
  * `ready` runs before anything else of a route change, so the services a route needs (and the
  * frame that follows route changes) are in place before the change is told to anyone.
  */
-export function createAppRouter(root: RootState, events: EventHub<RootEvents>, ready: (path: string) => Promise<void>): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes() })
+export function createAppRouter(
+  modules: readonly FeatureModule[],
+  root: RootState,
+  events: EventHub<RootEvents>,
+  ready: (path: string) => Promise<void>,
+): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes(modules) })
   router.beforeEach((to) => ready(to.path))
   let change: RouteChange | undefined
   router.beforeEach((to, from) => {

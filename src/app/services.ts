@@ -1,29 +1,30 @@
 import type { AppHttp } from '../service/http-errors'
-import type { LocalStorage, VantrelSettings } from '../service/client-settings.service'
+import type { PaymentTrack } from '../service/payment-track.service'
 import type { Soap } from '../service/soap/soap'
 import type { ProdText } from '../service/texts.service'
-import type { Profile } from '../session/profile.service'
-import type { Session } from '../session/session.service'
-import type { FeatureServices } from './features'
 import type { IdleWatcher } from './idle-watcher'
-import type { SessionFrame } from './session-frame.screen'
 
 /** The services the first screen needs; everything else loads after it. */
-export type EagerServices = Pick<BaseServices, 'Soap' | 'Http' | 'ProdText' | 'IdleWatcher'>
-
-/** The services every feature stands on. */
-export interface BaseServices {
+export interface EagerServices {
   Soap: Soap
   Http: AppHttp
-  Session: Session
-  Profile: Profile
   ProdText: ProdText
-  VantrelSettings: VantrelSettings
-  LocalStorage: LocalStorage
   IdleWatcher: IdleWatcher
-  /** The page frame's own session frame, alive for the process. */
-  Frame: SessionFrame
 }
 
-/** The services, each created once by the composition root and reached by name. */
-export type Services = BaseServices & FeatureServices
+/** The app's own services, which every feature may use. */
+export interface CoreServices extends EagerServices {
+  /** The list cache shared by the features that list payments (transfers, bill pay). */
+  PaymentTrack: PaymentTrack
+}
+
+/**
+ * The services, each created once and reached by name. Each feature adds its own names here, beside
+ * the code that creates them:
+ *
+ *     declare module '../app/services' {
+ *       interface Services extends AccountServices {}
+ *     }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- extended by each feature
+export interface Services extends CoreServices {}

@@ -1,24 +1,29 @@
 import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
-import type { AppContext } from './context'
 import type { EventHub, RootEvents, RouteChange } from './events'
 import type { IdleWatcher, Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
 import type { RootState } from './root-state'
 import type { DeviceLog } from '../platform/log'
-import type { MirroredStorage } from '../platform/ports'
+import type { MirroredStorage, Platform } from '../platform/ports'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { settingIsTrue, settingText, type ProcessWide } from '../service/process-wide'
-import { isRecord } from '../service/soap/record'
+import { isRecord, type XmlNode } from '../service/soap/record'
 import { textsOf, type ProdText } from '../service/texts.service'
-import type { Session } from '../session/session.service'
+
+/** What the frame needs of the signed-in session. */
+export interface FrameSession {
+  logout(): void
+  getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined>
+  readonly ProductText: XmlNode | undefined
+}
 
 export interface SessionFrameDeps {
   config: Pick<BuildConfig, 'HomePage' | 'ATMFinderURL' | 'ClientName'>
   root: RootState
   processWide: ProcessWide
   settings: VantrelSettings
-  session: Session
+  session: FrameSession
   prodText: ProdText
   storage: MirroredStorage
   log: DeviceLog
@@ -245,9 +250,21 @@ export class SessionFrame {
   }
 }
 
-/** A session frame wired from the app context: the login form runs one of its own. */
-export function sessionFrameFor(context: AppContext): SessionFrame {
-  const { config, root, processWide, services, platform, navigator, timers, events } = context
+/** Where a session frame's parts come from: the shared state and ports, and the services by name. */
+export interface SessionFrameSource {
+  config: SessionFrameDeps['config']
+  root: RootState
+  processWide: ProcessWide
+  platform: Pick<Platform, 'storage' | 'log'>
+  navigator: Navigator
+  timers: Timers
+  events: EventHub<RootEvents>
+  services: { VantrelSettings: VantrelSettings; Session: FrameSession; ProdText: ProdText; IdleWatcher: IdleWatcher }
+}
+
+/** A session frame wired from its source: the page frame's own, or the login form's. */
+export function sessionFrameFrom(source: SessionFrameSource): SessionFrame {
+  const { config, root, processWide, platform, navigator, timers, events, services } = source
   return new SessionFrame({
     config,
     root,

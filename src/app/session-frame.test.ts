@@ -1,37 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
 import { API_ERRORS } from '../service/result-codes'
-import { createTestbed, type HeldReply, type ReplyValue, type Testbed } from '../session/testing'
+import { createTestbed, HeldTimers, type HeldReply, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { EventHub, type RootEvents, type RouteChange } from './events'
-import { IdleWatcher, type Timers } from './idle-watcher'
+import { IdleWatcher } from './idle-watcher'
 import { removecolon, SessionFrame } from './session-frame.screen'
 
 /** The whole suite runs in parallel threads; a loaded machine answers late. */
 const SLOW_MACHINE = { timeout: 5000 }
-
-/** Timers that run only when the test says so. */
-class HeldTimers implements Timers {
-  readonly pending = new Map<number, { run: () => void; ms: number }>()
-  private next = 1
-  setTimeout(run: () => void, ms: number): unknown {
-    this.pending.set(this.next, { run, ms })
-    return this.next++
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number)
-  }
-  setInterval(run: () => void, ms: number): unknown {
-    return this.setTimeout(run, ms)
-  }
-  clearInterval(handle: unknown): void {
-    this.clearTimeout(handle)
-  }
-  fireAll(): void {
-    const due = [...this.pending.values()]
-    this.pending.clear()
-    for (const timer of due) timer.run()
-  }
-}
 
 const change = (toPath: string): RouteChange => ({ toPath, fromPath: '/landing', toPattern: toPath, fromPattern: '/landing' })
 const text = (value: ReplyValue) => ({ ResultCode: '0', Content: { string: value } })

@@ -1,9 +1,18 @@
-import type { Component } from 'vue'
-import { ACCOUNTS_VIEWS } from '../views/accounts'
-import { SESSION_VIEWS } from '../views/session'
-import { TRANSFERS_VIEWS } from '../views/transfers'
+import type { FeatureModule, ViewLoader } from './feature-module'
 
-export type ViewLoader = () => Promise<Component | { default: Component }>
+export type { ViewLoader } from './feature-module'
 
-/** The layout of each route that has one; every other route shows the placeholder titled by its screen. */
-export const VIEWS: Partial<Record<string, ViewLoader>> = { ...SESSION_VIEWS, ...ACCOUNTS_VIEWS, ...TRANSFERS_VIEWS }
+/**
+ * The layout of each route that has one, collected from the modules; every other route shows the
+ * placeholder titled by its screen. Two modules claiming one pattern is a mistake, told at start-up.
+ */
+export function collectViews(modules: readonly FeatureModule[]): Partial<Record<string, ViewLoader>> {
+  const views: Partial<Record<string, ViewLoader>> = {}
+  for (const module of modules) {
+    for (const [pattern, loader] of Object.entries(module.views ?? {})) {
+      if (views[pattern]) throw new Error(`Two features give a view for ${pattern} (the second is ${module.name})`)
+      views[pattern] = loader
+    }
+  }
+  return views
+}

@@ -3,7 +3,6 @@ import type { OrdinaryKeyName, ProtectedKeyName } from './storage-keys'
 
 export type { DeviceLog } from './log'
 export { consoleLog } from './log'
-export { createMirroredStorage } from './mirrored-storage'
 
 /** The device's persistent key-value storage. Asynchronous because the native one is. */
 export interface KeyValueStorage {

@@ -1,4 +1,4 @@
-import type { Platform } from './ports'
+import type { DeviceLog } from './log'
 
 /**
  * Every key this app keeps on the device, declared once. A credential must live in the protected
@@ -128,9 +128,11 @@ export function isProtectedKey(name: string): boolean {
  * Clears the whole device storage: the ordinary store and the protected one, so the sign-in code
  * goes with everything else. Resolves true when both are cleared; a failure is logged, never thrown.
  */
-export async function clearDeviceStorage(
-  platform: Pick<Platform, 'storage' | 'secureStore' | 'log'>,
-): Promise<boolean> {
+export async function clearDeviceStorage(platform: {
+  storage: { clear(): Promise<boolean> }
+  secureStore: { clear(): Promise<void> }
+  log: DeviceLog
+}): Promise<boolean> {
   const secureCleared = platform.secureStore.clear().then(
     () => true,
     (error: unknown) => {

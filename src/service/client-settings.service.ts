@@ -1,7 +1,6 @@
 import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { clearDeviceStorage } from '../platform/storage-keys'
-import type { Session } from '../session/session.service'
 import { settingText, type ClientSettings, type ProcessWide } from './process-wide'
 
 /** What a screen passes for its own settings: the once-per-screen mark and the password bounds it shows. */
@@ -14,10 +13,16 @@ export interface SettingsState {
 export const DEFAULT_MIN_PASSWORD = 6
 export const DEFAULT_MAX_PASSWORD = 32
 
+/** Where fresh client settings come from: the signed-in session's `GetClientSettings`. */
+export interface ClientSettingsSource {
+  getClientSettings(): Promise<string | undefined>
+  readonly clientsettings: ClientSettings | undefined
+}
+
 /** The institution's client settings: the saved copy at first, fresh ones once per screen state. */
 export class VantrelSettings {
   constructor(
-    private readonly session: Session,
+    private readonly session: ClientSettingsSource,
     private readonly processWide: ProcessWide,
     private readonly platform: Pick<Platform, 'storage' | 'log'>,
   ) {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestbed } from '../session/testing'
+import { createTestbed } from '../testbed.fixture'
 import { LocalStorage, type SettingsState } from './client-settings.service'
 
 const settingsReply = (client: Record<string, string | Record<string, unknown>>) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestbed } from '../session/testing'
+import { createTestbed } from '../testbed.fixture'
 import type { ClientSettings } from './process-wide'
 
 describe('ProdText.setUsernamePrompt', () => {

@@ -1,8 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
-import { Navigation } from './navigation'
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
 import type { SessionUser } from './session.service'
 import { goByLevel } from './sign-in'
+
+export interface DisclosureDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  services: Pick<Services, 'Session' | 'IdleWatcher'>
+}
 
 /** A disclosure the member must accept before signing in. */
 export class DisclosureScreen {
@@ -10,14 +18,14 @@ export class DisclosureScreen {
   readonly nav: Navigation
   readonly state = reactive({ busy: false })
 
-  constructor(private readonly context: AppContext) {
-    this.user = context.services.Session.user
-    this.nav = new Navigation(context, this.user)
+  constructor(private readonly deps: DisclosureDeps) {
+    this.user = deps.services.Session.user
+    this.nav = new Navigation(deps, this.user)
   }
 
   async acceptDisclosure(): Promise<void> {
     if (this.state.busy) return
-    const { services, spinner, navigator } = this.context
+    const { services, spinner, navigator } = this.deps
     const session = services.Session
     this.state.busy = true
     spinner.show()
@@ -34,7 +42,7 @@ export class DisclosureScreen {
       spinner.hide()
       if (again === undefined) {
         this.user.errors = ''
-        goByLevel(this.context)
+        goByLevel(this.deps)
       } else {
         this.user.errors = again
       }
@@ -44,6 +52,6 @@ export class DisclosureScreen {
   }
 
   back(): void {
-    this.context.navigator.go('/sessions')
+    this.deps.navigator.go('/sessions')
   }
 }

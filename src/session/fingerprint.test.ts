@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { FAKE_DEVICES, type DeviceTexts, type FakePlatform } from '../platform/fake/fake-platform'
 import type { ClientSettings } from '../service/process-wide'
 import { escapeCode, Fingerprint, FINGERPRINT_PROMPT } from './fingerprint.service'
-import { createTestbed, TEST_CLIENT_ID } from './testing'
+import { createTestbed, TEST_CLIENT_ID } from '../testbed.fixture'
 
 function setup(device: keyof typeof FAKE_DEVICES | DeviceTexts, settings?: ClientSettings) {
-  const t = createTestbed(device)
+  const t = createTestbed({ device })
   t.processWide.ClientSettings = settings
   const fingerprint = new Fingerprint(t.platform, t.processWide, t.root, { ClientID: TEST_CLIENT_ID })
   return { t, fingerprint, platform: t.platform }

@@ -1,13 +1,17 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import type { Services } from '../app/services'
 import { settingIsTrue, settingText } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
-import { Navigation } from './navigation'
-import { obtainSignInCode, shouldObtainSignInCode } from './sign-in'
+import { obtainSignInCode, shouldObtainSignInCode, type SignInCodeDeps } from './sign-in'
 
 export interface MenuEntry {
   label: string
   action: () => unknown
+}
+
+export interface HomeDeps extends NavigationDeps, SignInCodeDeps {
+  services: Pick<Services, 'IdleWatcher' | 'OAuth' | 'ProdText'>
 }
 
 /** The signed-in member's main menu; its navigation actions serve every signed-in screen. */
@@ -35,17 +39,17 @@ export class HomeScreen extends Navigation {
     return entries.filter((entry): entry is MenuEntry => entry !== false)
   })
 
-  constructor(context: AppContext) {
-    super(context)
-    this.settings = context.processWide.ClientSettings
+  constructor(private readonly deps: HomeDeps) {
+    super(deps)
+    this.settings = deps.processWide.ClientSettings
   }
 
   async enter(): Promise<void> {
-    const { platform, services, spinner } = this.context
+    const { platform, services, spinner } = this.deps
     const stored = platform.storage.getItem('newLoanAppButton')
     if (stored) this.state.newLoanAppButton = stored
-    if (await shouldObtainSignInCode(this.context)) {
-      await obtainSignInCode(this.context, (label) => (this.state.newLoanAppButton = label))
+    if (await shouldObtainSignInCode(this.deps)) {
+      await obtainSignInCode(this.deps, (label) => (this.state.newLoanAppButton = label))
       return
     }
     spinner.show()

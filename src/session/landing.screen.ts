@@ -1,7 +1,20 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../app/context'
-import { settingIsTrue } from '../service/process-wide'
+import type { BuildConfig } from '../app/build-config'
+import type { Navigator } from '../app/navigator'
+import type { Services } from '../app/services'
+import type { Platform } from '../platform/ports'
+import type { FingerprintSignInDeps } from './sign-in'
+import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
+
+export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'platform'> {
+  config: Pick<BuildConfig, 'ATMFinderURL'>
+  navigator: Navigator
+  processWide: ProcessWide
+  platform: Pick<Platform, 'secureStore' | 'storage' | 'log' | 'browser'>
+  /** Only the text and idle services come with the first screen; the others once `featuresReady` resolves. */
+  services: Pick<Services, 'ProdText' | 'IdleWatcher' | 'Session' | 'Fingerprint'>
+}
 
 /** The first screen: sign in (by fingerprint when possible), contact, the ATM finder, a loan. */
 export class LandingScreen {
@@ -16,14 +29,14 @@ export class LandingScreen {
   readonly showLoan = computed(() => this.settings !== undefined && settingIsTrue(this.settings, 'VantrelLoanApp'))
   private signingIn = false
 
-  constructor(private readonly context: AppContext) {
-    context.services.IdleWatcher.stop()
-    this.state.atmfinder = context.config.ATMFinderURL
-    this.settings = context.processWide.ClientSettings
+  constructor(private readonly deps: LandingDeps) {
+    deps.services.IdleWatcher.stop()
+    this.state.atmfinder = deps.config.ATMFinderURL
+    this.settings = deps.processWide.ClientSettings
   }
 
   async enter(): Promise<void> {
-    const { platform, services, spinner } = this.context
+    const { platform, services, spinner } = this.deps
     const stored = platform.storage.getItem('atmLocatorButton')
     if (stored) this.state.atmLocatorButton = stored
     spinner.show()
@@ -51,22 +64,23 @@ export class LandingScreen {
     try {
       // Loaded on the tap: the first screen shows without it.
       const { fingerprintSignIn } = await import('./sign-in')
-      await fingerprintSignIn(this.context)
+      await fingerprintSignIn(this.deps)
     } finally {
       this.signingIn = false
     }
   }
 
   contact(): void {
-    this.context.navigator.go('/info')
+    this.deps.navigator.go('/info')
   }
 
   finder(): void {
-    this.context.navigator.go('/disclaimer')
+    this.deps.navigator.go('/disclaimer')
   }
 
   async loan(): Promise<void> {
-    const { newLoanApp } = await import('./loan-action')
-    await newLoanApp(this.context)
+    const { newLoanApp } = await import('../app/loan-action')
+    const { spinner, navigator, services, platform } = this.deps
+    await newLoanApp({ spinner, navigator, ProdText: services.ProdText, browser: platform.browser })
   }
 }

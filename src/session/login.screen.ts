@@ -1,7 +1,27 @@
 import { computed, reactive, watchEffect } from 'vue'
-import type { AppContext } from '../app/context'
-import { sessionFrameFor, type SessionFrame } from '../app/session-frame.screen'
+import type { BuildConfig } from '../app/build-config'
+import type { EventHub, RootEvents } from '../app/events'
+import type { Timers } from '../app/idle-watcher'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { Services } from '../app/services'
+import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
+import type { ProcessWide } from '../service/process-wide'
 import { goByLevel, remembersUsers } from './sign-in'
+
+export interface LoginDeps {
+  config: Pick<BuildConfig, 'HomePage' | 'ATMFinderURL' | 'ClientName'>
+  root: RootState
+  processWide: ProcessWide
+  spinner: SpinnerScreen
+  navigator: Navigator
+  platform: Pick<Platform, 'storage' | 'log'>
+  timers: Timers
+  events: EventHub<RootEvents>
+  services: Pick<Services, 'IdleWatcher' | 'Session' | 'VantrelSettings' | 'ProdText' | 'LocalStorage'>
+}
 
 export const LOGIN_TEXTS = {
   title: 'Log in to Mobile Banking',
@@ -25,22 +45,23 @@ export class LoginScreen {
     this.touched.password && this.user.password === '' ? LOGIN_TEXTS.passwordRequired : '',
   )
 
-  constructor(private readonly context: AppContext) {
-    context.services.IdleWatcher.stop()
-    this.frame = sessionFrameFor(context)
+  constructor(private readonly deps: LoginDeps) {
+    deps.services.IdleWatcher.stop()
+    // The login form runs a session frame of its own.
+    this.frame = sessionFrameFrom(deps)
     this.frame.startForLoginForm()
     // Once the institution allows remembering, the box stays for good.
     watchEffect(() => {
-      if (remembersUsers(context)) this.state.CBEnabled = true
+      if (remembersUsers(deps)) this.state.CBEnabled = true
     })
   }
 
   get root() {
-    return this.context.root
+    return this.deps.root
   }
 
   enter(): void {
-    const storage = this.context.platform.storage
+    const storage = this.deps.platform.storage
     if (storage.getItem('remember') === 'true') {
       const username = storage.getItem('username')
       if (username) this.user.username = username
@@ -54,7 +75,7 @@ export class LoginScreen {
 
   async login(): Promise<void> {
     if (this.state.busy || !this.canLogIn.value) return
-    const { spinner, root, platform, services } = this.context
+    const { spinner, root, platform, services } = this.deps
     this.state.busy = true
     spinner.show()
     root.newUserCreated = false
@@ -64,10 +85,10 @@ export class LoginScreen {
     try {
       const failed = await services.Session.step1({ username, password: this.user.password })
       if (failed === undefined) {
-        if (remembersUsers(this.context)) await services.LocalStorage.saveLSUser(username)
+        if (remembersUsers(this.deps)) await services.LocalStorage.saveLSUser(username)
         this.user.errors = ''
         spinner.hide()
-        goByLevel(this.context)
+        goByLevel(this.deps)
       } else {
         this.user.errors = failed
         this.user.password = ''

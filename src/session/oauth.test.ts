@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { OAuth } from './oauth.service'
-import { createTestbed, type Testbed } from './testing'
+import { createTestbed, type Testbed } from '../testbed.fixture'
 
 describe('OAuth.getNewToken', () => {
   it('asks for a password grant with the parameters in order and resolves with the token', async () => {

@@ -1,14 +1,27 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../app/context'
-import { settingText } from '../service/process-wide'
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
+import { settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord } from '../service/soap/record'
-import { Navigation } from './navigation'
 import { RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */
 export function questionList(questions: SessionUser['questions']): QuestionRecord[] {
   if (Array.isArray(questions)) return questions
   return isRecord(questions.tfaquestion) ? [questions.tfaquestion as QuestionRecord] : []
+}
+
+export interface SecurityQuestionsDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: RootState
+  processWide: ProcessWide
+  platform: Pick<Platform, 'storage'>
+  services: Pick<Services, 'Session' | 'IdleWatcher'>
 }
 
 /** The security questions of a login, also put in front of the first transfer when the institution asks. */
@@ -18,13 +31,13 @@ export class SecurityQuestionsScreen {
   readonly state = reactive({ attempts: 0, instructions: '', showInstructions: false, busy: false })
   readonly questions = computed(() => questionList(this.user.questions))
 
-  constructor(private readonly context: AppContext) {
-    this.user = context.services.Session.user
-    this.nav = new Navigation(context, this.user)
+  constructor(private readonly deps: SecurityQuestionsDeps) {
+    this.user = deps.services.Session.user
+    this.nav = new Navigation(deps, this.user)
   }
 
   async enter(): Promise<void> {
-    const { services, platform, spinner, navigator } = this.context
+    const { services, platform, spinner, navigator } = this.deps
     const session = services.Session
     if (this.user.level === 'LoggedIn') {
       await session.checkUserProfile()
@@ -46,14 +59,14 @@ export class SecurityQuestionsScreen {
     }
     spinner.hide()
     this.state.attempts = 0
-    this.state.instructions = `Please enter at least ${settingText(this.context.processWide.ClientSettings, 'MinTFAQuestions') ?? ''} questions.`
+    this.state.instructions = `Please enter at least ${settingText(this.deps.processWide.ClientSettings, 'MinTFAQuestions') ?? ''} questions.`
     this.state.showInstructions = Array.isArray(this.user.questions) && this.user.questions.length > 5
     this.user.answers = {}
   }
 
   async tfa(): Promise<void> {
     if (this.state.busy) return
-    const { services, platform, spinner, navigator, processWide, root } = this.context
+    const { services, platform, spinner, navigator, processWide, root } = this.deps
     const session = services.Session
     this.state.busy = true
     spinner.show()
@@ -96,11 +109,11 @@ export class SecurityQuestionsScreen {
   }
 
   cancel(): void {
-    this.context.services.Session.logout()
-    this.context.navigator.go('/')
+    this.deps.services.Session.logout()
+    this.deps.navigator.go('/')
   }
 
   back(): void {
-    this.context.navigator.go('/sessions')
+    this.deps.navigator.go('/sessions')
   }
 }

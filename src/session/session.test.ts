@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
 import { RESET_PASSWORD } from './session.service'
-import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from './testing'
+import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'
 
 /** The whole suite runs in parallel threads; a loaded machine answers late. */
 const SLOW_MACHINE = { timeout: 5000 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createAccountsTestbed } from '../accounts/testing'
-import { restoreApiErrors } from './testing'
+import { createTestbed } from '../testbed.fixture'
+import { restoreApiErrors } from '../testbed.fixture'
 import { fingerprintSignIn } from './sign-in'
 
 afterEach(restoreApiErrors)
 
 /** A remembered member with a stored sign-in code on an Android phone whose institution allows it. */
 async function rememberedDevice() {
-  const t = createAccountsTestbed()
+  const t = createTestbed()
   t.processWide.ClientSettings = { HasFingerprintLoginAndroid: 'true' }
   t.platform.storage.setItem('remember', 'true')
   t.platform.storage.setItem('username', 'demo')
@@ -22,7 +22,7 @@ describe('fingerprint sign-in', () => {
   it('goes straight to the form, without a prompt, when no code is stored', async () => {
     const t = await rememberedDevice()
     await t.platform.secureStore.clear()
-    await fingerprintSignIn(t.context)
+    await fingerprintSignIn(t.screenDeps())
     expect(t.navigator.last).toBe('/sessions')
     expect(t.platform.fingerprint.android?.requests).toEqual([])
     expect(t.server.sent).toEqual([])
@@ -32,7 +32,7 @@ describe('fingerprint sign-in', () => {
     const t = await rememberedDevice()
     t.server.reply('Login', { ResultCode: '0' }).reply('Login', loggedIn)
     t.server.reply('Profile', { ResultCode: '0', Content: { name: 'Pat', email: 'p@example.org', forgottenpasswordquestion: 'Pet?', answer: 'Rex' } })
-    await fingerprintSignIn(t.context)
+    await fingerprintSignIn(t.screenDeps())
     await t.settle()
     expect(t.server.calls('Login')[0].credentials).toMatchObject({ UserName: 'demo', Password: 'OAuth:tok&lt;en&gt;' })
     expect(t.navigator.last).toBe('/home')
@@ -46,7 +46,7 @@ describe('fingerprint sign-in', () => {
     const t = await rememberedDevice()
     t.root.transferAnswer = true
     t.server.reply('Login', refusal)
-    await fingerprintSignIn(t.context)
+    await fingerprintSignIn(t.screenDeps())
     expect(await t.platform.secureStore.get('code')).toBeNull()
     expect(t.platform.storage.getItem('username')).toBeNull()
     expect(t.root.transferAnswer).toBe(false)
@@ -57,7 +57,7 @@ describe('fingerprint sign-in', () => {
     const t = await rememberedDevice()
     t.session.lastErrorCode = '201'
     t.server.unreachable('Login')
-    await fingerprintSignIn(t.context)
+    await fingerprintSignIn(t.screenDeps())
     expect(await t.platform.secureStore.get('code')).toBe('OAuth:tok<en>')
     expect(t.platform.storage.getItem('username')).toBe('demo')
     expect(t.navigator.last).toBe('/sessions')

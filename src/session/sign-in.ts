@@ -1,10 +1,40 @@
-import type { AppContext } from '../app/context'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
+import type { ProcessWide } from '../service/process-wide'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingIsTrue, settingText } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
 
+/** Where the login steps go next. */
+export interface LevelDeps {
+  navigator: Navigator
+  services: Pick<Services, 'Session'>
+}
+
+/** What the fingerprint sign-in uses. */
+export interface FingerprintSignInDeps extends LevelDeps {
+  root: RootState
+  spinner: SpinnerScreen
+  platform: Pick<Platform, 'secureStore' | 'storage' | 'log'>
+  services: Pick<Services, 'Session' | 'Fingerprint'>
+  /** Resolves once the services past the first screen are in place. */
+  featuresReady: () => Promise<void>
+}
+
+/** What fetching a sign-in code uses. */
+export interface SignInCodeDeps {
+  root: RootState
+  spinner: SpinnerScreen
+  processWide: ProcessWide
+  platform: Pick<Platform, 'secureStore' | 'storage'>
+  services: Pick<Services, 'OAuth' | 'ProdText'>
+}
+
 /** Where the login screens go once a step has told the member's login level. */
-export function goByLevel(context: AppContext): void {
+export function goByLevel(context: LevelDeps): void {
   const { services, navigator } = context
   const level = services.Session.user.level
   if (level === 'ValidateDisclosure') navigator.go('/sessions/disclosure')
@@ -14,7 +44,7 @@ export function goByLevel(context: AppContext): void {
 }
 
 /** Whether the institution lets a remembered device keep a user name at all. */
-export function remembersUsers(context: AppContext): boolean {
+export function remembersUsers(context: { processWide: ProcessWide }): boolean {
   const expiration = settingText(context.processWide.ClientSettings, 'VantrelAppExpiration')
   return expiration !== undefined && expiration !== '' && expiration !== 'Off'
 }
@@ -23,7 +53,7 @@ export function remembersUsers(context: AppContext): boolean {
  * Fingerprint sign-in from the landing screen: with the institution's leave, a capable device and a
  * stored code, the member confirms with a fingerprint and signs in with the remembered name and code.
  */
-export async function fingerprintSignIn(context: AppContext): Promise<void> {
+export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise<void> {
   const { services, spinner, navigator, root, platform } = context
   await context.featuresReady()
   const fingerprint = services.Fingerprint
@@ -64,7 +94,7 @@ export async function fingerprintSignIn(context: AppContext): Promise<void> {
 }
 
 /** Whether the home screen should fetch a sign-in code now (after a remembered login, once per process). */
-export async function shouldObtainSignInCode(context: AppContext): Promise<boolean> {
+export async function shouldObtainSignInCode(context: Omit<SignInCodeDeps, 'services' | 'spinner'>): Promise<boolean> {
   const { processWide, platform, root } = context
   const settings = processWide.ClientSettings
   if (!settings) return false
@@ -75,7 +105,7 @@ export async function shouldObtainSignInCode(context: AppContext): Promise<boole
 }
 
 /** Fetches the sign-in code and the loan label together; the code goes to the protected store only. */
-export async function obtainSignInCode(context: AppContext, setLoanLabel: (label: string) => void): Promise<void> {
+export async function obtainSignInCode(context: SignInCodeDeps, setLoanLabel: (label: string) => void): Promise<void> {
   const { services, platform, root, spinner } = context
   root.GettingToken = true
   spinner.show()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import { isRecord } from '../service/soap/record'
 import { NewTransferScreen, TRANSFER_MESSAGES, type TransferRoute } from './new-transfer.screen'
 import { CONDITIONS, FREQUENCIES, type ConditionId, type FrequencyId } from './schedule'
@@ -12,8 +12,8 @@ import {
   SAVINGS,
   sentDates,
   xfersapiOf,
-  type TransferTestbed,
-} from './testing'
+  type Testbed,
+} from './transfers.fixture'
 import { OUTCOME_UNKNOWN } from './transfer.service'
 
 afterEach(restoreApiErrors)
@@ -34,17 +34,17 @@ interface Opening {
 }
 
 /** Opens the screen with the account reads answered; the loan read only while `loaded` is false. */
-async function open(t: TransferTestbed, opening: Opening = {}): Promise<NewTransferScreen> {
+async function open(t: Testbed, opening: Opening = {}): Promise<NewTransferScreen> {
   if (!t.root.loaded) t.server.reply('GetAccounts', accountsReply(...(opening.loans ?? [AUTO_LOAN])))
   t.server
     .reply('GetAccounts', accountsReply(...(opening.from ?? [CHECKING, SAVINGS])))
     .reply('GetAccounts', accountsReply(...(opening.to ?? [CHECKING, SAVINGS, AUTO_LOAN])))
-  const screen = new NewTransferScreen(t.context, opening.route ?? '/transfers/new', () => NOW)
+  const screen = new NewTransferScreen(t.screenDeps(), opening.route ?? '/transfers/new', () => NOW)
   await screen.enter()
   return screen
 }
 
-const accttypes = (t: TransferTestbed) =>
+const accttypes = (t: Testbed) =>
   t.server.calls('GetAccounts').map((call) => (isRecord(call.params) ? `${String(call.params.accttype)} ${String(call.params.skiprefresh)}` : ''))
 
 function fill(screen: NewTransferScreen, entries: { amount?: string; frequency?: FrequencyId; start?: string; condition?: ConditionId; limit?: string }) {
@@ -64,7 +64,7 @@ describe('opening the transfer form', () => {
     const screen = await open(t)
     expect(accttypes(t)).toEqual(['Loans false', 'FromAccounts true', 'ToAccounts true'])
     expect(t.root.loaded).toBe(true)
-    expect(t.loanTrack.get()).toEqual(['Auto Loan'])
+    expect(t.services.LoanTrack.get()).toEqual(['Auto Loan'])
     const { transfer, entries } = screen.state
     expect(transfer).toMatchObject({
       from: CHECKING,
@@ -109,7 +109,7 @@ describe('opening the transfer form', () => {
     const t = createTransferTestbed()
     t.root.loaded = true
     t.server.reply('GetAccounts', { ResultCode: '102' })
-    const screen = new NewTransferScreen(t.context, '/transfers/new', () => NOW)
+    const screen = new NewTransferScreen(t.screenDeps(), '/transfers/new', () => NOW)
     await screen.enter()
     expect(screen.state.transfer.errors).toBe('User not logged in')
     expect(screen.state.accounts_without_loans).toEqual([])
@@ -118,7 +118,7 @@ describe('opening the transfer form', () => {
   it('a failed loan read shows its message, leaves the form uninitialised and is not repeated', async () => {
     const t = createTransferTestbed()
     t.server.reply('GetAccounts', { ResultCode: '120' })
-    const first = new NewTransferScreen(t.context, '/transfers/new', () => NOW)
+    const first = new NewTransferScreen(t.screenDeps(), '/transfers/new', () => NOW)
     await first.enter()
     expect(first.state.transfer.errors).toMatch(/^Invalid Account/)
     expect(accttypes(t)).toEqual(['Loans false'])
@@ -140,7 +140,7 @@ describe('the transfer challenge', () => {
     t.root.previous = '/home'
     t.root.next = '/transfers/new'
     t.server.reply('Profile', { ResultCode: '0', Content: { name: 'Dana', email: 'd@x.test', forgottenpasswordquestion: 'Pet?', answer: 'Rex' } })
-    const screen = new NewTransferScreen(t.context, '/transfers/new', () => NOW)
+    const screen = new NewTransferScreen(t.screenDeps(), '/transfers/new', () => NOW)
     await screen.enter()
     expect(t.navigator.last).toBe('/sessions/step2')
     expect(t.root.transferAnswer).toBe(true)
@@ -350,7 +350,7 @@ describe('confirmation and success', () => {
 })
 
 describe('money moves once per intent', () => {
-  async function confirmed(t: TransferTestbed) {
+  async function confirmed(t: Testbed) {
     const screen = await open(t)
     fill(screen, { amount: '25' })
     screen.toConfirm()
@@ -371,8 +371,8 @@ describe('money moves once per intent', () => {
   })
 
   it.each([
-    ['no connection', (t: TransferTestbed) => void t.server.unreachable('Transfers')],
-    ['the connection dropped after the request', (t: TransferTestbed) => t.server.hold('Transfers').fail()],
+    ['no connection', (t: Testbed) => void t.server.unreachable('Transfers')],
+    ['the connection dropped after the request', (t: Testbed) => t.server.hold('Transfers').fail()],
   ])('%s: the outcome is unknown, the pending transfers are offered, nothing is resent', async (_case, script) => {
     const t = createTransferTestbed()
     const screen = await confirmed(t)

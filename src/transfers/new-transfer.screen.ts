@@ -1,14 +1,20 @@
 import { addDays } from 'date-fns'
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import type { Navigator } from '../app/navigator'
+import type { RootState } from '../app/root-state'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
-import type { AccountRecord } from '../accounts/account.service'
+import type { AccountRecord } from '../accounts'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDate } from '../forms/money'
 import { AMOUNT_REGEXP, amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
-import { settingIsTrue, type ClientSettings } from '../service/process-wide'
-import { Navigation, type ErrorSink } from '../session/navigation'
+import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import {
   buildSchedule,
   CONDITIONS,
@@ -21,9 +27,21 @@ import {
   type ScheduleEnd,
   type ScheduleResult,
 } from './schedule'
-import { isOutcomeUnknown, type PaymentType } from './transfer.service'
+import type { PaymentType } from './transfer.service'
+import type { MoneyOutcome } from '../service/outcome'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'
+
+export interface NewTransferDeps extends NavigationDeps {
+  navigator: Navigator
+  spinner: SpinnerScreen
+  root: RootState
+  processWide: ProcessWide
+  platform: Pick<Platform, 'device'>
+  services: Pick<Services, 'Account' | 'Transfer' | 'LoanTrack' | 'PaymentTrack' | 'Session' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
 export type TransferStep = 'form' | 'confirm' | 'hurray'
 
 /** The form record: what the member has chosen and entered, as far as the field rules let it through. */
@@ -161,12 +179,12 @@ export class NewTransferScreen {
   })
 
   constructor(
-    private readonly context: AppContext,
+    private readonly deps: NewTransferDeps,
     readonly route: TransferRoute,
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.isWithdrawal = route === '/withdrawal'
-    this.settings = context.processWide.ClientSettings
+    this.settings = deps.processWide.ClientSettings
     const state = this.state
     const sink: ErrorSink = {
       get errors() {
@@ -176,13 +194,18 @@ export class NewTransferScreen {
         state.transfer.errors = text ?? ''
       },
     }
-    this.nav = new Navigation(context, sink)
+    this.nav = new Navigation(deps, sink)
+  }
+
+  private get left(): boolean {
+    return this.deps.life?.alive === false
   }
 
   async enter(): Promise<void> {
-    const { root, services } = this.context
+    const { root, services } = this.deps
     if (!root.transferAnswer) {
       await services.Session.checkUserProfile()
+      if (this.left) return
       // The check has sent the member on (to the security questions, or home); this opening ends here.
       if (root.transferAnswer) return
     }
@@ -200,9 +223,10 @@ export class NewTransferScreen {
 
   /** Once per process: the loan names tell the form which destinations are loans. */
   private async loadLoans(): Promise<boolean> {
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     spinner.show()
     const failed = await services.Account.getAccounts({ accttype: 'Loans', skiprefresh: false })
+    if (this.left) return false
     if (failed !== undefined) {
       this.state.transfer.errors = failed
       this.state.loanaccounts = []
@@ -215,7 +239,7 @@ export class NewTransferScreen {
   }
 
   private async initialiseForm(): Promise<void> {
-    const { services, spinner, platform } = this.context
+    const { services, spinner, platform } = this.deps
     const state = this.state
     state.transfer = emptyTransfer()
     state.entries = emptyEntries()
@@ -227,6 +251,7 @@ export class NewTransferScreen {
     spinner.show()
     try {
       const fromFailed = await services.Account.getAccounts({ accttype: 'FromAccounts', skiprefresh: true })
+      if (this.left) return
       if (fromFailed !== undefined || services.Account.all.length === 0) {
         state.transfer.errors = fromFailed ?? TRANSFER_MESSAGES.noFromAccounts
         state.accounts_without_loans = []
@@ -236,6 +261,7 @@ export class NewTransferScreen {
       const from = [...services.Account.all]
       state.accounts_without_loans = from
       const toFailed = await services.Account.getAccounts({ accttype: 'ToAccounts', skiprefresh: true })
+      if (this.left) return
       if (toFailed !== undefined || services.Account.all.length === 0) {
         state.transfer.errors = toFailed ?? TRANSFER_MESSAGES.noToAccounts
         state.accounts = []
@@ -329,47 +355,49 @@ export class NewTransferScreen {
     return messages[field]
   }
 
-  /** Runs a field's checks on its shown text and stores what they let through. */
-  private apply(field: EntryField, byMember: boolean): void {
-    const { transfer, entries } = this.state
-    const text = entries[field]
-    const mark = (valid: boolean | undefined, key: string) => {
-      if (byMember) this.form.markChanged(field)
-      this.form.setValidity(field, key, valid)
-    }
-    switch (field) {
-      case 'amount': {
-        const result = amount.entry(text)
-        mark(result.valid, amount.key)
-        transfer.amount = result.value
-        return
-      }
-      case 'startdate': {
+  /** Each entry field's rule, and where the value it lets through is stored. */
+  private readonly bindings = {
+    amount: bind({
+      key: amount.key,
+      check: (text) => amount.entry(text),
+      store: (value) => (this.state.transfer.amount = value),
+    }),
+    startdate: bind({
+      key: dateValidate.key,
+      check: (text) => {
         const result = dateValidate.entry(text, { dateValidate: String(this.showsStartDate.value), now: this.clock() })
         // Left alone by an inactive rule, the field still needs a date once it is shown.
-        mark(result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), dateValidate.key)
-        transfer.startdate = parseCalendarDate(result.value)
-        return
-      }
-      case 'date_limit': {
-        const result = dateValidate.entry(text, { dateValidate: 'true', dateValidateFrom: transfer.startdate, now: this.clock() })
-        mark(result.valid, dateValidate.key)
-        transfer.date_limit = parseCalendarDate(result.value)
-        return
-      }
-      case 'amount_limit': {
-        const valid = AMOUNT_REGEXP.test(text) && Number(text) >= Number(transfer.amount ?? 0)
-        mark(valid, LIMIT_KEY)
-        transfer.amount_limit = valid ? text : undefined
-        return
-      }
-      case 'payments_limit': {
+        return { valid: result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), value: result.value }
+      },
+      store: (value) => (this.state.transfer.startdate = parseCalendarDate(value)),
+    }),
+    date_limit: bind({
+      key: dateValidate.key,
+      check: (text) => dateValidate.entry(text, { dateValidate: 'true', dateValidateFrom: this.state.transfer.startdate, now: this.clock() }),
+      store: (value) => (this.state.transfer.date_limit = parseCalendarDate(value)),
+    }),
+    amount_limit: bind<string>({
+      key: LIMIT_KEY,
+      check: (text) => {
+        const valid = AMOUNT_REGEXP.test(text) && Number(text) >= Number(this.state.transfer.amount ?? 0)
+        return { valid, value: valid ? text : undefined }
+      },
+      store: (value) => (this.state.transfer.amount_limit = value),
+    }),
+    payments_limit: bind<string>({
+      key: LIMIT_KEY,
+      check: (text) => {
         const valid = PAYMENTS_REGEXP.test(text) && Number(text) >= 1
-        mark(valid, LIMIT_KEY)
-        transfer.payments_limit = valid ? text : undefined
-        return
-      }
-    }
+        return { valid, value: valid ? text : undefined }
+      },
+      store: (value) => (this.state.transfer.payments_limit = value),
+    }),
+  }
+
+  /** Runs a field's check on its shown text and stores what it lets through. */
+  private apply(field: EntryField, byMember: boolean): void {
+    const binding: EntryBinding<unknown> = this.bindings[field]
+    applyEntry(this.form, field, binding, this.state.entries[field], byMember)
   }
 
   private applyLimits(): void {
@@ -411,7 +439,7 @@ export class NewTransferScreen {
   // ------------------------------------------------------------------ loan test and payment type
 
   private loanTest(): void {
-    const names = this.context.services.LoanTrack.get()
+    const names = this.deps.services.LoanTrack.get()
     if (!Array.isArray(names)) return
     const destination = this.state.transfer.to?.datatext
     const isLoan = destination !== undefined && names.includes(destination)
@@ -446,11 +474,11 @@ export class NewTransferScreen {
 
   /** The server's confirmation text of the last successful create. */
   get confirmation(): string | undefined {
-    return this.context.root.confirmation
+    return this.deps.root.confirmation
   }
 
   goToMenu(): void {
-    this.context.navigator.go('/home')
+    this.deps.navigator.go('/home')
   }
 
   private schedule(): ScheduleResult {
@@ -477,7 +505,7 @@ export class NewTransferScreen {
   async submit(): Promise<void> {
     const { state } = this
     if (state.isSubmitting || state.step_name !== 'confirm') return
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     const { transfer } = state
     const { from, to } = transfer
     if (from === undefined || to === undefined || transfer.amount === undefined) return
@@ -495,14 +523,14 @@ export class NewTransferScreen {
       }
       transfer.dates = result.dates
       services.PaymentTrack.pendingTransfersAlreadyRan = undefined
-      const failed = await services.Transfer.create({
+      const outcome = await services.Transfer.create({
         from,
         to,
         amount: Number(transfer.amount),
         dates: transfer.dates,
         payment_type: transfer.payment_type,
       })
-      this.afterSending(failed)
+      this.afterSending(outcome)
     } finally {
       state.isSubmitting = false
       spinner.hide()
@@ -510,15 +538,15 @@ export class NewTransferScreen {
   }
 
   /** Success moves on to the last step; a failure stays, saying whether the outcome is unknown. */
-  private afterSending(failed: string | undefined): void {
+  private afterSending(outcome: MoneyOutcome): void {
     const { state } = this
-    if (failed === undefined) {
+    if (outcome.kind === 'done') {
       state.transfer.errors = ''
       state.outcomeUnknown = false
       state.step_name = 'hurray'
     } else {
-      state.transfer.errors = failed
-      state.outcomeUnknown = isOutcomeUnknown(failed)
+      state.transfer.errors = outcome.message
+      state.outcomeUnknown = outcome.kind === 'unknown'
     }
   }
 
@@ -534,13 +562,13 @@ export class NewTransferScreen {
       this.form.setValidity('amount', amount.key, transfer.amount !== undefined)
       return
     }
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     state.isSubmitting = true
     spinner.show()
     try {
       services.PaymentTrack.pendingTransfersAlreadyRan = undefined
-      const failed = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
-      this.afterSending(failed)
+      const outcome = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
+      this.afterSending(outcome)
     } finally {
       state.isSubmitting = false
       spinner.hide()

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../service/soap/record'
 import { NewTransferScreen } from './new-transfer.screen'
 import { PendingTransfersScreen, PENDING_MESSAGES } from './pending-transfers.screen'
-import { accountsReply, AUTO_LOAN, CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, xfersapiOf, type TransferTestbed } from './testing'
+import { accountsReply, AUTO_LOAN, CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, xfersapiOf, type Testbed } from './transfers.fixture'
 import { OUTCOME_UNKNOWN } from './transfer.service'
 
 afterEach(restoreApiErrors)
 
-const reads = (t: TransferTestbed) => t.server.calls('Transfers').filter((call) => (call.params as XmlRecord).command === 'Read').length
-const commands = (t: TransferTestbed) => t.server.calls('Transfers').map((call) => (call.params as XmlRecord).command)
+const reads = (t: Testbed) => t.server.calls('Transfers').filter((call) => (call.params as XmlRecord).command === 'Read').length
+const commands = (t: Testbed) => t.server.calls('Transfers').map((call) => (call.params as XmlRecord).command)
 
-async function openList(t: TransferTestbed): Promise<PendingTransfersScreen> {
-  const screen = new PendingTransfersScreen(t.context, () => NOW)
+async function openList(t: Testbed): Promise<PendingTransfersScreen> {
+  const screen = new PendingTransfersScreen(t.screenDeps(), () => NOW)
   await screen.enter()
   return screen
 }
@@ -35,7 +35,7 @@ describe('the pending list through the cache', () => {
 
     t.root.loaded = true
     t.server.reply('GetAccounts', accountsReply(CHECKING, SAVINGS)).reply('GetAccounts', accountsReply(CHECKING, SAVINGS, AUTO_LOAN))
-    const transfer = new NewTransferScreen(t.context, '/transfers/new', () => NOW)
+    const transfer = new NewTransferScreen(t.screenDeps(), '/transfers/new', () => NOW)
     await transfer.enter()
     transfer.setEntry('amount', '25')
     transfer.toConfirm()

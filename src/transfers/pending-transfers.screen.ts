@@ -1,16 +1,29 @@
 import { addDays } from 'date-fns'
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import type { ScreenLife } from '../app/screen-life'
+import type { Services } from '../app/services'
+import type { SpinnerScreen } from '../app/spinner'
+import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatMoney } from '../forms/money'
 import { amount } from '../forms/rules'
-import { Navigation, type ErrorSink } from '../session/navigation'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
-import { isOutcomeUnknown, type PendingTransferRecord } from './transfer.service'
+import type { PendingTransferRecord } from './transfer.service'
+import type { MoneyOutcome } from '../service/outcome'
 
 export type PendingStep = 'list' | 'delete' | 'update'
+
+export interface PendingTransfersDeps extends NavigationDeps {
+  spinner: SpinnerScreen
+  platform: Pick<Platform, 'device'>
+  services: Pick<Services, 'Transfer' | 'PaymentTrack' | 'IdleWatcher'>
+  /** Once the screen is left, late replies write nothing. */
+  life?: ScreenLife
+}
 
 export const PENDING_MESSAGES = {
   deleted: 'Transfer successfully deleted',
@@ -65,7 +78,7 @@ export class PendingTransfersScreen {
   readonly state: PendingTransfersState = reactive(initialState() as object) as PendingTransfersState
 
   constructor(
-    private readonly context: AppContext,
+    private readonly deps: PendingTransfersDeps,
     private readonly clock: () => Date = () => new Date(),
   ) {
     const flash = this.state.flash
@@ -77,8 +90,13 @@ export class PendingTransfersScreen {
         flash.errors = text ?? ''
       },
     }
-    this.nav = new Navigation(context, sink)
+    this.nav = new Navigation(deps, sink)
     this.state.minimumStartDate = dateWithDashes(addDays(this.clock(), 1))
+  }
+
+  /** The member has left this screen: a late reply writes nothing. */
+  private left(): boolean {
+    return this.deps.life?.alive === false
   }
 
   async enter(): Promise<void> {
@@ -87,7 +105,7 @@ export class PendingTransfersScreen {
 
   /** From the server when the cached list is stale, else from the cache without a request. */
   async readList(): Promise<void> {
-    const { services, spinner } = this.context
+    const { services, spinner } = this.deps
     const cache = services.PaymentTrack
     if (cache.pendingTransfersAlreadyRan) {
       this.state.transfers = cache.getPendingTransfers()
@@ -96,7 +114,9 @@ export class PendingTransfersScreen {
     }
     spinner.show()
     const failed = await services.Transfer.read()
-    if (failed === undefined) {
+    if (this.left()) {
+      // Left while the list was read: nothing is written, and this overlay is no longer its to hide.
+    } else if (failed === undefined) {
       cache.pendingTransfersAlreadyRan = true
       this.state.transfers = services.Transfer.all
       this.state.hasRead = true
@@ -149,17 +169,23 @@ export class PendingTransfersScreen {
       Amount: known ? number : undefined,
     }
     this.form.display('Amount', amount, known ? String(number) : '')
-    this.state.telKeypad = !/iPad|iPhone/.test(this.context.platform.device.userAgent())
+    this.state.telKeypad = !/iPad|iPhone/.test(this.deps.platform.device.userAgent())
   }
 
   setPostDate(text: string): void {
     this.state.edit.PostDate = text
   }
 
+  /** The amount field's rule, and where the amount it lets through is stored. */
+  private readonly amountBinding = bind({
+    key: amount.key,
+    check: (text: string) => amount.entry(text),
+    store: (value) => (this.state.edit.Amount = value === undefined ? undefined : Number(value)),
+  })
+
   setAmount(text: string): void {
-    const result = this.form.entry('Amount', amount, text)
+    applyEntry(this.form, 'Amount', this.amountBinding, text, true)
     this.state.edit.amountText = text
-    this.state.edit.Amount = result.value === undefined ? undefined : Number(result.value)
   }
 
   amountMessage(): string | undefined {
@@ -177,7 +203,7 @@ export class PendingTransfersScreen {
     const record = this.state.transfer
     if (this.state.isBusy || this.state.step_name !== 'delete' || record === undefined) return
     await this.change(
-      () => this.context.services.Transfer.delete(record.RecordID, false),
+      () => this.deps.services.Transfer.delete(record.RecordID, false),
       PENDING_MESSAGES.deleted,
     )
   }
@@ -198,25 +224,25 @@ export class PendingTransfersScreen {
       PostDate: parseCalendarDate(edit.PostDate) ?? edit.PostDate,
       Amount: edit.Amount,
     }
-    await this.change(() => this.context.services.Transfer.update(change), PENDING_MESSAGES.updated)
+    await this.change(() => this.deps.services.Transfer.update(change), PENDING_MESSAGES.updated)
   }
 
   /** Offered after a change whose reply was lost: the list as the server holds it now. */
   async checkPending(): Promise<void> {
-    this.context.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+    this.deps.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
     this.state.flash.errors = ''
     this.cancel()
     await this.readList()
   }
 
-  private async change(send: () => Promise<string | undefined>, success: string): Promise<void> {
-    const { services, spinner } = this.context
+  private async change(send: () => Promise<MoneyOutcome>, success: string): Promise<void> {
+    const { services, spinner } = this.deps
     const state = this.state
     state.isBusy = true
     spinner.show()
     try {
-      const failed = await send()
-      if (failed === undefined) {
+      const outcome = await send()
+      if (outcome.kind === 'done') {
         state.flash.success = success
         state.flash.errors = ''
         services.PaymentTrack.pendingTransfersAlreadyRan = undefined
@@ -224,8 +250,8 @@ export class PendingTransfersScreen {
         this.cancel()
         return
       }
-      state.flash.errors = failed
-      state.outcomeUnknown = isOutcomeUnknown(failed)
+      state.flash.errors = outcome.message
+      state.outcomeUnknown = outcome.kind === 'unknown'
       // The server may have acted: whatever is cached may be stale now.
       if (state.outcomeUnknown) services.PaymentTrack.pendingTransfersAlreadyRan = undefined
     } finally {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors, type ReplyValue } from '../session/testing'
+import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import { isRecord, type XmlRecord } from '../service/soap/record'
-import { createTransferServices } from './register'
-import { CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, sentDates, xfersapiOf } from './testing'
-import { isOutcomeUnknown, LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
-import type { BaseServices } from '../app/services'
+import { CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, sentDates, xfersapiOf } from './transfers.fixture'
+import { LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
+import { DONE, outcomeUnknown, refused } from '../service/outcome'
 
 afterEach(restoreApiErrors)
 
@@ -18,7 +17,7 @@ describe('Transfer.create', () => {
   it('sends the whole schedule in one Create, dates at local midnight, amount as the number given', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Scheduled. Confirmation 71, 72, 73.' } })
-    await expect(create(t.transfer, 25)).resolves.toBeUndefined()
+    await expect(create(t.services.Transfer, 25)).resolves.toEqual(DONE)
 
     const [call] = t.server.calls('Transfers')
     expect(t.server.calls('Transfers')).toHaveLength(1)
@@ -33,7 +32,7 @@ describe('Transfer.create', () => {
   it('writes 12.5 as 12.5, without decimals added', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0' })
-    await create(t.transfer, 12.5, [day(1, 4)])
+    await create(t.services.Transfer, 12.5, [day(1, 4)])
     expect(xfersapiOf(t.server.calls('Transfers')[0].params).Amount).toBe('12.5')
     // A success without a message leaves no confirmation of an earlier create behind.
     expect(t.root.confirmation).toBeUndefined()
@@ -48,9 +47,8 @@ describe('Transfer.create', () => {
     const t = createTransferTestbed()
     t.root.confirmation = 'earlier'
     t.server.reply('Transfers', reply)
-    const failed = await create(t.transfer)
-    expect(failed).toBe(message)
-    expect(isOutcomeUnknown(failed)).toBe(false)
+    const failed = await create(t.services.Transfer)
+    expect(failed).toEqual(refused(message))
     expect(t.root.confirmation).toBe('earlier')
   })
 
@@ -60,9 +58,8 @@ describe('Transfer.create', () => {
   ])('with %s the outcome is unknown, and nothing is sent again', async (_case, script) => {
     const t = createTransferTestbed()
     script(t)
-    const failed = await create(t.transfer)
-    expect(failed).toBe(OUTCOME_UNKNOWN.create)
-    expect(isOutcomeUnknown(failed)).toBe(true)
+    const failed = await create(t.services.Transfer)
+    expect(failed).toEqual(outcomeUnknown(OUTCOME_UNKNOWN.create))
     expect(t.server.calls('Transfers')).toHaveLength(1)
   })
 })
@@ -71,7 +68,7 @@ describe('Transfer.createWithdrawal', () => {
   it('sends one date with the time of the request, no destination and no payment type', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Check on its way.' } })
-    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBeUndefined()
+    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(DONE)
     const params = t.server.calls('Transfers')[0].params
     const api = xfersapiOf(params)
     expect(Object.keys(api)).toEqual(['FromAccountID', 'Amount', 'Dates', 'IsCheckWithdrawal'])
@@ -84,8 +81,8 @@ describe('Transfer.createWithdrawal', () => {
   it('ignores the reply message on failure, and a lost reply is an unknown outcome', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).unreachable('Transfers')
-    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBe('Unable to create requested item')
-    await expect(t.transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toBe(OUTCOME_UNKNOWN.withdrawal)
+    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(refused('Unable to create requested item'))
+    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(outcomeUnknown(OUTCOME_UNKNOWN.withdrawal))
   })
 })
 
@@ -98,18 +95,18 @@ describe('Transfer.read', () => {
   ])('a reply with %s', async (_case, reply, all) => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', reply)
-    await expect(t.transfer.read()).resolves.toBeUndefined()
-    expect(t.transfer.all).toEqual(all)
+    await expect(t.services.Transfer.read()).resolves.toBeUndefined()
+    expect(t.services.Transfer.all).toEqual(all)
     expect(t.server.calls('Transfers')[0].params).toEqual({ command: 'Read' })
   })
 
   it('keeps the last list when a read fails, with the table text or the read fallback', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', pendingReply()).reply('Transfers', { ResultCode: '102', Content: { Message: 'ignored' } }).unreachable('Transfers')
-    await t.transfer.read()
-    await expect(t.transfer.read()).resolves.toBe('User not logged in')
-    await expect(t.transfer.read()).resolves.toBe('Unable to read requested item')
-    expect(t.transfer.all).toEqual(PENDING)
+    await t.services.Transfer.read()
+    await expect(t.services.Transfer.read()).resolves.toBe('User not logged in')
+    await expect(t.services.Transfer.read()).resolves.toBe('Unable to read requested item')
+    expect(t.services.Transfer.all).toEqual(PENDING)
   })
 })
 
@@ -117,7 +114,7 @@ describe('Transfer.update and delete', () => {
   it('an update sends the four fields and then Flag "I" in a one-item XFers', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Updated 71.' } })
-    await t.transfer.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 })
+    await t.services.Transfer.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 })
     const params = t.server.calls('Transfers')[0].params as XmlRecord
     expect(params.command).toBe('Update')
     const transaction = (xfersapiOf(params).XFers as XmlRecord).Transaction as XmlRecord
@@ -129,7 +126,7 @@ describe('Transfer.update and delete', () => {
   it('a delete sends the RecordID and IsSequence false', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Deleted 71.' } })
-    await t.transfer.delete('71', false)
+    await t.services.Transfer.delete('71', false)
     expect(t.server.calls('Transfers')[0].params).toEqual({ command: 'Delete', xfersapi: { RecordID: '71', IsSequence: 'false' } })
     expect(t.root.confirmation).toBe('Deleted 71.')
   })
@@ -141,8 +138,8 @@ describe('Transfer.update and delete', () => {
     const t = createTransferTestbed()
     t.root.confirmation = 'earlier'
     t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).hold('Transfers').fail()
-    await expect(send(t.transfer)).resolves.toBe(fallback)
-    await expect(send(t.transfer)).resolves.toBe(unknown)
+    await expect(send(t.services.Transfer)).resolves.toEqual(refused(fallback))
+    await expect(send(t.services.Transfer)).resolves.toEqual(outcomeUnknown(unknown))
     expect(t.root.confirmation).toBe('earlier')
   })
 })
@@ -157,19 +154,18 @@ describe('LoanTrack', () => {
   })
 })
 
-describe('createTransferServices', () => {
-  it('wipes the list cache at every sign-out', () => {
+describe('the sign-out wipe', () => {
+  it('empties the list cache, the pending transfers and the loan names at every sign-out', () => {
     const t = createTransferTestbed()
-    const services = createTransferServices({
-      base: { Soap: t.soap, Session: t.session } as unknown as BaseServices,
-      root: t.root,
-      processWide: t.processWide,
-      platform: t.platform,
-    })
-    services.PaymentTrack.pendingTransfersAlreadyRan = true
-    services.PaymentTrack.hasBillpayAccounts = false
+    const { PaymentTrack, Transfer, LoanTrack } = t.services
+    PaymentTrack.pendingTransfersAlreadyRan = true
+    PaymentTrack.hasBillpayAccounts = false
+    Transfer.all = [PENDING[0]]
+    LoanTrack.set(['Auto Loan'])
     t.session.logout()
-    expect(services.PaymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
-    expect(services.PaymentTrack.hasBillpayAccounts).toBeUndefined()
+    expect(PaymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
+    expect(PaymentTrack.hasBillpayAccounts).toBeUndefined()
+    expect(Transfer.all).toEqual([])
+    expect(LoanTrack.get()).toEqual({})
   })
 })

@@ -1,4 +1,6 @@
-import type { AccountRecord } from '../accounts/account.service'
+import type { AccountRecord } from '../accounts'
+import type { PendingTransferRecord } from '../service/payment-track.service'
+import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
@@ -23,16 +25,7 @@ export interface WithdrawalRequest {
 }
 
 /** One scheduled, not yet posted transfer, kept as received: the server wants its fields back. */
-export interface PendingTransferRecord extends XmlRecord {
-  RecordID?: string
-  Code?: string
-  PostDate?: string
-  Amount?: string
-  FromAccountName?: string
-  FromAccount?: string
-  ToAccountName?: string
-  ToAccount?: string
-}
+export type { PendingTransferRecord }
 
 /** The four fields an update sends back, as the member left them. */
 export interface TransferChange {
@@ -56,13 +49,6 @@ export const OUTCOME_UNKNOWN = {
   delete:
     'We did not get an answer, so we cannot tell whether the transfer was deleted. Please check your pending transfers before you try again.',
 } as const
-
-const UNKNOWN_TEXTS: readonly string[] = Object.values(OUTCOME_UNKNOWN)
-
-/** The message says that a change may have been applied although no reply came back. */
-export function isOutcomeUnknown(message: string | undefined): boolean {
-  return message !== undefined && UNKNOWN_TEXTS.includes(message)
-}
 
 /** The request left the device and nothing readable came back (time-out, dropped connection, garbled reply). */
 function replyLost(reply: SoapReply): boolean {
@@ -90,7 +76,7 @@ export class Transfer {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async create(transfer: TransferRequest): Promise<string | undefined> {
+  async create(transfer: TransferRequest): Promise<MoneyOutcome> {
     const reply = await this.send('Create', {
       FromAccountID: transfer.from.id,
       ToAccountID: transfer.to.id,
@@ -99,13 +85,13 @@ export class Transfer {
       PaymentType: transfer.payment_type,
     })
     if (succeeded(reply)) return this.confirmed(reply)
-    if (replyLost(reply)) return OUTCOME_UNKNOWN.create
+    if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.create)
     const own = textOf(contentOf(reply)?.Message)
-    if (own !== undefined && own !== '') return own
-    return this.failure(reply, FALLBACK.create)
+    if (own !== undefined && own !== '') return refused(own)
+    return refused(this.failure(reply, FALLBACK.create))
   }
 
-  async createWithdrawal(transfer: WithdrawalRequest): Promise<string | undefined> {
+  async createWithdrawal(transfer: WithdrawalRequest): Promise<MoneyOutcome> {
     const reply = await this.send('Create', {
       FromAccountID: transfer.from.id,
       Amount: transfer.amount,
@@ -113,8 +99,8 @@ export class Transfer {
       IsCheckWithdrawal: true,
     })
     if (succeeded(reply)) return this.confirmed(reply)
-    if (replyLost(reply)) return OUTCOME_UNKNOWN.withdrawal
-    return this.failure(reply, FALLBACK.create)
+    if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.withdrawal)
+    return refused(this.failure(reply, FALLBACK.create))
   }
 
   async read(): Promise<string | undefined> {
@@ -125,7 +111,7 @@ export class Transfer {
     return undefined
   }
 
-  async update(transfer: TransferChange): Promise<string | undefined> {
+  async update(transfer: TransferChange): Promise<MoneyOutcome> {
     const reply = await this.send('Update', {
       XFers: [
         {
@@ -140,24 +126,24 @@ export class Transfer {
       ],
     })
     if (succeeded(reply)) return this.confirmed(reply)
-    if (replyLost(reply)) return OUTCOME_UNKNOWN.update
-    return this.failure(reply, FALLBACK.update)
+    if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.update)
+    return refused(this.failure(reply, FALLBACK.update))
   }
 
-  async delete(RecordID: string | undefined, IsSequence: boolean): Promise<string | undefined> {
+  async delete(RecordID: string | undefined, IsSequence: boolean): Promise<MoneyOutcome> {
     const reply = await this.send('Delete', { RecordID, IsSequence })
     if (succeeded(reply)) return this.confirmed(reply)
-    if (replyLost(reply)) return OUTCOME_UNKNOWN.delete
-    return this.failure(reply, FALLBACK.delete)
+    if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.delete)
+    return refused(this.failure(reply, FALLBACK.delete))
   }
 
   private send(command: string, xfersapi: WireRecord): Promise<SoapReply> {
     return this.soap.invoke('Transfers', {}, { command, xfersapi })
   }
 
-  private confirmed(reply: SoapReply): undefined {
+  private confirmed(reply: SoapReply): MoneyOutcome {
     this.root.confirmation = textOf(contentOf(reply)?.Message)
-    return undefined
+    return DONE
   }
 
   private failure(reply: SoapReply, fallback: FallbackRow): string {

@@ -1,6 +1,17 @@
 import { parseCalendarDate } from '../forms/calendar-date'
-import type { XmlNode, XmlRecord } from '../service/soap/record'
-import type { PendingTransferRecord } from './transfer.service'
+import type { XmlNode, XmlRecord } from './soap/record'
+
+/** One pending transfer as the server lists it. */
+export interface PendingTransferRecord extends XmlRecord {
+  RecordID?: string
+  Code?: string
+  PostDate?: string
+  Amount?: string
+  FromAccountName?: string
+  FromAccount?: string
+  ToAccountName?: string
+  ToAccount?: string
+}
 
 /** A pending payment opened for a change; `get` adds the calendar date it reads from `ReqDate`. */
 export interface EditedPayment {

@@ -1,0 +1,15 @@
+// The accounts feature: the account list, an account's history and its check images.
+import { defineFeature } from '../app/feature-module'
+
+export const ACCOUNTS = defineFeature({
+  name: 'accounts',
+  views: {
+    '/accounts': () => import('../views/accounts/AccountListView.vue'),
+    '/accounts/:account_id': () => import('../views/accounts/AccountHistoryView.vue'),
+    '/accounts/:account_id/:history_id': () => import('../views/accounts/CheckImageView.vue'),
+  },
+  load: () => import('./services').then((module) => module.ACCOUNTS_LOGIC),
+})
+
+/** What other features may know of this one. */
+export type { AccountRecord } from './account.service'

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { CHECKING, createTransferTestbed, PENDING } from '../transfers/transfers.fixture'
+import { createTestbed } from '../testbed.fixture'
+import { FEATURE_MODULES } from './modules'
+import { collectViews } from './views'
+import { ROUTE_TABLE } from './route-table'
+
+describe('composing the feature modules', () => {
+  it('forgets every feature’s member data at sign-out (the time-out signs out the same way)', () => {
+    const t = createTransferTestbed()
+    const { Account, AccountHistory, DataStore, Transfer, LoanTrack, PaymentTrack } = t.services
+    Account.all = [CHECKING]
+    Account.shareaccounts = [CHECKING]
+    AccountHistory.histories = [{ id: 'h1' }]
+    DataStore.filedata = [{ Side: 'Front' }]
+    Transfer.all = [PENDING[0]]
+    LoanTrack.set(['Auto Loan'])
+    PaymentTrack.pendingTransfersAlreadyRan = true
+    t.session.logout()
+    expect([Account.all, Account.shareaccounts, AccountHistory.histories, DataStore.filedata, Transfer.all]).toEqual([[], [], [], [], []])
+    expect(LoanTrack.get()).toEqual({})
+    expect(PaymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
+  })
+
+  it('lets a feature’s entry action replace the placeholder, and keeps placeholders as route jumps', async () => {
+    const t = createTestbed()
+    await t.context.entries.goToWithdrawal()
+    await t.context.entries.goToBillPay()
+    t.server.reply('GetAccounts', { ResultCode: '0', Content: { Account: [CHECKING] } })
+    await t.context.entries.newTransfer()
+    expect(t.navigator.visited).toEqual(['/withdrawal', '/billpay', '/transfers/new'])
+  })
+
+  it('shows a failed account read before the transfer form in the hosting screen’s error text', async () => {
+    const t = createTestbed()
+    const sink = { errors: undefined as string | undefined }
+    t.server.reply('GetAccounts', { ResultCode: '2' })
+    await t.context.entries.newTransfer(undefined, sink)
+    expect(sink.errors).toBeTruthy()
+    expect(t.navigator.visited).toEqual([])
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('collects each route’s view from the modules, only for table patterns, and refuses two claims on one', () => {
+    const views = collectViews(FEATURE_MODULES)
+    const patterns = new Set(ROUTE_TABLE.map((row) => row.path))
+    expect(Object.keys(views).filter((pattern) => !patterns.has(pattern))).toEqual([])
+    expect(Object.keys(views)).toEqual(expect.arrayContaining(['/landing', '/accounts', '/transfers/new', '/withdrawal']))
+    const twice = { name: 'again', views: { '/accounts': views['/accounts']! } }
+    expect(() => collectViews([...FEATURE_MODULES, twice])).toThrow('/accounts')
+  })
+})

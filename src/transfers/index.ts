@@ -1,0 +1,12 @@
+// The transfers feature: a new transfer, a check withdrawal, the pending transfers.
+import { defineFeature } from '../app/feature-module'
+
+export const TRANSFERS = defineFeature({
+  name: 'transfers',
+  views: {
+    '/transfers/new': () => import('../views/transfers/NewTransferView.vue'),
+    '/transfers/pending': () => import('../views/transfers/PendingTransfersView.vue'),
+    '/withdrawal': () => import('../views/transfers/WithdrawalView.vue'),
+  },
+  load: () => import('./services').then((module) => module.TRANSFERS_LOGIC),
+})
