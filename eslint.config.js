@@ -35,7 +35,8 @@ function featureBoundaries(feature) {
     patterns.push({ group: others(feature).map((name) => `../${name}`), message: 'The session feature imports no other feature: it calls their entry actions.' })
   }
   return [
-    { files: [`src/${feature}/**/*.ts`], ignores: ['**/*.test.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } },
+    // Fixtures are test support: they build other features' services as the composition root does.
+    { files: [`src/${feature}/**/*.ts`], ignores: ['**/*.test.ts', '**/*.fixture.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } },
     {
       files: [`src/views/${feature}/**/*.{ts,vue}`],
       rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: insidesOf(others(feature), '../../'), message }] }] },

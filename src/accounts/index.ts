@@ -12,4 +12,5 @@ export const ACCOUNTS = defineFeature({
 })
 
 /** What other features may know of this one. */
-export type { AccountRecord } from './account.service'
+export type { Account, AccountHistory, AccountRecord } from './account.service'
+export type { DataStore, DataStoreRecord } from './data-store.service'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Account } from '../accounts/account.service'
-import { createTestbed, type ReplyValue } from '../session/testing'
+import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { alertList, newAlert } from './alert-menu'
 import { AlertListScreen } from './alert-list.screen'
 import { Alert } from './alert.service'

@@ -1,4 +1,4 @@
-import type { Account } from '../accounts/account.service'
+import type { Account } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 

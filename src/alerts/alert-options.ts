@@ -1,7 +1,7 @@
 // The new-alert form's fixed choices, the contact methods a profile offers, the checks of its
 // fields and the record the server is sent.
 import { format, subDays } from 'date-fns'
-import type { AccountRecord } from '../accounts/account.service'
+import type { AccountRecord } from '../accounts'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { AMOUNT_REGEXP } from '../forms/rules'
 import type { XmlRecord } from '../service/soap/record'

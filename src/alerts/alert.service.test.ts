@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
-import { createTestbed } from '../session/testing'
+import { createTestbed } from '../testbed.fixture'
 import { Alert, ALERT_OUTCOME_UNKNOWN } from './alert.service'
 
 function setUp() {

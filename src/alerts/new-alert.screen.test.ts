@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
-import { createTestbed, type ReplyValue } from '../session/testing'
+import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { ALERT_MESSAGES, BALANCE_OPERATORS, BASED_ON, EVENT_TYPES, FREQUENCIES, NOTIFY } from './alert-options'
 import { ALERT_OUTCOME_UNKNOWN, Alert } from './alert.service'
 import { NEW_ALERT_TEXTS, NewAlertScreen } from './new-alert.screen'

@@ -1,11 +1,11 @@
 import { addDays } from 'date-fns'
 import { reactive } from 'vue'
-import type { AccountRecord } from '../accounts/account.service'
+import type { AccountRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import { dateWithDashes } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
-import type { Profile } from '../session/profile.service'
+import type { Profile } from '../session'
 import type { XmlRecord } from '../service/soap/record'
 import type { Alert } from './alert.service'
 import {

@@ -1,8 +1,8 @@
 // Test support for bill pay: the session testbed with the bill-pay service and the list cache, and a
 // few payees, accounts and payments as the server sends them. Not a test file itself.
-import { createTestbed, type ReplyValue, type Testbed } from '../session/testing'
+import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
-import { PaymentTrack } from '../transfers/payment-track.service'
+import { PaymentTrack } from '../service/payment-track.service'
 import { BillPay } from './billpay.service'
 
 /** "Now" in every bill-pay test: Thursday 24 December 2026, 15:30 local time. */

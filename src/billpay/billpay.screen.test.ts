@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors, type ReplyValue } from '../session/testing'
+import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import {
   accountsReply,
   asReceived,

@@ -7,7 +7,7 @@ import { Paging, PAGE_SIZE } from '../forms/paging'
 import { amount as amountRule } from '../forms/rules'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, textOf } from '../service/soap/record'
-import type { PaymentTrack } from '../transfers/payment-track.service'
+import type { PaymentTrack } from '../service/payment-track.service'
 import { billpayDate, billpayMoney, memberText } from './billpay-display'
 import {
   BILLPAY_PROVIDERS,

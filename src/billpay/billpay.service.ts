@@ -3,7 +3,7 @@ import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord, WireValue } from '../service/soap/xml'
-import type { EditedPayment, PaymentTrack } from '../transfers/payment-track.service'
+import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 
 /** A payment of the pending or processed list, kept as received plus the one field the app adds. */
 export interface BillPaymentRecord extends XmlRecord {

@@ -1,6 +1,6 @@
 import type { ClientSettings } from '../service/process-wide'
 import type { Soap } from '../service/soap/soap'
-import type { PaymentTrack } from '../transfers/payment-track.service'
+import type { PaymentTrack } from '../service/payment-track.service'
 import { BillPay } from './billpay.service'
 
 /** The bill-pay service, created once by the composition root. */

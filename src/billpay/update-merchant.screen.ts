@@ -3,7 +3,7 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { isNil, textOf, type XmlRecord } from '../service/soap/record'
-import type { PaymentTrack } from '../transfers/payment-track.service'
+import type { PaymentTrack } from '../service/payment-track.service'
 import { BILLPAY_PROVIDERS, payeeKind, type BillPay, type PayeeKind } from './billpay.service'
 import { BILLPAY_ROUTES, type BillPayLink, type BillPayRoute } from './billpay.screen'
 

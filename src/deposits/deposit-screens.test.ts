@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
 import { DepositListScreen, LIST_TEXTS } from './deposit-list.screen'
 import { DepositStepsScreen, STEP_ROUTES, STEP_TEXTS, type StepRoute } from './deposit-steps.screen'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import { isRecord } from '../service/soap/record'
 import { Deposit } from './deposit.service'
 import { DEPOSIT_TEXTS } from './rdc-deposit-check.service'

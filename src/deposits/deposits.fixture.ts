@@ -1,6 +1,6 @@
 // Test support for the deposit services and screens: the session testbed with the deposit services
 // wired as the composition root wires them. Not a test file itself.
-import { createTestbed, type ReplyValue, type Testbed } from '../session/testing'
+import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
 import { createDepositServices, type DepositServices } from './register'
 

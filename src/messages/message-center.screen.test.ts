@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
-import { createTestbed, type ReplyValue } from '../session/testing'
+import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
 import { Message, MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestbed } from '../session/testing'
+import { createTestbed } from '../testbed.fixture'
 import { MessageScreen } from './message.screen'
 import { Message } from './message.service'
 

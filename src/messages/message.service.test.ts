@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
-import { createTestbed, TEST_CLIENT_ID } from '../session/testing'
+import { createTestbed, TEST_CLIENT_ID } from '../testbed.fixture'
 import { Message, MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 
 function setUp() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestbed, restoreApiErrors } from '../session/testing'
+import { createTestbed, restoreApiErrors } from '../testbed.fixture'
 import { Disclosure } from './disclosure.service'
 
 afterEach(restoreApiErrors)

@@ -14,3 +14,7 @@ export const SESSION = defineFeature({
   },
   load: () => import('./services').then((module) => module.SESSION_LOGIC),
 })
+
+/** What other features may know of this one. */
+export type { Session, SessionUser } from './session.service'
+export type { Profile } from './profile.service'

@@ -1,5 +1,5 @@
 // Rules for the files the statement and eSafe screens hand to the device.
-import type { DataStoreRecord } from '../accounts/data-store.service'
+import type { DataStoreRecord } from '../accounts'
 import { INLINE_MEDIA_TYPES, OPAQUE_MEDIA_TYPE, type DocumentToOpen } from '../platform/ports'
 
 const FILE_ID = /^[A-Za-z0-9_-]{1,64}$/

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pickedFile } from '../platform/fake/fake-files'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../service/soap/record'
 import { decodeBase64 } from './base64'
 import { ESAFE_MAX_BYTES } from './documents'

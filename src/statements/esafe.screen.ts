@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { DataStore, DataStoreRecord } from '../accounts/data-store.service'
+import type { DataStore, DataStoreRecord } from '../accounts'
 import type { DeviceLog } from '../platform/log'
 import type { DeviceFiles, PickedFile } from '../platform/ports'
 import { OPAQUE_MEDIA_TYPE } from '../platform/ports'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../service/soap/record'
 import { EStatementDisclosureScreen } from './estatement-disclosure.screen'
 import { PdfTestDriveScreen, TEST_DRIVE_MESSAGES } from './pdf-test-drive.screen'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../service/soap/record'
 import { EStatementsScreen, STATEMENT_TEXTS } from './estatements.screen'
 import {

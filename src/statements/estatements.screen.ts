@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import type { Account, AccountRecord } from '../accounts/account.service'
-import type { DataStore, DataStoreRecord } from '../accounts/data-store.service'
+import type { Account, AccountRecord, DataStore, DataStoreRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../service/soap/record'
 import { createStatementsTestbed, disclosureReply, NO_CONTENT, testDriveReply, base64Text, PDF_BYTES } from './statements.fixture'
 

@@ -1,4 +1,4 @@
-import type { AccountRecord } from '../accounts/account.service'
+import type { AccountRecord } from '../accounts'
 import { FALLBACK } from '../service/result-codes'
 import { isRecord, textOf } from '../service/soap/record'
 import type { Soap } from '../service/soap/soap'

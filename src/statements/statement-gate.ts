@@ -1,6 +1,6 @@
 // The entry actions of the menus: the account list's statement button and the home menu's
 // "E-Statements" run the gate and go where it answers.
-import type { AccountRecord } from '../accounts/account.service'
+import type { AccountRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'

@@ -1,6 +1,6 @@
 // What the statement and eSafe features hold of a member, wiped at sign-out and time-out; the
 // cached files also at start, since a previous run may have ended without signing out.
-import type { DataStore } from '../accounts/data-store.service'
+import type { DataStore } from '../accounts'
 import type { DeviceFiles } from '../platform/ports'
 import type { EStatements } from './estatements.service'
 

@@ -2,7 +2,7 @@
 // screens use, and the deps each screen declares. Not a test file itself.
 import { Account } from '../accounts/account.service'
 import { DataStore } from '../accounts/data-store.service'
-import { createTestbed, type ReplyValue, type Testbed } from '../session/testing'
+import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { encodeBase64 } from './base64'
 import { Disclosure } from './disclosure.service'
 import type { EStatementDisclosureScreenDeps } from './estatement-disclosure.screen'

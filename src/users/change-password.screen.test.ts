@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import { ChangePasswordScreen, returnRoute } from './change-password.screen'
 import { PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed, settingsReply } from './users.fixture'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors, type ReplyValue } from '../session/testing'
+import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import { FORGOT_TEXTS, ForgotPasswordScreen } from './forgot-password.screen'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 

@@ -4,7 +4,7 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import type { ProcessWide } from '../service/process-wide'
 import type { ProdText } from '../service/texts.service'
-import type { Session } from '../session/session.service'
+import type { Session } from '../session'
 import { maskEmail, type Passwords } from './password.service'
 
 export interface ForgotPasswordScreenDeps {

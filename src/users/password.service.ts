@@ -3,7 +3,7 @@ import type { RootState } from '../app/root-state'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlRecord } from '../service/soap/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
-import type { Session } from '../session/session.service'
+import type { Session } from '../session'
 
 /** What the password steps read and write of the root state. */
 export type PasswordRoot = Pick<RootState, 'api_credentials' | 'apiErrors' | 'individualpayeetypes'>

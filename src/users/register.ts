@@ -1,4 +1,4 @@
-import type { BaseServices } from '../app/services'
+import type { Services } from '../app/services'
 import type { RootState } from '../app/root-state'
 import type { ProcessWide } from '../service/process-wide'
 import { Passwords } from './password.service'
@@ -11,7 +11,7 @@ export interface UserServices {
 }
 
 export interface UserDeps {
-  base: Pick<BaseServices, 'Soap' | 'Session'>
+  base: Pick<Services, 'Soap' | 'Session'>
   root: RootState
   processWide: ProcessWide
 }

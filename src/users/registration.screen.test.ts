@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors } from '../session/testing'
+import { restoreApiErrors } from '../testbed.fixture'
 import { RegistrationScreen, type IdentityFields } from './registration.screen'
 import { createUsersTestbed, SETTINGS, settingsReply } from './users.fixture'
 

@@ -4,7 +4,7 @@ import { isValidUsername } from '../forms/rules'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../service/soap/record'
 import { singleText } from '../service/texts.service'
-import type { Session } from '../session/session.service'
+import type { Session } from '../session'
 import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Registration } from './registration.service'
 

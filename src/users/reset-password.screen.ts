@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { Session, SessionUser } from '../session/session.service'
+import type { Session, SessionUser } from '../session'
 import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Passwords } from './password.service'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../service/soap/record'
-import { restoreApiErrors, type ReplyValue } from '../session/testing'
+import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import { PROFILE_TEXTS, UserProfileScreen } from './user-profile.screen'
 import { US_STATES } from './us-states'
 import { createUsersTestbed, SETTINGS } from './users.fixture'

@@ -4,7 +4,7 @@ import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import type { ProcessWide } from '../service/process-wide'
 import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
-import type { Profile } from '../session/profile.service'
+import type { Profile } from '../session'
 import { birthdayField, birthdayToSend } from './birthday'
 import { US_STATES } from './us-states'
 

@@ -1,6 +1,6 @@
 // Test support for the self-service screens: the session testbed with the password and enrolment
 // services, and a server side that answers NewUser with its bare code. Not a test file itself.
-import { createTestbed, TEST_NAMESPACE, TrackedSoap, type Testbed } from '../session/testing'
+import { createTestbed, TEST_NAMESPACE, TrackedSoap, type Testbed } from '../testbed.fixture'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../service/soap/transport'
 import { readEnvelope } from '../service/soap/xml'
 import type { XmlNode } from '../service/soap/record'

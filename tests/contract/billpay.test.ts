@@ -6,7 +6,7 @@ import { firstBusinessDay } from '../../src/billpay/pay-dates'
 import { parseCalendarDate } from '../../src/forms/calendar-date'
 import { API_ERRORS } from '../../src/service/result-codes'
 import { isNil, isRecord, type XmlRecord } from '../../src/service/soap/record'
-import { PaymentTrack } from '../../src/transfers/payment-track.service'
+import { PaymentTrack } from '../../src/service/payment-track.service'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { control, SandboxClient } from './sandbox-client.fixture'
 

@@ -1,2 +1,0 @@
-// Kept for branches written against the old place; the menu controls live in app/navigation.ts.
-export { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'

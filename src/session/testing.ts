@@ -1,2 +1,0 @@
-// Kept for branches written against the old name; new tests import ../testbed.fixture.
-export * from '../testbed.fixture'
