@@ -123,6 +123,19 @@ export interface ModalMessages {
   alert(message: string, title?: string): Promise<void>
 }
 
+/**
+ * While on, the app's content is hidden in the app switcher and screenshots are blocked (where the
+ * system allows it); on for as long as a member is signed in. Never rejects.
+ */
+export interface PrivacyScreen {
+  protect(on: boolean): Promise<void>
+}
+
+export interface FileOpening {
+  /** Opens a file on the device with the app for its type; false when none could open it. */
+  openFile(path: string, mimeType?: string): Promise<boolean>
+}
+
 export interface Platform {
   readonly storage: MirroredStorage
   readonly secureStore: SecureStore
@@ -131,4 +144,6 @@ export interface Platform {
   readonly device: DeviceInfo
   readonly modal: ModalMessages
   readonly log: DeviceLog
+  readonly privacyScreen: PrivacyScreen
+  readonly files: FileOpening
 }

@@ -8,10 +8,12 @@ import type {
   AndroidFingerprintStatus,
   BrowserEvent,
   DeviceInfo,
+  FileOpening,
   IosFingerprint,
   KeyValueStorage,
   ModalMessages,
   Platform,
+  PrivacyScreen,
   SecureStore,
   SystemBrowser,
 } from '../ports'
@@ -79,6 +81,26 @@ export class FakeAndroidFingerprint implements AndroidFingerprint {
   async encrypt(request: AndroidEncryptRequest) {
     this.requests.push({ ...request })
     return { ...this.result }
+  }
+}
+
+/** Records each change of the privacy screen; `on` is the state asked last. */
+export class FakePrivacyScreen implements PrivacyScreen {
+  readonly calls: boolean[] = []
+  get on(): boolean {
+    return this.calls.at(-1) ?? false
+  }
+  async protect(on: boolean) {
+    this.calls.push(on)
+  }
+}
+
+export class FakeFileOpening implements FileOpening {
+  readonly opened: { path: string; mimeType: string | undefined }[] = []
+  result = true
+  async openFile(path: string, mimeType?: string) {
+    this.opened.push({ path, mimeType })
+    return this.result
   }
 }
 
@@ -156,6 +178,8 @@ export interface FakePlatform extends Platform {
   readonly browser: FakeSystemBrowser
   readonly modal: FakeModalMessages
   readonly log: RecordingLog
+  readonly privacyScreen: FakePrivacyScreen
+  readonly files: FakeFileOpening
 }
 
 /**
@@ -182,5 +206,7 @@ export function createFakePlatform(
     device: fixedDevice(info),
     modal: new FakeModalMessages(),
     log,
+    privacyScreen: new FakePrivacyScreen(),
+    files: new FakeFileOpening(),
   }
 }

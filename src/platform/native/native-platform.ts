@@ -7,7 +7,9 @@ import { createWebModal } from '../web/web-modal'
 import { createNativeAndroidFingerprint, createNativeIosFingerprint } from './biometric.adapter'
 import { createCapacitorBrowser } from './capacitor-browser.adapter'
 import { loadCapacitorDeviceInfo } from './capacitor-device.adapter'
+import { createNativeFileOpening } from './file-opener.adapter'
 import { createPreferencesStorage } from './preferences-storage.adapter'
+import { createNativePrivacyScreen } from './privacy-screen.adapter'
 import { createNativeSecureStore } from './secure-storage.adapter'
 
 /** The Capacitor platform on iOS and Android. Device info and the ordinary storage load first. */
@@ -28,5 +30,7 @@ export async function createCapacitorPlatform(options: PlatformOptions = {}): Pr
     // The WebView renders the same dialog as a browser does.
     modal: options.modal ?? createWebModal().port,
     log,
+    privacyScreen: createNativePrivacyScreen(log),
+    files: createNativeFileOpening(),
   }
 }

@@ -47,5 +47,8 @@ export async function createBrowserPlatform(options: PlatformOptions = {}): Prom
       alert: async (message) => window.alert(message),
     },
     log,
+    // A browser offers neither; its own tab switcher and screenshots are outside the page's reach.
+    privacyScreen: { protect: async () => undefined },
+    files: { openFile: async () => false },
   }
 }
