@@ -229,6 +229,18 @@ describe('native storage', () => {
     expect(plugins.SecureStorage.clear).toHaveBeenCalledOnce()
   })
 
+  it('writes nothing before the store is set up, and sets it up again after a failure', async () => {
+    onDevice('ios', 'iPhone14,2', IOS_UA)
+    const platform = await createCapacitorPlatform({ log: quiet })
+    plugins.SecureStorage.setDefaultKeychainAccess.mockRejectedValueOnce(new Error('keychain busy'))
+    await expect(platform.secureStore.set('code', 'OAuth:t')).rejects.toThrow('keychain busy')
+    expect(plugins.SecureStorage.setItem).not.toHaveBeenCalled()
+    plugins.SecureStorage.setItem.mockResolvedValue(undefined)
+    await platform.secureStore.set('code', 'OAuth:t')
+    expect(plugins.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledTimes(2)
+    expect(plugins.SecureStorage.setItem).toHaveBeenCalledWith('code', 'OAuth:t')
+  })
+
   it('reads a value the store can no longer decrypt as none', async () => {
     onDevice('ios', 'iPhone14,2', IOS_UA)
     const platform = await createCapacitorPlatform({ log: quiet })

@@ -11,11 +11,18 @@ export function createNativeSecureStore(): SecureStore {
     (ready ??= Promise.all([
       SecureStorage.setSynchronize(false),
       SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
-    ]).then(() => undefined))
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        // Tried again on the next call; nothing is written before it has succeeded.
+        ready = undefined
+        throw error
+      },
+    ))
   return {
     async get(name) {
-      await configured()
       try {
+        await configured()
         return await SecureStorage.getItem(name)
       } catch {
         // A value the store can no longer decrypt counts as none.
