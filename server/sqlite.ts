@@ -17,13 +17,10 @@ const BUSY_TIMEOUT_MS = 5000
  * Puts the one object of named values first (where `node:sqlite` expects it) and leaves positional
  * values in their order. A value SQLite cannot store is refused by `node:sqlite` when it binds.
  */
-function bindArguments(params: readonly unknown[]): [Record<string, SQLInputValue>, ...SQLInputValue[]] | SQLInputValue[] {
-  const named = params.findIndex(
-    (value) => typeof value === 'object' && value !== null && !ArrayBuffer.isView(value),
-  )
-  if (named < 0) return params as SQLInputValue[]
-  const rest = params.filter((_, at) => at !== named) as SQLInputValue[]
-  return [params[named] as Record<string, SQLInputValue>, ...rest]
+function bindArguments(params: readonly unknown[]): SQLInputValue[] {
+  const named = params.findIndex((value) => typeof value === 'object' && value !== null && !ArrayBuffer.isView(value))
+  if (named <= 0) return params as SQLInputValue[]
+  return [params[named], ...params.filter((_, at) => at !== named)] as SQLInputValue[]
 }
 
 /** A plain object, as callers expect a row to be (node:sqlite gives objects without a prototype). */
@@ -40,21 +37,21 @@ export class SqliteStatement<P extends unknown[] | object = unknown[], Result = 
   }
 
   run(...params: ParamList<P>): RunResult {
-    const result = this.statement.run(...(bindArguments(params) as SQLInputValue[]))
+    const result = this.statement.run(...bindArguments(params))
     return { changes: Number(result.changes), lastInsertRowid: result.lastInsertRowid }
   }
 
   get(...params: ParamList<P>): Result | undefined {
-    const row = this.statement.get(...(bindArguments(params) as SQLInputValue[]))
+    const row = this.statement.get(...bindArguments(params))
     return row === undefined ? undefined : this.shape(row)
   }
 
   all(...params: ParamList<P>): Result[] {
-    return this.statement.all(...(bindArguments(params) as SQLInputValue[])).map((row) => this.shape(row))
+    return this.statement.all(...bindArguments(params)).map((row) => this.shape(row))
   }
 
   *iterate(...params: ParamList<P>): IterableIterator<Result> {
-    for (const row of this.statement.iterate(...(bindArguments(params) as SQLInputValue[])))
+    for (const row of this.statement.iterate(...bindArguments(params)))
       yield this.shape(row as Record<string, unknown>)
   }
 
