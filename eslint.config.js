@@ -45,7 +45,7 @@ function featureBoundaries(feature) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -120,7 +120,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/native/**/*.ts'],
+    files: ['src/platform/native/**/*.ts', 'capacitor.config.ts', 'tests/build/native.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,12 +1,12 @@
 // Loads and checks one institution's build values for the build, the start command and the sandbox.
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { validateBuildConfig, endpointOf, type BuildConfig } from '../src/app/build-config.ts'
+import { validateBuildConfig, endpointOf, type BuildConfig, type InstitutionConfig } from '../src/app/build-config.ts'
 
 export const SANDBOX_CONFIG = 'config/sandbox.json'
 
 export interface LoadedInstitution {
-  config: BuildConfig
+  config: InstitutionConfig
   /** Absolute path of the logo file. */
   logoPath: string
   configPath: string

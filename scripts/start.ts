@@ -9,6 +9,7 @@ function argument(name: string): string | undefined {
 }
 
 async function main(): Promise<void> {
+  console.log(`Node ${process.version}`)
   const port = Number(argument('--port') ?? process.env.PORT ?? 8080)
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('--port must be a port number')
   console.log('Building the app for the sandbox institution…')

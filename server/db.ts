@@ -1,9 +1,9 @@
 // The sandbox institution's database: schema, migrations and the reset to the seed.
-import Database from 'better-sqlite3'
 import { existsSync, rmSync } from 'node:fs'
 import { seedDatabase, type PreparedSeed } from './seed/seed-database'
+import { SqliteDatabase } from './sqlite'
 
-export type SandboxDb = Database.Database
+export type SandboxDb = SqliteDatabase
 
 /** Each entry brings the schema from its index to the next version; the last one's number is current. */
 const MIGRATIONS: readonly string[] = [
@@ -349,7 +349,7 @@ export interface OpenOptions {
 
 /** Opens (creating and seeding on first use) the database; ":memory:" gives a fresh seeded one. */
 export function openDatabase(file: string, options: OpenOptions): SandboxDb {
-  const db = new Database(file)
+  const db = new SqliteDatabase(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true }) as number

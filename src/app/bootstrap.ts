@@ -1,5 +1,5 @@
 // The composition root: the one place that creates every service, chooses the platform and starts the app.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from '../App.vue'
 import type { BuildConfig } from './build-config'
 import { APP_CONTEXT, type AppContext } from './context'
@@ -112,6 +112,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
     services.Frame.startForPage(current.path, { toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
   }
   const context: AppContext = { config, root, processWide, services, entries, spinner, navigator, platform, events, timers, featuresReady: loadLate }
+  watch(() => Boolean(root.api_credentials.Password), (signedIn) => void platform.privacyScreen.protect(signedIn)) // held from sign-in to sign-out/time-out
 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)

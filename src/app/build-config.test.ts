@@ -14,6 +14,8 @@ const good = {
   ClientName: 'Bank',
   SoapNamespace: 'urn:bank',
   Logo: 'logo.svg',
+  AppId: 'org.example.bank',
+  AppName: 'Bank',
 }
 
 describe('build configuration', () => {
@@ -30,6 +32,12 @@ describe('build configuration', () => {
     ['a Prod build over plain http', { Environment: 'Prod', ProdApi: 'http://bank.example/soap' }, /must reach its server over https/],
     ['an address that does not parse', { TestApi: 'not an address' }, /TestApi is not an http or https address/],
     ['a missing value', { ClientName: undefined }, /ClientName must be text/],
+    ['a one-part app identifier', { AppId: 'bank' }, /AppId must be a reverse-DNS identifier/],
+    ['an app identifier with a hyphen', { AppId: 'org.example.my-bank' }, /AppId/],
+    ['an app identifier part starting with a digit', { AppId: 'org.1bank' }, /AppId/],
+    ['an app identifier with an empty part', { AppId: 'org..bank' }, /AppId/],
+    ['a missing app identifier', { AppId: undefined }, /AppId must be text/],
+    ['a blank app name', { AppName: '  ' }, /AppName must not be empty/],
   ])('refuses %s', (_case, change, reason) => {
     expect(() => validateBuildConfig({ ...good, ...change })).toThrow(reason)
   })

@@ -22,6 +22,17 @@ export interface BuildConfig {
   Logo: string
 }
 
+/** The values the native iOS and Android projects take from the institution's file. */
+export interface NativeAppValues {
+  /** The app's identifier in the stores, reverse-DNS (e.g. "org.example.bank"). */
+  AppId: string
+  /** The name shown under the app's icon. */
+  AppName: string
+}
+
+/** Everything an institution's file holds. */
+export type InstitutionConfig = BuildConfig & NativeAppValues
+
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30
 export const DEFAULT_MAX_REPLY_BYTES = 8 * 1024 * 1024
 
@@ -38,7 +49,15 @@ const TEXT_FIELDS = [
   'ClientName',
   'SoapNamespace',
   'Logo',
+  'AppId',
+  'AppName',
 ] as const
+
+/**
+ * Letters and digits in two or more dot-separated parts, each starting with a letter: what both an
+ * Android application ID and an iOS bundle identifier accept.
+ */
+const APP_ID = /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/
 
 function parsesAsAddress(text: string): boolean {
   try {
@@ -50,7 +69,7 @@ function parsesAsAddress(text: string): boolean {
 }
 
 /** Checks a parsed configuration file; returns the config with defaults filled in, or throws with every fault. */
-export function validateBuildConfig(raw: unknown): BuildConfig {
+export function validateBuildConfig(raw: unknown): InstitutionConfig {
   const faults: string[] = []
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new Error('Institution configuration: expected a JSON object')
@@ -63,7 +82,7 @@ export function validateBuildConfig(raw: unknown): BuildConfig {
     RequestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS,
     MaxReplyBytes: DEFAULT_MAX_REPLY_BYTES,
     ...input,
-  } as BuildConfig
+  } as InstitutionConfig
   if (faults.length === 0) {
     if (config.Environment !== 'Prod' && config.Environment !== 'Test') {
       faults.push(`Environment must be "Prod" or "Test", not "${config.Environment}"`)
@@ -82,6 +101,10 @@ export function validateBuildConfig(raw: unknown): BuildConfig {
     }
     if (config.ClientID === '') faults.push('ClientID must not be empty')
     if (config.SoapNamespace === '') faults.push('SoapNamespace must not be empty')
+    if (!APP_ID.test(config.AppId) || config.AppId.length > 150) {
+      faults.push(`AppId must be a reverse-DNS identifier of letters and digits, like "org.example.bank": "${config.AppId}"`)
+    }
+    if (config.AppName.trim() === '') faults.push('AppName must not be empty')
     if (!(typeof config.RequestTimeoutSeconds === 'number' && config.RequestTimeoutSeconds > 0)) {
       faults.push('RequestTimeoutSeconds must be a positive number')
     }

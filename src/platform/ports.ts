@@ -218,6 +218,14 @@ export interface CheckCamera {
   takePicture(): Promise<CaptureResult>
 }
 
+/**
+ * While on, the app's content is hidden in the app switcher and screenshots are blocked (where the
+ * system allows it); on for as long as a member is signed in. Never rejects.
+ */
+export interface PrivacyScreen {
+  protect(on: boolean): Promise<void>
+}
+
 export interface Platform {
   readonly storage: MirroredStorage
   readonly secureStore: SecureStore
@@ -228,4 +236,5 @@ export interface Platform {
   readonly log: DeviceLog
   readonly files: DeviceFiles
   readonly camera: CheckCamera
+  readonly privacyScreen: PrivacyScreen
 }

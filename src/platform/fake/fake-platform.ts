@@ -15,6 +15,7 @@ import type {
   KeyValueStorage,
   ModalMessages,
   Platform,
+  PrivacyScreen,
   SecureStore,
   SystemBrowser,
 } from '../ports'
@@ -83,6 +84,17 @@ export class FakeAndroidFingerprint implements AndroidFingerprint {
   async encrypt(request: AndroidEncryptRequest) {
     this.requests.push({ ...request })
     return { ...this.result }
+  }
+}
+
+/** Records each change of the privacy screen; `on` is the state asked last. */
+export class FakePrivacyScreen implements PrivacyScreen {
+  readonly calls: boolean[] = []
+  get on(): boolean {
+    return this.calls.at(-1) ?? false
+  }
+  async protect(on: boolean) {
+    this.calls.push(on)
   }
 }
 
@@ -162,6 +174,7 @@ export interface FakePlatform extends Platform {
   readonly log: RecordingLog
   readonly files: FakeDeviceFiles
   readonly camera: FakeCamera
+  readonly privacyScreen: FakePrivacyScreen
 }
 
 /**
@@ -190,6 +203,7 @@ export function createFakePlatform(
     log,
     files: new FakeDeviceFiles(),
     camera: new FakeCamera(),
+    privacyScreen: new FakePrivacyScreen(),
   }
 }
 

@@ -1,24 +1,42 @@
-import type { AndroidFingerprint, IosFingerprint } from '../ports'
-import { FingerprintAuth, NativeBiometric } from './plugins'
+import type { AndroidFingerprint, AndroidFingerprintStatus, IosFingerprint } from '../ports'
+import { AndroidBiometryStrength, BiometricAuth, type AuthenticateOptions, type CheckBiometryResult } from './plugins'
 
 export function createNativeIosFingerprint(): IosFingerprint {
   return {
     async isAvailable() {
       try {
-        return (await NativeBiometric.isAvailable()).isAvailable === true
+        return (await BiometricAuth.checkBiometry()).isAvailable === true
       } catch {
         return false
       }
     },
     async verify(prompt, options) {
+      const request: AuthenticateOptions = {
+        reason: prompt,
+        // Biometrics only: the fallback button rejects with userFallback instead of asking for the passcode.
+        allowDeviceCredential: false,
+        iosFallbackTitle: options?.fallbackTitle,
+      }
       try {
-        await NativeBiometric.verifyIdentity({ reason: prompt, fallbackTitle: options?.fallbackTitle })
+        await BiometricAuth.authenticate(request)
         return true
       } catch {
-        // The password fallback lands here too, so it counts as not confirmed.
+        // Cancel, failure and the fallback button all land here: not confirmed.
         return false
       }
     },
+  }
+}
+
+/**
+ * Available means strong (Class 3) biometrics, the kind a key store accepts, are enrolled; the
+ * hardware is detected when the device has any biometric sensor; enrolled when any biometry is.
+ */
+function androidStatus(reply: CheckBiometryResult): AndroidFingerprintStatus {
+  return {
+    isAvailable: reply.strongBiometryIsAvailable === true,
+    isHardwareDetected: reply.biometryTypes.length > 0,
+    hasEnrolledFingerprints: reply.isAvailable === true,
   }
 }
 
@@ -26,20 +44,28 @@ export function createNativeAndroidFingerprint(): AndroidFingerprint {
   return {
     async status() {
       try {
-        const reply = await FingerprintAuth.isAvailable()
-        return {
-          isAvailable: reply.isAvailable === true,
-          isHardwareDetected: reply.isHardwareDetected === true,
-          hasEnrolledFingerprints: reply.hasEnrolledFingerprints === true,
-        }
+        return androidStatus(await BiometricAuth.checkBiometry())
       } catch {
         return { isAvailable: false, isHardwareDetected: false, hasEnrolledFingerprints: false }
       }
     },
+    /**
+     * The member confirms with strong biometrics (or, unless `disableBackup`, with the device's
+     * PIN, pattern or password). Only the confirmation is used: the sign-in code itself is kept in
+     * the secure storage, so no credential of the request goes to the plugin.
+     */
     async encrypt(request) {
+      const options: AuthenticateOptions = {
+        allowDeviceCredential: !request.disableBackup,
+        androidBiometryStrength: AndroidBiometryStrength.strong,
+        androidConfirmationRequired: false,
+      }
       try {
-        const reply = await FingerprintAuth.encrypt(request)
-        return { withFingerprint: reply.withFingerprint === true, withBackup: reply.withBackup === true }
+        await BiometricAuth.authenticate(options)
+        // With the device credential allowed the plugin does not say which one was used.
+        return request.disableBackup
+          ? { withFingerprint: true, withBackup: false }
+          : { withFingerprint: false, withBackup: true }
       } catch {
         return { withFingerprint: false, withBackup: false }
       }

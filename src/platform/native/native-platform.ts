@@ -9,9 +9,10 @@ import { createNativeCamera } from './capacitor-camera.adapter'
 import { createCapacitorBrowser } from './capacitor-browser.adapter'
 import { loadCapacitorDeviceInfo } from './capacitor-device.adapter'
 import { createPreferencesStorage } from './preferences-storage.adapter'
+import { createNativePrivacyScreen } from './privacy-screen.adapter'
 import { createNativeSecureStore } from './secure-storage.adapter'
-import { FileOpener } from './file-opener.plugin'
 import { createNativeFiles } from './native-files.adapter'
+import { FileOpener } from './plugins'
 
 /** The Capacitor platform on iOS and Android. Device info and the ordinary storage load first. */
 export async function createCapacitorPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -33,5 +34,6 @@ export async function createCapacitorPlatform(options: PlatformOptions = {}): Pr
     log,
     files: createNativeFiles(FileOpener, log),
     camera: createNativeCamera(log),
+    privacyScreen: createNativePrivacyScreen(log),
   }
 }

@@ -1,45 +1,16 @@
-import { registerPlugin } from '@capacitor/core'
-
 /**
- * Native plugins this app expects from its iOS and Android projects. No published plugin is bound
- * here; each project supplies an implementation under these names and with these shapes.
+ * The published Capacitor plugins the native platform binds, imported here only, so that the
+ * adapters are written against each plugin's own types and the build test can check that both
+ * native projects register every one of them.
+ *
+ * - @aparajita/capacitor-biometric-auth: the system's biometric prompt (LocalAuthentication on iOS,
+ *   BiometricPrompt on Android), biometrics-only unless device credentials are allowed.
+ * - @aparajita/capacitor-secure-storage: the iOS Keychain and an Android Keystore-encrypted store.
+ * - @capacitor/privacy-screen: content hidden in the app switcher, screenshots blocked (Android).
+ * - @capacitor-community/file-opener: hands a file to the app that opens its type.
  */
-
-/** iOS: LocalAuthentication with the biometrics-only policy. */
-export interface NativeBiometricPlugin {
-  /** Resolves with the device's answer; rejects when the device reports an error. */
-  isAvailable(): Promise<{ isAvailable: boolean }>
-  /**
-   * Resolves once a fingerprint is verified. Rejects on cancel, failure, and when the user taps
-   * the password fallback button (`fallbackTitle`, or the system's title when absent).
-   */
-  verifyIdentity(options: { reason: string; fallbackTitle?: string }): Promise<void>
-}
-
-/** Android: a Keystore key that needs the fingerprint, used to encrypt the given secret. */
-export interface FingerprintAuthPlugin {
-  isAvailable(): Promise<{
-    isAvailable: boolean
-    isHardwareDetected: boolean
-    hasEnrolledFingerprints: boolean
-  }>
-  /** Rejects when the user cancels or the device reports an error. */
-  encrypt(options: {
-    clientId: string
-    username: string
-    password: string
-    disableBackup: boolean
-  }): Promise<{ withFingerprint: boolean; withBackup: boolean; token?: string }>
-}
-
-/** iOS Keychain / Android Keystore-backed storage, readable by this app only on this device. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  /** Removes every value this app stored. */
-  clear(): Promise<void>
-}
-
-export const NativeBiometric = registerPlugin<NativeBiometricPlugin>('NativeBiometric')
-export const FingerprintAuth = registerPlugin<FingerprintAuthPlugin>('FingerprintAuth')
-export const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage')
+export { AndroidBiometryStrength, BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth'
+export type { AuthenticateOptions, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth'
+export { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
+export { PrivacyScreen, type PrivacyScreenConfig } from '@capacitor/privacy-screen'
+export { FileOpener } from '@capacitor-community/file-opener'

@@ -1,6 +1,4 @@
 import type { CaptureResult, CheckCamera } from '../ports'
-import { photoFromPicture } from './canvas-photo'
-import { refusalOf } from './photo-preparation'
 
 /**
  * The browser's camera: a file chooser that asks for the rear camera (`capture`), whose picture is
@@ -43,6 +41,8 @@ export function createFileCamera(page?: Document): CheckCamera {
       chooser.click()
       return chosen.then(async (file): Promise<CaptureResult> => {
         if (!file) return { kind: 'cancelled' }
+        // The drawing code loads once a picture is there: the first screen carries none of it.
+        const [{ refusalOf }, { photoFromPicture }] = await Promise.all([import('./photo-preparation'), import('./canvas-photo')])
         const refusal = refusalOf(file)
         if (refusal !== undefined) return { kind: 'refused', message: refusal }
         return photoFromPicture(file)

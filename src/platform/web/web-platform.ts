@@ -51,5 +51,7 @@ export async function createBrowserPlatform(options: PlatformOptions = {}): Prom
     log,
     files: createWebFiles(),
     camera: createFileCamera(),
+    // A browser offers neither; its own tab switcher and screenshots are outside the page's reach.
+    privacyScreen: { protect: async () => undefined },
   }
 }
