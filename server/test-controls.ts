@@ -9,6 +9,7 @@ import { isJsonValue, type JsonValue } from './json-value'
 import { memberByUsername } from './members'
 import { NOT_POSTED } from './seed/history.generator'
 import { calendarDay } from './operations/transfers.operation'
+import { loanApplicationsOf } from './operations/loans.operation'
 
 export const FAULT_KINDS = [
   'delay',
@@ -200,6 +201,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
     return {
       members: count('SELECT COUNT(*) AS n FROM member'),
       pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer'),
+      loanApplications: count('SELECT COUNT(*) AS n FROM loan_application'),
       sessions: count('SELECT COUNT(*) AS n FROM session'),
       oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token'),
     }
@@ -209,6 +211,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
   return {
     username: member.username,
     pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer WHERE member_id = ?', member.id),
+    loanApplications: count('SELECT COUNT(*) AS n FROM loan_application WHERE member_id = ?', member.id),
     sessions: count('SELECT COUNT(*) AS n FROM session WHERE member_id = ?', member.id),
     oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token WHERE member_id = ?', member.id),
     accounts: count('SELECT COUNT(*) AS n FROM account WHERE member_id = ?', member.id),
@@ -338,6 +341,12 @@ export async function handleTestControl(
       case 'POST /__sandbox/reset':
         await deps.reset()
         return sendJson(response, 200, { reset: true })
+      case 'GET /__sandbox/loan-applications': {
+        const username = url.searchParams.get('username') ?? ''
+        const member = memberByUsername(deps.db, deps.clientId, username)
+        if (!member) throw new ControlError(404, `no member ${username}`)
+        return sendJson(response, 200, { applications: loanApplicationsOf(deps.db, member.id) })
+      }
       case 'GET /__sandbox/counts':
         return sendJson(response, 200, counts(deps, url.searchParams.get('username')))
       case 'GET /__sandbox/log':

@@ -1,5 +1,6 @@
 // Every operation the sandbox answers, by name.
 import { ACCOUNT_OPERATIONS } from './accounts.operation'
+import { LOAN_OPERATIONS } from './loans.operation'
 import { LOGIN_OPERATIONS } from './login.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
 import { buildRegistry } from './registry'
@@ -12,4 +13,5 @@ export const OPERATIONS = buildRegistry(
   PROFILE_OPERATIONS,
   ACCOUNT_OPERATIONS,
   TRANSFER_OPERATIONS,
+  LOAN_OPERATIONS,
 )
