@@ -45,10 +45,12 @@ describe('the pictures a banner takes', () => {
   ]
 
   it('takes those of its kind in list order, with their links and alternative texts', () => {
-    expect(bannerPictures(settings(five), 'MBHeader').map((p) => [p.url, p.alt, p.src.slice(0, 15)])).toEqual([
-      ['https://e.org/2', 'Two', 'data:image/jpeg'],
-      ['https://e.org/4', 'Four', 'data:image/webp'],
-    ])
+    expect(bannerPictures(settings(five), 'MBHeader').map((p) => [p.url, p.alt, p.src.slice(0, 15)])).toEqual(
+      [
+        ['https://e.org/2', 'Two', 'data:image/jpeg'],
+        ['https://e.org/4', 'Four', 'data:image/webp'],
+      ],
+    )
     expect(bannerPictures(settings(five), 'MBLogin').map((p) => p.alt)).toEqual(['One', 'Three', 'Five'])
   })
 
@@ -70,7 +72,10 @@ describe('the pictures a banner takes', () => {
   })
 
   it('leaves out pictures that are no image it shows, so none is a blank with a live link', () => {
-    const list = [image('MBLogin', PICTURES.svg, 'https://e.org/svg'), image('MBLogin', PICTURES.png, 'https://e.org/png')]
+    const list = [
+      image('MBLogin', PICTURES.svg, 'https://e.org/svg'),
+      image('MBLogin', PICTURES.png, 'https://e.org/png'),
+    ]
     expect(bannerPictures(settings(list), 'MBLogin').map((p) => p.url)).toEqual(['https://e.org/png'])
   })
 })

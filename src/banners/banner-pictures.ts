@@ -65,7 +65,11 @@ export function bannerPictures(settings: ClientSettings | undefined, kind: Banne
     const content = textOf(image.Content) ?? ''
     const type = sniffImageType(content)
     if (type === undefined) continue
-    pictures.push({ src: `data:${type};base64,${content.replace(/\s+/g, '')}`, url: nonEmptyText(image.Url), alt: nonEmptyText(image.Alt) })
+    pictures.push({
+      src: `data:${type};base64,${content.replace(/\s+/g, '')}`,
+      url: nonEmptyText(image.Url),
+      alt: nonEmptyText(image.Alt),
+    })
   }
   return pictures
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestbed, type Testbed } from '../session/testing'
 import type { ClientSettings } from '../service/process-wide'
 import { ROTATION_MS } from './banner-pictures'
-import { BannerController, type BannerDeps } from './banner.controller'
-import { BannerSettings } from './banner-settings'
+import { BANNER_TEXTS, BannerController, type BannerDeps } from './banner.controller'
+import { BannerSettings } from './banner-settings.service'
 import { manualSignal, manualTimers, PICTURES, type ManualSignal, type ManualTimers } from './banners.fixture'
 
 const picture = (Type: string, n: number, Url = `https://www.example.org/${n}`) => ({
@@ -16,7 +16,12 @@ const picture = (Type: string, n: number, Url = `https://www.example.org/${n}`) 
 const SETTINGS = {
   VantrelMarketingBanners: 'true',
   MarketingImages: {
-    IBImage: [picture('MBLogin', 1), picture('MBHeader', 2), picture('MBLogin', 3), picture('MBLogin', 4, '')],
+    IBImage: [
+      picture('MBLogin', 1),
+      picture('MBHeader', 2),
+      picture('MBLogin', 3),
+      picture('MBLogin', 4, ''),
+    ],
   },
 } as unknown as ClientSettings
 
@@ -34,8 +39,19 @@ function bed(settings: ClientSettings | null = SETTINGS): Bed {
   const timers = manualTimers()
   const hidden = manualSignal()
   const reduced = manualSignal()
-  const source = new BannerSettings({ processWide: t.processWide, root: t.root, settings: t.settings, log: t.platform.log })
-  const deps: BannerDeps = { source, timers, browser: t.platform.browser, pageHidden: hidden, reducedMotion: reduced }
+  const source = new BannerSettings({
+    processWide: t.processWide,
+    root: t.root,
+    settings: t.settings,
+    log: t.platform.log,
+  })
+  const deps: BannerDeps = {
+    source,
+    timers,
+    browser: t.platform.browser,
+    pageHidden: hidden,
+    reducedMotion: reduced,
+  }
   return {
     ...t,
     timers,
@@ -50,7 +66,11 @@ function bed(settings: ClientSettings | null = SETTINGS): Bed {
   }
 }
 
-const shown = (banner: BannerController) => [banner.state.number, banner.current.value?.alt, banner.state.imageurl]
+const shown = (banner: BannerController) => [
+  banner.state.number,
+  banner.current.value?.alt,
+  banner.state.imageurl,
+]
 
 describe('the rotation', () => {
   it('moves on every 10.8 seconds and wraps after the last picture', () => {
@@ -109,7 +129,7 @@ describe('the rotation', () => {
 })
 
 describe('a tap', () => {
-  it("opens the link of the picture on show, before and after a rotation", () => {
+  it('opens the link of the picture on show, before and after a rotation', () => {
     const t = bed()
     const banner = t.banner()
     expect(banner.tap()).toBe(true)
@@ -119,6 +139,19 @@ describe('a tap', () => {
       ['https://www.example.org/1', '_system', 'location=yes'],
       ['https://www.example.org/3', '_system', 'location=yes'],
     ])
+  })
+
+  it('names its link by the picture text, or says what it is where there is none', () => {
+    const t = bed({
+      VantrelMarketingBanners: 'true',
+      MarketingImages: {
+        IBImage: [picture('MBLogin', 1), { Type: 'MBLogin', Content: PICTURES.gif, Url: 'https://e.org' }],
+      },
+    } as unknown as ClientSettings)
+    const banner = t.banner()
+    expect(banner.linkLabel.value).toBe('Picture 1')
+    t.timers.advance(ROTATION_MS)
+    expect([banner.current.value?.alt, banner.linkLabel.value]).toEqual(['', BANNER_TEXTS.unnamedLink])
   })
 
   it('on a picture without a link opens nothing, and the slot is no link', () => {
@@ -151,7 +184,13 @@ describe('finding the settings', () => {
 
   it('without any, shows the saved ones at once, then the fresh ones, asking once for every banner', async () => {
     const t = bed(null)
-    t.platform.storage.setItem('ClientSettings', JSON.stringify({ VantrelMarketingBanners: 'true', MarketingImages: { IBImage: picture('MBLogin', 9) } }))
+    t.platform.storage.setItem(
+      'ClientSettings',
+      JSON.stringify({
+        VantrelMarketingBanners: 'true',
+        MarketingImages: { IBImage: picture('MBLogin', 9) },
+      }),
+    )
     t.server.reply('Login', step1(SETTINGS))
     const first = t.banner()
     expect(first.current.value?.alt).toBe('Picture 9')

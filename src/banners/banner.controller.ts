@@ -4,8 +4,15 @@ import type { Timers } from '../app/idle-watcher'
 import { openableAddress } from '../platform/external-address'
 import type { SystemBrowser } from '../platform/ports'
 import type { ClientSettings } from '../service/process-wide'
-import { bannerKindFor, bannerPictures, nextPictureNumber, ROTATION_MS, type BannerKind, type BannerPicture } from './banner-pictures'
-import type { BannerSettings } from './banner-settings'
+import {
+  bannerKindFor,
+  bannerPictures,
+  nextPictureNumber,
+  ROTATION_MS,
+  type BannerKind,
+  type BannerPicture,
+} from './banner-pictures'
+import type { BannerSettings } from './banner-settings.service'
 
 /** A yes-or-no of the page that can change: the page is hidden, the member prefers less motion. */
 export interface PageSignal {
@@ -13,6 +20,11 @@ export interface PageSignal {
   /** Calls `listener` with each new value; returns what stops it. */
   subscribe(listener: (value: boolean) => void): () => void
 }
+
+export const BANNER_TEXTS = {
+  /** The name of a picture's link where the institution gave the picture no alternative text. */
+  unnamedLink: 'Offer from your financial institution (opens outside the app)',
+} as const
 
 /** A signal that never changes, for pages without one. */
 export const steadySignal = (value: boolean): PageSignal => ({ value, subscribe: () => () => undefined })
@@ -57,6 +69,8 @@ export class BannerController {
   )
   /** The picture on show has an address a tap may open; without one the slot is no link. */
   readonly hasLink = computed(() => openableAddress(this.state.imageurl) !== null)
+  /** The accessible name of the slot's link: the picture's own text, which the picture also carries as its alt. */
+  readonly linkLabel = computed(() => this.current.value?.alt || BANNER_TEXTS.unnamedLink)
 
   constructor(
     private readonly deps: BannerDeps,
@@ -127,7 +141,8 @@ export class BannerController {
   private syncRotation(): void {
     if (!this.alive) return
     const { pageHidden, reducedMotion, timers } = this.deps
-    const wanted = this.state.banners && this.state.picsLength > 1 && !pageHidden.value && !reducedMotion.value
+    const wanted =
+      this.state.banners && this.state.picsLength > 1 && !pageHidden.value && !reducedMotion.value
     if (wanted && this.timer === undefined) this.timer = timers.setInterval(() => this.rotate(), ROTATION_MS)
     if (!wanted) this.stopTimer()
     this.state.rotating = wanted

@@ -11,8 +11,18 @@ export const PICTURES = {
   png: base64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...padding(40)]),
   jpeg: base64([0xff, 0xd8, 0xff, 0xe0, ...padding(40)]),
   gif: base64([...'GIF89a'].map((c) => c.charCodeAt(0)).concat(padding(40))),
-  webp: base64([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0)), padding(30))),
-  svg: base64('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="10" height="10"/></svg>'),
+  webp: base64(
+    [...'RIFF']
+      .map((c) => c.charCodeAt(0))
+      .concat(
+        [0x24, 0, 0, 0],
+        [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+        padding(30),
+      ),
+  ),
+  svg: base64(
+    '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="10" height="10"/></svg>',
+  ),
   text: base64('just some words, not a picture at all'),
 } as const
 
@@ -46,7 +56,9 @@ export function manualTimers(): ManualTimers {
     advance(ms) {
       const end = now + ms
       for (;;) {
-        const due = [...intervals.entries()].filter(([, t]) => t.due <= end).sort((a, b) => a[1].due - b[1].due)[0]
+        const due = [...intervals.entries()]
+          .filter(([, t]) => t.due <= end)
+          .sort((a, b) => a[1].due - b[1].due)[0]
         if (!due) break
         now = due[1].due
         due[1].due += due[1].every

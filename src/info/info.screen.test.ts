@@ -21,15 +21,26 @@ async function opened(t: Testbed, route: InfoRoute, finder?: string): Promise<In
 describe('the contact information', () => {
   it('shows the institution text', async () => {
     const t = createTestbed()
-    t.server.reply('GetText AddressInfo', { ResultCode: '0', Content: { string: '<p>Call <a href="tel:+1">us</a></p>' } })
+    t.server.reply('GetText AddressInfo', {
+      ResultCode: '0',
+      Content: { string: '<p>Call <a href="tel:+1">us</a></p>' },
+    })
     const screen = await opened(t, '/info')
-    expect(t.server.calls('GetText')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'Info', messageName: 'AddressInfo' })
+    expect(t.server.calls('GetText')[0].params).toEqual({
+      product: 'RV29',
+      language: 'EN',
+      pageName: 'Info',
+      messageName: 'AddressInfo',
+    })
     expect(screen.state.AddressInfo).toBe('<p>Call <a href="tel:+1">us</a></p>')
     expect(t.spinner.state.visible).toBe(false)
   })
 
   it.each([
-    ['an empty text', (t: Testbed) => t.server.reply('GetText', { ResultCode: '0', Content: { string: '' } })],
+    [
+      'an empty text',
+      (t: Testbed) => t.server.reply('GetText', { ResultCode: '0', Content: { string: '' } }),
+    ],
     ['a refusal', (t: Testbed) => t.server.reply('GetText', { ResultCode: '3' })],
     ['no reply', (t: Testbed) => t.server.unreachable('GetText')],
   ])('with %s shows only Go Back', async (_name, script) => {

@@ -33,7 +33,12 @@ describe('the instruction texts', () => {
     const t = createLoansTestbed()
     t.server.reply(`GetText ${name}`, text('<b>Read this</b>'))
     const screen = await opened(t, { step, confirmation_number: 'LA-1' })
-    expect(t.server.calls('GetText')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'loanApp', messageName: name })
+    expect(t.server.calls('GetText')[0].params).toEqual({
+      product: 'RV29',
+      language: 'EN',
+      pageName: 'loanApp',
+      messageName: name,
+    })
     expect(screen.state[field]).toBe('<b>Read this</b>')
     expect(t.overlay).toEqual([true, false])
   })
@@ -101,7 +106,12 @@ describe('the form', () => {
     const t = createLoansTestbed()
     fillIn(t.loanApp, 'Boat')
     const screen = new LoanAppScreen(t.deps, { step: 'form' })
-    expect(screen.state).toMatchObject({ amountText: '2500', Purpose: 'Boat', TypeOfInsurance: 'None', MaritalStatus: 'Unmarried' })
+    expect(screen.state).toMatchObject({
+      amountText: '2500',
+      Purpose: 'Boat',
+      TypeOfInsurance: 'None',
+      MaritalStatus: 'Unmarried',
+    })
     expect(screen.amountMessage.value).toBe('')
   })
 
@@ -121,7 +131,9 @@ describe('sending from the review', () => {
     await screen.next()
     expect(t.navigator.last).toBe('/loanapp/confirm/LA%2F0001%3Fx%23y%25')
     expect(loanRouteOf(t.navigator.last!)).toEqual({ step: 'accepted', confirmation_number: 'LA/0001?x#y%' })
-    expect(paramsOf(t.server.calls('UserApplication')[0].params).applicationData).toContain('Purpose=Car%20%26%20truck%20%3D%20fun&')
+    expect(paramsOf(t.server.calls('UserApplication')[0].params).applicationData).toContain(
+      'Purpose=Car%20%26%20truck%20%3D%20fun&',
+    )
     expect(t.overlay).toEqual([true, false])
   })
 
@@ -133,6 +145,7 @@ describe('sending from the review', () => {
     expect(t.navigator.last).toBe(`/loanapp/confirm/${NO_NUMBER_SEGMENT}`)
     const success = new LoanAppScreen(t.deps, loanRouteOf(t.navigator.last!)!)
     expect(success.state.confirmationNumber).toBe('')
+    expect(success.hasNumber.value).toBe(false)
   })
 
   it('a number that happens to be the no-number segment is still shown when the reply carried it', async () => {

@@ -66,6 +66,8 @@ export const LOAN_TEXTS = {
   cancel: 'Cancel',
   next: 'Next',
   confirmationLead: 'Your confirmation number is',
+  /** The success page where the institution answered without a number. */
+  acceptedWithoutNumber: 'Your application has been received.',
   failure:
     'There was an error processing your application.  Please contact your financial institution for further assistance.',
   invalidAmount: 'Please enter an amount greater than 0 with no more than two decimal places.',
@@ -82,10 +84,12 @@ export const INSURANCE_CHOICES: readonly { value: TypeOfInsurance; label: string
 ]
 
 /** The marital statuses, whose labels are their values. */
-export const MARITAL_CHOICES: readonly { value: MaritalStatus; label: string }[] = MARITAL_STATUSES.map((value) => ({
-  value,
-  label: value,
-}))
+export const MARITAL_CHOICES: readonly { value: MaritalStatus; label: string }[] = MARITAL_STATUSES.map(
+  (value) => ({
+    value,
+    label: value,
+  }),
+)
 
 export interface LoanAppScreenDeps {
   LoanApp: LoanApplication
@@ -139,6 +143,9 @@ export class LoanAppScreen {
     return this.recordValid() && !state.isSent && !state.isSending
   })
 
+  /** The success page shows "Your confirmation number is" and the number; without one, that it was received. */
+  readonly hasNumber = computed(() => this.state.confirmationNumber !== '')
+
   readonly amountMessage = computed(() =>
     this.state.amountChanged && amountOf(this.state.amountText) === undefined ? LOAN_TEXTS.invalidAmount : '',
   )
@@ -170,7 +177,8 @@ export class LoanAppScreen {
   private shownNumber(fromRoute: string | undefined): string {
     const outcome = this.deps.LoanApp.outcome
     if (fromRoute === undefined) return ''
-    if (fromRoute === NO_NUMBER_SEGMENT && outcome?.kind === 'done' && outcome.confirmation === undefined) return ''
+    if (fromRoute === NO_NUMBER_SEGMENT && outcome?.kind === 'done' && outcome.confirmation === undefined)
+      return ''
     return fromRoute
   }
 

@@ -59,7 +59,14 @@ describe('the application record', () => {
     record.sent = true
     record.outcome = { kind: 'done', confirmation: 'LA-1' }
     record.reset()
-    expect(record).toMatchObject({ AmountRequested: '', Purpose: '', TypeOfInsurance: undefined, MaritalStatus: undefined, sent: false, outcome: undefined })
+    expect(record).toMatchObject({
+      AmountRequested: '',
+      Purpose: '',
+      TypeOfInsurance: undefined,
+      MaritalStatus: undefined,
+      sent: false,
+      outcome: undefined,
+    })
   })
 
   it('writes the four pairs in order, each introduced by an ampersand', () => {

@@ -73,11 +73,16 @@ export class LoanApplication {
   }
 
   hasTypeOfInsurance(): boolean {
-    return this.TypeOfInsurance !== undefined && (INSURANCE_TYPES as readonly string[]).includes(this.TypeOfInsurance)
+    return (
+      this.TypeOfInsurance !== undefined &&
+      (INSURANCE_TYPES as readonly string[]).includes(this.TypeOfInsurance)
+    )
   }
 
   hasMaritalStatus(): boolean {
-    return this.MaritalStatus !== undefined && (MARITAL_STATUSES as readonly string[]).includes(this.MaritalStatus)
+    return (
+      this.MaritalStatus !== undefined && (MARITAL_STATUSES as readonly string[]).includes(this.MaritalStatus)
+    )
   }
 
   valid(): boolean {

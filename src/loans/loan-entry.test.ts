@@ -22,7 +22,12 @@ describe('the loan entry', () => {
     expect(t.loanApp.sent).toBe(false)
     expect(t.platform.browser.opened).toEqual([])
     expect(t.overlay).toEqual([true, false])
-    expect(t.server.calls('GetText')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'loanApp', messageName: 'url' })
+    expect(t.server.calls('GetText')[0].params).toEqual({
+      product: 'RV29',
+      language: 'EN',
+      pageName: 'loanApp',
+      messageName: 'url',
+    })
   })
 
   it('opens the form when the text cannot be read', async () => {

@@ -14,7 +14,8 @@ describe('UserApplication.create', () => {
     expect(params).toEqual({
       command: 'Create',
       applicationType: 'Loan',
-      applicationData: '&AmountRequested=2500&Purpose=Car%20%26%20truck%20%3D%20fun&TypeOfInsurance=None&MaritalStatus=Unmarried',
+      applicationData:
+        '&AmountRequested=2500&Purpose=Car%20%26%20truck%20%3D%20fun&TypeOfInsurance=None&MaritalStatus=Unmarried',
     })
   })
 
@@ -31,7 +32,11 @@ describe('UserApplication.create', () => {
   })
 
   it.each([
-    ['a code of the table', '120', 'Invalid Account: it does not exist or not associated with given credentials'],
+    [
+      'a code of the table',
+      '120',
+      'Invalid Account: it does not exist or not associated with given credentials',
+    ],
     ['a code without a row', '999', 'Unable to create requested item'],
   ])('is refused with %s', async (_name, code, message) => {
     const t = createLoansTestbed()

@@ -31,13 +31,20 @@ export class UserApplication {
   ) {}
 
   async create(apptype: string, loanapp: Pick<LoanApplication, 'toURLString'>): Promise<LoanOutcome> {
-    const reply = await this.soap.invoke('UserApplication', {}, {
-      command: 'Create',
-      applicationType: apptype,
-      applicationData: loanapp.toURLString(),
-    })
+    const reply = await this.soap.invoke(
+      'UserApplication',
+      {},
+      {
+        command: 'Create',
+        applicationType: apptype,
+        applicationData: loanapp.toURLString(),
+      },
+    )
     if (succeeded(reply)) return { kind: 'done', confirmation: confirmationOf(reply) }
     if (replyLost(reply)) return { kind: 'unknown', message: APPLICATION_OUTCOME_UNKNOWN }
-    return { kind: 'refused', message: messageForCode(reply.body.ResultCode, FALLBACK.create, this.apiErrors()) }
+    return {
+      kind: 'refused',
+      message: messageForCode(reply.body.ResultCode, FALLBACK.create, this.apiErrors()),
+    }
   }
 }
