@@ -302,12 +302,27 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX billpay_payment_by_member ON billpay_payment (member_id, cleared, req_date);
   `,
+  // Loan applications; the rowid (not AUTOINCREMENT) makes a reset number them afresh.
+  `
+  CREATE TABLE loan_application (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES member(id) ON DELETE CASCADE,
+    confirmation TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    purpose TEXT NOT NULL,
+    type_of_insurance TEXT NOT NULL,
+    marital_status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX loan_application_by_member ON loan_application (member_id);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
 /** Tables in an order that lets their rows be deleted without breaking a reference. */
 const TABLES_CHILD_FIRST = [
+  'loan_application',
   'accepted_request',
   'alert',
   'emessage',

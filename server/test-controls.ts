@@ -12,6 +12,7 @@ import { calendarDay } from './operations/transfers.operation'
 import { setProfile } from './profile-control'
 import { outboxOf } from './operations/recovery.operation'
 import { setDepositStanding, storedDeposits } from './operations/deposits.controls'
+import { loanApplicationsOf } from './operations/loans.operation'
 
 export const FAULT_KINDS = [
   'delay',
@@ -203,6 +204,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
     return {
       members: count('SELECT COUNT(*) AS n FROM member'),
       pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer'),
+      loanApplications: count('SELECT COUNT(*) AS n FROM loan_application'),
       sessions: count('SELECT COUNT(*) AS n FROM session'),
       oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token'),
       emessages: count('SELECT COUNT(*) AS n FROM emessage'),
@@ -215,6 +217,7 @@ function counts(deps: ControlDeps, username: string | null): Record<string, numb
   return {
     username: member.username,
     pendingTransfers: count('SELECT COUNT(*) AS n FROM pending_transfer WHERE member_id = ?', member.id),
+    loanApplications: count('SELECT COUNT(*) AS n FROM loan_application WHERE member_id = ?', member.id),
     sessions: count('SELECT COUNT(*) AS n FROM session WHERE member_id = ?', member.id),
     oauthTokens: count('SELECT COUNT(*) AS n FROM oauth_token WHERE member_id = ?', member.id),
     outbox: count('SELECT COUNT(*) AS n FROM outbox WHERE member_id = ?', member.id),
@@ -366,6 +369,12 @@ export async function handleTestControl(
       case 'POST /__sandbox/reset':
         await deps.reset()
         return sendJson(response, 200, { reset: true })
+      case 'GET /__sandbox/loan-applications': {
+        const username = url.searchParams.get('username') ?? ''
+        const member = memberByUsername(deps.db, deps.clientId, username)
+        if (!member) throw new ControlError(404, `no member ${username}`)
+        return sendJson(response, 200, { applications: loanApplicationsOf(deps.db, member.id) })
+      }
       case 'GET /__sandbox/counts':
         return sendJson(response, 200, counts(deps, url.searchParams.get('username')))
       case 'GET /__sandbox/outbox': {

@@ -3,6 +3,7 @@ import { ACCOUNT_OPERATIONS } from './accounts.operation'
 import { ALERT_OPERATIONS } from './alerts.operation'
 import { DEPOSIT_OPERATIONS } from './deposits.operation'
 import { BILLPAY_OPERATIONS } from './billpay.operation'
+import { LOAN_OPERATIONS } from './loans.operation'
 import { LOGIN_OPERATIONS } from './login.operation'
 import { MESSAGE_OPERATIONS } from './messages.operation'
 import { PROFILE_OPERATIONS } from './profile.operation'
@@ -25,4 +26,5 @@ export const OPERATIONS = buildRegistry(
   RECOVERY_OPERATIONS, REGISTRATION_OPERATIONS,
   DEPOSIT_OPERATIONS,
   BILLPAY_OPERATIONS,
+  LOAN_OPERATIONS,
 )

@@ -89,7 +89,9 @@ export const TEXTS_SEED: readonly TextSeed[] = [
       '<h3>Harbor Point Community Credit Union</h3><p>125 Wharf Street<br>Portsmouth, NH 03801</p>' +
       '<p>Phone: <a href="tel:+16035550100">(603) 555-0100</a><br>Toll free: <a href="tel:+18005550199">(800) 555-0199</a></p>' +
       '<p>Lobby: Monday to Friday 9:00 a.m. to 5:00 p.m., Saturday 9:00 a.m. to noon</p>' +
-      '<p>Routing number: 211274450</p>',
+      '<p>Routing number: 211274450</p>' +
+      // A canary: the app shows this text through its sanitiser, so neither part may ever run.
+      '<script>window.__contactCanary = "script"</script><img src="x" alt="" onerror="window.__contactCanary = \'onerror\'">',
   },
   {
     product: 'RV29',

@@ -1,0 +1,276 @@
+import { computed, reactive } from 'vue'
+import type { Navigator } from '../app/navigator'
+import type { SpinnerScreen } from '../app/spinner'
+import { matchRoute } from '../app/route-table'
+import { singleText, type ProdText } from '../service/texts.service'
+import {
+  amountOf,
+  INSURANCE_TYPES,
+  MARITAL_STATUSES,
+  type LoanApplication,
+  type MaritalStatus,
+  type TypeOfInsurance,
+} from './loan-app'
+import type { UserApplication } from './user-application.service'
+
+export type LoanStep = 'form' | 'review' | 'accepted' | 'failed'
+
+/** The route a loan screen was created for: its step and, on the success page, the number from the path. */
+export interface LoanRoute {
+  step: LoanStep
+  confirmation_number?: string
+}
+
+/**
+ * The path segment of a success without a confirmation number. The route table's success page
+ * needs a segment; the page shows no number for it only when this application's own reply had
+ * none, so an institution whose number is "-" still sees it.
+ */
+export const NO_NUMBER_SEGMENT = '-'
+
+const PATTERN_STEPS: Record<string, LoanStep> = {
+  '/loanapp': 'form',
+  '/loanapp/confirm': 'review',
+  '/loanapp/confirm/:confirmation_number': 'accepted',
+  '/loanapp/fail': 'failed',
+}
+
+/** The loan route of a path as the router shows it, parameters decoded; undefined for any other path. */
+export function loanRouteOf(path: string): LoanRoute | undefined {
+  const match = matchRoute(path)
+  const step = match ? PATTERN_STEPS[match.row.path] : undefined
+  if (!match || !step) return undefined
+  return step === 'accepted' ? { step, confirmation_number: match.params.confirmation_number } : { step }
+}
+
+/** The success page's path for a confirmation number, which may hold "/", "?", "#" or "%". */
+export function acceptedPath(confirmation: string | undefined): string {
+  return `/loanapp/confirm/${encodeURIComponent(confirmation ?? NO_NUMBER_SEGMENT)}`
+}
+
+const INSTRUCTION_NAMES: Record<LoanStep, string | undefined> = {
+  form: 'applicationInstructions',
+  review: 'submitInstructions',
+  accepted: 'confirmationInstructions',
+  failed: undefined,
+}
+
+export const LOAN_TEXTS = {
+  title: 'Loan Application',
+  amount: 'Amount Requested $:',
+  purpose: 'Purpose/Collateral:',
+  protection: 'Optional Payment Protection:',
+  maritalHeading:
+    'Complete for Joint Credit or if you live in a community property state (AZ, CA, ID, LA, NM, NV, TX, WA, or WI):',
+  maritalNote: 'If Single, Divorced, or Widowed, select unmarried.',
+  cancel: 'Cancel',
+  next: 'Next',
+  confirmationLead: 'Your confirmation number is',
+  /** The success page where the institution answered without a number. */
+  acceptedWithoutNumber: 'Your application has been received.',
+  failure:
+    'There was an error processing your application.  Please contact your financial institution for further assistance.',
+  invalidAmount: 'Please enter an amount greater than 0 with no more than two decimal places.',
+  alreadySent:
+    'This application has already been sent. To apply again, start a new application from the menu.',
+} as const
+
+/** The protection choices in the form's order, with their labels. */
+export const INSURANCE_CHOICES: readonly { value: TypeOfInsurance; label: string }[] = [
+  { value: INSURANCE_TYPES[0], label: 'None' },
+  { value: INSURANCE_TYPES[1], label: 'Single Credit Disability' },
+  { value: INSURANCE_TYPES[2], label: 'Single Credit Life' },
+  { value: INSURANCE_TYPES[3], label: 'Joint Credit Life' },
+]
+
+/** The marital statuses, whose labels are their values. */
+export const MARITAL_CHOICES: readonly { value: MaritalStatus; label: string }[] = MARITAL_STATUSES.map(
+  (value) => ({
+    value,
+    label: value,
+  }),
+)
+
+export interface LoanAppScreenDeps {
+  LoanApp: LoanApplication
+  UserApplication: Pick<UserApplication, 'create'>
+  ProdText: Pick<ProdText, 'getText'>
+  navigator: Navigator
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>
+  /** Puts the page back at its top; the view supplies it. */
+  scrollToTop?: () => void
+}
+
+export interface LoanAppState {
+  step: LoanStep
+  /** The institution's explanation of the protection choices (markup, shown through the sanitiser). */
+  insuranceExplanation: string
+  /** The institution's instruction on the review and the success page (plain text). */
+  loanInstruction: string
+  /** The amount as typed; the record takes it only when it is an amount. */
+  amountText: string
+  amountChanged: boolean
+  Purpose: string
+  TypeOfInsurance: TypeOfInsurance | undefined
+  MaritalStatus: MaritalStatus | undefined
+  /** The confirmation number the success page shows; empty when the institution gave none. */
+  confirmationNumber: string
+  /** The failure page's text: the lost-reply notice when the outcome is not known. */
+  failureText: string
+  /** The message line (a live region). */
+  message: string
+  isSending: boolean
+  /** The record has been sent (or an attempt made) since it was last reset. */
+  isSent: boolean
+}
+
+/**
+ * The four loan routes: the form, the review that sends the application, the success page and the
+ * failure page. The application goes out once per intent: a second press of Next while one send
+ * runs is ignored, and once an attempt has been made the record stays marked sent until the next
+ * loan entry resets it, so Back and Next, or a retry after a lost reply, send nothing.
+ */
+export class LoanAppScreen {
+  readonly state: LoanAppState
+  readonly texts = LOAN_TEXTS
+  readonly insuranceChoices = INSURANCE_CHOICES
+  readonly maritalChoices = MARITAL_CHOICES
+  private alive = true
+
+  /** Next is offered: the application is complete and has not been sent. */
+  readonly canNext = computed(() => {
+    const state = this.state
+    return this.recordValid() && !state.isSent && !state.isSending
+  })
+
+  /** The success page shows "Your confirmation number is" and the number; without one, that it was received. */
+  readonly hasNumber = computed(() => this.state.confirmationNumber !== '')
+
+  readonly amountMessage = computed(() =>
+    this.state.amountChanged && amountOf(this.state.amountText) === undefined ? LOAN_TEXTS.invalidAmount : '',
+  )
+
+  constructor(
+    private readonly deps: LoanAppScreenDeps,
+    readonly route: LoanRoute,
+  ) {
+    const record = deps.LoanApp
+    this.state = reactive<LoanAppState>({
+      step: route.step,
+      insuranceExplanation: '',
+      loanInstruction: '',
+      amountText: record.AmountRequested === '' ? '' : String(record.AmountRequested),
+      amountChanged: false,
+      Purpose: record.Purpose,
+      TypeOfInsurance: record.TypeOfInsurance,
+      MaritalStatus: record.MaritalStatus,
+      confirmationNumber: route.step === 'accepted' ? this.shownNumber(route.confirmation_number) : '',
+      failureText: record.outcome?.kind === 'unknown' ? record.outcome.message : LOAN_TEXTS.failure,
+      message: '',
+      isSending: false,
+      isSent: record.sent,
+    })
+    if (route.step === 'review' && record.sent) this.state.message = LOAN_TEXTS.alreadySent
+  }
+
+  /** The number on the success page: the route's, except the no-number segment of this very reply. */
+  private shownNumber(fromRoute: string | undefined): string {
+    const outcome = this.deps.LoanApp.outcome
+    if (fromRoute === undefined) return ''
+    if (fromRoute === NO_NUMBER_SEGMENT && outcome?.kind === 'done' && outcome.confirmation === undefined)
+      return ''
+    return fromRoute
+  }
+
+  async enter(): Promise<void> {
+    this.deps.scrollToTop?.()
+    const name = INSTRUCTION_NAMES[this.route.step]
+    if (name === undefined) return
+    const { ProdText, spinner } = this.deps
+    this.state.loanInstruction = ''
+    spinner.show()
+    let text: string | undefined
+    try {
+      text = singleText(await ProdText.getText('RV29', 'EN', 'loanApp', name))
+    } catch {
+      text = undefined
+    } finally {
+      spinner.hide()
+    }
+    if (!this.alive || text === undefined) return
+    if (this.route.step === 'form') this.state.insuranceExplanation = text
+    else this.state.loanInstruction = text
+  }
+
+  dispose(): void {
+    this.alive = false
+  }
+
+  // ------------------------------------------------------------------ the form
+
+  setAmount(text: string): void {
+    this.state.amountText = text
+    this.state.amountChanged = true
+    this.deps.LoanApp.AmountRequested = amountOf(text) ?? ''
+  }
+
+  setPurpose(text: string): void {
+    this.state.Purpose = text
+    this.deps.LoanApp.Purpose = text
+  }
+
+  chooseInsurance(value: TypeOfInsurance): void {
+    if (!(INSURANCE_TYPES as readonly string[]).includes(value)) return
+    this.state.TypeOfInsurance = value
+    this.deps.LoanApp.TypeOfInsurance = value
+  }
+
+  chooseMaritalStatus(value: MaritalStatus): void {
+    if (!(MARITAL_STATUSES as readonly string[]).includes(value)) return
+    this.state.MaritalStatus = value
+    this.deps.LoanApp.MaritalStatus = value
+  }
+
+  /** The label of the chosen protection, for the review. */
+  get insuranceLabel(): string {
+    return INSURANCE_CHOICES.find((choice) => choice.value === this.state.TypeOfInsurance)?.label ?? ''
+  }
+
+  cancel(): void {
+    this.deps.navigator.go('/home')
+  }
+
+  /** Next: on the form to the review; on the review it sends the application. */
+  async next(): Promise<void> {
+    if (this.route.step === 'form') {
+      if (this.recordValid()) this.deps.navigator.go('/loanapp/confirm')
+      return
+    }
+    if (this.route.step === 'review') await this.send()
+  }
+
+  private async send(): Promise<void> {
+    const { LoanApp, UserApplication, spinner, navigator } = this.deps
+    if (this.state.isSending || LoanApp.sent || !LoanApp.valid()) return
+    this.state.isSending = true
+    LoanApp.sent = true
+    this.state.isSent = true
+    spinner.show()
+    try {
+      const outcome = await UserApplication.create('Loan', LoanApp)
+      LoanApp.outcome = outcome
+      if (!this.alive) return
+      navigator.go(outcome.kind === 'done' ? acceptedPath(outcome.confirmation) : '/loanapp/fail')
+    } finally {
+      spinner.hide()
+      if (this.alive) this.state.isSending = false
+    }
+  }
+
+  /** The record's own test; the state's copies are read too so the computed follows every entry. */
+  private recordValid(): boolean {
+    const state = this.state
+    void [state.amountText, state.Purpose, state.TypeOfInsurance, state.MaritalStatus]
+    return this.deps.LoanApp.valid()
+  }
+}

@@ -1,0 +1,50 @@
+import { FALLBACK, messageForCode } from '../service/result-codes'
+import { isNil, textOf } from '../service/soap/record'
+import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import type { LoanApplication, LoanOutcome } from './loan-app'
+
+/**
+ * When the application was sent but no reply was read, the institution may or may not have it;
+ * sending it again could file it twice. Only the member, after asking, decides.
+ */
+export const APPLICATION_OUTCOME_UNKNOWN =
+  'We did not get an answer, so we cannot tell whether your application was received. Please contact your financial institution before you apply again.'
+
+/** The request left the device and no result came back (time-out, dropped connection, garbled reply). */
+function replyLost(reply: SoapReply): boolean {
+  return reply.body.ResultCode === undefined && reply.failure?.kind !== 'no-endpoint'
+}
+
+/** The confirmation number of an accepted reply: its text `Content`; nil, empty or a record give none. */
+function confirmationOf(reply: SoapReply): string | undefined {
+  const content = reply.body.Content
+  if (isNil(content)) return undefined
+  const text = textOf(content)
+  return text === undefined || text.trim() === '' ? undefined : text
+}
+
+/** Sending applications: the `UserApplication` operation. */
+export class UserApplication {
+  constructor(
+    private readonly soap: Soap,
+    private readonly apiErrors: () => Record<string, string>,
+  ) {}
+
+  async create(apptype: string, loanapp: Pick<LoanApplication, 'toURLString'>): Promise<LoanOutcome> {
+    const reply = await this.soap.invoke(
+      'UserApplication',
+      {},
+      {
+        command: 'Create',
+        applicationType: apptype,
+        applicationData: loanapp.toURLString(),
+      },
+    )
+    if (succeeded(reply)) return { kind: 'done', confirmation: confirmationOf(reply) }
+    if (replyLost(reply)) return { kind: 'unknown', message: APPLICATION_OUTCOME_UNKNOWN }
+    return {
+      kind: 'refused',
+      message: messageForCode(reply.body.ResultCode, FALLBACK.create, this.apiErrors()),
+    }
+  }
+}
