@@ -1,3 +1,4 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
@@ -107,7 +108,8 @@ export interface BillPayState {
   isBusy: boolean
 }
 
-export interface BillPayScreenDeps {
+/** The page header and footer controls come with the screen (`entries`, the idle watcher). */
+export interface BillPayScreenDeps extends NavigationDeps {
   BillPay: BillPay
   PaymentTrack: PaymentTrack
   navigator: Navigator
@@ -131,6 +133,8 @@ const LINKS: readonly { label: string; path: BillPayRoute }[] = [
  */
 export class BillPayScreen {
   readonly state: BillPayState
+  /** The page header, footer and sub-menu controls. */
+  readonly nav: Navigation
   readonly paging: Paging<ListedPayment>
   private alive = true
   private readonly clock: () => Date
@@ -140,6 +144,7 @@ export class BillPayScreen {
     private readonly deps: BillPayScreenDeps,
   ) {
     this.clock = deps.clock ?? (() => new Date())
+    this.nav = new Navigation(deps)
     // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(this.initialState() as object) as BillPayState
     this.paging = new Paging(this.state, () => this.state.payments, PAGE_SIZE)
