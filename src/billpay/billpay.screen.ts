@@ -4,7 +4,7 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
-import { Paging, PAGE_SIZE } from '../forms/paging'
+import { Paging, PAGE_SIZE, type PagingModel } from '../forms/paging'
 import { amount as amountRule } from '../forms/rules'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, textOf } from '../service/soap/record'
@@ -340,6 +340,28 @@ export class BillPayScreen {
   /** "Page 1/3". */
   get pageLabel(): string {
     return `Page ${this.paging.label}`
+  }
+
+  /** The paging control of the history, its label reading "Page 1/3". */
+  get pagingControl(): PagingModel {
+    const paging = this.paging
+    return {
+      label: this.pageLabel,
+      isPreviousDisabled: paging.isPreviousDisabled,
+      isNextDisabled: paging.isNextDisabled,
+      goPrevious: () => paging.goPrevious(),
+      goNext: () => paging.goNext(),
+    }
+  }
+
+  /** "Add New Merchant" on the payee list. */
+  addMerchant(): void {
+    this.deps.navigator.go(BILLPAY_ROUTES.newMerchant)
+  }
+
+  /** "Cancel": Quick Pay goes to the history, the new-payee form to the payee list. */
+  cancel(): void {
+    this.deps.navigator.go(this.route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : BILLPAY_ROUTES.history)
   }
 
   /** The lines of one list entry, as the history and pending boxes show them. */

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import {
   earliestPayDate,
   firstBusinessDay,
-  HOLIDAYS,
   holidayTable,
   HOLIDAYS_BY_YEAR,
   isOnOrAfter,
