@@ -98,6 +98,11 @@ describe('history', () => {
     screen.goLink('/billpay/payment')
     expect(t.navigator.last).toBeUndefined()
     expect(t.spinner.state.visible).toBe(false)
+
+    // The next visit reads again; accounts found then lift the notice and show the history.
+    t.server.reply('Billpay', accountsReply()).reply('Billpay', processedReply(PROCESSED(['2026-12-01T00:00:00'])))
+    const later = await open(t, '/billpay')
+    expect([later.state.noBP, later.state.payments.length, later.links().every((link) => link.enabled)]).toEqual([false, 1, true])
   })
 
   it.each<[string, Record<string, string>, boolean, boolean]>([

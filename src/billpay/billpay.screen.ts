@@ -242,6 +242,8 @@ export class BillPayScreen {
         this.state.noBP = true
         return
       }
+      // The notice came from an earlier read of this sign-in: this one found accounts.
+      this.state.noBP = false
       const unread = await BillPay.readProcessed()
       if (!this.alive || unread !== undefined || BillPay.all.length === 0) return
       const now = this.clock().getTime()
