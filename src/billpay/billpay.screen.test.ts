@@ -164,6 +164,7 @@ describe('Quick Pay', () => {
     const screen = await quickPay(t)
     expect([screen.state.merchant?.Payee, screen.state.account?.accountnumber]).toEqual(['Seacoast Electric', '80024821'])
     expect(screen.accountLabel(screen.state.accounts_without_loans[1])).toBe('80024800 - $800.00')
+    expect(screen.accountLabel({ datatext: 'Primary Checking', availablebalance: '3538.7' })).toBe('Primary Checking - $3,538.70')
     expect(screen.minimumDate).toBe('2026-12-28')
     screen.setAmount('82.15')
     screen.setDate('2026-12-28')

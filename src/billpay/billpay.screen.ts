@@ -386,7 +386,7 @@ export class BillPayScreen {
   accountLabel(account: BillPayAccountRecord): string {
     const name = textOf(account.datatext)
     const shown = name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
-    return `${shown} - $${textOf(account.availablebalance) ?? ''}`
+    return `${shown} - ${billpayMoney(account.availablebalance)}`
   }
 
   merchantLabel(merchant: MerchantRecord): string {
