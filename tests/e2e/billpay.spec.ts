@@ -77,7 +77,7 @@ async function fillPayment(page: Page, amount: string, date: string): Promise<vo
 }
 
 test.describe('bill pay', () => {
-  test('demo: the history newest first in pages, the pending payments in order, and one payment for a double tap', async ({ page, sandbox, soap }) => {
+  test('demo: the history newest first in pages, the pending payments in order, and one payment for a double tap @smoke', async ({ page, sandbox, soap }) => {
     await signIn(page)
     await openBillPay(page)
     // 23 processed, one of them clearing tomorrow: 22 shown, newest first.
