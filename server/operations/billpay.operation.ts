@@ -7,6 +7,7 @@ import type { SandboxDb } from '../db'
 import { hashSecretAsync, secretMatches } from '../secrets'
 import { replyValueOf, type JsonValue } from '../json-value'
 import { centsText } from '../seed/history.generator'
+import { answeredOnce } from '../duplicates'
 import { paramRecord, paramText, type ReplyRecord, type ReplyValue } from '../soap-io'
 import { accountRecord, type AccountRow } from './accounts.operation'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
@@ -160,7 +161,8 @@ function payDateRefusal(day: string | undefined, merchant: MerchantFields, now: 
 const refusePayment = (flags: string): OperationResult =>
   fail('300', { Payments: { BillPayment: { Flags: flags } } }, `Create PmtPending refused: ${flags}`)
 
-function createPayment({ db, member, now }: SignedInContext, billpayapi: XmlRecord): OperationResult {
+function createPayment(context: SignedInContext, billpayapi: XmlRecord): OperationResult {
+  const { db, member, now } = context
   const payments = paramRecord(billpayapi, 'Payments')
   const payment = paramRecord(payments, 'BillPayment')
   if (!payment) return fail('1', undefined, 'Create PmtPending without BillPayment')
@@ -180,23 +182,26 @@ function createPayment({ db, member, now }: SignedInContext, billpayapi: XmlReco
   // The account number at the payee is the stored payee's, whatever the request quotes.
   const payeeAccount = typeof merchant.PayeeAccount === 'string' && merchant.PayeeAccount !== '' ? merchant.PayeeAccount : undefined
 
-  // The duplicate-create check of the sandbox belongs here, ahead of the insert.
-  const id = db.transaction(() => {
-    const inserted = db
-      .prepare(
-        `INSERT INTO billpay_payment (member_id, primary_key, merchant_key, merchant, account_id, payee_account,
-           amount_cents, req_date, pay_date, ach_status, cleared) VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, 'Pending', NULL)`,
-      )
-      .run(member.id, merchantRow.primary_key, merchantRow.fields, account.id, payeeAccount ?? null, cents, day, day)
-    const rowId = Number(inserted.lastInsertRowid)
-    db.prepare('UPDATE billpay_payment SET primary_key = ? WHERE id = ?').run(`BP${rowId}`, rowId)
-    const last = merchant.LastPayment
-    const seq = typeof last === 'object' && last !== null && !Array.isArray(last) ? Number((last as MerchantFields).SeqNum) : 0
-    merchant.LastPayment = { SeqNum: String((Number.isFinite(seq) ? seq : 0) + 1), Amount: centsText(cents), PayDate: dateTime(day!) }
-    db.prepare('UPDATE billpay_merchant SET fields = ? WHERE id = ?').run(JSON.stringify(merchant), merchantRow.id)
-    return rowId
-  })()
-  return ok(undefined, `Create PmtPending ${id}`)
+  // The same create again within the window (a double tap, a resend after a lost reply) is answered
+  // with the first reply and inserts nothing.
+  return answeredOnce(context, () => {
+    const id = db.transaction(() => {
+      const inserted = db
+        .prepare(
+          `INSERT INTO billpay_payment (member_id, primary_key, merchant_key, merchant, account_id, payee_account,
+             amount_cents, req_date, pay_date, ach_status, cleared) VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, 'Pending', NULL)`,
+        )
+        .run(member.id, merchantRow.primary_key, merchantRow.fields, account.id, payeeAccount ?? null, cents, day, day)
+      const rowId = Number(inserted.lastInsertRowid)
+      db.prepare('UPDATE billpay_payment SET primary_key = ? WHERE id = ?').run(`BP${rowId}`, rowId)
+      const last = merchant.LastPayment
+      const seq = typeof last === 'object' && last !== null && !Array.isArray(last) ? Number((last as MerchantFields).SeqNum) : 0
+      merchant.LastPayment = { SeqNum: String((Number.isFinite(seq) ? seq : 0) + 1), Amount: centsText(cents), PayDate: dateTime(day!) }
+      db.prepare('UPDATE billpay_merchant SET fields = ? WHERE id = ?').run(JSON.stringify(merchant), merchantRow.id)
+      return rowId
+    })()
+    return ok(undefined, `Create PmtPending ${id}`)
+  })
 }
 
 function pendingByKeys(db: SandboxDb, memberId: number, record: XmlRecord | undefined): PaymentRow | undefined {
@@ -271,7 +276,8 @@ function merchantRefusal(fields: MerchantFields): string | undefined {
   return undefined
 }
 
-async function createMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord): Promise<OperationResult> {
+async function createMerchant(context: SignedInContext, billpayapi: XmlRecord): Promise<OperationResult> {
+  const { db, member } = context
   const sent = asList(paramRecord(billpayapi, 'Merchants')?.Merchant).filter(isRecord)
   if (sent.length !== 1) return fail('1', undefined, 'Create Merchant without one Merchant')
   const m = sent[0]
@@ -304,24 +310,27 @@ async function createMerchant({ db, member }: SignedInContext, billpayapi: XmlRe
   if (refused !== undefined) return fail('1', undefined, `Create Merchant refused: ${refused}`)
   if (typeof fields.EmailSharedSecret === 'string') fields.EmailSharedSecret = await hashSecretAsync(fields.EmailSharedSecret)
 
-  // The duplicate-create check of the sandbox belongs here, ahead of the insert.
-  const id = db.transaction(() => {
-    const rowId = Number(
-      db
-        .prepare("INSERT INTO billpay_merchant (member_id, primary_key, payee_code, fields) VALUES (?, '', '', '{}')")
-        .run(member.id).lastInsertRowid,
-    )
-    fields.PayeeCode = `P${rowId}`
-    fields.PrimaryKey = `M${rowId}`
-    db.prepare('UPDATE billpay_merchant SET primary_key = ?, payee_code = ?, fields = ? WHERE id = ?').run(
-      fields.PrimaryKey,
-      fields.PayeeCode,
-      JSON.stringify(fields),
-      rowId,
-    )
-    return rowId
-  })()
-  return ok(undefined, `Create Merchant ${id}`)
+  // The same create again within the window is answered with the first reply and inserts nothing;
+  // the look-up and the insert run in one turn (the secret's hash is taken before).
+  return answeredOnce(context, () => {
+    const id = db.transaction(() => {
+      const rowId = Number(
+        db
+          .prepare("INSERT INTO billpay_merchant (member_id, primary_key, payee_code, fields) VALUES (?, '', '', '{}')")
+          .run(member.id).lastInsertRowid,
+      )
+      fields.PayeeCode = `P${rowId}`
+      fields.PrimaryKey = `M${rowId}`
+      db.prepare('UPDATE billpay_merchant SET primary_key = ?, payee_code = ?, fields = ? WHERE id = ?').run(
+        fields.PrimaryKey,
+        fields.PayeeCode,
+        JSON.stringify(fields),
+        rowId,
+      )
+      return rowId
+    })()
+    return ok(undefined, `Create Merchant ${id}`)
+  })
 }
 
 /** The fields an update may change, and the ones it must send as they are stored. */

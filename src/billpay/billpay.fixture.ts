@@ -148,6 +148,8 @@ export function screenDeps(t: BillPayTestbed, clock: () => Date = () => NOW) {
     root: t.root,
     settings: () => t.processWide.ClientSettings,
     clock,
+    entries: t.context.entries,
+    services: t.services,
   }
 }
 

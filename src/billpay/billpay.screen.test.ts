@@ -98,6 +98,11 @@ describe('history', () => {
     screen.goLink('/billpay/payment')
     expect(t.navigator.last).toBeUndefined()
     expect(t.spinner.state.visible).toBe(false)
+
+    // The next visit reads again; accounts found then lift the notice and show the history.
+    t.server.reply('Billpay', accountsReply()).reply('Billpay', processedReply(PROCESSED(['2026-12-01T00:00:00'])))
+    const later = await open(t, '/billpay')
+    expect([later.state.noBP, later.state.payments.length, later.links().every((link) => link.enabled)]).toEqual([false, 1, true])
   })
 
   it.each<[string, Record<string, string>, boolean, boolean]>([
@@ -159,7 +164,8 @@ describe('Quick Pay', () => {
     const screen = await quickPay(t)
     expect([screen.state.merchant?.Payee, screen.state.account?.accountnumber]).toEqual(['Seacoast Electric', '80024821'])
     expect(screen.accountLabel(screen.state.accounts_without_loans[1])).toBe('80024800 - $800.00')
-    expect(screen.minimumDate).toBe('2026-12-25')
+    expect(screen.accountLabel({ datatext: 'Primary Checking', availablebalance: '3538.7' })).toBe('Primary Checking - $3,538.70')
+    expect(screen.minimumDate).toBe('2026-12-28')
     screen.setAmount('82.15')
     screen.setDate('2026-12-28')
     t.paymentTrack.pendingAlreadyRan = true

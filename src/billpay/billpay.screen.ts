@@ -1,9 +1,10 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
-import { Paging, PAGE_SIZE } from '../forms/paging'
+import { Paging, PAGE_SIZE, type PagingModel } from '../forms/paging'
 import { amount as amountRule } from '../forms/rules'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, textOf } from '../service/soap/record'
@@ -107,7 +108,8 @@ export interface BillPayState {
   isBusy: boolean
 }
 
-export interface BillPayScreenDeps {
+/** The page header and footer controls come with the screen (`entries`, the idle watcher). */
+export interface BillPayScreenDeps extends NavigationDeps {
   BillPay: BillPay
   PaymentTrack: PaymentTrack
   navigator: Navigator
@@ -131,6 +133,8 @@ const LINKS: readonly { label: string; path: BillPayRoute }[] = [
  */
 export class BillPayScreen {
   readonly state: BillPayState
+  /** The page header, footer and sub-menu controls. */
+  readonly nav: Navigation
   readonly paging: Paging<ListedPayment>
   private alive = true
   private readonly clock: () => Date
@@ -140,6 +144,7 @@ export class BillPayScreen {
     private readonly deps: BillPayScreenDeps,
   ) {
     this.clock = deps.clock ?? (() => new Date())
+    this.nav = new Navigation(deps)
     // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(this.initialState() as object) as BillPayState
     this.paging = new Paging(this.state, () => this.state.payments, PAGE_SIZE)
@@ -237,6 +242,8 @@ export class BillPayScreen {
         this.state.noBP = true
         return
       }
+      // The notice came from an earlier read of this sign-in: this one found accounts.
+      this.state.noBP = false
       const unread = await BillPay.readProcessed()
       if (!this.alive || unread !== undefined || BillPay.all.length === 0) return
       const now = this.clock().getTime()
@@ -337,6 +344,28 @@ export class BillPayScreen {
     return `Page ${this.paging.label}`
   }
 
+  /** The paging control of the history, its label reading "Page 1/3". */
+  get pagingControl(): PagingModel {
+    const paging = this.paging
+    return {
+      label: this.pageLabel,
+      isPreviousDisabled: paging.isPreviousDisabled,
+      isNextDisabled: paging.isNextDisabled,
+      goPrevious: () => paging.goPrevious(),
+      goNext: () => paging.goNext(),
+    }
+  }
+
+  /** "Add New Merchant" on the payee list. */
+  addMerchant(): void {
+    this.deps.navigator.go(BILLPAY_ROUTES.newMerchant)
+  }
+
+  /** "Cancel": Quick Pay goes to the history, the new-payee form to the payee list. */
+  cancel(): void {
+    this.deps.navigator.go(this.route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : BILLPAY_ROUTES.history)
+  }
+
   /** The lines of one list entry, as the history and pending boxes show them. */
   entryLines(entry: ListedPayment): { name: string; amount: string; lines: string[] } {
     const record = entry.record
@@ -357,7 +386,7 @@ export class BillPayScreen {
   accountLabel(account: BillPayAccountRecord): string {
     const name = textOf(account.datatext)
     const shown = name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
-    return `${shown} - $${textOf(account.availablebalance) ?? ''}`
+    return `${shown} - ${billpayMoney(account.availablebalance)}`
   }
 
   merchantLabel(merchant: MerchantRecord): string {

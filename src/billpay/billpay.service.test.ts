@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { createTestbed, restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import { isRecord, type XmlRecord } from '../service/soap/record'
 import {
   accountsReply,
@@ -17,7 +17,6 @@ import {
   asReceived,
 } from './billpay.fixture'
 import { OUTCOME_UNKNOWN, payeeKind, type BillpayForm } from './billpay.service'
-import { createBillPayServices } from './register'
 
 afterEach(restoreApiErrors)
 
@@ -380,19 +379,14 @@ describe('opening entries and the wipe', () => {
 })
 
 describe('created by the composition root', () => {
-  it('wipes itself when the session ends', async () => {
-    const t = createBillPayTestbed()
-    const { BillPay: billPay } = createBillPayServices({
-      Soap: t.soap,
-      apiErrors: () => t.root.apiErrors,
-      settings: () => t.processWide.ClientSettings,
-      PaymentTrack: t.paymentTrack,
-      onSessionEnd: (wipe) => t.session.onLogout(wipe),
-    })
+  it('is wiped with every module when the session ends', async () => {
+    const t = createTestbed()
+    const billPay = t.services.BillPay
     t.server.reply('Billpay', merchantsReply())
     await billPay.readMerchants()
     billPay.beginMerchantEdit(billPay.all[0])
+    t.paymentTrack.merchAlreadyRan = true
     t.session.logout()
-    expect([billPay.all, billPay.OriginalMerchant, t.paymentTrack.getMerchant()]).toEqual([[], undefined, {}])
+    expect([billPay.all, billPay.OriginalMerchant, t.paymentTrack.getMerchant(), t.paymentTrack.merchAlreadyRan]).toEqual([[], undefined, {}, undefined])
   })
 })

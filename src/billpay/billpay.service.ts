@@ -1,3 +1,4 @@
+import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
@@ -58,12 +59,8 @@ export interface BillpayForm {
   payeeaccount?: string
 }
 
-/** What a call that creates, changes or deletes came back with. */
-export type ChangeResult =
-  | { kind: 'done' }
-  | { kind: 'refused'; message: string }
-  /** Sent, and no reply was read: the server may or may not have acted. */
-  | { kind: 'unknown'; message: string }
+/** What a call that creates, changes or deletes came back with: the app's one money outcome. */
+export type ChangeResult = MoneyOutcome
 
 /**
  * Said when a change was sent and no reply came back. Sending it again could pay twice, so only the
@@ -191,16 +188,16 @@ export class BillPay {
       PaymentMerchant: payment.merchant,
     }
     const reply = await this.send('Create', 'PmtPending', { Payments: { BillPayment } })
-    if (succeeded(reply)) return { kind: 'done' }
-    if (replyLost(reply)) return { kind: 'unknown', message: OUTCOME_UNKNOWN.createPayment }
+    if (succeeded(reply)) return DONE
+    if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.createPayment)
     const flags = this.providerFlags(reply)
-    return { kind: 'refused', message: flags ?? this.message(reply, FALLBACK.create) }
+    return refused(flags ?? this.message(reply, FALLBACK.create))
   }
 
   /** Sends the payment as it was (`OriginalPayment`) and as the member left it. */
   async update(edited: EditedPayment): Promise<ChangeResult> {
     const original = this.OriginalPayment
-    if (!original) return { kind: 'refused', message: this.table()[FALLBACK.update] }
+    if (!original) return refused(this.table()[FALLBACK.update])
     mendSeqNum(edited.PaymentMerchant)
     mendSeqNum(original.PaymentMerchant)
     const entry = (payment: XmlRecord | EditedPayment): WireRecord => ({
@@ -264,7 +261,7 @@ export class BillPay {
    */
   async updateMerchant(edited: MerchantRecord): Promise<ChangeResult> {
     const original = this.OriginalMerchant
-    if (!original) return { kind: 'refused', message: this.table()[FALLBACK.update] }
+    if (!original) return refused(this.table()[FALLBACK.update])
     const base = (merchant: MerchantRecord): Record<string, WireValue> => ({
       Payee: field(merchant, 'Payee'),
       PayeeAccount: field(merchant, 'PayeeAccount'),
@@ -387,9 +384,9 @@ export class BillPay {
   }
 
   private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): ChangeResult {
-    if (succeeded(reply)) return { kind: 'done' }
-    if (replyLost(reply)) return { kind: 'unknown', message: unknown }
-    return { kind: 'refused', message: this.message(reply, fallback) }
+    if (succeeded(reply)) return DONE
+    if (replyLost(reply)) return outcomeUnknown(unknown)
+    return refused(this.message(reply, fallback))
   }
 
   private message(reply: SoapReply, fallback: FallbackRow): string {

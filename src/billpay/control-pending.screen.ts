@@ -1,3 +1,4 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
@@ -27,7 +28,8 @@ export interface ControlPendingState {
   isBusy: boolean
 }
 
-export interface ControlPendingScreenDeps {
+/** The page header and footer controls come with the screen (`entries`, the idle watcher). */
+export interface ControlPendingScreenDeps extends NavigationDeps {
   BillPay: BillPay
   PaymentTrack: PaymentTrack
   navigator: Navigator
@@ -39,10 +41,13 @@ export interface ControlPendingScreenDeps {
 export class ControlPendingScreen {
   readonly title = 'Bill Pay'
   readonly state: ControlPendingState
+  /** The page header, footer and sub-menu controls. */
+  readonly nav: Navigation
   private alive = true
 
   constructor(private readonly deps: ControlPendingScreenDeps) {
     const clock = deps.clock ?? (() => new Date())
+    this.nav = new Navigation(deps)
     this.state = reactive({
       payment: undefined,
       merchant: undefined,

@@ -41,7 +41,7 @@ describe('changing a pending payment', () => {
   it('opens with the amount in two decimals and the requested date, and goes to the history after an update', async () => {
     const t = createBillPayTestbed()
     const screen = await openPayment(t)
-    expect([screen.state.amountText, screen.state.dateText, screen.minimumDate]).toEqual(['40.00', '2027-01-04', '2026-12-25'])
+    expect([screen.state.amountText, screen.state.dateText, screen.minimumDate]).toEqual(['40.00', '2027-01-04', '2026-12-28'])
     screen.setAmount('45.5')
     screen.setDate('2027-01-11')
     t.paymentTrack.paymentsAlreadyRan = true

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import {
   earliestPayDate,
   firstBusinessDay,
-  HOLIDAYS,
   holidayTable,
   HOLIDAYS_BY_YEAR,
   isOnOrAfter,
@@ -24,16 +23,27 @@ describe('the first business day after today', () => {
     ['a Wednesday', '2020-07-08', '2020-07-09'],
     ['a Friday before a listed Monday', '2019-01-18', '2019-01-22'],
     ['the eve of a holiday inside a week', '2019-12-24', '2019-12-26'],
-    ['a day past the last listed year', '2026-12-24', '2026-12-25'],
+    ['Christmas Eve 2026, before a listed Friday', '2026-12-24', '2026-12-28'],
+    ['the eve of an observed New Year (a listed Friday)', '2027-12-30', '2028-01-03'],
+    ['a day past the last listed year', '2030-12-31', '2031-01-01'],
     ['the last day of a year', '2021-12-31', '2022-01-03'],
   ])('from %s (%s) is %s', (_case, today, expected) => {
     expect(firstBusinessDay(day(today, 15, 30))).toBe(expected)
   })
 
   it('follows an extended table', () => {
-    const extended = holidayTable({ ...HOLIDAYS_BY_YEAR, 2026: ['2026-12-25'] })
-    expect(firstBusinessDay(day('2026-12-24'), extended)).toBe('2026-12-28')
-    expect(HOLIDAYS.size).toBe(47)
+    const extended = holidayTable({ ...HOLIDAYS_BY_YEAR, 2031: ['2031-01-01'] })
+    expect(firstBusinessDay(day('2030-12-31'), extended)).toBe('2031-01-02')
+    const through2020 = Object.entries(HOLIDAYS_BY_YEAR).filter(([year]) => Number(year) <= 2020)
+    expect(through2020.flatMap(([, days]) => days)).toHaveLength(47)
+    expect(Object.keys(HOLIDAYS_BY_YEAR).map(Number)).toEqual(Array.from({ length: 15 }, (_, index) => 2016 + index))
+    // Every line holds only days of its own year; the observed days (2021 on) fall on no weekend.
+    for (const [year, days] of Object.entries(HOLIDAYS_BY_YEAR)) {
+      for (const listed of days) {
+        expect(listed.slice(0, 4)).toBe(year)
+        if (Number(year) >= 2021) expect([0, 6]).not.toContain(day(listed).getDay())
+      }
+    }
   })
 })
 

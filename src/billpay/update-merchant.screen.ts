@@ -1,3 +1,4 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
@@ -42,7 +43,8 @@ export interface UpdateMerchantState {
   isBusy: boolean
 }
 
-export interface UpdateMerchantScreenDeps {
+/** The page header and footer controls come with the screen (`entries`, the idle watcher). */
+export interface UpdateMerchantScreenDeps extends NavigationDeps {
   BillPay: BillPay
   PaymentTrack: PaymentTrack
   navigator: Navigator
@@ -62,10 +64,13 @@ export class UpdateMerchantScreen {
   readonly title = 'Update merchant'
   readonly secretMask = SECRET_MASK
   readonly state: UpdateMerchantState
+  /** The page header, footer and sub-menu controls. */
+  readonly nav: Navigation
   private alive = true
 
   constructor(private readonly deps: UpdateMerchantScreenDeps) {
     const provider = settingText(deps.settings(), 'MobileBillpay')
+    this.nav = new Navigation(deps)
     this.state = reactive({
       merchant: undefined,
       kind: 'Comp',

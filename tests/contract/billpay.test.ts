@@ -239,3 +239,41 @@ describe('payees', () => {
     expect(reply.body.ResultCode).toBe('1')
   })
 })
+
+describe('the duplicate check of creates', () => {
+  it('answers a payment sent again as it stands (a double tap, a resend after a lost reply) with the first reply', async () => {
+    const { billPay } = await demo()
+    const [account] = await list(billPay, 'readAccounts')
+    const [merchant] = await list(billPay, 'readMerchants')
+    const payment = { merchant, account, amount: 82.15, date: nextBusinessDay() }
+    const [first, second] = await Promise.all([billPay.createPayment(payment), billPay.createPayment(payment)])
+    expect([first, second]).toEqual([{ kind: 'done' }, { kind: 'done' }])
+    expect((await counts('demo')).pendingPayments).toBe(4)
+    // Sent again later, after the member read the list, it is still the one payment.
+    await list(billPay, 'readPending')
+    expect(await billPay.createPayment(payment)).toEqual({ kind: 'done' })
+    expect((await counts('demo')).pendingPayments).toBe(4)
+    // Another amount is another payment.
+    expect(await billPay.createPayment({ ...payment, amount: 82.16 })).toEqual({ kind: 'done' })
+    expect((await counts('demo')).pendingPayments).toBe(5)
+  })
+
+  it('lets a refused payment be sent again as it stands, and refuses it again', async () => {
+    const { billPay } = await demo()
+    const [account] = await list(billPay, 'readAccounts')
+    const [merchant] = await list(billPay, 'readMerchants')
+    const saturday = { merchant, account, amount: 10, date: nextWeekday(6) }
+    for (const _attempt of [1, 2]) expect((await billPay.createPayment(saturday)).kind).toBe('refused')
+    expect((await counts('demo')).pendingPayments).toBe(3)
+  })
+
+  it('stores a payee sent twice as it stands once, and a payee that differs again', async () => {
+    const { billPay } = await demo()
+    const form = { PayeeType: 'Comp', payee: 'Harbor Water', payeeaccount: 'W-77', phone: '', address: '2 Dock Road', address2: '', city: 'Kittery', state: 'ME', zip: '03904' }
+    expect(await billPay.createMerchant(form)).toEqual({ kind: 'done' })
+    expect(await billPay.createMerchant(form)).toEqual({ kind: 'done' })
+    expect((await counts('demo')).merchants).toBe(6)
+    expect(await billPay.createMerchant({ ...form, payeeaccount: 'W-78' })).toEqual({ kind: 'done' })
+    expect((await counts('demo')).merchants).toBe(7)
+  })
+})
