@@ -3,10 +3,12 @@
 import { ACCOUNTS } from '../accounts'
 import { SESSION } from '../session'
 import { TRANSFERS } from '../transfers'
+import { USERS } from '../users'
 import type { FeatureModule } from './feature-module'
 
 export const FEATURE_MODULES: readonly FeatureModule[] = [
   SESSION,
   ACCOUNTS,
   TRANSFERS,
+  USERS,
 ]
