@@ -345,7 +345,7 @@ test.describe('enrolment', () => {
 })
 
 test.describe('change password', () => {
-  test('demo changes the password from the home menu; only the new one works afterwards', async ({ page }) => {
+  test('demo changes the password from the home menu; only the new one works afterwards @smoke', async ({ page }) => {
     await signIn(page)
     await page.getByRole('button', { name: 'Change Password' }).click()
     await expect(page).toHaveURL(/#\/sessions\/changepassword$/)
