@@ -26,7 +26,9 @@ export const TEXTS_SEED: readonly TextSeed[] = [
     product: 'RV17',
     page: 'newuser',
     message: 'NewUserFields',
-    value: ['Last Name', 'Date of Birth', 'E-mail Address', 'Member Number', 'Last Four Digits of SSN'],
+    // The fourth item labels the enrolment's first identity field, which NewUser checks as the SSN:
+    // naming it anything else would ask members for one number and check another.
+    value: ['Last Name', 'Date of Birth', 'E-mail Address', 'SSN/Tax ID#:', 'Account Number'],
   },
   {
     product: 'RV17',

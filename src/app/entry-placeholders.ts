@@ -38,10 +38,15 @@ export async function readAccountsThenGo(
   navigator.go(path)
 }
 
+/** The entry actions their features' modules provide: nothing stands in for them here. */
+type ProvidedByModules =
+  | 'goToProfile'
+  | 'goToChangePassword'
+
 export function placeholderEntries(kit: FeatureKit, services: Services): EntryActions {
   const { navigator, spinner, root, platform } = kit
   const go = (path: string) => jumpTo(navigator, path)
-  return {
+  const placeholders: Omit<EntryActions, ProvidedByModules> = {
     goToLogin: go('/sessions'),
     goToHome: go('/home'),
     goToAccounts: go('/accounts'),
@@ -54,8 +59,6 @@ export function placeholderEntries(kit: FeatureKit, services: Services): EntryAc
     goToMessages: go('/messages'),
     goToAlerts: go('/alerts'),
     goToNewAlerts: (event, sink) => readAccountsThenGo({ spinner, navigator, accounts: services.Account }, '/alerts/new', event, sink),
-    goToProfile: go('/sessions/userprofile'),
-    goToChangePassword: go('/sessions/changepassword'),
     newLoanApp: async (event) => {
       event?.preventDefault()
       await newLoanApp({ spinner, navigator, ProdText: services.ProdText, browser: platform.browser })
@@ -65,4 +68,6 @@ export function placeholderEntries(kit: FeatureKit, services: Services): EntryAc
       navigator.go(`/accounts/estmts/${typeof account.id === 'string' ? account.id : ''}`)
     },
   }
+  // Composing assigns the modules' own actions over these, so every name is there once composed.
+  return placeholders as EntryActions
 }

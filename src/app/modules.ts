@@ -4,6 +4,7 @@ import { ACCOUNTS } from '../accounts'
 import { BILLPAY } from '../billpay'
 import { SESSION } from '../session'
 import { TRANSFERS } from '../transfers'
+import { USERS } from '../users'
 import type { FeatureModule } from './feature-module'
 
 export const FEATURE_MODULES: readonly FeatureModule[] = [
@@ -11,4 +12,5 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   ACCOUNTS,
   TRANSFERS,
   BILLPAY,
+  USERS,
 ]

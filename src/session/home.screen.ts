@@ -12,11 +12,13 @@ export interface MenuEntry {
 
 export interface HomeDeps extends NavigationDeps, SignInCodeDeps {
   services: Pick<Services, 'IdleWatcher' | 'OAuth' | 'ProdText'>
+  /** A one-time notice left by the screen before (a changed password), taken as the menu opens. */
+  notice?: () => string | undefined
 }
 
 /** The signed-in member's main menu; its navigation actions serve every signed-in screen. */
 export class HomeScreen extends Navigation {
-  readonly state = reactive({ newLoanAppButton: 'Apply for a loan' })
+  readonly state = reactive({ newLoanAppButton: 'Apply for a loan', notice: '' })
   private readonly settings
 
   readonly menu = computed<MenuEntry[]>(() => {
@@ -42,6 +44,7 @@ export class HomeScreen extends Navigation {
   constructor(private readonly deps: HomeDeps) {
     super(deps)
     this.settings = deps.processWide.ClientSettings
+    this.state.notice = deps.notice?.() ?? ''
   }
 
   async enter(): Promise<void> {

@@ -13,7 +13,7 @@ async function setup(previous?: string) {
   const t = createUsersTestbed()
   t.root.previous = previous
   t.root.api_credentials.Password = 'Demo1234'
-  const screen = new ChangePasswordScreen({ ...t, passwords: t.passwords, settings: t.settings })
+  const screen = new ChangePasswordScreen({ ...t, entries: t.context.entries, passwords: t.passwords, settings: t.settings })
   t.server.reply('Login', settingsReply())
   await screen.enter()
   screen.form.setPassword(LONG)

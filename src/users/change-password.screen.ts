@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import { PASSWORD_CHANGED, type Passwords } from './password.service'
 
-export interface ChangePasswordScreenDeps extends PasswordSettingsDeps {
+export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, NavigationDeps {
   passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash'>
   root: Pick<RootState, 'previous'>
   navigator: Navigator
@@ -25,12 +26,20 @@ export function returnRoute(previous: string | undefined): string {
 /** A signed-in member chooses a new password from the home menu. */
 export class ChangePasswordScreen {
   readonly form: NewPasswordForm
+  /** The page header and footer controls. */
+  readonly nav: Navigation
   readonly state = reactive({ busy: false, errors: '' })
   readonly canContinue = computed(() => !this.state.busy && this.form.valid.value)
   private alive = true
 
   constructor(private readonly deps: ChangePasswordScreenDeps) {
     this.form = new NewPasswordForm(deps.passwords.entry, deps)
+    this.nav = new Navigation(deps)
+  }
+
+  /** The screen's own message, else a failure of a header or footer control. */
+  get message(): string {
+    return this.state.errors || (this.nav.messages.errors ?? '')
   }
 
   async enter(): Promise<void> {

@@ -88,6 +88,23 @@ describe('RegistrationScreen', () => {
     expect(t.spinner.state.visible).toBe(false)
   })
 
+  it('takes a corrected entry after a refusal and enrols with it', async () => {
+    const { t, screen } = await setup()
+    fill(screen)
+    screen.setInfo2('80090099')
+    t.newUser.codes.push('120', '0')
+    await screen.continue()
+    expect(screen.state.user.errors).toBe(API_ERRORS['120'])
+    screen.setInfo2('80090017')
+    t.server
+      .reply('Login', { ResultCode: '0' }, 'NEW-KEY')
+      .reply('Login', { ResultCode: '0', Content: { User: { level: 'ValidateDisclosure' } } })
+    await screen.continue()
+    await t.settle()
+    expect(t.newUser.sent).toEqual([{ info1: '80090099', info2: '900112233' }, { info1: '80090017', info2: '900112233' }])
+    expect(t.navigator.last).toBe('/sessions/disclosure')
+  })
+
   it('checks the confirmation again at Continue', async () => {
     const { t, screen } = await setup()
     fill(screen)

@@ -21,7 +21,7 @@ async function setup(profile: Record<string, ReplyValue> | null, previous = '/ho
   t.root.previous = previous
   if (profile) t.server.reply('Profile', { ResultCode: '0', Content: profile })
   else t.server.unreachable('Profile')
-  const screen = new UserProfileScreen({ ...t, profile: t.profile })
+  const screen = new UserProfileScreen({ ...t, entries: t.context.entries, profile: t.profile })
   await screen.enter()
   return { t, screen }
 }

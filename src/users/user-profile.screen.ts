@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
@@ -8,7 +9,7 @@ import type { Profile } from '../session'
 import { birthdayField, birthdayToSend } from './birthday'
 import { US_STATES } from './us-states'
 
-export interface UserProfileScreenDeps {
+export interface UserProfileScreenDeps extends NavigationDeps {
   profile: Pick<Profile, 'read' | 'update' | 'all'>
   processWide: Pick<ProcessWide, 'ClientSettings'>
   root: Pick<RootState, 'previous' | 'newUserCreated'>
@@ -69,6 +70,8 @@ function settingList(settings: XmlRecord | undefined, group: string, item: strin
 /** The member's contact profile: read, edited, sent back whole. */
 export class UserProfileScreen {
   readonly fromHome: boolean
+  /** The page header's controls. */
+  readonly nav: Navigation
   readonly state: UserProfileState = reactive({
     user: {},
     questions: [],
@@ -106,6 +109,12 @@ export class UserProfileScreen {
 
   constructor(private readonly deps: UserProfileScreenDeps) {
     this.fromHome = deps.root.previous === '/home'
+    this.nav = new Navigation(deps)
+  }
+
+  /** The screen's own message, else a failure of a header control. */
+  get message(): string {
+    return this.state.errors || (this.nav.messages.errors ?? '')
   }
 
   private error(field: string, valid: boolean, text: string): string {

@@ -22,7 +22,9 @@ test.describe('what the server still asks at sign-in', () => {
     for (const [question, answer] of Object.entries(ANSWERS)) await page.getByLabel(question).fill(answer)
     await page.getByRole('button', { name: 'Continue' }).click()
     await expect(page).toHaveURL(/#\/sessions\/userprofile$/)
+    await expect(page.getByRole('heading', { name: 'User Profile' })).toBeFocused()
     await overlayHidden(page)
+    await expect(page.getByLabel('* Name:')).toHaveValue('Jordan Lee')
   })
 
   test('wrong answers show the message; past the strike limit the member is signed out to the form', async ({ page, sandbox }) => {
@@ -57,6 +59,8 @@ test.describe('what the server still asks at sign-in', () => {
     await openLoginForm(page)
     await fillLogin(page, MEMBERS.changepw.username, MEMBERS.changepw.password)
     await expect(page).toHaveURL(/#\/sessions\/resetpassword$/)
+    await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeFocused()
+    await expect(page.getByLabel('Password:', { exact: true })).toBeVisible()
   })
 
   test('a blocked member reads why', async ({ page }) => {

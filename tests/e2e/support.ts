@@ -11,6 +11,9 @@ export const MEMBERS = {
   blocked: { username: 'blocked', password: 'Blocked123' },
   single: { username: 'single', password: 'Single123' },
   nobills: { username: 'nobills', password: 'NoBills123' },
+  /** Not enrolled yet: chooses this Access ID and password at "New User". */
+  taylor: { username: 'taylor01', password: 'Harbor2026Summer', account: '80090017', ssn: '900-11-2233' },
+  riley: { username: 'riley2026', password: 'Lantern2026Quay', account: '80090025', ssn: '900-77-8899' },
 } as const
 
 export type FaultKind =

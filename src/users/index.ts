@@ -1,0 +1,17 @@
+// The self-service feature: forgotten, reset and changed password, the user profile, enrolment.
+import { defineFeature } from '../app/feature-module'
+
+export const USERS = defineFeature({
+  name: 'users',
+  views: {
+    '/sessions/forgotpwd1': () => import('../views/users/ForgotPasswordView.vue'),
+    '/sessions/resetpassword': () => import('../views/users/ResetPasswordView.vue'),
+    '/sessions/changepassword': () => import('../views/users/ChangePasswordView.vue'),
+    '/sessions/userprofile': () => import('../views/users/UserProfileView.vue'),
+    '/users/new': () => import('../views/users/RegistrationView.vue'),
+  },
+  load: () => import('./services').then((module) => module.USERS_LOGIC),
+})
+
+/** What other features may know of this one. */
+export type { Passwords } from './password.service'
