@@ -57,8 +57,10 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2022',
     chunkSizeWarningLimit: 300,
-    // Every engine the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    // Every engine the app runs in preloads modules itself. A lazy route names only the style sheets
+    // it needs: its scripts' own imports are found when it loads (and the reachable routes are
+    // fetched ahead of the tap), so the first screen does not carry a table of every chunk's imports.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
   server: { port: 5173 },
 })

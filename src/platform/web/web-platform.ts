@@ -2,13 +2,11 @@ import { isAndroidDevice, isIosDevice } from '../device-kind'
 import { consoleLog } from '../log'
 import { createMirroredStorage } from '../mirrored-storage'
 import type { PlatformOptions } from '../platform-options'
-import type { AndroidFingerprint, FingerprintCapabilities, IosFingerprint, Platform, SecureStore } from '../ports'
-import { createFileCamera } from './file-camera.adapter'
+import type { AndroidFingerprint, CheckCamera, DeviceFiles, FingerprintCapabilities, IosFingerprint, Platform, SecureStore } from '../ports'
 import { createLocalStorageAdapter } from './local-storage.adapter'
 import { navigatorDeviceInfo } from './navigator-device.adapter'
 import type { ProtectedParts } from './protected-parts'
 import { createWindowBrowser } from './window-browser.adapter'
-import { createWebFiles } from './web-files.adapter'
 
 /** The browser platform. The ordinary storage is loaded before this resolves. */
 export async function createBrowserPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -49,9 +47,40 @@ export async function createBrowserPlatform(options: PlatformOptions = {}): Prom
       alert: async (message) => window.alert(message),
     },
     log,
-    files: createWebFiles(),
-    camera: createFileCamera(),
+    files: lazyFiles(),
+    camera: lazyCamera(),
     // A browser offers neither; its own tab switcher and screenshots are outside the page's reach.
     privacyScreen: { protect: async () => undefined },
+  }
+}
+
+/**
+ * The file and camera adapters are fetched as soon as the platform exists, in their own chunk, so the
+ * first screen's download does not carry them. The file and photo choosers must open inside the
+ * member's tap: by the time a member reaches a screen that uses them the chunk is long there, and
+ * the calls then run synchronously in the tap.
+ */
+function lazyFiles(): DeviceFiles {
+  let files: DeviceFiles | undefined
+  const loading = import('./web-files.adapter').then(({ createWebFiles }) => (files = createWebFiles()))
+  const ready = async (): Promise<DeviceFiles> => files ?? loading
+  return {
+    openPdf: async (fileName, bytes) => (await ready()).openPdf(fileName, bytes),
+    openDocument: async (document) => (await ready()).openDocument(document),
+    pickFile: (accept) => (files ? files.pickFile(accept) : loading.then((loaded) => loaded.pickFile(accept))),
+    embedPdf(bytes) {
+      if (files) return files.embedPdf(bytes)
+      const href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
+      return { href, release: () => URL.revokeObjectURL(href) }
+    },
+    clear: async () => (await ready()).clear(),
+  }
+}
+
+function lazyCamera(): CheckCamera {
+  let camera: CheckCamera | undefined
+  const loading = import('./file-camera.adapter').then(({ createFileCamera }) => (camera = createFileCamera()))
+  return {
+    takePicture: () => (camera ? camera.takePicture() : loading.then((loaded) => loaded.takePicture())),
   }
 }
