@@ -2,6 +2,7 @@
 // uses another's services comes after it). This is the only place the app names a feature.
 import { ACCOUNTS } from '../accounts'
 import { SESSION } from '../session'
+import { STATEMENTS } from '../statements'
 import { TRANSFERS } from '../transfers'
 import type { FeatureModule } from './feature-module'
 
@@ -9,4 +10,5 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   SESSION,
   ACCOUNTS,
   TRANSFERS,
+  STATEMENTS,
 ]
