@@ -10,6 +10,7 @@ export const MEMBERS = {
   changepw: { username: 'changepw', password: 'Change123' },
   blocked: { username: 'blocked', password: 'Blocked123' },
   single: { username: 'single', password: 'Single123' },
+  paperless: { username: 'paperless', password: 'Paperless1' },
 } as const
 
 export type FaultKind =
