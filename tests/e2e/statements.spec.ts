@@ -60,7 +60,7 @@ async function retrieveStatement(page: Page): Promise<PDFDocument> {
 const homeMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' })
 
 test.describe('e-statements', () => {
-  test('paperless passes the disclosure and the test drive, opts in and opens a statement; next time goes straight in', async ({
+  test('paperless passes the disclosure and the test drive, opts in and opens a statement; next time goes straight in @smoke', async ({
     page,
     sandbox,
     soap,
