@@ -34,7 +34,11 @@ export function loadInstitution(path = process.env.INSTITUTION_CONFIG ?? SANDBOX
   return { config, logoPath: resolve(dirname(configPath), config.Logo), configPath }
 }
 
-/** Content-Security-Policy of the built page: only our own scripts and styles, requests only to the endpoint. */
+/**
+ * Content-Security-Policy of the built page: only our own scripts and styles, requests only to the
+ * endpoint. Frames only from in-memory (blob:) addresses, for the PDF the e-statement test drive
+ * embeds; workers only from the app itself, for the PDF renderer's worker.
+ */
 export function contentSecurityPolicy(config: BuildConfig): string {
   const endpoint = endpointOf(config)
   const connect = endpoint ? new URL(endpoint).origin : "'none'"
@@ -45,7 +49,8 @@ export function contentSecurityPolicy(config: BuildConfig): string {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${connect}`,
-    "frame-src 'none'",
+    'frame-src blob:',
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

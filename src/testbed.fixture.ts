@@ -30,6 +30,7 @@ import { SESSION_LOGIC } from './session/services'
 import { TRANSFERS_LOGIC } from './transfers/services'
 import { BILLPAY_LOGIC } from './billpay/services'
 import { USERS_LOGIC } from './users/services'
+import { STATEMENTS_LOGIC } from './statements/services'
 
 export const TEST_NAMESPACE = 'urn:test-bank'
 export const TEST_CLIENT_ID = 'CLIENT0001'
@@ -287,7 +288,7 @@ export function createTestbed(options: TestbedOptions | NonNullable<TestbedOptio
     IdleWatcher: new IdleWatcher({ warn: () => undefined, end: () => undefined, timeout: () => undefined }, stillTimers),
   }
   const shared = { config: TEST_CONFIG, root, processWide, platform, spinner, navigator, timers: stillTimers, events, now }
-  const { services, entries } = compose({ ...shared, eager }, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, BILLPAY_LOGIC, USERS_LOGIC])
+  const { services, entries } = compose({ ...shared, eager }, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, BILLPAY_LOGIC, USERS_LOGIC, STATEMENTS_LOGIC])
   const context: AppContext = { ...shared, services, entries, featuresReady: () => Promise.resolve() }
   async function settle(): Promise<void> {
     // Quiet for a few turns in a row: a handled reply may start the next call within a microtask.

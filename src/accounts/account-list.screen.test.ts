@@ -178,8 +178,11 @@ describe('leaving the list', () => {
     const t = createTestbed()
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
+    // The statement gate runs first: nothing pending, so the statements open.
+    t.server.reply('GetDisclosure', { ResultCode: '0' }).reply('PDFTestDrive', { ResultCode: '0' })
     screen.openEStatements(screen.loanEntries[0].account)
     expect(t.root.current_account).toEqual(visa)
+    await t.settle()
     expect(t.navigator.last).toBe('/accounts/estmts/1009')
   })
 })

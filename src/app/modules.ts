@@ -3,6 +3,7 @@
 import { ACCOUNTS } from '../accounts'
 import { BILLPAY } from '../billpay'
 import { SESSION } from '../session'
+import { STATEMENTS } from '../statements'
 import { TRANSFERS } from '../transfers'
 import { USERS } from '../users'
 import type { FeatureModule } from './feature-module'
@@ -13,4 +14,5 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   TRANSFERS,
   BILLPAY,
   USERS,
+  STATEMENTS,
 ]

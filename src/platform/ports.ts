@@ -115,6 +115,8 @@ export interface DeviceInfo {
   /** The platform name, e.g. "iPhone", "iPad", "Android", "Linux x86_64"; empty when unknown. */
   platformName(): string
   userAgent(): string
+  /** The device bridge's platform ("android", "ios"); absent in a browser, which has no bridge. */
+  bridgePlatform?(): string
 }
 
 export interface ModalMessages {

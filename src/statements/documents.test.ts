@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeBase64, encodeBase64 } from './base64'
-import { baseName, displayTypeOf, statementFileName } from './documents'
+import { baseName, displayTypeOf, statementDateLabel, statementFileName } from './documents'
 
 describe('statementFileName', () => {
   it.each([
@@ -49,4 +49,16 @@ it('Base64 round-trips every byte value, across the chunk size', () => {
   const bytes = new Uint8Array(0x8000 + 300).map((_, i) => i % 256)
   expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes)
   expect(() => decodeBase64('not base64!')).toThrow()
+})
+
+describe('statementDateLabel', () => {
+  it.each([
+    ['11/30/2026', 'Nov 30, 2026'],
+    ['2/1/2026', 'Feb 1, 2026'],
+    ['02/30/2026', '02/30/2026'],
+    ['-- Select Date --', '-- Select Date --'],
+    [undefined, ''],
+  ])('%s reads as %s', (given, shown) => {
+    expect(statementDateLabel(given)).toBe(shown)
+  })
 })

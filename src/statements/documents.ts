@@ -1,4 +1,5 @@
 // Rules for the files the statement and eSafe screens hand to the device.
+import { formatDate } from '../forms/money'
 import type { DataStoreRecord } from '../accounts'
 import { INLINE_MEDIA_TYPES, OPAQUE_MEDIA_TYPE, type DocumentToOpen } from '../platform/ports'
 
@@ -35,4 +36,14 @@ export const ESAFE_CATEGORY = 'Insurance'
 /** The first record with the entry's ID, counting from 0; -1 when it is not listed. */
 export function positionOf(items: readonly DataStoreRecord[], item: DataStoreRecord): number {
   return items.findIndex((entry) => entry.ID === item.ID)
+}
+
+const MONTH_DAY_YEAR = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/
+
+/** A statement's closing date as the member reads it ("Nov 30, 2026"); any other text as it stands. */
+export function statementDateLabel(toDate: string | undefined): string {
+  const text = toDate ?? ''
+  const match = MONTH_DAY_YEAR.exec(text)
+  if (!match) return text
+  return formatDate(`${match[3]}-${match[1].padStart(2, '0')}-${match[2].padStart(2, '0')}`) || text
 }

@@ -1,3 +1,5 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import { errorLine } from './error-line'
 import { markRaw, reactive } from 'vue'
 import type { DataStore, DataStoreRecord } from '../accounts'
 import type { DeviceLog } from '../platform/log'
@@ -21,7 +23,7 @@ export const ESAFE_TEXTS = {
   broken: 'This document could not be opened.',
 } as const
 
-export interface ESafeScreenDeps {
+export interface ESafeScreenDeps extends NavigationDeps {
   DataStore: Pick<DataStore, 'getList' | 'getItem' | 'deleteItem' | 'addItem' | 'all' | 'filedata'>
   files: Pick<DeviceFiles, 'openDocument' | 'pickFile'>
   log: DeviceLog
@@ -64,12 +66,16 @@ const initialState = (): ESafeState => ({
  * listed type is one that cannot run script; everything else goes out as an opaque download.
  */
 export class ESafeScreen {
+  /** The header, footer and sub-menu controls. */
+  readonly nav: Navigation
   // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
   readonly state: ESafeState = reactive(initialState() as object) as ESafeState
   private picked: PickedFile | undefined
   private alive = true
 
-  constructor(private readonly deps: ESafeScreenDeps) {}
+  constructor(private readonly deps: ESafeScreenDeps) {
+    this.nav = new Navigation(deps, errorLine(this.state))
+  }
 
   async enter(): Promise<void> {
     await this.readList()

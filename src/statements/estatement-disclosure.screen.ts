@@ -1,9 +1,10 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { STATEMENT_ROUTES, type EStatements } from './estatements.service'
 
-export interface EStatementDisclosureScreenDeps {
+export interface EStatementDisclosureScreenDeps extends NavigationDeps {
   eStatements: Pick<EStatements, 'DisclosureText' | 'getDisclosure' | 'acceptDisclosure' | 'determineAction'>
   navigator: Navigator
   spinner: Pick<SpinnerScreen, 'show' | 'hide'>
@@ -19,13 +20,17 @@ export interface EStatementDisclosureState {
 
 /** "/accounts/estmts/disclosure/:account_id": the e-statement terms, declined or accepted. */
 export class EStatementDisclosureScreen {
+  /** The header, footer and sub-menu controls. */
+  readonly nav: Navigation
   readonly state: EStatementDisclosureState = reactive({ DisclosureText: '', failed: false, busy: false })
   private alive = true
 
   constructor(
     private readonly deps: EStatementDisclosureScreenDeps,
     readonly accountId: string,
-  ) {}
+  ) {
+    this.nav = new Navigation(deps)
+  }
 
   async enter(): Promise<void> {
     const { eStatements, spinner, navigator } = this.deps

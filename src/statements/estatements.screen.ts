@@ -1,3 +1,5 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import { errorLine } from './error-line'
 import { reactive } from 'vue'
 import type { Account, AccountRecord, DataStore, DataStoreRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
@@ -26,7 +28,7 @@ export const ALWAYS_ON = 'ZELMNoOptOutNotify'
 
 const placeholderList = (): DataStoreRecord[] => [{ ID: '0', ToDate: STATEMENT_TEXTS.placeholder }]
 
-export interface EStatementsScreenDeps {
+export interface EStatementsScreenDeps extends NavigationDeps {
   Account: Pick<Account, 'getAccounts' | 'all' | 'EStatementsAllowed'>
   DataStore: Pick<DataStore, 'getList' | 'getItem' | 'all' | 'filedata'>
   eStatements: Pick<EStatements, 'updateEStatementOptIn'>
@@ -67,6 +69,8 @@ export interface EStatementsState {
 
 /** "/accounts/estmts/:account_id": an account's e-statements, its opt-in, and one statement opened. */
 export class EStatementsScreen {
+  /** The header, footer and sub-menu controls. */
+  readonly nav: Navigation
   readonly state: EStatementsState
   private alive = true
 
@@ -93,6 +97,7 @@ export class EStatementsScreen {
     }
     // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as EStatementsState
+    this.nav = new Navigation(deps, errorLine(this.state))
   }
 
   private get alwaysOn(): boolean {

@@ -2,8 +2,8 @@ import type { AccountRecord } from '../accounts'
 import { FALLBACK } from '../service/result-codes'
 import { isRecord, textOf } from '../service/soap/record'
 import type { Soap } from '../service/soap/soap'
-import type { Disclosure } from './disclosure.service'
-import { outcomeOf, type CallOutcome } from './service-outcome'
+import { contentOutcomeOf, type ContentOutcome } from '../service/content-outcome'
+import type { Disclosure, DisclosureResult } from '../service/disclosure.service'
 
 /** The route "a9" names no particular account: the statement screen lets the member choose. */
 export const ANY_ACCOUNT = 'a9'
@@ -31,22 +31,22 @@ export class EStatements {
     private readonly table: () => Record<string, string>,
   ) {}
 
-  async getDisclosure(): Promise<CallOutcome> {
+  async getDisclosure(): Promise<ContentOutcome> {
     this.DisclosureText = undefined
     const outcome = await this.disclosure.getDisclosure('EStatements')
     if (outcome.kind === 'done' && outcome.content) this.DisclosureText = textOf(outcome.content.Disclosure)
     return outcome
   }
 
-  acceptDisclosure(): Promise<CallOutcome> {
+  acceptDisclosure(): Promise<DisclosureResult> {
     return this.disclosure.acceptDisclosure('EStatements')
   }
 
-  async getTestPDF(): Promise<CallOutcome> {
+  async getTestPDF(): Promise<ContentOutcome> {
     this.DataStoreBuffer = ''
     this.PDFAuthCode = ''
     const reply = await this.soap.invoke('PDFTestDrive', {}, { command: 'Read', inputKey: '' })
-    const outcome = outcomeOf(reply, FALLBACK.read, this.table())
+    const outcome = contentOutcomeOf(reply, FALLBACK.read, this.table())
     const store = outcome.kind === 'done' ? outcome.content?.DataStore : undefined
     if (isRecord(store)) {
       const buffer = textOf(store.Buffer)
@@ -57,18 +57,18 @@ export class EStatements {
     return outcome
   }
 
-  async checkInputKey(userInput: string): Promise<CallOutcome> {
+  async checkInputKey(userInput: string): Promise<ContentOutcome> {
     const reply = await this.soap.invoke('PDFTestDrive', {}, { command: 'Update', inputKey: userInput })
-    return outcomeOf(reply, FALLBACK.update, this.table())
+    return contentOutcomeOf(reply, FALLBACK.update, this.table())
   }
 
-  async updateEStatementOptIn(account: AccountRecord): Promise<CallOutcome> {
+  async updateEStatementOptIn(account: AccountRecord): Promise<ContentOutcome> {
     const reply = await this.soap.invoke(
       'UpdateEStatementOptIn',
       {},
       { accountId: account.id, eStatementOptIn: account.receiveestatements === 'True' },
     )
-    return outcomeOf(reply, FALLBACK.update, this.table())
+    return contentOutcomeOf(reply, FALLBACK.update, this.table())
   }
 
   /** The route that comes next for `accountId`: the disclosure, the test drive or the statements. Never rejects. */

@@ -37,3 +37,8 @@ export type PdfDisplayMode = 'canvas' | 'frame'
 export function pdfDisplayMode(platformId: string): PdfDisplayMode {
   return platformId === 'android' ? 'canvas' : 'frame'
 }
+
+/** The device bridge's platform name ("android", "ios"); empty in a browser, which has no bridge. */
+export function platformIdOf(device: { bridgePlatform?(): string }): string {
+  return device.bridgePlatform?.() ?? ''
+}

@@ -1,3 +1,5 @@
+import { Navigation, type NavigationDeps } from '../app/navigation'
+import { errorLine } from './error-line'
 import { markRaw, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
@@ -12,7 +14,7 @@ export const TEST_DRIVE_MESSAGES = {
   unreadable: 'The test document could not be shown.',
 } as const
 
-export interface PdfTestDriveScreenDeps {
+export interface PdfTestDriveScreenDeps extends NavigationDeps {
   eStatements: Pick<
     EStatements,
     'DataStoreBuffer' | 'PDFAuthCode' | 'getTestPDF' | 'checkInputKey' | 'determineAction'
@@ -41,6 +43,8 @@ export interface PdfTestDriveState {
 
 /** "/accounts/estmts/pdftestdrive/:account_id": proof that the device opens a PDF. */
 export class PdfTestDriveScreen {
+  /** The header, footer and sub-menu controls. */
+  readonly nav: Navigation
   readonly state: PdfTestDriveState
   /** The decoded PDF, for the drawing (kept out of reactivity). */
   private pdf: Uint8Array<ArrayBuffer> | undefined
@@ -60,6 +64,7 @@ export class PdfTestDriveScreen {
       frameAddress: '',
       busy: false,
     })
+    this.nav = new Navigation(deps, errorLine(this.state))
   }
 
   async enter(): Promise<void> {

@@ -4,7 +4,7 @@ import { Account } from '../accounts/account.service'
 import { DataStore } from '../accounts/data-store.service'
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { encodeBase64 } from './base64'
-import { Disclosure } from './disclosure.service'
+import { Disclosure } from '../service/disclosure.service'
 import type { EStatementDisclosureScreenDeps } from './estatement-disclosure.screen'
 import type { EStatementsScreenDeps } from './estatements.screen'
 import { EStatements } from './estatements.service'
@@ -54,6 +54,8 @@ export function createStatementsTestbed(): StatementsTestbed {
     },
   }
   const { navigator, platform, root } = bed
+  const { entries, services } = bed.screenDeps()
+  const nav = { entries, services }
   return {
     ...bed,
     account,
@@ -62,8 +64,9 @@ export function createStatementsTestbed(): StatementsTestbed {
     eStatements,
     overlay,
     drawings,
-    disclosureDeps: () => ({ eStatements, navigator, spinner }),
+    disclosureDeps: () => ({ ...nav, eStatements, navigator, spinner }),
     testDriveDeps: (platformId) => ({
+      ...nav,
       eStatements,
       navigator,
       spinner,
@@ -73,6 +76,7 @@ export function createStatementsTestbed(): StatementsTestbed {
       log: platform.log,
     }),
     statementsDeps: () => ({
+      ...nav,
       Account: account,
       DataStore: dataStore,
       eStatements,
@@ -84,7 +88,7 @@ export function createStatementsTestbed(): StatementsTestbed {
       root,
       settings: () => bed.processWide.ClientSettings,
     }),
-    esafeDeps: () => ({ DataStore: dataStore, files: platform.files, log: platform.log }),
+    esafeDeps: () => ({ ...nav, DataStore: dataStore, files: platform.files, log: platform.log }),
   }
 }
 

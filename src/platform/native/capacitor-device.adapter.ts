@@ -15,5 +15,6 @@ export async function loadCapacitorDeviceInfo(userAgent: string): Promise<Device
   } else {
     platformName = info.operatingSystem
   }
-  return { platformName: () => platformName, userAgent: () => userAgent }
+  const bridge = info.platform === 'web' ? '' : info.platform
+  return { platformName: () => platformName, userAgent: () => userAgent, bridgePlatform: () => bridge }
 }
