@@ -1,6 +1,8 @@
 // The module list: one line per feature, in the order their services are created (a feature that
 // uses another's services comes after it). This is the only place the app names a feature.
 import { ACCOUNTS } from '../accounts'
+import { ALERTS } from '../alerts'
+import { MESSAGES } from '../messages'
 import { SESSION } from '../session'
 import { TRANSFERS } from '../transfers'
 import type { FeatureModule } from './feature-module'
@@ -9,4 +11,6 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   SESSION,
   ACCOUNTS,
   TRANSFERS,
+  MESSAGES,
+  ALERTS,
 ]
