@@ -245,6 +245,28 @@ test.describe('alerts', () => {
     await checkBothThemes(page)
   })
 
+  test('at 320 px the form, its confirmation and the list fit the screen', async ({ page, sandbox }) => {
+    expect((await sandbox.counts()).alerts).toBe(2)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await signIn(page)
+    await openNewAlert(page)
+    const fits = async () => {
+      const wide = await page.evaluate(() => {
+        const width = document.documentElement.clientWidth
+        return [...document.querySelectorAll('body *')].filter((element) => element.getBoundingClientRect().right > width + 1).map((element) => element.tagName)
+      })
+      expect(wide, 'elements wider than the screen').toEqual([])
+    }
+    await fits()
+    await page.getByLabel('Amount:').fill('1234567.89')
+    await page.getByLabel('Contact Method:').focus()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(confirmation(page)).toBeVisible()
+    await fits()
+    await openList(page)
+    await fits()
+  })
+
   test('without a profile the form gives way to the notice, and "Continue" goes home', async ({ page, sandbox }) => {
     await signIn(page)
     await sandbox.profile('demo', null)

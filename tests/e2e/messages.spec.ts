@@ -4,6 +4,17 @@ import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, sign
 const CREATE = '<command>Create</command>'
 const LONG_MESSAGE_START = 'Thank you for contacting us about the recurring transfer'
 
+/** Nothing on the page is wider than the screen. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    return [...document.querySelectorAll('body *')]
+      .filter((element) => element.getBoundingClientRect().right > width + 1)
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
+  })
+  expect(wide, 'elements wider than the screen').toEqual([])
+}
+
 /** axe in the light theme, then the dark one, then back. */
 async function checkBothThemes(page: Page): Promise<void> {
   await expectNoA11yViolations(page)
@@ -172,6 +183,25 @@ test.describe('secure messages', () => {
     await checkBothThemes(page)
     await page.getByRole('navigation', { name: 'Boxes' }).getByRole('button', { name: 'Sent' }).click()
     await expect(page).toHaveURL(/#\/messages$/)
+  })
+
+  test('at 320 px every box, the compose form and one message fit the screen', async ({ page, sandbox }) => {
+    expect((await sandbox.counts()).inbox).toBe(23)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await signIn(page)
+    await openCenter(page)
+    await entries(page).first().getByRole('button', { name: 'Reply' }).click()
+    await expectNoSidewaysScroll(page)
+    for (const [box, heading] of [['Sent', 'Sent Items'], ['Trash', 'Trash']] as const) {
+      await openBox(page, box, heading)
+      await entries(page).first().getByRole('button').first().click()
+      await expectNoSidewaysScroll(page)
+    }
+    await boxTab(page, 'Compose').click()
+    await expectNoSidewaysScroll(page)
+    await page.goto('/#/messages/1')
+    await expect(page.getByTestId('message')).toBeVisible()
+    await expectNoSidewaysScroll(page)
   })
 
   test('after demo signs out, single sees only their own message, also when the first read fails', async ({ page, sandbox }) => {
