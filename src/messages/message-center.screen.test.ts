@@ -196,4 +196,19 @@ describe('MessageCenterScreen', () => {
     expect(t.screen.state.inbox).toEqual([])
     expect(t.spinner.state.visible).toBe(false)
   })
+
+  it('the sub-menu reads the accounts before the transfer form and the new-alert form; a failure shows in the error line', async () => {
+    const t = setUp()
+    t.server
+      .reply('EMessage', box(messages(1)))
+      .reply('GetAccounts', { ResultCode: '301' })
+      .reply('GetAccounts', { ResultCode: '0', Content: { Account: { id: '1001', datatext: 'Checking' } } })
+    await t.screen.enter()
+    await t.screen.nav.newTransfer()
+    expect(t.screen.state.flash.errors).toBe('Unable to read requested item')
+    expect(t.navigator.visited).toEqual([])
+    await t.screen.nav.goToNewAlerts()
+    expect(t.navigator.visited).toEqual(['/alerts/new'])
+    expect(t.screen.state.flash.errors).toBe('')
+  })
 })
