@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Account } from '../accounts/account.service'
 import { createTestbed, type ReplyValue } from '../testbed.fixture'
-import { alertList, newAlert } from './alert-menu'
 import { AlertListScreen } from './alert-list.screen'
-import { Alert } from './alert.service'
 
 const ACCOUNT_ALERT = {
   RecordID: '31', AlertType: 'AccountAlert', Description: 'Primary Checking', AlertTypeDesc: 'Balance falls below',
@@ -20,8 +17,8 @@ const alerts = (...list: Record<string, ReplyValue>[]): Record<string, ReplyValu
 
 function setUp() {
   const bed = createTestbed()
-  const alert = new Alert(bed.soap, () => bed.root.apiErrors)
-  const screen = new AlertListScreen({ Alert: alert, navigator: bed.navigator, spinner: bed.spinner })
+  const alert = bed.services.Alert
+  const screen = new AlertListScreen({ ...bed.screenDeps(), Alert: alert })
   return { ...bed, alert, screen }
 }
 
@@ -97,15 +94,16 @@ describe('AlertListScreen', () => {
 })
 
 describe('the alert sub-menu', () => {
-  it('"Create Alert" reads the accounts afresh and opens the form; a failure stays put', async () => {
+  it('"Create Alert" reads the accounts afresh and opens the form; a failure stays put, in the error line', async () => {
     const t = setUp()
-    const account = new Account(t.soap, () => t.root.apiErrors)
     t.server.reply('GetAccounts', { ResultCode: '0', Content: { Account: { id: '1001', datatext: 'Checking' } } }).reply('GetAccounts', { ResultCode: '301' })
-    expect(await newAlert({ Account: account, navigator: t.navigator, spinner: t.spinner })).toBeUndefined()
+    await t.screen.nav.goToNewAlerts()
     expect(t.navigator.last).toBe('/alerts/new')
-    expect(await newAlert({ Account: account, navigator: t.navigator, spinner: t.spinner })).toBe('Unable to read requested item')
+    expect(t.services.Account.all).toEqual([{ id: '1001', datatext: 'Checking' }])
+    await t.screen.nav.goToNewAlerts()
     expect(t.navigator.visited).toEqual(['/alerts/new'])
-    alertList({ navigator: t.navigator })
+    expect(t.screen.state.flash.errors).toBe('Unable to read requested item')
+    t.screen.nav.goToAlerts()
     expect(t.navigator.last).toBe('/alerts')
     expect(t.spinner.state.visible).toBe(false)
   })

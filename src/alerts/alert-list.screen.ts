@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { XmlNode } from '../service/soap/record'
@@ -65,7 +66,19 @@ export interface AlertListState {
   isBusy: boolean
 }
 
-export interface AlertListScreenDeps {
+/** The hosting screen's error line as the header, footer and sub-menu controls write it. */
+export function flashSink(flash: { errors: string }): ErrorSink {
+  return {
+    get errors() {
+      return flash.errors
+    },
+    set errors(text: string | undefined) {
+      flash.errors = text ?? ''
+    },
+  }
+}
+
+export interface AlertListScreenDeps extends NavigationDeps {
   Alert: Pick<Alert, 'all' | 'getAlerts' | 'remove'>
   navigator: Navigator
   spinner: SpinnerScreen
@@ -79,9 +92,13 @@ export class AlertListScreen {
     hasRead: false,
     isBusy: false,
   } as object) as AlertListState
+  /** The page header and footer controls and the alert sub-menu ("Create Alert", "Delete Alert"). */
+  readonly nav: Navigation
   private alive = true
 
-  constructor(private readonly deps: AlertListScreenDeps) {}
+  constructor(private readonly deps: AlertListScreenDeps) {
+    this.nav = new Navigation(deps, flashSink(this.state.flash))
+  }
 
   async enter(): Promise<void> {
     this.state.flash.success = ''

@@ -1,3 +1,4 @@
+import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
@@ -16,8 +17,6 @@ export interface AlertRecord extends XmlRecord {
   NotificationAddress?: string
   LastNotificationDate?: XmlNode
 }
-
-export type AlertOutcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unknown'; message: string }
 
 export const ALERT_OUTCOME_UNKNOWN = {
   create:
@@ -41,7 +40,7 @@ export class Alert {
   ) {}
 
   /** Sends the record as built by the new-alert form, its fields in their order. */
-  async create(alert: WireRecord): Promise<AlertOutcome> {
+  async create(alert: WireRecord): Promise<MoneyOutcome> {
     const reply = await this.soap.invoke('Alerts', {}, { command: 'Create', alert })
     return this.outcome(reply, FALLBACK.create, ALERT_OUTCOME_UNKNOWN.create)
   }
@@ -58,7 +57,7 @@ export class Alert {
     return undefined
   }
 
-  async remove(alert_id: string): Promise<AlertOutcome> {
+  async remove(alert_id: string): Promise<MoneyOutcome> {
     const reply = await this.soap.invoke('Alerts', {}, { command: 'Delete', alert: { RecordID: alert_id } })
     return this.outcome(reply, FALLBACK.delete, ALERT_OUTCOME_UNKNOWN.remove)
   }
@@ -68,10 +67,10 @@ export class Alert {
     this.all = []
   }
 
-  private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): AlertOutcome {
-    if (succeeded(reply)) return { kind: 'done' }
-    if (replyLost(reply)) return { kind: 'unknown', message: unknown }
-    return { kind: 'refused', message: this.failure(reply, fallback) }
+  private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): MoneyOutcome {
+    if (succeeded(reply)) return DONE
+    if (replyLost(reply)) return outcomeUnknown(unknown)
+    return refused(this.failure(reply, fallback))
   }
 
   private failure(reply: SoapReply, fallback: FallbackRow): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
 import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { ALERT_MESSAGES, BALANCE_OPERATORS, BASED_ON, EVENT_TYPES, FREQUENCIES, NOTIFY } from './alert-options'
-import { ALERT_OUTCOME_UNKNOWN, Alert } from './alert.service'
+import { ALERT_OUTCOME_UNKNOWN } from './alert.service'
 import { NEW_ALERT_TEXTS, NewAlertScreen } from './new-alert.screen'
 
 const CHECKING = { id: '1001', datatext: 'Primary Checking', accountnumber: '80024821', accounttype: 'Share', sharetype: 'Checking', suffix: 'S0009' }
@@ -13,13 +13,11 @@ const TODAY = new Date(2026, 11, 30, 23, 30)
 
 function setUp(options: { userAgent?: string; accounts?: Record<string, string>[] } = {}) {
   const bed = createTestbed()
-  const alert = new Alert(bed.soap, () => bed.root.apiErrors)
   const screen = new NewAlertScreen({
-    Alert: alert,
+    ...bed.screenDeps(),
+    Alert: bed.services.Alert,
     Profile: bed.profile,
     Account: { all: options.accounts ?? [CHECKING] },
-    navigator: bed.navigator,
-    spinner: bed.spinner,
     userAgent: () => options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)',
     today: () => TODAY,
   })
@@ -101,7 +99,7 @@ describe('NewAlertScreen form and confirmation', () => {
       { label: 'Account:', value: 'Primary Checking' },
       { label: 'Alert based on:', value: 'Balance' },
       { label: 'is:', value: 'Less than' },
-      { label: 'Amount:', value: '500.00' },
+      { label: 'Amount:', value: '$500.00' },
       { label: 'Frequency:', value: 'Daily' },
       { label: 'Contact Method:', value: 'Cell Phone' },
     ])
@@ -156,7 +154,7 @@ describe('NewAlertScreen form and confirmation', () => {
       { label: 'Event Type:', value: 'Birthday' },
       { label: 'Notify:', value: 'X Days Prior' },
       { label: 'Number of Days:', value: '3' },
-      { label: 'Event Date:', value: '01/02/2027' },
+      { label: 'Event Date:', value: 'Jan 2, 2027' },
       { label: 'Contact Method:', value: 'Home Phone' },
     ])
     await t.screen.submit()

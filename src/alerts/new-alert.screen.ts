@@ -1,12 +1,14 @@
 import { addDays } from 'date-fns'
 import { reactive } from 'vue'
 import type { AccountRecord } from '../accounts'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import { dateWithDashes } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
-import { parseCalendarDate } from '../forms/calendar-date'
+import { formatCurrency, formatDate } from '../forms/money'
 import type { Profile } from '../session'
 import type { XmlRecord } from '../service/soap/record'
+import { flashSink } from './alert-list.screen'
 import type { Alert } from './alert.service'
 import {
   ALERT_TYPES,
@@ -28,7 +30,6 @@ import {
   type AlertForm,
   type Choice,
   type ContactId,
-  wireDate,
 } from './alert-options'
 
 export const NEW_ALERT_TEXTS = {
@@ -82,7 +83,7 @@ export interface ConfirmLine {
   value: string
 }
 
-export interface NewAlertScreenDeps {
+export interface NewAlertScreenDeps extends NavigationDeps {
   Alert: Pick<Alert, 'create'>
   Profile: Pick<Profile, 'read' | 'all'>
   /** The accounts as the account service holds them (read by the menu before this screen opens). */
@@ -119,6 +120,8 @@ export class NewAlertScreen {
   readonly state: NewAlertState
   readonly options = { ALERT_TYPES, BASED_ON, BALANCE_OPERATORS, FREQUENCIES, EVENT_TYPES, NOTIFY }
   readonly labels = ALERT_LABELS
+  /** The page header and footer controls and the alert sub-menu. */
+  readonly nav: Navigation
   private alive = true
   private readonly today: () => Date
 
@@ -137,6 +140,7 @@ export class NewAlertScreen {
       isBusy: false,
       changed: {},
     } as object) as NewAlertState
+    this.nav = new Navigation(deps, flashSink(this.state.flash))
   }
 
   async enter(): Promise<void> {
@@ -282,17 +286,18 @@ export class NewAlertScreen {
       lines.push({ label: ALERT_LABELS.BasedOn, value: alert.BasedOn.text })
       if (alert.BasedOn.id === 'Balance') {
         lines.push({ label: ALERT_LABELS.BalanceOperator, value: alert.BalanceOperator.text })
-        if (alert.BalanceOperator.id !== 'A') lines.push({ label: ALERT_LABELS.Amount, value: alert.Value })
+        if (alert.BalanceOperator.id !== 'A') lines.push({ label: ALERT_LABELS.Amount, value: formatCurrency(alert.Value) })
       } else {
-        lines.push({ label: ALERT_LABELS.BalanceOperator, value: alert.Value })
+        // A check number is shown as typed; a transaction amount as money.
+        const value = alert.BasedOn.id === 'CheckNumber' ? alert.Value.trim() : formatCurrency(alert.Value)
+        lines.push({ label: ALERT_LABELS.BalanceOperator, value })
       }
       lines.push({ label: ALERT_LABELS.Flag, value: alert.Flag.text })
     } else {
       lines.push({ label: ALERT_LABELS.EventType, value: alert.AlertOperator.text })
       lines.push({ label: ALERT_LABELS.Notify, value: alert.event_notify_type.text })
       if (isDaysShown(alert)) lines.push({ label: ALERT_LABELS.NotificationDays, value: alert.NotificationDays.trim() })
-      const eventDate = parseCalendarDate(alert.EventDate)
-      lines.push({ label: ALERT_LABELS.EventDate, value: eventDate ? wireDate(eventDate) : alert.EventDate })
+      lines.push({ label: ALERT_LABELS.EventDate, value: formatDate(alert.EventDate) || alert.EventDate })
     }
     lines.push({ label: ALERT_LABELS.NotificationType, value: alert.NotificationType?.text ?? '' })
     return lines

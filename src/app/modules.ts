@@ -2,6 +2,8 @@
 // uses another's services comes after it). This is the only place the app names a feature.
 import { ACCOUNTS } from '../accounts'
 import { BILLPAY } from '../billpay'
+import { ALERTS } from '../alerts'
+import { MESSAGES } from '../messages'
 import { SESSION } from '../session'
 import { STATEMENTS } from '../statements'
 import { TRANSFERS } from '../transfers'
@@ -15,4 +17,6 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   BILLPAY,
   USERS,
   STATEMENTS,
+  MESSAGES,
+  ALERTS,
 ]

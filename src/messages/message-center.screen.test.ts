@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
 import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
-import { Message, MESSAGE_OUTCOME_UNKNOWN } from './message.service'
+import { MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 
 const messages = (count: number, text = (n: number) => `Message number ${n}`) =>
   Array.from({ length: count }, (_, i) => ({ RecordID: String(100 + i), Text: text(i + 1), TimeStamp: `12/0${(i % 9) + 1}/2026` }))
@@ -15,8 +15,8 @@ const box = (list: Record<string, string>[]): Record<string, ReplyValue> => ({
 function setUp() {
   const bed = createTestbed()
   bed.root.api_credentials.UserName = 'alex'
-  const message = new Message(bed.soap, bed.root)
-  const screen = new MessageCenterScreen({ Message: message, navigator: bed.navigator, spinner: bed.spinner })
+  const message = bed.services.Message
+  const screen = new MessageCenterScreen({ ...bed.screenDeps(), Message: message })
   const sentParams = () =>
     bed.server.calls('EMessage').map((call) => (isRecord(call.params) ? call.params : {}))
   return { ...bed, message, screen, sentParams }
@@ -195,5 +195,20 @@ describe('MessageCenterScreen', () => {
     await entering
     expect(t.screen.state.inbox).toEqual([])
     expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('the sub-menu reads the accounts before the transfer form and the new-alert form; a failure shows in the error line', async () => {
+    const t = setUp()
+    t.server
+      .reply('EMessage', box(messages(1)))
+      .reply('GetAccounts', { ResultCode: '301' })
+      .reply('GetAccounts', { ResultCode: '0', Content: { Account: { id: '1001', datatext: 'Checking' } } })
+    await t.screen.enter()
+    await t.screen.nav.newTransfer()
+    expect(t.screen.state.flash.errors).toBe('Unable to read requested item')
+    expect(t.navigator.visited).toEqual([])
+    await t.screen.nav.goToNewAlerts()
+    expect(t.navigator.visited).toEqual(['/alerts/new'])
+    expect(t.screen.state.flash.errors).toBe('')
   })
 })

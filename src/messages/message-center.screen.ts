@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { PAGE_SIZE, Paging } from '../forms/paging'
@@ -71,7 +72,19 @@ const initialState = (): MessageCenterState => ({
   isBusy: false,
 })
 
-export interface MessageCenterScreenDeps {
+/** The hosting screen's error line as the header, footer and sub-menu controls write it. */
+export function flashSink(flash: { errors: string }): ErrorSink {
+  return {
+    get errors() {
+      return flash.errors
+    },
+    set errors(text: string | undefined) {
+      flash.errors = text ?? ''
+    },
+  }
+}
+
+export interface MessageCenterScreenDeps extends NavigationDeps {
   Message: Pick<Message, 'inbox' | 'sent' | 'trash' | 'getMessages' | 'compose' | 'remove'>
   navigator: Navigator
   spinner: SpinnerScreen
@@ -86,10 +99,13 @@ export class MessageCenterScreen {
   readonly state: MessageCenterState = reactive(initialState() as object) as MessageCenterState
   /** The paging control of the box on show. */
   readonly paging: Paging<MessageRecord>
+  /** The page header, footer and sub-menu controls ("Accounts", "Transfer", "Create Alert"). */
+  readonly nav: Navigation
   private alive = true
 
   constructor(private readonly deps: MessageCenterScreenDeps) {
     this.paging = new Paging(this.state, () => this.boxList())
+    this.nav = new Navigation(deps, flashSink(this.state.flash))
   }
 
   async enter(): Promise<void> {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestbed } from '../testbed.fixture'
 import { MessageScreen } from './message.screen'
-import { Message } from './message.service'
 
 function setUp(id = '9') {
   const bed = createTestbed()
-  const screen = new MessageScreen({ Message: new Message(bed.soap, bed.root), navigator: bed.navigator, spinner: bed.spinner, id })
+  const screen = new MessageScreen({ ...bed.screenDeps(), Message: bed.services.Message, id })
   return { ...bed, screen }
 }
 

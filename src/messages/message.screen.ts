@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Message, MessageRecord } from './message.service'
+import { flashSink } from './message-center.screen'
 import { plainText } from './message-text'
 
 export const MESSAGE_TEXTS = { title: 'Message', buttons: ['Inbox', 'Sent', 'Trash', 'Compose'] } as const
@@ -15,7 +17,7 @@ export interface MessageState {
   flash: { success: string; errors: string }
 }
 
-export interface MessageScreenDeps {
+export interface MessageScreenDeps extends NavigationDeps {
   Message: Pick<Message, 'read'>
   navigator: Navigator
   spinner: SpinnerScreen
@@ -32,9 +34,13 @@ export class MessageScreen {
     body: '',
     flash: { success: '', errors: '' },
   } as object) as MessageState
+  /** The message-center sub-menu's controls; this screen has no page header or footer. */
+  readonly nav: Navigation
   private alive = true
 
-  constructor(private readonly deps: MessageScreenDeps) {}
+  constructor(private readonly deps: MessageScreenDeps) {
+    this.nav = new Navigation(deps, flashSink(this.state.flash))
+  }
 
   async enter(): Promise<void> {
     const { Message, spinner, id } = this.deps

@@ -1,3 +1,4 @@
+import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import type { Credentials } from '../service/soap/credentials'
@@ -24,8 +25,6 @@ export interface OutgoingMessage {
   Text: string
   ReplyNo?: string
 }
-
-export type ChangeOutcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unknown'; message: string }
 
 /** A change was sent and nothing readable came back: the member checks before trying again. */
 export const MESSAGE_OUTCOME_UNKNOWN = {
@@ -67,7 +66,7 @@ export class Message {
     return succeeded(reply) ? undefined : this.failure(reply, FALLBACK.read)
   }
 
-  async compose(msg: OutgoingMessage): Promise<ChangeOutcome> {
+  async compose(msg: OutgoingMessage): Promise<MoneyOutcome> {
     const credentials = this.root.api_credentials
     const emsg: WireRecord = {
       From: credentials.UserName,
@@ -80,7 +79,7 @@ export class Message {
     return this.outcome(reply, FALLBACK.create, MESSAGE_OUTCOME_UNKNOWN.compose)
   }
 
-  async remove(msg_id: string): Promise<ChangeOutcome> {
+  async remove(msg_id: string): Promise<MoneyOutcome> {
     const reply = await this.soap.invoke('EMessage', {}, { command: 'Delete', emsg: { RecordID: msg_id } })
     return this.outcome(reply, FALLBACK.delete, MESSAGE_OUTCOME_UNKNOWN.remove)
   }
@@ -101,10 +100,10 @@ export class Message {
     this.trash = []
   }
 
-  private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): ChangeOutcome {
-    if (succeeded(reply)) return { kind: 'done' }
-    if (replyLost(reply)) return { kind: 'unknown', message: unknown }
-    return { kind: 'refused', message: this.failure(reply, fallback) }
+  private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): MoneyOutcome {
+    if (succeeded(reply)) return DONE
+    if (replyLost(reply)) return outcomeUnknown(unknown)
+    return refused(this.failure(reply, fallback))
   }
 
   private failure(reply: SoapReply, fallback: FallbackRow): string {

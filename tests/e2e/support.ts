@@ -81,6 +81,11 @@ export class Sandbox {
     return this.post('history', data)
   }
 
+  /** Removes a member's contact profile (null) or replaces it with the given fields. */
+  profile(username: string, profile: Record<string, string> | null): Promise<unknown> {
+    return this.post('profile', { username, profile })
+  }
+
   async counts(username = 'demo'): Promise<Record<string, number>> {
     const response = await this.api.get(`/__sandbox/counts?username=${encodeURIComponent(username)}`)
     return (await response.json()) as Record<string, number>

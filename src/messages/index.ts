@@ -1,0 +1,11 @@
+// The secure-messages feature: the message center (inbox, sent items, trash, compose) and one message.
+import { defineFeature } from '../app/feature-module'
+
+export const MESSAGES = defineFeature({
+  name: 'messages',
+  views: {
+    '/messages': () => import('../views/messages/MessageCenterView.vue'),
+    '/messages/:id': () => import('../views/messages/MessageView.vue'),
+  },
+  load: () => import('./services').then((module) => module.MESSAGES_LOGIC),
+})
