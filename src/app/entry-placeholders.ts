@@ -1,7 +1,6 @@
 // The entry actions of features that are not built yet: plain route jumps (or what the app did
 // before). A feature's module replaces its placeholders by providing actions of the same names.
 import type { EntryAction, EntryActions, ErrorSink, FeatureKit, TapEvent } from './feature-module'
-import { newLoanApp } from './loan-action'
 import type { Navigator } from './navigator'
 import type { Services } from './services'
 import type { SpinnerScreen } from './spinner'
@@ -39,7 +38,7 @@ export async function readAccountsThenGo(
 }
 
 export function placeholderEntries(kit: FeatureKit, services: Services): EntryActions {
-  const { navigator, spinner, root, platform } = kit
+  const { navigator, spinner, root } = kit
   const go = (path: string) => jumpTo(navigator, path)
   return {
     goToLogin: go('/sessions'),
@@ -56,10 +55,7 @@ export function placeholderEntries(kit: FeatureKit, services: Services): EntryAc
     goToNewAlerts: (event, sink) => readAccountsThenGo({ spinner, navigator, accounts: services.Account }, '/alerts/new', event, sink),
     goToProfile: go('/sessions/userprofile'),
     goToChangePassword: go('/sessions/changepassword'),
-    newLoanApp: async (event) => {
-      event?.preventDefault()
-      await newLoanApp({ spinner, navigator, ProdText: services.ProdText, browser: platform.browser })
-    },
+    newLoanApp: go('/loanapp'),
     goToeStatement: (account) => {
       root.current_account = account
       navigator.go(`/accounts/estmts/${typeof account.id === 'string' ? account.id : ''}`)

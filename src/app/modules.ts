@@ -1,6 +1,9 @@
 // The module list: one line per feature, in the order their services are created (a feature that
 // uses another's services comes after it). This is the only place the app names a feature.
 import { ACCOUNTS } from '../accounts'
+import { BANNERS } from '../banners'
+import { INFO } from '../info'
+import { LOANS } from '../loans'
 import { SESSION } from '../session'
 import { TRANSFERS } from '../transfers'
 import type { FeatureModule } from './feature-module'
@@ -9,4 +12,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   SESSION,
   ACCOUNTS,
   TRANSFERS,
+  LOANS,
+  INFO,
+  BANNERS,
 ]
