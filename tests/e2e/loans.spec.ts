@@ -35,6 +35,9 @@ async function send(page: Page): Promise<void> {
 const sentApplications = (soap: SoapWatch) => soap.count('UserApplication')
 
 test.describe('applying for a loan', () => {
+  // Every test starts from the seed: no application stored, the numbers from LA-000001.
+  test.beforeEach(async ({ sandbox: _sandbox }) => undefined)
+
   test('demo applies for 2500 and sees the confirmation number; the purpose arrives whole @smoke', async ({ page, sandbox, soap }) => {
     await signIn(page)
     await fillApplication(page)
@@ -159,5 +162,17 @@ test.describe('applying for a loan', () => {
     await expect(page).toHaveURL(/#\/loanapp$/)
     await expect(page.getByLabel('Purpose/Collateral:')).toHaveValue('')
     await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled()
+  })
+
+  test("signed out, the landing screen's loan button opens the login form", async ({ page }) => {
+    // The landing screen offers the button once the institution's settings are on the device.
+    await page.goto('/#/sessions')
+    await overlayHidden(page)
+    await page.getByRole('link', { name: 'Home' }).click()
+    await expect(page).toHaveURL(/#\/landing$/)
+    await overlayHidden(page)
+    await page.getByRole('button', { name: 'Apply for a Loan' }).click()
+    await expect(page).toHaveURL(/#\/sessions$/)
+    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
   })
 })
