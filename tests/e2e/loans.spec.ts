@@ -57,6 +57,8 @@ test.describe('applying for a loan', () => {
     await expect(accepted.locator('strong')).toHaveText('LA-000001')
     await expect(accepted).toContainText('A loan officer will contact you')
     await expectNoA11yViolations(page)
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expectNoA11yViolations(page)
     expect(soap.last('UserApplication')).toContain('&amp;Purpose=Car%20%26%20truck%20%3D%20fun&amp;')
     const stored = await sandbox.loanApplications()
     expect(stored).toEqual([
