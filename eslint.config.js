@@ -99,7 +99,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: FEATURES.flatMap((name) => [`../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`, `../../../${name}/**`]), message: 'The shared layers import no feature.' }] },
+        // The one exception: the page header carries the banner slot, the banner feature's shared view piece.
+        { patterns: [{ group: [...FEATURES.flatMap((name) => [...(name === 'banners' ? ['../banners/*', '!../banners/BannerSlot.vue'] : [`../${name}`, `../${name}/**`]), `../../${name}`, `../../${name}/**`, `../../../${name}/**`])], message: 'The shared layers import no feature.' }] },
       ],
     },
   },

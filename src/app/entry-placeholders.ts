@@ -1,7 +1,6 @@
 // The entry actions of features that are not built yet: plain route jumps (or what the app did
 // before). A feature's module replaces its placeholders by providing actions of the same names.
 import type { EntryAction, EntryActions, ErrorSink, FeatureKit, TapEvent } from './feature-module'
-import { newLoanApp } from './loan-action'
 import type { Navigator } from './navigator'
 import type { Services } from './services'
 import type { SpinnerScreen } from './spinner'
@@ -44,7 +43,7 @@ type ProvidedByModules =
   | 'goToChangePassword'
 
 export function placeholderEntries(kit: FeatureKit, services: Services): EntryActions {
-  const { navigator, spinner, root, platform } = kit
+  const { navigator, spinner, root } = kit
   const go = (path: string) => jumpTo(navigator, path)
   const placeholders: Omit<EntryActions, ProvidedByModules> = {
     goToLogin: go('/sessions'),
@@ -59,10 +58,7 @@ export function placeholderEntries(kit: FeatureKit, services: Services): EntryAc
     goToMessages: go('/messages'),
     goToAlerts: go('/alerts'),
     goToNewAlerts: (event, sink) => readAccountsThenGo({ spinner, navigator, accounts: services.Account }, '/alerts/new', event, sink),
-    newLoanApp: async (event) => {
-      event?.preventDefault()
-      await newLoanApp({ spinner, navigator, ProdText: services.ProdText, browser: platform.browser })
-    },
+    newLoanApp: go('/loanapp'),
     goToeStatement: (account) => {
       root.current_account = account
       navigator.go(`/accounts/estmts/${typeof account.id === 'string' ? account.id : ''}`)

@@ -7,7 +7,7 @@ export function isIOSUserAgent(userAgent: string): boolean {
   return /iPad|iPhone|iPod/.test(userAgent)
 }
 
-/** How long after the keyboard closes the iOS footer returns. */
+/** How long after the keyboard closes the iOS footer returns and the bars are pinned again. */
 export const FOOTER_RETURN_MS = 250
 
 const TEXT_INPUT_TYPES = new Set(['text', 'password', 'email', 'tel', 'number', 'search', 'url', 'date', ''])
@@ -20,12 +20,14 @@ function isTextEntry(element: Element | null): boolean {
 
 /**
  * On iOS the footer hides while a text field or selection list has focus; on every device the bars are
- * unpinned while an input or text area has focus and the page is redrawn 20 ms after it leaves.
+ * unpinned while an input or text area has focus, pinned again a moment after it leaves (unless another
+ * field takes the focus), and the page is redrawn 20 ms after that.
  * Submitting a form takes the focus away, which closes the keyboard.
  */
 export function installKeyboardHandling(doc: Document, userAgent: string, state = keyboardState): () => void {
   const ios = isIOSUserAgent(userAgent)
   let showFooter: number | undefined
+  let pinBars: number | undefined
   const onFocusIn = (event: FocusEvent): void => {
     const target = event.target as Element | null
     if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
@@ -33,7 +35,11 @@ export function installKeyboardHandling(doc: Document, userAgent: string, state 
       showFooter = undefined
       state.footerHidden = true
     }
-    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) state.barsUnpinned = true
+    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
+      if (pinBars !== undefined) doc.defaultView?.clearTimeout(pinBars)
+      pinBars = undefined
+      state.barsUnpinned = true
+    }
   }
   const onFocusOut = (event: FocusEvent): void => {
     const target = event.target as Element | null
@@ -46,9 +52,14 @@ export function installKeyboardHandling(doc: Document, userAgent: string, state 
       }, FOOTER_RETURN_MS)
     }
     if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
-      state.barsUnpinned = false
+      // Pinned again a moment later, for the same reason: pinning the header takes it out of the
+      // page's flow and lays the footer over the bottom, which would move a button the tap is on.
       const view = doc.defaultView
-      view?.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
+      pinBars = view?.setTimeout(() => {
+        pinBars = undefined
+        state.barsUnpinned = false
+        view.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
+      }, FOOTER_RETURN_MS)
     }
   }
   const onSubmit = (): void => {

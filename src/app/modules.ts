@@ -4,6 +4,9 @@ import { ACCOUNTS } from '../accounts'
 import { BILLPAY } from '../billpay'
 import { ALERTS } from '../alerts'
 import { MESSAGES } from '../messages'
+import { BANNERS } from '../banners'
+import { INFO } from '../info'
+import { LOANS } from '../loans'
 import { SESSION } from '../session'
 import { STATEMENTS } from '../statements'
 import { TRANSFERS } from '../transfers'
@@ -19,4 +22,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   STATEMENTS,
   MESSAGES,
   ALERTS,
+  LOANS,
+  INFO,
+  BANNERS,
 ]

@@ -45,18 +45,31 @@ describe('keyboard handling', () => {
     remove()
   })
 
-  it('pins the bars again when the field loses focus and redraws 20 ms later', () => {
+  it('pins the bars again once the tap that took the focus away has landed, and redraws 20 ms later', () => {
     vi.useFakeTimers()
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     const { state, element, remove } = focus('input', IPHONE)
     element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
-    expect(state.barsUnpinned).toBe(false)
-    vi.advanceTimersByTime(20)
-    expect(scroll).toHaveBeenCalledTimes(1)
-    // The footer comes back only after the tap that closed the keyboard has landed.
+    // Neither the bars nor the footer move under the finger of the tap that closed the keyboard.
+    expect(state.barsUnpinned).toBe(true)
     expect(state.footerHidden).toBe(true)
     vi.advanceTimersByTime(FOOTER_RETURN_MS)
+    expect(state.barsUnpinned).toBe(false)
     expect(state.footerHidden).toBe(false)
+    expect(scroll).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(20)
+    expect(scroll).toHaveBeenCalledTimes(1)
+    remove()
+    vi.useRealTimers()
+  })
+
+  it('keeps the bars unpinned when the focus moves on to another field', () => {
+    vi.useFakeTimers()
+    const { state, element, remove } = focus('input', ANDROID)
+    element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    vi.advanceTimersByTime(FOOTER_RETURN_MS + 20)
+    expect(state.barsUnpinned).toBe(true)
     remove()
     vi.useRealTimers()
   })

@@ -1,6 +1,7 @@
 // The one loan application the member is filling in: its four fields, their tests and the text
 // the server receives. One shared instance lives for the process, so the entries reach the review
 // and the confirmation; the loan entry resets it before the form opens.
+import type { Done, OutcomeUnknown, Refused } from '../service/outcome'
 
 export const INSURANCE_TYPES = [
   'None',
@@ -35,11 +36,8 @@ export function encodeValue(value: string): string {
   return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'))
 }
 
-/** How the last send of this application ended; none before the first. */
-export type LoanOutcome =
-  | { kind: 'done'; confirmation: string | undefined }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unknown'; message: string }
+/** How the last send of this application ended; none before the first. Done carries the number, if any. */
+export type LoanOutcome = (Done & { readonly confirmation: string | undefined }) | Refused | OutcomeUnknown
 
 export class LoanApplication {
   AmountRequested: number | '' = ''

@@ -1,3 +1,4 @@
+import { outcomeUnknown, refused } from '../service/outcome'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isNil, textOf } from '../service/soap/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
@@ -41,10 +42,7 @@ export class UserApplication {
       },
     )
     if (succeeded(reply)) return { kind: 'done', confirmation: confirmationOf(reply) }
-    if (replyLost(reply)) return { kind: 'unknown', message: APPLICATION_OUTCOME_UNKNOWN }
-    return {
-      kind: 'refused',
-      message: messageForCode(reply.body.ResultCode, FALLBACK.create, this.apiErrors()),
-    }
+    if (replyLost(reply)) return outcomeUnknown(APPLICATION_OUTCOME_UNKNOWN)
+    return refused(messageForCode(reply.body.ResultCode, FALLBACK.create, this.apiErrors()))
   }
 }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { BuildConfig } from '../app/build-config'
+import type { EntryActions } from '../app/feature-module'
 import type { Navigator } from '../app/navigator'
 import type { Services } from '../app/services'
 import type { Platform } from '../platform/ports'
@@ -14,6 +15,8 @@ export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'p
   platform: Pick<Platform, 'secureStore' | 'storage' | 'log' | 'browser'>
   /** Only the text and idle services come with the first screen; the others once `featuresReady` resolves. */
   services: Pick<Services, 'ProdText' | 'IdleWatcher' | 'Session' | 'Fingerprint'>
+  /** The menu actions, filled in with the features once `featuresReady` resolves. */
+  entries: Pick<EntryActions, 'newLoanApp'>
 }
 
 /** The first screen: sign in (by fingerprint when possible), contact, the ATM finder, a loan. */
@@ -78,9 +81,9 @@ export class LandingScreen {
     this.deps.navigator.go('/disclaimer')
   }
 
+  /** The loan button: the loans feature's entry, once the features have loaded. */
   async loan(): Promise<void> {
-    const { newLoanApp } = await import('../app/loan-action')
-    const { spinner, navigator, services, platform } = this.deps
-    await newLoanApp({ spinner, navigator, ProdText: services.ProdText, browser: platform.browser })
+    await this.deps.featuresReady()
+    await this.deps.entries.newLoanApp()
   }
 }

@@ -91,6 +91,12 @@ export class Sandbox {
     return (await response.json()) as Record<string, number>
   }
 
+  /** The loan applications the sandbox holds for a member, oldest first. */
+  async loanApplications(username = 'demo'): Promise<{ confirmation: string; amountCents: number; purpose: string; typeOfInsurance: string; maritalStatus: string }[]> {
+    const response = await this.api.get(`/__sandbox/loan-applications?username=${encodeURIComponent(username)}`)
+    return ((await response.json()) as { applications: { confirmation: string; amountCents: number; purpose: string; typeOfInsurance: string; maritalStatus: string }[] }).applications
+  }
+
   async log(): Promise<string[]> {
     const response = await this.api.get('/__sandbox/log')
     return ((await response.json()) as { lines: string[] }).lines
@@ -186,6 +192,25 @@ export async function addFingerprintSensor(page: Page): Promise<void> {
       automaticPresenceSimulation: true,
     },
   })
+}
+
+/**
+ * Records every address the app hands to the system browser (a new tab without our window) instead
+ * of opening it; read them with `openedOutside`.
+ */
+export async function watchOutsideOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.defineProperty(window, '__openedOutside', { value: opened })
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      opened.push(`${String(url)} ${target ?? ''} ${features ?? ''}`)
+      return null
+    }
+  })
+}
+
+export async function openedOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __openedOutside: string[] }).__openedOutside)
 }
 
 /** From a fresh start to the login form. */

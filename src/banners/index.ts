@@ -1,0 +1,8 @@
+// The marketing banners: the institution's pictures in the login slot and under the page header.
+// The slot itself is a view piece (views/banners/BannerSlot.vue) that those screens carry.
+import { defineFeature } from '../app/feature-module'
+
+export const BANNERS = defineFeature({
+  name: 'banners',
+  load: () => import('./services').then((module) => module.BANNERS_LOGIC),
+})

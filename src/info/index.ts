@@ -1,0 +1,10 @@
+// Contact information and the disclaimer shown before the ATM finder opens outside the app.
+import { defineFeature } from '../app/feature-module'
+
+export const INFO = defineFeature({
+  name: 'info',
+  views: {
+    '/info': () => import('../views/info/InfoView.vue'),
+    '/disclaimer': () => import('../views/info/DisclaimerView.vue'),
+  },
+})
