@@ -13,6 +13,7 @@ import type { Services } from './app/services'
 import { SpinnerScreen } from './app/spinner'
 import { screenContext } from './app/screen-context'
 import { ACCOUNTS_LOGIC } from './accounts/services'
+import { DEPOSITS_LOGIC } from './deposits/services'
 import { createFakePlatform, type DeviceTexts, type FAKE_DEVICES, type FakePlatform } from './platform/fake/fake-platform'
 import type { VantrelSettings } from './service/client-settings.service'
 import { AppHttp } from './service/http-errors'
@@ -285,7 +286,7 @@ export function createTestbed(options: TestbedOptions | NonNullable<TestbedOptio
     IdleWatcher: new IdleWatcher({ warn: () => undefined, end: () => undefined, timeout: () => undefined }, stillTimers),
   }
   const shared = { config: TEST_CONFIG, root, processWide, platform, spinner, navigator, timers: stillTimers, events, now }
-  const { services, entries } = compose({ ...shared, eager }, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC])
+  const { services, entries } = compose({ ...shared, eager }, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, DEPOSITS_LOGIC])
   const context: AppContext = { ...shared, services, entries, featuresReady: () => Promise.resolve() }
   async function settle(): Promise<void> {
     // Quiet for a few turns in a row: a handled reply may start the next call within a microtask.

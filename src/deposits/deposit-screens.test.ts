@@ -31,6 +31,8 @@ function steps(t: DepositTestbed, route: StepRoute, side?: string): DepositSteps
       navigator: t.navigator,
       spinner: t.spinner,
       root: t.root,
+      entries: t.context.entries,
+      services: t.services,
     },
     route,
     side,
@@ -85,7 +87,7 @@ describe('newDeposit', () => {
 
 describe('the terms', () => {
   function terms(t: DepositTestbed) {
-    return new DepositTermsScreen({ RDCUser: t.deposits.RDCUser, navigator: t.navigator })
+    return new DepositTermsScreen({ RDCUser: t.deposits.RDCUser, navigator: t.navigator, entries: t.context.entries, services: t.services })
   }
 
   it('shows the server terms; Accept runs once while it is under way and goes where the fresh standing says', async () => {
@@ -131,6 +133,8 @@ describe('the deposit list', () => {
       Session: { checkUserProfile: async () => void checked.push('checked') },
       navigator: t.navigator,
       spinner: t.spinner,
+      entries: t.context.entries,
+      services: t.services,
     })
   }
 
