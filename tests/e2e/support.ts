@@ -10,6 +10,8 @@ export const MEMBERS = {
   changepw: { username: 'changepw', password: 'Change123' },
   blocked: { username: 'blocked', password: 'Blocked123' },
   single: { username: 'single', password: 'Single123' },
+  rdcterms: { username: 'rdcterms', password: 'RdcTerms1' },
+  rdcwait: { username: 'rdcwait', password: 'RdcWait12' },
 } as const
 
 export type FaultKind =
