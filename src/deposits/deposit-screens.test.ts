@@ -71,6 +71,17 @@ describe('newDeposit', () => {
     expect(t.spinner.state.visible).toBe(false)
   })
 
+  it('is the menus’ entry action: a failed read shows in the hosting screen, a later success clears it', async () => {
+    const t = createDepositTestbed()
+    const sink = { errors: undefined as string | undefined }
+    t.server.reply('RDCUser', { ResultCode: '301' }).reply('GetText InactiveUser', textReply(''))
+    await t.context.entries.newDeposit(undefined, sink)
+    expect([sink.errors, t.navigator.visited, t.spinner.state.visible]).toEqual(['Unable to read requested item', [], false])
+    t.server.reply('RDCUser', standingReply()).reply('GetText InactiveUser', textReply(''))
+    await t.context.entries.newDeposit(undefined, sink)
+    expect([sink.errors, t.navigator.last]).toEqual([undefined, '/deposits/all'])
+  })
+
   it('a second tap while the first runs is ignored', async () => {
     const t = createDepositTestbed()
     const held = t.server.hold('RDCUser')
