@@ -110,6 +110,17 @@ async function expectAccessibleInBothThemes(page: Page): Promise<void> {
   await expectNoA11yViolations(page)
 }
 
+/** Nothing reaches past the right edge of the screen. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    return [...document.querySelectorAll('body *')]
+      .filter((element) => element.getBoundingClientRect().right > width + 1)
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
+  })
+  expect(wide, 'elements wider than the screen').toEqual([])
+}
+
 const mainMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' })
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Shortcuts' })
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit' })
@@ -264,9 +275,11 @@ test.describe('depositing a check', () => {
     await expect(history.locator('li').first()).toContainText('Pending')
   })
 
-  test('a blurred and a dark photo show "Retake" with the reason; kept anyway, they still deposit', async ({ page, request }) => {
+  test('a blurred and a dark photo show "Retake" with the reason; kept anyway, they still deposit (on a 320 px screen)', async ({ page, request }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
     await signIn(page)
     await openHistory(page)
+    await expectNoSidewaysScroll(page)
     await openForm(page)
     await chooseAccount(page, 'Primary Checking (Checking)')
     await page.getByLabel('Amount').fill('42.50')
@@ -276,16 +289,20 @@ test.describe('depositing a check', () => {
     await page.getByTestId('camera-button').click()
     await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: await checkPicture(page, 21, 'blurred') })
     await expect(page.getByRole('status').filter({ hasText: 'Retake' })).toContainText('Retake: The photo is blurred.')
+    await expectNoSidewaysScroll(page)
     await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Save' }).click()
     await expect(page.getByTestId('deposit-problem-Front')).toContainText('Retake: The photo is blurred.')
 
     await takePhoto(page, 'Back', await checkPicture(page, 22, 'dark', 'image/jpeg'))
     await expect(page.getByTestId('deposit-problem-Back')).toContainText('Retake: The photo is too dark.')
+    await expectNoSidewaysScroll(page)
     await expectAccessibleInBothThemes(page)
 
     await review(page)
+    await expectNoSidewaysScroll(page)
     await submitAndConfirm(page)
+    await expectNoSidewaysScroll(page)
     const [latest] = await storedDeposits(request)
     expect(latest).toMatchObject({ accountName: 'Primary Checking', amountCents: 4250 })
   })
