@@ -474,6 +474,8 @@ test.describe('a check is deposited once', () => {
     await page.getByLabel('Amount').fill('99.99')
     await takePhoto(page, 'Front', await checkPicture(page, 71, 'dark'))
     await expect(page.getByTestId('deposit-problem-Front')).toBeVisible()
+    // The camera's chooser holds no picture once it has handed it on.
+    expect(await page.locator('input[type=file]').evaluate((input: HTMLInputElement) => input.files?.length ?? 0)).toBe(0)
     await page.getByRole('button', { name: 'Logout' }).click()
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
     await page.getByRole('button', { name: 'Login' }).click()
