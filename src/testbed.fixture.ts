@@ -17,6 +17,7 @@ import { ALERTS_LOGIC } from './alerts/services'
 import { MESSAGES_LOGIC } from './messages/services'
 import { BANNERS_LOGIC } from './banners/services'
 import { LOANS_LOGIC } from './loans/services'
+import { DEPOSITS_LOGIC } from './deposits/services'
 import { createFakePlatform, type DeviceTexts, type FAKE_DEVICES, type FakePlatform } from './platform/fake/fake-platform'
 import type { VantrelSettings } from './service/client-settings.service'
 import { AppHttp } from './service/http-errors'
@@ -292,7 +293,7 @@ export function createTestbed(options: TestbedOptions | NonNullable<TestbedOptio
     IdleWatcher: new IdleWatcher({ warn: () => undefined, end: () => undefined, timeout: () => undefined }, stillTimers),
   }
   const shared = { config: TEST_CONFIG, root, processWide, platform, spinner, navigator, timers: stillTimers, events, now }
-  const { services, entries } = compose({ ...shared, eager }, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, BILLPAY_LOGIC, USERS_LOGIC, STATEMENTS_LOGIC, MESSAGES_LOGIC, ALERTS_LOGIC, LOANS_LOGIC, BANNERS_LOGIC])
+  const { services, entries } = compose({ ...shared, eager }, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, BILLPAY_LOGIC, USERS_LOGIC, STATEMENTS_LOGIC, MESSAGES_LOGIC, ALERTS_LOGIC, LOANS_LOGIC, BANNERS_LOGIC, DEPOSITS_LOGIC])
   const context: AppContext = { ...shared, services, entries, featuresReady: () => Promise.resolve() }
   async function settle(): Promise<void> {
     // Quiet for a few turns in a row: a handled reply may start the next call within a microtask.

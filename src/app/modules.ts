@@ -7,6 +7,7 @@ import { MESSAGES } from '../messages'
 import { BANNERS } from '../banners'
 import { INFO } from '../info'
 import { LOANS } from '../loans'
+import { DEPOSITS } from '../deposits'
 import { SESSION } from '../session'
 import { STATEMENTS } from '../statements'
 import { TRANSFERS } from '../transfers'
@@ -25,4 +26,5 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   LOANS,
   INFO,
   BANNERS,
+  DEPOSITS,
 ]

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Deposits, DepositHistoryEntry } from './deposits.service'
@@ -8,7 +9,7 @@ export const LIST_TEXTS = {
   none: 'No deposits to show.',
 } as const
 
-export interface DepositListScreenDeps {
+export interface DepositListScreenDeps extends NavigationDeps {
   Deposits: Pick<Deposits, 'all'>
   /** The profile check after sign-in; it may send the member to the profile form. */
   Session: { checkUserProfile(): Promise<void> }
@@ -35,9 +36,18 @@ export interface DepositListState {
 export class DepositListScreen {
   readonly texts = LIST_TEXTS
   readonly state: DepositListState = reactive({ deposits: [] as DepositHistoryEntry[], hasRead: false, errorMessage: '' }) as DepositListState
+  /** The page header and footer controls. */
+  readonly nav: Navigation
   private alive = true
 
-  constructor(private readonly deps: DepositListScreenDeps) {}
+  constructor(private readonly deps: DepositListScreenDeps) {
+    this.nav = new Navigation(deps)
+  }
+
+  /** The screen's own failure, else a failed action of its header or footer. */
+  get message(): string {
+    return this.state.errorMessage || (this.nav.messages.errors ?? '')
+  }
 
   async enter(): Promise<void> {
     await this.deps.Session.checkUserProfile()

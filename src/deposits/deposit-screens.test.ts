@@ -31,6 +31,8 @@ function steps(t: DepositTestbed, route: StepRoute, side?: string): DepositSteps
       navigator: t.navigator,
       spinner: t.spinner,
       root: t.root,
+      entries: t.context.entries,
+      services: t.services,
     },
     route,
     side,
@@ -69,6 +71,17 @@ describe('newDeposit', () => {
     expect(t.spinner.state.visible).toBe(false)
   })
 
+  it('is the menus’ entry action: a failed read shows in the hosting screen, a later success clears it', async () => {
+    const t = createDepositTestbed()
+    const sink = { errors: undefined as string | undefined }
+    t.server.reply('RDCUser', { ResultCode: '301' }).reply('GetText InactiveUser', textReply(''))
+    await t.context.entries.newDeposit(undefined, sink)
+    expect([sink.errors, t.navigator.visited, t.spinner.state.visible]).toEqual(['Unable to read requested item', [], false])
+    t.server.reply('RDCUser', standingReply()).reply('GetText InactiveUser', textReply(''))
+    await t.context.entries.newDeposit(undefined, sink)
+    expect([sink.errors, t.navigator.last]).toEqual([undefined, '/deposits/all'])
+  })
+
   it('a second tap while the first runs is ignored', async () => {
     const t = createDepositTestbed()
     const held = t.server.hold('RDCUser')
@@ -85,7 +98,7 @@ describe('newDeposit', () => {
 
 describe('the terms', () => {
   function terms(t: DepositTestbed) {
-    return new DepositTermsScreen({ RDCUser: t.deposits.RDCUser, navigator: t.navigator })
+    return new DepositTermsScreen({ RDCUser: t.deposits.RDCUser, navigator: t.navigator, entries: t.context.entries, services: t.services })
   }
 
   it('shows the server terms; Accept runs once while it is under way and goes where the fresh standing says', async () => {
@@ -131,6 +144,8 @@ describe('the deposit list', () => {
       Session: { checkUserProfile: async () => void checked.push('checked') },
       navigator: t.navigator,
       spinner: t.spinner,
+      entries: t.context.entries,
+      services: t.services,
     })
   }
 

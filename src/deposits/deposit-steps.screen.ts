@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
@@ -60,7 +61,7 @@ export function accountChoices(accounts: readonly DepositAccountRecord[]): Accou
     })
 }
 
-export interface DepositStepsScreenDeps {
+export interface DepositStepsScreenDeps extends NavigationDeps {
   Deposit: Deposit
   RDCUser: Pick<RDCUser, 'dailyLimit' | 'accounts'>
   RDCDepositCheck: Pick<RDCDepositCheck, 'send'>
@@ -110,6 +111,8 @@ export class DepositStepsScreen {
   readonly canSubmit = computed(
     () => this.canGoNext.value && !this.state.isSubmitting && this.state.deposit.submission === 'open',
   )
+  /** The page header and footer controls (every step but the photo shows them). */
+  readonly nav: Navigation
   private alive = true
   private captures = 0
 
@@ -119,6 +122,7 @@ export class DepositStepsScreen {
     /** The `side` parameter of the photo route. */
     sideParam?: string,
   ) {
+    this.nav = new Navigation(deps)
     // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
     const initial: DepositStepsState = {
       sides: SIDES,
@@ -173,6 +177,11 @@ export class DepositStepsScreen {
 
   dispose(): void {
     this.alive = false
+  }
+
+  /** The screen's own message, else a failed action of its header or footer. */
+  get message(): string {
+    return this.state.errorMessage || (this.nav.messages.errors ?? '')
   }
 
   /** Back from the confirmation, or a submission that got no answer: this record is not sent again. */

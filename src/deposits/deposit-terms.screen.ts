@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import { DEPOSIT_ROUTES, type RDCUser } from './rdc-user.service'
 
@@ -9,7 +10,7 @@ export const TERMS_TEXTS = {
   noStanding: 'Your acceptance was received, but your deposit standing could not be read. Please try again.',
 } as const
 
-export interface DepositTermsScreenDeps {
+export interface DepositTermsScreenDeps extends NavigationDeps {
   RDCUser: Pick<RDCUser, 'eulaText' | 'acceptDisclosure' | 'determineAction'>
   navigator: Navigator
 }
@@ -25,9 +26,18 @@ export interface DepositTermsState {
 export class DepositTermsScreen {
   readonly texts = TERMS_TEXTS
   readonly state: DepositTermsState = reactive({ eulaText: '', isAccepting: false, errorMessage: '' })
+  /** The page header and footer controls. */
+  readonly nav: Navigation
   private alive = true
 
-  constructor(private readonly deps: DepositTermsScreenDeps) {}
+  constructor(private readonly deps: DepositTermsScreenDeps) {
+    this.nav = new Navigation(deps)
+  }
+
+  /** The screen's own failure, else a failed action of its header or footer. */
+  get message(): string {
+    return this.state.errorMessage || (this.nav.messages.errors ?? '')
+  }
 
   enter(): void {
     this.state.eulaText = this.deps.RDCUser.eulaText() ?? ''

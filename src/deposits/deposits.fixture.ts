@@ -1,8 +1,8 @@
-// Test support for the deposit services and screens: the session testbed with the deposit services
-// wired as the composition root wires them. Not a test file itself.
+// Test support for the deposit services and screens: the one testbed, with the deposit services as
+// the feature module composes them. Not a test file itself.
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
-import { createDepositServices, type DepositServices } from './register'
+import type { DepositServices } from './services'
 
 export interface DepositTestbed extends Testbed {
   deposits: DepositServices
@@ -10,14 +10,8 @@ export interface DepositTestbed extends Testbed {
 
 export function createDepositTestbed(device: Parameters<typeof createTestbed>[0] = 'android'): DepositTestbed {
   const bed = createTestbed(device)
-  const deposits = createDepositServices({
-    soap: bed.soap,
-    prodText: bed.prodText,
-    platform: bed.platform,
-    table: () => bed.root.apiErrors,
-    onLogout: (hook) => bed.session.onLogout(hook),
-  })
-  return { ...bed, deposits }
+  const { Deposit, Deposits, RDCDepositCheck, RDCUser } = bed.services
+  return { ...bed, deposits: { Deposit, Deposits, RDCDepositCheck, RDCUser } }
 }
 
 export const CHECKING = { AccountName: 'Primary Checking', AccountTypeName: 'Checking' }

@@ -1,3 +1,4 @@
+import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode } from '../service/soap/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
@@ -30,7 +31,7 @@ export class RDCDepositCheckResponse {
  * What a submission came to. `unknown`: the request left the device and no reply was read, so the
  * server may have taken the deposit; sending it again could deposit the check twice.
  */
-export type SendResult = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unknown'; message: string }
+export type SendResult = MoneyOutcome
 
 function replyLost(reply: SoapReply): boolean {
   return reply.failure !== undefined && reply.failure.kind !== 'no-endpoint' && reply.body.ResultCode === undefined
@@ -49,9 +50,9 @@ export class RDCDepositCheck {
     })
     if (succeeded(reply)) {
       const response = new RDCDepositCheckResponse(reply.body.Content)
-      return response.isRejected() ? { kind: 'refused', message: response.errorMessage() } : { kind: 'done' }
+      return response.isRejected() ? refused(response.errorMessage()) : DONE
     }
-    if (replyLost(reply)) return { kind: 'unknown', message: DEPOSIT_TEXTS.outcomeUnknown }
-    return { kind: 'refused', message: messageForCode(reply.body.ResultCode, FALLBACK.create, this.table()) }
+    if (replyLost(reply)) return outcomeUnknown(DEPOSIT_TEXTS.outcomeUnknown)
+    return refused(messageForCode(reply.body.ResultCode, FALLBACK.create, this.table()))
   }
 }

@@ -15,6 +15,8 @@ export const MEMBERS = {
   taylor: { username: 'taylor01', password: 'Harbor2026Summer', account: '80090017', ssn: '900-11-2233' },
   riley: { username: 'riley2026', password: 'Lantern2026Quay', account: '80090025', ssn: '900-77-8899' },
   paperless: { username: 'paperless', password: 'Paperless1' },
+  rdcterms: { username: 'rdcterms', password: 'RdcTerms1' },
+  rdcwait: { username: 'rdcwait', password: 'RdcWait12' },
 } as const
 
 export type FaultKind =

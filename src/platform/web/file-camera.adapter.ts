@@ -19,7 +19,12 @@ export function createFileCamera(page?: Document): CheckCamera {
     created.hidden = true
     created.tabIndex = -1
     created.setAttribute('aria-hidden', 'true')
-    created.addEventListener('change', () => settle?.(created.files?.[0]))
+    created.addEventListener('change', () => {
+      const file = created.files?.[0]
+      // The chooser keeps no member's picture once it is handed on (the next member gets the same element).
+      created.value = ''
+      settle?.(file)
+    })
     created.addEventListener('cancel', () => settle?.(undefined))
     doc.body.append(created)
     input = created
