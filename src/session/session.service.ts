@@ -83,8 +83,9 @@ export class Session {
     return this.deps.root.api_credentials
   }
 
-  private login(loginsteps: WireRecord): Promise<SoapReply> {
-    return this.deps.soap.invoke('Login', {}, { loginsteps })
+  /** A `Login` request; a sign-in step's key wins over any reply to a request sent before it. */
+  private login(loginsteps: WireRecord, signInStep = true): Promise<SoapReply> {
+    return this.deps.soap.invoke('Login', {}, { loginsteps }, { signInStep })
   }
 
   private failure(reply: SoapReply): string {
@@ -199,6 +200,8 @@ export class Session {
     this.credentials.UserName = ''
     this.credentials.Password = ''
     this.credentials.SessionKey = ''
+    // A reply still on its way brings no key back to the signed-out app.
+    this.deps.soap.forgetSessionKeys()
     this.user.questions = []
     this.user.answers = {}
     for (const hook of this.logoutHooks) hook()
@@ -237,7 +240,8 @@ export class Session {
 
   /** The client-settings fetch: a step 1 with whatever credentials are held now. */
   async getClientSettings(): Promise<string | undefined> {
-    const reply = await this.login({ Step: 'Step1' })
+    // Not a sign-in step: when its reply comes late, the key of the member's own step stands.
+    const reply = await this.login({ Step: 'Step1' }, false)
     this.deps.soap.adoptSessionKey(reply)
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content

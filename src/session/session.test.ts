@@ -423,3 +423,38 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     expect(t.root.api_credentials.SessionKey).toBe(key)
   })
 })
+
+describe('a late reply and the session key', () => {
+  const settings: Result = { ResultCode: '0', Content: { Client: { IsBank: 'true' } } }
+
+  it('a settings fetch answered after the member signed in keeps the key of the sign-in step', async () => {
+    const t = createTestbed()
+    const late = t.server.hold('Login')
+    const fetching = t.session.getClientSettings()
+    t.server.reply('Login', { ResultCode: '0' }, 'KEY-MEMBER').reply('Login', atLevel('LoggedIn'), 'KEY-MEMBER')
+    await expect(t.session.step1({ username: 'member01', password: 'Secret#1' })).resolves.toBeUndefined()
+    late.reply(settings, 'KEY-ANONYMOUS')
+    await expect(fetching).resolves.toBeUndefined()
+    // The settings are taken; their key is not.
+    expect(t.session.clientsettings).toEqual({ IsBank: 'true' })
+    expect(t.root.api_credentials.SessionKey).toBe('KEY-MEMBER')
+  })
+
+  it('a reply to a request sent before sign-out brings no key back', async () => {
+    const t = createTestbed()
+    const late = t.server.hold('Login')
+    const fetching = t.session.getClientSettings()
+    t.session.logout()
+    late.reply(settings, 'KEY-OLD')
+    await fetching
+    expect(t.root.api_credentials.SessionKey).toBe('')
+  })
+
+  it('a fresh settings fetch with no sign-in step in between takes its key', async () => {
+    const t = createTestbed()
+    t.server.reply('Login', settings, 'KEY-1').reply('Login', settings, 'KEY-2')
+    await t.session.getClientSettings()
+    await t.session.getClientSettings()
+    expect(t.root.api_credentials.SessionKey).toBe('KEY-2')
+  })
+})
