@@ -292,7 +292,9 @@ describe('Session.checkUserProfile', () => {
     ['questions reached from the disclosure', COMPLETE, { previous: '/sessions/disclosure', next: '/sessions/step2', challenge: off, transferAnswer: false }, '/sessions/userprofile', true],
     ['fingerprint sign-in', COMPLETE, { previous: undefined, next: '/landing', challenge: off, transferAnswer: false }, '/home', true],
     ['deposit history', COMPLETE, { previous: '/accounts', next: '/deposits/all', challenge: off, transferAnswer: false }, '/deposits/all', true],
-    ['new transfer, challenge on', COMPLETE, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', true],
+    // Sent to the questions, not yet past them: Home and Transfer again must meet the questions again.
+    ['new transfer, challenge on', COMPLETE, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', false],
+    ['questions left unanswered, challenge on', COMPLETE, { previous: '/transfers/new', next: '/sessions/step2', challenge: on, transferAnswer: false }, '/home', false],
     ['new transfer, challenge off', COMPLETE, { previous: '/accounts', next: '/transfers/new', challenge: off, transferAnswer: false }, '/home', true],
     ['new transfer right after the questions, challenge on', COMPLETE, { previous: '/sessions/step2', next: '/transfers/new', challenge: on, transferAnswer: false }, '/home', false],
     ['questions reached from the new transfer, challenge on', COMPLETE, { previous: '/transfers/new', next: '/sessions/step2', challenge: on, transferAnswer: true }, '/transfers/new', true],
@@ -303,7 +305,7 @@ describe('Session.checkUserProfile', () => {
     ['no question', { ...COMPLETE, forgottenpasswordquestion: '' }, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: true }, '/sessions/userprofile', true],
     ['no profile at all: the challenge waits', undefined, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: false }, '/sessions/userprofile', false],
     ['no profile at all from the new transfer, challenge on', undefined, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/userprofile', false],
-    ['an incomplete profile from the new transfer, challenge on', { ...COMPLETE, answer: '' }, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', true],
+    ['an incomplete profile from the new transfer, challenge on', { ...COMPLETE, answer: '' }, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', false],
   ])('%s', async (_case, profile, route, destination, transferAnswer) => {
     const t = createTestbed()
     t.root.previous = route.previous

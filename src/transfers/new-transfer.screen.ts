@@ -205,10 +205,10 @@ export class NewTransferScreen {
   async enter(): Promise<void> {
     const { root, services } = this.deps
     if (!root.transferAnswer) {
-      await services.Session.checkUserProfile()
+      const check = await services.Session.checkProfile()
       if (this.left) return
       // The check has sent the member on (to the security questions, or home); this opening ends here.
-      if (root.transferAnswer) return
+      if (check.destination !== undefined) return
     }
     this.state.accounts = [...services.Account.all]
     this.state.accounts_without_loans = [...services.Account.all]
