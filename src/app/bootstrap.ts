@@ -70,9 +70,16 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
       const logic = await loadLogic(FEATURE_MODULES)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
-  const router = createAppRouter(FEATURE_MODULES, root, events, async (path) => {
-    if (path !== '/landing') await loadLate()
-  })
+  // A member is present from the password (or sign-in code) of a sign-in until sign-out or time-out.
+  const router = createAppRouter(
+    FEATURE_MODULES,
+    root,
+    events,
+    async (path) => {
+      if (path !== '/landing') await loadLate()
+    },
+    () => Boolean(root.api_credentials.Password),
+  )
   const navigator: Navigator = {
     go(path: string) {
       router.push(path).catch((error: unknown) => platform.log.write(`navigation to ${path} failed: ${String(error)}`))
@@ -120,7 +127,10 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   app.config.errorHandler = (error) => platform.log.write(`unexpected: ${String(error)}`)
   installKeyboardHandling(document, platform.device.userAgent())
   for (const type of ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'] as const) {
-    window.addEventListener(type, () => idle.activity(), { passive: true, capture: true })
+    // A tap on the idle notice ends it by the notice's own click, once the tap is over: ended at
+    // touch start, the notice would vanish under the finger and the tap would land on the screen below.
+    const tap = type === 'pointerdown' || type === 'touchstart'
+    window.addEventListener(type, () => (tap && root.showTimeout ? undefined : idle.activity()), { passive: true, capture: true })
   }
   idle.stop()
   await router.isReady()

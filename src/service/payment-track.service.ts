@@ -110,6 +110,18 @@ export class PaymentTrack {
     return this.pendingTransfers
   }
 
+  /** At sign-out and time-out: the lists and the records opened are forgotten, and every mark with them. */
+  forgetMember(): void {
+    this.payment = {}
+    this.merchant = {}
+    this.payments = []
+    this.merchants = []
+    this.bpAccounts = []
+    this.pending = []
+    this.pendingTransfers = []
+    this.dataWipe()
+  }
+
   /** At sign-out: every list must be read afresh before it is shown again. */
   dataWipe(): void {
     this.pendingAlreadyRan = undefined
