@@ -126,6 +126,14 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   app.use(router)
   app.config.errorHandler = (error) => platform.log.write(`unexpected: ${String(error)}`)
   installKeyboardHandling(document, platform.device.userAgent())
+  // A key that ends the idle notice does only that: it reaches nothing of the page beneath.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (root.showTimeout) event.preventDefault()
+    },
+    { capture: true },
+  )
   for (const type of ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'] as const) {
     // A tap on the idle notice ends it by the notice's own click, once the tap is over: ended at
     // touch start, the notice would vanish under the finger and the tap would land on the screen below.

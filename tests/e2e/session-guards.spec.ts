@@ -93,14 +93,16 @@ test.describe('the idle notice', () => {
     await page.clock.runFor(15 * 60 * 1000 + 1000)
     const notice = page.getByTestId('timeout-notice')
     await expect(notice).toBeVisible()
-    // The keyboard stays on the notice: nothing of the page beneath takes the focus.
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab')
-      expect(await page.evaluate(() => Boolean(document.activeElement?.closest('#content, .frame-footer')))).toBe(false)
-    }
-    await page.clock.runFor(1000)
-    await expect(notice).toBeVisible()
+    // Nothing beneath takes a key: the page is inert, the focus is on the notice, and Enter only ends it.
+    await expect(page.locator('#content')).toHaveAttribute('inert', '')
+    await expect(notice.getByRole('button', { name: 'Continue' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(notice).toBeHidden()
+    await expect(confirm).toBeVisible()
+    expect(soap.count('Transfers', '<command>Create</command>')).toBe(0)
 
+    await page.clock.runFor(15 * 60 * 1000 + 1000)
+    await expect(notice).toBeVisible()
     // A real tap right where Submit lies beneath the notice.
     await page.touchscreen.tap(submit.x, submit.y)
     await expect(notice).toBeHidden()
