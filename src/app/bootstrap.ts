@@ -15,6 +15,7 @@ import type { EntryActions } from './feature-module'
 import { FEATURE_MODULES } from './modules'
 import type { EagerServices, Services } from './services'
 import { SpinnerScreen } from './spinner'
+import { restoreSavedSettings } from '../service/client-settings.service'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
@@ -55,6 +56,8 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const spinner = new SpinnerScreen()
   const timers = typeof window === 'undefined' ? realTimers : pageTimers
   await platform.storage.load()
+  // The saved settings count from the first paint: the landing screen's buttons follow them.
+  restoreSavedSettings(processWide, platform)
 
   // First the HTTP error handlers, then the root initialisation.
   const http = new AppHttp({ alert: (text) => void modal.alert(text), loginRequired: () => events.emit('event:loginRequired') })

@@ -19,6 +19,24 @@ export interface ClientSettingsSource {
   readonly clientsettings: ClientSettings | undefined
 }
 
+/**
+ * Puts the saved copy of the client settings in place; false when there is none or it is unreadable.
+ * Run at start too, so the first screen shows what the saved settings allow on its first paint.
+ */
+export function restoreSavedSettings(processWide: ProcessWide, platform: Pick<Platform, 'storage' | 'log'>): boolean {
+  const saved = platform.storage.getItem('ClientSettings')
+  if (!saved) return false
+  try {
+    const parsed: unknown = JSON.parse(saved)
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record')
+    processWide.ClientSettings = parsed as ClientSettings
+    return true
+  } catch (error) {
+    platform.log.write(`Saved client settings are unreadable: ${(error as Error).message}`)
+    return false
+  }
+}
+
 /** The institution's client settings: the saved copy at first, fresh ones once per screen state. */
 export class VantrelSettings {
   constructor(
@@ -34,17 +52,7 @@ export class VantrelSettings {
     this.processWide.MinimumPasswordLength = DEFAULT_MIN_PASSWORD
     this.processWide.MaximumPasswordLength = DEFAULT_MAX_PASSWORD
     if (state.GotClientSettings && this.processWide.ClientSettings) return true
-    const saved = this.platform.storage.getItem('ClientSettings')
-    if (!saved) return false
-    try {
-      const parsed: unknown = JSON.parse(saved)
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record')
-      this.processWide.ClientSettings = parsed as ClientSettings
-      return true
-    } catch (error) {
-      this.platform.log.write(`Saved client settings are unreadable: ${(error as Error).message}`)
-      return false
-    }
+    return restoreSavedSettings(this.processWide, this.platform)
   }
 
   /** Resolves once fresh settings for this screen state are in place; rejects with the fetch's message. */

@@ -169,3 +169,17 @@ describe('the disclosure', () => {
     expect(t.session.user.errors).toBe('Unable to read requested item')
   })
 })
+
+describe('the landing screen at a cold start', () => {
+  it('offers the loan with the saved settings restored at start, before the frame has run', async () => {
+    const { restoreSavedSettings } = await import('../service/client-settings.service')
+    const { LandingScreen } = await import('./landing.screen')
+    const t = createTestbed()
+    t.platform.storage.setItem('ClientSettings', JSON.stringify({ VantrelLoanApp: 'true' }))
+    // As the app starts: nothing held yet but the saved copy.
+    t.processWide.ClientSettings = undefined
+    expect(new LandingScreen(t.screenDeps()).showLoan.value).toBe(false)
+    expect(restoreSavedSettings(t.processWide, t.platform)).toBe(true)
+    expect(new LandingScreen(t.screenDeps()).showLoan.value).toBe(true)
+  })
+})
