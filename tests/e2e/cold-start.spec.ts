@@ -19,6 +19,7 @@ test.describe('cold start', () => {
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     })
+    await page.goto('about:blank')
     await page.goto('/#/landing')
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { __firstPaint: { loanOnFirstPaint?: boolean } }).__firstPaint.loanOnFirstPaint)).toBe(true)
