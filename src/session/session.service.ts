@@ -206,6 +206,9 @@ export class Session {
     this.deps.soap.forgetSessionKeys()
     this.user.questions = []
     this.user.answers = {}
+    // Nothing of this member's sign-in is left for the next one's screens.
+    this.user.errors = undefined
+    this.user.forgottenpasswordquestion = ''
     for (const hook of this.logoutHooks) hook()
   }
 
