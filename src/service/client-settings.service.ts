@@ -2,6 +2,9 @@ import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingText, type ClientSettings, type ProcessWide } from './process-wide'
+import { restoreSavedSettings } from './saved-settings'
+
+export { restoreSavedSettings } from './saved-settings'
 
 /** What a screen passes for its own settings: the once-per-screen mark and the password bounds it shows. */
 export interface SettingsState {
@@ -17,24 +20,6 @@ export const DEFAULT_MAX_PASSWORD = 32
 export interface ClientSettingsSource {
   getClientSettings(): Promise<string | undefined>
   readonly clientsettings: ClientSettings | undefined
-}
-
-/**
- * Puts the saved copy of the client settings in place; false when there is none or it is unreadable.
- * Run at start too, so the first screen shows what the saved settings allow on its first paint.
- */
-export function restoreSavedSettings(processWide: ProcessWide, platform: Pick<Platform, 'storage' | 'log'>): boolean {
-  const saved = platform.storage.getItem('ClientSettings')
-  if (!saved) return false
-  try {
-    const parsed: unknown = JSON.parse(saved)
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record')
-    processWide.ClientSettings = parsed as ClientSettings
-    return true
-  } catch (error) {
-    platform.log.write(`Saved client settings are unreadable: ${(error as Error).message}`)
-    return false
-  }
 }
 
 /** The institution's client settings: the saved copy at first, fresh ones once per screen state. */
