@@ -63,7 +63,13 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const http = new AppHttp({ alert: (text) => void modal.alert(text), loginRequired: () => events.emit('event:loginRequired') })
   const initDeps = defaultInitDeps(config, processWide)
   initialiseRoot(root, initDeps)
-  events.on('event:loginRequired', () => initialiseRoot(root, initDeps))
+  // A member who reaches the login form without signing out (Back from the questions, Decline, a
+  // refused session) is signed out first, so nothing of theirs is left for the next member.
+  let signOutMember: (() => void) | undefined
+  events.on('event:loginRequired', () => {
+    if (root.api_credentials.Password) signOutMember?.()
+    initialiseRoot(root, initDeps)
+  })
   root.FIType = processWide.FIType
 
   // The landing screen needs only these; the rest loads right after it shows (see compose.ts).
@@ -118,6 +124,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const start = (composed: Composed): void => {
     Object.assign(services, composed.services)
     Object.assign(entries, composed.entries)
+    signOutMember = () => services.Session.logout()
     const current = router.currentRoute.value
     services.Frame.startForPage(current.path, { toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
   }

@@ -166,3 +166,25 @@ test.describe('sign-in dead ends', () => {
     await expect(page.getByRole('alert')).toContainText('answered wrongly too many times')
   })
 })
+
+test.describe('the login form reached without Logout', () => {
+  test('the next member sees none of the lists the last one read', async ({ page, soap }) => {
+    await signIn(page)
+    await page.evaluate(() => (location.hash = '#/transfers/pending'))
+    await expect(page.getByTestId('pending-transfers').locator('> li').first()).toBeVisible()
+    await overlayHidden(page)
+    const reads = soap.count('Transfers', '<command>Read</command>')
+
+    // As Back from the questions or Decline on the disclosure would: straight to the login form.
+    await page.evaluate(() => (location.hash = '#/sessions'))
+    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
+    await overlayHidden(page)
+    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
+    await expect(page).toHaveURL(/#\/home$/)
+    await overlayHidden(page)
+    await page.evaluate(() => (location.hash = '#/transfers/pending'))
+    await expect.poll(() => soap.count('Transfers', '<command>Read</command>')).toBe(reads + 1)
+    await overlayHidden(page)
+    await expect(page.getByText('Primary Checking')).toHaveCount(0)
+  })
+})
