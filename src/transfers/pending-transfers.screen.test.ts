@@ -139,6 +139,18 @@ describe('update', () => {
   })
 
   it.each([
+    ['0x10', ''],
+    ['1e3', ''],
+    [' 12.50 ', '12.5'],
+  ])('a server amount of %j opens the update with %j', async (serverAmount, shown) => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', pendingReply())
+    const screen = await openList(t)
+    screen.startUpdate({ ...screen.state.transfers[0], Amount: serverAmount })
+    expect(screen.state.edit.amountText).toBe(shown)
+  })
+
+  it.each([
     ['today', '2026-12-20', true],
     ['yesterday', '2026-12-19', true],
     ['tomorrow', '2026-12-21', false],

@@ -9,7 +9,7 @@ import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
-import { formatMoney } from '../forms/money'
+import { formatMoney, readPlainAmount } from '../forms/money'
 import { amount } from '../forms/rules'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
 import type { PendingTransferRecord } from './transfer.service'
@@ -158,8 +158,9 @@ export class PendingTransfersScreen {
   startUpdate(record: PendingTransferRecord): void {
     this.open(record, 'update')
     this.form.reset()
-    const number = Number(record.Amount)
-    const known = record.Amount !== undefined && record.Amount.trim() !== '' && Number.isFinite(number)
+    // Plain decimals only: a server amount of "0x10" or "1e3" is no amount at all.
+    const number = readPlainAmount(record.Amount) ?? Number.NaN
+    const known = Number.isFinite(number)
     this.state.edit = {
       PostDate: (() => {
         const date = parseCalendarDate(record.PostDate)
