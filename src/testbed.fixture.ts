@@ -25,7 +25,7 @@ import type { PaymentTrack } from './service/payment-track.service'
 import { createProcessWide, type ProcessWide } from './service/process-wide'
 import { API_ERRORS } from './service/result-codes'
 import { isRecord, type XmlNode, type XmlRecord } from './service/soap/record'
-import { Soap, type SoapReply } from './service/soap/soap'
+import { Soap, type InvokeOptions, type SoapReply } from './service/soap/soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './service/soap/transport'
 import { escapeXml, readEnvelope, type WireRecord } from './service/soap/xml'
 import { ProdText } from './service/texts.service'
@@ -148,10 +148,10 @@ export class ScriptedServer implements HttpTransport {
 /** The SOAP service, counting calls in flight so a test can wait until all have been answered. */
 export class TrackedSoap extends Soap {
   inFlight = 0
-  override async invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+  override async invoke(method: string, headers: WireRecord, params: WireRecord, options?: InvokeOptions): Promise<SoapReply> {
     this.inFlight += 1
     try {
-      return await super.invoke(method, headers, params)
+      return await super.invoke(method, headers, params, options)
     } finally {
       this.inFlight -= 1
     }

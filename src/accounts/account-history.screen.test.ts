@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ReplyValue } from '../testbed.fixture'
-import { AccountHistoryScreen } from './account-history.screen'
+import { ACCOUNT_HISTORY_TEXTS, AccountHistoryScreen } from './account-history.screen'
 import { createTestbed, type Testbed } from '../testbed.fixture'
 
 const checking = { id: '1001', datatext: 'Primary Checking' }
@@ -154,5 +154,33 @@ describe('check images', () => {
     screen.openCheckImage(checks[0].record)
     expect(t.root.Current_Page).toBe(2)
     expect(t.navigator.last).toBe('/accounts/1001/h25')
+  })
+})
+
+describe('an account the route names', () => {
+  const accounts = { ResultCode: '0', Content: { Account: [checking, { id: '1002', datatext: 'Regular Savings' }] } }
+
+  it('that is not the member\'s goes back to the list, which says why, reading no history', async () => {
+    const t = setup()
+    t.server.reply('GetAccounts', accounts)
+    await opened(t, '9999')
+    expect(t.navigator.visited).toEqual(['/accounts'])
+    expect(t.server.calls('GetHistory')).toEqual([])
+    expect(t.spinner.state.visible).toBe(false)
+    const { AccountListScreen } = await import('./account-list.screen')
+    const list = new AccountListScreen(t.screenDeps())
+    expect(list.message).toBe(ACCOUNT_HISTORY_TEXTS.notYours)
+    // Said once: the next opening of the list is quiet.
+    expect(new AccountListScreen(t.screenDeps()).message).toBe('')
+  })
+
+  it('that is one of the member\'s but not the chosen one becomes the chosen account', async () => {
+    const t = setup(3)
+    t.server.reply('GetAccounts', accounts).reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t, '1002')
+    expect(t.navigator.visited).toEqual([])
+    expect(screen.title).toBe('Regular Savings')
+    expect(t.root.Current_Page).toBe(0)
+    expect(t.server.calls('GetHistory')[0].params).toEqual({ accountid: '1002' })
   })
 })

@@ -20,6 +20,7 @@ export const ACCOUNT_HISTORY_TEXTS = {
   summaryCaption: 'Account summary',
   transaction: 'Transaction',
   amount: 'Amount',
+  notYours: 'That account is not one of yours.',
 } as const
 
 export interface SummaryPair {
@@ -42,7 +43,7 @@ export interface AccountHistoryDeps extends NavigationDeps {
   spinner: SpinnerScreen
   root: RootState
   platform: { log: DeviceLog }
-  services: Pick<Services, 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
+  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
 }
@@ -96,6 +97,7 @@ export class AccountHistoryScreen {
     const { state } = this
     spinner.show()
     try {
+      if (!(await this.isMembersAccount())) return
       const failed = await services.AccountHistory.getHistory(this.account_id)
       if (this.left()) return
       if (failed !== undefined) {
@@ -109,6 +111,34 @@ export class AccountHistoryScreen {
     } finally {
       spinner.hide()
     }
+  }
+
+  /**
+   * Whether the route's account is one of the member's: the one chosen, else one of the accounts
+   * (read when none are held). Any other goes back to the account list, which says why.
+   */
+  private async isMembersAccount(): Promise<boolean> {
+    const { root, services, navigator } = this.deps
+    if (root.current_account !== undefined && textOf(root.current_account.id) === this.account_id) return true
+    const Account = services.Account
+    if (Account.all.length === 0) {
+      const failed = await Account.getAccounts({ accttype: 'All' })
+      if (this.left()) return false
+      if (failed !== undefined) {
+        this.state.errorMessage = failed
+        return false
+      }
+    }
+    const found = Account.all.find((account) => textOf(account.id) === this.account_id)
+    if (found) {
+      root.current_account = found
+      root.Current_Page = 0
+      this.state.currentPage = 0
+      return true
+    }
+    Account.notice = ACCOUNT_HISTORY_TEXTS.notYours
+    navigator.go('/accounts')
+    return false
   }
 
   toggleSummary(): void {

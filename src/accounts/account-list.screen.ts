@@ -102,6 +102,12 @@ export class AccountListScreen {
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountListState
+    // Sent back here from an account that is not the member's: say so, once.
+    const notice = deps.services.Account.notice
+    if (notice !== undefined) {
+      this.nav.messages.errors = notice
+      deps.services.Account.notice = undefined
+    }
   }
 
   /** The screen's own failure, else a failed action of its menus. */

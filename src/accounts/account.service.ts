@@ -29,6 +29,8 @@ export class Account {
   shareaccounts: AccountRecord[] = []
   loanaccounts: AccountRecord[] = []
   useEStatementAppLeg = false
+  /** A message for the account list to show once when it opens next (an unknown account led there). */
+  notice: string | undefined
 
   constructor(
     private readonly soap: Soap,

@@ -5,7 +5,6 @@ import type { BuildConfig } from './build-config'
 import { APP_CONTEXT, type AppContext } from './context'
 import { EventHub, type RootEvents } from './events'
 import { IdleWatcher, realTimers, type Timers } from './idle-watcher'
-import { installKeyboardHandling } from './keyboard'
 import { ModalQueue } from './modal'
 import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
@@ -15,6 +14,7 @@ import type { EntryActions } from './feature-module'
 import { FEATURE_MODULES } from './modules'
 import type { EagerServices, Services } from './services'
 import { SpinnerScreen } from './spinner'
+import { restoreSavedSettings } from '../service/saved-settings'
 import { AppHttp } from '../service/http-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
@@ -55,12 +55,20 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const spinner = new SpinnerScreen()
   const timers = typeof window === 'undefined' ? realTimers : pageTimers
   await platform.storage.load()
+  // The saved settings count from the first paint: the landing screen's buttons follow them.
+  restoreSavedSettings(processWide, platform)
 
   // First the HTTP error handlers, then the root initialisation.
   const http = new AppHttp({ alert: (text) => void modal.alert(text), loginRequired: () => events.emit('event:loginRequired') })
   const initDeps = defaultInitDeps(config, processWide)
   initialiseRoot(root, initDeps)
-  events.on('event:loginRequired', () => initialiseRoot(root, initDeps))
+  // A member who reaches the login form without signing out (Back from the questions, Decline, a
+  // refused session) is signed out first, so nothing of theirs is left for the next member.
+  let signOutMember: (() => void) | undefined
+  events.on('event:loginRequired', () => {
+    if (root.api_credentials.Password) signOutMember?.()
+    initialiseRoot(root, initDeps)
+  })
   root.FIType = processWide.FIType
 
   // The landing screen needs only these; the rest loads right after it shows (see compose.ts).
@@ -70,9 +78,16 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
       const logic = await loadLogic(FEATURE_MODULES)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
-  const router = createAppRouter(FEATURE_MODULES, root, events, async (path) => {
-    if (path !== '/landing') await loadLate()
-  })
+  // A member is present from the password (or sign-in code) of a sign-in until sign-out or time-out.
+  const router = createAppRouter(
+    FEATURE_MODULES,
+    root,
+    events,
+    async (path) => {
+      if (path !== '/landing') await loadLate()
+    },
+    () => Boolean(root.api_credentials.Password),
+  )
   const navigator: Navigator = {
     go(path: string) {
       router.push(path).catch((error: unknown) => platform.log.write(`navigation to ${path} failed: ${String(error)}`))
@@ -108,6 +123,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const start = (composed: Composed): void => {
     Object.assign(services, composed.services)
     Object.assign(entries, composed.entries)
+    signOutMember = () => services.Session.logout()
     const current = router.currentRoute.value
     services.Frame.startForPage(current.path, { toPath: current.path, fromPath: undefined, toPattern: undefined, fromPattern: undefined })
   }
@@ -118,9 +134,21 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   app.provide(APP_CONTEXT, context)
   app.use(router)
   app.config.errorHandler = (error) => platform.log.write(`unexpected: ${String(error)}`)
-  installKeyboardHandling(document, platform.device.userAgent())
+  // The first screen has no text field: the keyboard handling comes in its own chunk, in time for the login form.
+  void import('./keyboard').then(({ installKeyboardHandling }) => installKeyboardHandling(document, platform.device.userAgent()))
+  // A key that ends the idle notice does only that: it reaches nothing of the page beneath.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (root.showTimeout) event.preventDefault()
+    },
+    { capture: true },
+  )
   for (const type of ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'] as const) {
-    window.addEventListener(type, () => idle.activity(), { passive: true, capture: true })
+    // A tap on the idle notice ends it by the notice's own click, once the tap is over: ended at
+    // touch start, the notice would vanish under the finger and the tap would land on the screen below.
+    const tap = type === 'pointerdown' || type === 'touchstart'
+    window.addEventListener(type, () => (tap && root.showTimeout ? undefined : idle.activity()), { passive: true, capture: true })
   }
   idle.stop()
   await router.isReady()

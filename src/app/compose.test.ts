@@ -16,10 +16,19 @@ describe('composing the feature modules', () => {
     Transfer.all = [PENDING[0]]
     LoanTrack.set(['Auto Loan'])
     PaymentTrack.pendingTransfersAlreadyRan = true
+    PaymentTrack.setPendingTransfers([PENDING[0]])
+    PaymentTrack.setPayments([{ id: 'p1' }])
+    t.root.current_account = CHECKING
+    t.root.Current_Page = 2
+    t.root.confirmation = 'T-1'
+    t.root.transferAnswer = true
     t.session.logout()
     expect([Account.all, Account.shareaccounts, AccountHistory.histories, DataStore.filedata, Transfer.all]).toEqual([[], [], [], [], []])
     expect(LoanTrack.get()).toEqual({})
     expect(PaymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
+    // Nothing of this member is left for the next: the lists, the account chosen, the challenge passed.
+    expect([PaymentTrack.getPendingTransfers(), PaymentTrack.getPayments()]).toEqual([[], []])
+    expect([t.root.current_account, t.root.Current_Page, t.root.confirmation, t.root.transferAnswer]).toEqual([undefined, 0, undefined, false])
   })
 
   it('lets a feature’s entry action replace the placeholder, and keeps placeholders as route jumps', async () => {

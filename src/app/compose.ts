@@ -29,7 +29,13 @@ export function compose(deps: LateDeps, logic: readonly FeatureLogic[]): Compose
   // Filled in module by module: each sees the services of those listed before it.
   const services = { ...eager, PaymentTrack: new PaymentTrack() } as Services
   const wipeMemberData = (): void => {
-    services.PaymentTrack.dataWipe()
+    // The app's own share of the member: the account chosen, its page, the last confirmation, the challenge passed.
+    const { root } = shared
+    root.current_account = undefined
+    root.Current_Page = 0
+    root.confirmation = undefined
+    root.transferAnswer = false
+    services.PaymentTrack.forgetMember()
     for (const part of logic) part.wipe?.(services)
   }
   const kit: FeatureKit = { ...shared, wipeMemberData }

@@ -1,13 +1,10 @@
-import { reactive } from 'vue'
-
-/** How the fixed header and footer sit while the on-screen keyboard is up. */
-export const keyboardState = reactive({ footerHidden: false, barsUnpinned: false })
+import { keyboardState } from './keyboard-state'
 
 export function isIOSUserAgent(userAgent: string): boolean {
   return /iPad|iPhone|iPod/.test(userAgent)
 }
 
-/** How long after the keyboard closes the iOS footer returns and the bars are pinned again. */
+/** How long after the keyboard closes the iOS footer returns. */
 export const FOOTER_RETURN_MS = 250
 
 const TEXT_INPUT_TYPES = new Set(['text', 'password', 'email', 'tel', 'number', 'search', 'url', 'date', ''])
@@ -18,60 +15,112 @@ function isTextEntry(element: Element | null): boolean {
   return element.tagName === 'INPUT' && TEXT_INPUT_TYPES.has((element as HTMLInputElement).type)
 }
 
+/** How long after a touch or press ends its click may still come; past it the bars come back anyway. */
+export const GESTURE_END_MS = 600
+
 /**
  * On iOS the footer hides while a text field or selection list has focus; on every device the bars are
- * unpinned while an input or text area has focus, pinned again a moment after it leaves (unless another
- * field takes the focus), and the page is redrawn 20 ms after that.
+ * unpinned while an input or text area has focus and the page is redrawn 20 ms after it leaves.
  * Submitting a form takes the focus away, which closes the keyboard.
+ *
+ * A tap that takes the focus away from a field must land where the member aimed it: while a touch or
+ * press is under way (from its start to its click), the bars stay as they are, and come back only once
+ * its click has been handled. Nothing moves between touch start and click, on either platform.
  */
 export function installKeyboardHandling(doc: Document, userAgent: string, state = keyboardState): () => void {
   const ios = isIOSUserAgent(userAgent)
+  const view = doc.defaultView
   let showFooter: number | undefined
-  let pinBars: number | undefined
+  let gestureEnd: number | undefined
+  let pressing = false
+  let pending: (() => void) | undefined
+
+  const clearTimer = (timer: number | undefined): undefined => {
+    if (timer !== undefined) view?.clearTimeout(timer)
+    return undefined
+  }
+  /** The press is over: whatever the focus change put off happens now. */
+  const settle = (): void => {
+    pressing = false
+    gestureEnd = clearTimer(gestureEnd)
+    const run = pending
+    pending = undefined
+    run?.()
+  }
+  /** Runs now, or once the press under way is over. */
+  const afterPress = (change: () => void): void => {
+    if (!pressing) {
+      change()
+      return
+    }
+    const before = pending
+    pending = () => {
+      before?.()
+      change()
+    }
+  }
+
+  const onPointerDown = (): void => {
+    pressing = true
+    gestureEnd = clearTimer(gestureEnd)
+  }
+  // A touch's focus change and click come after the finger lifts; without a click, the press ends soon after.
+  const onPointerUp = (): void => {
+    gestureEnd = clearTimer(gestureEnd)
+    gestureEnd = view?.setTimeout(settle, GESTURE_END_MS)
+  }
+  // After the click has reached its target and every handler of it has run.
+  const onClick = (): void => {
+    view?.setTimeout(settle, 0)
+  }
+
   const onFocusIn = (event: FocusEvent): void => {
     const target = event.target as Element | null
+    // Focus moving on to another field: the bars it would have put back stay as they are.
+    pending = undefined
     if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
-      if (showFooter !== undefined) doc.defaultView?.clearTimeout(showFooter)
-      showFooter = undefined
+      showFooter = clearTimer(showFooter)
       state.footerHidden = true
     }
-    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
-      if (pinBars !== undefined) doc.defaultView?.clearTimeout(pinBars)
-      pinBars = undefined
-      state.barsUnpinned = true
-    }
+    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) state.barsUnpinned = true
   }
   const onFocusOut = (event: FocusEvent): void => {
     const target = event.target as Element | null
     if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
-      // Back a moment later: a tap that took the focus away lands where the member aimed it,
-      // not on the footer coming back under the finger.
-      showFooter = doc.defaultView?.setTimeout(() => {
-        showFooter = undefined
-        state.footerHidden = false
-      }, FOOTER_RETURN_MS)
+      // Back a moment later, and never while a tap is under way: the tap lands where the member
+      // aimed it, not on the footer coming back under the finger.
+      afterPress(() => {
+        showFooter = clearTimer(showFooter)
+        showFooter = view?.setTimeout(() => {
+          showFooter = undefined
+          state.footerHidden = false
+        }, FOOTER_RETURN_MS)
+      })
     }
     if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
-      // Pinned again a moment later, for the same reason: pinning the header takes it out of the
-      // page's flow and lays the footer over the bottom, which would move a button the tap is on.
-      const view = doc.defaultView
-      pinBars = view?.setTimeout(() => {
-        pinBars = undefined
+      afterPress(() => {
         state.barsUnpinned = false
-        view.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
-      }, FOOTER_RETURN_MS)
+        view?.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
+      })
     }
   }
   const onSubmit = (): void => {
     const active = doc.activeElement as HTMLElement | null
     active?.blur?.()
   }
-  doc.addEventListener('focusin', onFocusIn)
-  doc.addEventListener('focusout', onFocusOut)
-  doc.addEventListener('submit', onSubmit, true)
+  const listeners: [string, EventListener][] = [
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', settle],
+    ['click', onClick],
+    ['focusin', onFocusIn as EventListener],
+    ['focusout', onFocusOut as EventListener],
+    ['submit', onSubmit],
+  ]
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener, true)
   return () => {
-    doc.removeEventListener('focusin', onFocusIn)
-    doc.removeEventListener('focusout', onFocusOut)
-    doc.removeEventListener('submit', onSubmit, true)
+    for (const [type, listener] of listeners) doc.removeEventListener(type, listener, true)
+    clearTimer(showFooter)
+    clearTimer(gestureEnd)
   }
 }

@@ -4,6 +4,7 @@ import type { RootState } from './root-state'
 import { FALLBACK_PATH, ROUTE_TABLE } from './route-table'
 import type { FeatureModule } from './feature-module'
 import { collectViews } from './views'
+import { guardedPath } from './route-guard'
 
 const Placeholder = () => import('../views/PlaceholderView.vue')
 
@@ -33,9 +34,12 @@ export function createAppRouter(
   root: RootState,
   events: EventHub<RootEvents>,
   ready: (path: string) => Promise<void>,
+  memberPresent: () => boolean = () => true,
 ): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes(modules) })
   router.beforeEach((to) => ready(to.path))
+  // A member's screen without a member opens the login form before anyone hears of the change.
+  router.beforeEach((to) => guardedPath(patternOf(to), memberPresent()) ?? true)
   let change: RouteChange | undefined
   router.beforeEach((to, from) => {
     change = {

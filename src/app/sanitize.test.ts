@@ -76,6 +76,11 @@ describe('sanitizeHtml', () => {
     ['a style element', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
     ['frames, objects and forms', '<iframe srcdoc="x"></iframe><object data="x"></object><form><input name="pin"></form>ok', 'ok'],
     ['a remote picture', '<p><img src="https://tracker.example/p.gif">x</p>', '<p>x</p>'],
+    // Nothing from the server may pass for one of the app's own controls.
+    ['a link dressed as the app\'s button', '<a class="btn btn-block" href="https://evil.example/">Continue</a>', '<a href="https://evil.example/">Continue</a>'],
+    ['classes and ids anywhere', '<p class="message message-error" id="content"><span class="busy-overlay">x</span></p>', '<p><span>x</span></p>'],
+    ['a table sized past the screen', '<table width="5000"><tbody><tr><td width="4000">x</td></tr></tbody></table>', '<table><tbody><tr><td>x</td></tr></tbody></table>'],
+    ['a picture keeps its size, which the page caps', '<img src="data:image/png;base64,iVBORw0KGgo=" width="5000" alt="">', '<img src="data:image/png;base64,iVBORw0KGgo=" width="5000" alt="">'],
   ])('%s', (_case, markup, safe) => {
     expect(sanitizeHtml(markup)).toBe(safe)
   })

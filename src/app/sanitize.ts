@@ -6,7 +6,10 @@ const ALLOWED_TAGS = [
   'hr', 'i', 'img', 'li', 'ol', 'p', 'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody',
   'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
-const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'class', 'colspan', 'rowspan', 'width', 'height', 'lang', 'dir']
+// No class or id: server markup may not dress itself as the app's own controls. Sizes only on
+// pictures, which the page's style keeps within the content's width.
+const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'colspan', 'rowspan', 'width', 'height', 'lang', 'dir']
+const SIZES = new Set(['width', 'height'])
 const LINK = /^(?:https?|mailto|tel):/i
 const IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp);base64,/i
 
@@ -29,11 +32,12 @@ export function sanitizerReady(): boolean {
 }
 
 function configure(instance: DOMPurify): DOMPurify {
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
     // Links keep only addresses a browser may open outside the app; pictures only inline data,
     // so no markup loads anything from elsewhere.
     if (data.attrName === 'href' && !LINK.test(data.attrValue.trim())) data.keepAttr = false
     if (data.attrName === 'src' && !IMAGE_DATA.test(data.attrValue.trim())) data.keepAttr = false
+    if (SIZES.has(data.attrName) && node.nodeName !== 'IMG') data.keepAttr = false
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG') return

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { SpinnerScreen } from './spinner'
-import { FOOTER_RETURN_MS, installKeyboardHandling } from './keyboard'
+import { FOOTER_RETURN_MS, GESTURE_END_MS, installKeyboardHandling } from './keyboard'
 import { reactive } from 'vue'
 
 describe('busy overlay', () => {
@@ -45,30 +45,72 @@ describe('keyboard handling', () => {
     remove()
   })
 
-  it('pins the bars again once the tap that took the focus away has landed, and redraws 20 ms later', () => {
+  it('pins the bars again when the field loses focus and redraws 20 ms later', () => {
     vi.useFakeTimers()
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     const { state, element, remove } = focus('input', IPHONE)
     element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
-    // Neither the bars nor the footer move under the finger of the tap that closed the keyboard.
-    expect(state.barsUnpinned).toBe(true)
-    expect(state.footerHidden).toBe(true)
-    vi.advanceTimersByTime(FOOTER_RETURN_MS)
     expect(state.barsUnpinned).toBe(false)
-    expect(state.footerHidden).toBe(false)
-    expect(scroll).not.toHaveBeenCalled()
     vi.advanceTimersByTime(20)
     expect(scroll).toHaveBeenCalledTimes(1)
+    // The footer comes back only after the tap that closed the keyboard has landed.
+    expect(state.footerHidden).toBe(true)
+    vi.advanceTimersByTime(FOOTER_RETURN_MS)
+    expect(state.footerHidden).toBe(false)
     remove()
     vi.useRealTimers()
   })
 
-  it('keeps the bars unpinned when the focus moves on to another field', () => {
+  // A tap on a button below a focused field: the pointer goes down and up, the field loses the focus,
+  // then the click comes. Until the click has been handled, nothing may move.
+  it.each([
+    ['Android', ANDROID],
+    ['iOS', IPHONE],
+  ])('%s: a tap that takes the focus from a field moves nothing before its click', (_case, userAgent) => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const { state, element, remove } = focus('input', userAgent)
+    const before = { ...state }
+    const button = document.createElement('button')
+    document.body.append(button)
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    vi.advanceTimersByTime(FOOTER_RETURN_MS + 50)
+    expect({ ...state }).toEqual(before)
+    let seen: object | undefined
+    button.addEventListener('click', () => (seen = { ...state }))
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(seen).toEqual(before)
+    // Once the click is handled the bars come back (the iOS footer a moment later).
+    vi.advanceTimersByTime(FOOTER_RETURN_MS + 50)
+    expect({ ...state }).toEqual({ footerHidden: false, barsUnpinned: false })
+    remove()
+    vi.useRealTimers()
+  })
+
+  it('a press that brings no click puts the bars back soon after it ends', () => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const { state, element, remove } = focus('input', ANDROID)
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    expect(state.barsUnpinned).toBe(true)
+    vi.advanceTimersByTime(GESTURE_END_MS)
+    expect(state.barsUnpinned).toBe(false)
+    remove()
+    vi.useRealTimers()
+  })
+
+  it('focus moving on to the next field keeps the bars unpinned', () => {
     vi.useFakeTimers()
     const { state, element, remove } = focus('input', ANDROID)
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
     element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
     element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
-    vi.advanceTimersByTime(FOOTER_RETURN_MS + 20)
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    vi.advanceTimersByTime(GESTURE_END_MS)
     expect(state.barsUnpinned).toBe(true)
     remove()
     vi.useRealTimers()

@@ -11,6 +11,8 @@ describe('truncate', () => {
     ['29 characters at length 25', text(29), 25, undefined, `${text(25)}...`],
     ['a length that is not a number', text(14), 'many', undefined, `${text(10)}...`],
     ['a length given as text', text(29), '25', undefined, `${text(25)}...`],
+    ['an empty length uses the default 10', text(14), '', undefined, `${text(10)}...`],
+    ['a blank length uses the default 10', text(14), '  ', undefined, `${text(10)}...`],
     ['a custom end', text(12), 10, '…', `${text(10)}…`],
     ['an absent text', undefined, undefined, undefined, ''],
   ])('%s', (_label, value, length, end, expected) => {

@@ -14,7 +14,8 @@ export function truncate(
   end?: string | null,
 ): string {
   if (text === null || text === undefined) return ''
-  const limit = length === null || length === undefined || Number.isNaN(Number(length)) ? 10 : Number(length)
+  const blank = length === null || length === undefined || (typeof length === 'string' && length.trim() === '')
+  const limit = blank || Number.isNaN(Number(length)) ? 10 : Number(length)
   const marker = end ?? '...'
   if (text.length <= limit || text.length - marker.length <= limit) return text
   return text.slice(0, limit) + marker

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCurrency, formatDate, formatHistoryDate, formatMoney, formatMonthDayYear } from './money'
+import { formatCurrency, formatDate, formatHistoryDate, formatMoney, formatMonthDayYear, moneyText, readAmount } from './money'
 
 describe('money', () => {
   it.each([
@@ -16,9 +16,44 @@ describe('money', () => {
     ['abc', '0.00', '$0.00'],
     [undefined, '0.00', '$0.00'],
     [null, '0.00', '$0.00'],
+    // Only plain decimals are money: JavaScript's other number forms are unreadable.
+    ['0x10', '0.00', '$0.00'],
+    ['1e3', '0.00', '$0.00'],
+    ['Infinity', '0.00', '$0.00'],
   ])('%j shows as %s and %s', (value, money, currency) => {
     expect(formatMoney(value)).toBe(money)
     expect(formatCurrency(value)).toBe(currency)
+  })
+})
+
+describe('reading and rounding money', () => {
+  it.each([
+    ['12', 12],
+    [' -0.5 ', -0.5],
+    ['.25', 0.25],
+    ['7.', 7],
+    ['0x10', 0],
+    ['1e3', 0],
+    ['0b11', 0],
+    ['1_000', 0],
+    ['12abc', 0],
+  ])('reads %j as %d', (text, number) => {
+    expect(readAmount(text)).toBe(number)
+  })
+
+  it.each([
+    ['1.005', '1.01'],
+    [1.005, '1.01'],
+    ['12.5', '12.50'],
+    [1234567.891, '1234567.89'],
+    [-0.001, '0.00'],
+  ])('rounds %j to %s cents, as the screens show it', (value, text) => {
+    expect(moneyText(value)).toBe(text)
+    expect(formatMoney(value).replace(/,/g, '')).toBe(text)
+  })
+
+  it.each(['0x10', '1e3', '', 'n/a', undefined])('has no cents for %j', (value) => {
+    expect(moneyText(value)).toBeUndefined()
   })
 })
 

@@ -11,11 +11,41 @@ const GROUPED_TWO_DECIMALS = new Intl.NumberFormat('en-US', {
   signDisplay: 'negative',
 })
 
-/** The amount as a number; absent, empty or unreadable amounts count as 0. */
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+
+const PLAIN_TWO_DECIMALS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+  signDisplay: 'negative',
+})
+
+/**
+ * The amount as a number, from plain decimals only ("12", "-0.5", "1.005"): hexadecimal, exponent
+ * and other forms JavaScript would read ("0x10", "1e3", "Infinity") are unreadable. Absent, empty or
+ * unreadable amounts count as 0.
+ */
 export function readAmount(value: AmountValue): number {
-  if (value === null || value === undefined) return 0
-  const number = typeof value === 'number' ? value : Number(value.trim())
-  return Number.isFinite(number) ? number : 0
+  return readPlainAmount(value) ?? 0
+}
+
+/** The amount as a number, or undefined when it is absent or not a plain decimal. */
+export function readPlainAmount(value: AmountValue): number | undefined {
+  if (value === null || value === undefined) return undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  const text = value.trim()
+  if (!PLAIN_DECIMAL.test(text)) return undefined
+  const number = Number(text)
+  return Number.isFinite(number) ? number : undefined
+}
+
+/**
+ * The one rounding of money to cents, as every screen shows it: "1.005" → "1.01", 12.5 → "12.50",
+ * without grouping; undefined when the amount is not readable.
+ */
+export function moneyText(value: AmountValue): string | undefined {
+  const number = readPlainAmount(value)
+  return number === undefined ? undefined : PLAIN_TWO_DECIMALS.format(number)
 }
 
 /** "1,234.50", "-12.00": the account screens' money format, without a currency sign. */

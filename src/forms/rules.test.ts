@@ -15,11 +15,12 @@ import {
 } from './rules'
 
 describe('amount', () => {
-  it.each(['12', '12.5', '12.50', '.5', '0'])('entry %j is valid and stored', (text) => {
+  it.each(['12', '12.5', '12.50', '.5', '0', '1234567890123.45', '000000000000000001', '123456789012345.00'])('entry %j is valid and stored', (text) => {
     expect(amount.entry(text)).toEqual({ valid: true, value: text })
   })
 
-  it.each(['12.', '1.234', '-5', '1,000', '', ' 12', 'abc', undefined])(
+  // 16 significant digits: the number the form would send is no longer the one typed.
+  it.each(['12.', '1.234', '-5', '1,000', '', ' 12', 'abc', undefined, '12345678901234.56', '9999999999999999', '0x10', '1e3'])(
     'entry %j is invalid and cleared',
     (text) => {
       expect(amount.entry(text)).toEqual({ valid: false, value: undefined })

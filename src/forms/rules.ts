@@ -59,15 +59,30 @@ function stored<V>(valid: boolean, value: V | null | undefined): EntryResult<V> 
 
 // ---------------------------------------------------------------- amount
 
+/** The most significant digits an amount may have: beyond them a number no longer holds it exactly. */
+export const MAX_SIGNIFICANT_DIGITS = 15
+
+/** The significant digits of a plain decimal text: no leading zeros, no trailing zeros after the point. */
+export function significantDigits(text: string): number {
+  const [whole, fraction = ''] = text.split('.')
+  const digits = (whole + fraction.replace(/0+$/, '')).replace(/^0+/, '')
+  return digits.length
+}
+
+/** An amount the form takes: up to two decimals, and no more digits than can be shown exactly. */
+export function isValidAmount(text: string): boolean {
+  return AMOUNT_REGEXP.test(text) && significantDigits(text) <= MAX_SIGNIFICANT_DIGITS
+}
+
 export const amount: FieldRule<string, void, void> = {
   key: VALIDITY_KEYS.amount,
   entry(value) {
-    return stored(isText(value) && AMOUNT_REGEXP.test(value), value)
+    return stored(isText(value) && isValidAmount(value), value)
   },
   display(value: string | number | null | undefined) {
     if (value === undefined) return { valid: undefined }
     if (value === null || value === '') return { valid: false, showEmpty: true }
-    if (AMOUNT_REGEXP.test(String(value))) return { valid: true }
+    if (isValidAmount(String(value))) return { valid: true }
     return { valid: undefined }
   },
 }

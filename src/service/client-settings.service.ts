@@ -2,6 +2,9 @@ import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingText, type ClientSettings, type ProcessWide } from './process-wide'
+import { restoreSavedSettings } from './saved-settings'
+
+export { restoreSavedSettings } from './saved-settings'
 
 /** What a screen passes for its own settings: the once-per-screen mark and the password bounds it shows. */
 export interface SettingsState {
@@ -34,17 +37,7 @@ export class VantrelSettings {
     this.processWide.MinimumPasswordLength = DEFAULT_MIN_PASSWORD
     this.processWide.MaximumPasswordLength = DEFAULT_MAX_PASSWORD
     if (state.GotClientSettings && this.processWide.ClientSettings) return true
-    const saved = this.platform.storage.getItem('ClientSettings')
-    if (!saved) return false
-    try {
-      const parsed: unknown = JSON.parse(saved)
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record')
-      this.processWide.ClientSettings = parsed as ClientSettings
-      return true
-    } catch (error) {
-      this.platform.log.write(`Saved client settings are unreadable: ${(error as Error).message}`)
-      return false
-    }
+    return restoreSavedSettings(this.processWide, this.platform)
   }
 
   /** Resolves once fresh settings for this screen state are in place; rejects with the fetch's message. */

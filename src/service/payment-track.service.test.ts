@@ -10,6 +10,9 @@ describe('PaymentTrack.get', () => {
     ['no request date', { Amount: '10.00' }, '10.00', undefined],
     // Sending "NaN" back to the server would corrupt the payment; the text stays as received.
     ['an amount that is not a number', { Amount: 'n/a', ReqDate: '2027-01-04' }, 'n/a', new Date(2027, 0, 4)],
+    // The screens show 1.005 as 1.01: the edited record says the same.
+    ['a half cent, rounded as the screens round it', { Amount: '1.005', ReqDate: '2027-01-04' }, '1.01', new Date(2027, 0, 4)],
+    ['a hexadecimal amount, not read as 16', { Amount: '0x10', ReqDate: '2027-01-04' }, '0x10', new Date(2027, 0, 4)],
   ])('changes the stored payment in place: %s', (_case, payment, amount, payDate) => {
     const track = new PaymentTrack()
     const list = [payment]

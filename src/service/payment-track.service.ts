@@ -1,4 +1,5 @@
 import { parseCalendarDate } from '../forms/calendar-date'
+import { moneyText } from '../forms/money'
 import type { XmlNode, XmlRecord } from './soap/record'
 
 /** One pending transfer as the server lists it. */
@@ -20,14 +21,6 @@ export interface EditedPayment {
   Amount?: XmlNode | number
   ReqDate?: XmlNode
   PayDate?: Date
-}
-
-/** 12.5 → "12.50"; undefined when the text is not a decimal number. */
-function twoDecimals(value: XmlNode | number | undefined): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? number.toFixed(2) : undefined
 }
 
 /**
@@ -61,7 +54,8 @@ export class PaymentTrack {
   get(): EditedPayment {
     const payment = this.payment
     // An amount that is not a number is left as received rather than sent back as "NaN".
-    const amount = twoDecimals(payment.Amount)
+    // The same rounding the screens show: a server amount of 1.005 is written back as "1.01".
+    const amount = typeof payment.Amount === 'number' || typeof payment.Amount === 'string' ? moneyText(payment.Amount) : undefined
     if (amount !== undefined) payment.Amount = amount
     const requested = payment.ReqDate
     payment.PayDate = typeof requested === 'string' ? parseCalendarDate(requested) : undefined
@@ -114,6 +108,18 @@ export class PaymentTrack {
 
   getPendingTransfers(): PendingTransferRecord[] {
     return this.pendingTransfers
+  }
+
+  /** At sign-out and time-out: the lists and the records opened are forgotten, and every mark with them. */
+  forgetMember(): void {
+    this.payment = {}
+    this.merchant = {}
+    this.payments = []
+    this.merchants = []
+    this.bpAccounts = []
+    this.pending = []
+    this.pendingTransfers = []
+    this.dataWipe()
   }
 
   /** At sign-out: every list must be read afresh before it is shown again. */

@@ -42,7 +42,8 @@ export class DisclosureScreen {
       spinner.hide()
       if (again === undefined) {
         this.user.errors = ''
-        goByLevel(this.deps)
+        const failedProfile = await goByLevel(this.deps)
+        if (failedProfile !== undefined) this.user.errors = failedProfile
       } else {
         this.user.errors = again
       }

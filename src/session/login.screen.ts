@@ -61,6 +61,11 @@ export class LoginScreen {
   }
 
   enter(): void {
+    const session = this.deps.services.Session
+    if (session.signOutReason !== undefined) {
+      this.user.errors = session.signOutReason
+      session.signOutReason = undefined
+    }
     const storage = this.deps.platform.storage
     if (storage.getItem('remember') === 'true') {
       const username = storage.getItem('username')
@@ -88,7 +93,9 @@ export class LoginScreen {
         if (remembersUsers(this.deps)) await services.LocalStorage.saveLSUser(username)
         this.user.errors = ''
         spinner.hide()
-        goByLevel(this.deps)
+        // A profile that cannot be read after a correct password leaves the member here, told why.
+        const failedProfile = await goByLevel(this.deps)
+        if (failedProfile !== undefined) this.user.errors = failedProfile
       } else {
         this.user.errors = failed
         this.user.password = ''

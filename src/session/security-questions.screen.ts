@@ -7,13 +7,17 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { Platform } from '../platform/ports'
 import { settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord } from '../service/soap/record'
-import { RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
+import { onChallengePath, RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */
 export function questionList(questions: SessionUser['questions']): QuestionRecord[] {
   if (Array.isArray(questions)) return questions
   return isRecord(questions.tfaquestion) ? [questions.tfaquestion as QuestionRecord] : []
 }
+
+export const SECURITY_QUESTION_TEXTS = {
+  struckOut: 'You have been logged out because the security questions were answered wrongly too many times.',
+} as const
 
 export interface SecurityQuestionsDeps extends NavigationDeps {
   navigator: Navigator
@@ -37,10 +41,14 @@ export class SecurityQuestionsScreen {
   }
 
   async enter(): Promise<void> {
-    const { services, platform, spinner, navigator } = this.deps
+    const { services, platform, spinner, navigator, root } = this.deps
     const session = services.Session
+    // Whatever path the opening takes, no answer of an earlier round is left in the fields.
+    this.user.answers = {}
     if (this.user.level === 'LoggedIn') {
-      await session.checkUserProfile()
+      // A sign-in that needed no questions has none to ask: the challenge passes straight back.
+      if (onChallengePath(root)) root.transferAnswer = true
+      await this.checkProfile()
       return
     }
     if (platform.storage.getItem('remember') === 'true' && platform.storage.getItem('storeTFA') === 'true') {
@@ -54,14 +62,20 @@ export class SecurityQuestionsScreen {
         return
       }
       this.user.level = 'LoggedIn'
-      await session.checkUserProfile()
+      if (onChallengePath(root)) root.transferAnswer = true
+      await this.checkProfile()
       return
     }
     spinner.hide()
     this.state.attempts = 0
     this.state.instructions = `Please enter at least ${settingText(this.deps.processWide.ClientSettings, 'MinTFAQuestions') ?? ''} questions.`
     this.state.showInstructions = Array.isArray(this.user.questions) && this.user.questions.length > 5
-    this.user.answers = {}
+  }
+
+  /** Where the member goes once the questions are behind them; a profile read that fails says so here. */
+  private async checkProfile(): Promise<void> {
+    const check = await this.deps.services.Session.checkProfile()
+    if (check.failed !== undefined) this.user.errors = check.failed
   }
 
   async tfa(): Promise<void> {
@@ -69,6 +83,8 @@ export class SecurityQuestionsScreen {
     const { services, platform, spinner, navigator, processWide, root } = this.deps
     const session = services.Session
     this.state.busy = true
+    // The message of the last round stays until this Continue.
+    this.user.errors = ''
     spinner.show()
     try {
       const failed = await session.validate_answers(this.user)
@@ -76,7 +92,9 @@ export class SecurityQuestionsScreen {
         this.user.errors = ''
         spinner.hide()
         if (platform.storage.getItem('remember') === 'true') platform.storage.setItem('storeTFA', 'true')
-        await session.checkUserProfile()
+        // Answered on the challenge path: the transfer may go ahead now, and not before.
+        if (onChallengePath(root)) root.transferAnswer = true
+        await this.checkProfile()
         return
       }
       if (failed === RESET_PASSWORD) {
@@ -88,8 +106,9 @@ export class SecurityQuestionsScreen {
       this.state.attempts += 1
       const limit = settingText(processWide.ClientSettings, 'StrikeBlocking')
       if (limit !== undefined && limit !== '' && this.state.attempts > Number(limit)) {
-        root.api_credentials.UserName = ''
-        root.api_credentials.Password = ''
+        // Signed out for good, with the reason on the login form.
+        session.logout()
+        session.signOutReason = SECURITY_QUESTION_TEXTS.struckOut
         spinner.hide()
         navigator.go('/sessions')
         return
@@ -97,7 +116,7 @@ export class SecurityQuestionsScreen {
       this.user.errors = failed
       const again = await session._step2({})
       if (again === undefined) {
-        this.user.errors = ''
+        // The fresh questions arrive empty; the wrong-answer message stays until the next Continue.
         this.user.answers = {}
       } else {
         this.user.errors = again

@@ -73,6 +73,8 @@ export class Session {
     errors: undefined,
   }) as SessionUser
   lastErrorCode: string | number = 0
+  /** Why the member was signed out, when it was not their own doing; the login form shows it once. */
+  signOutReason: string | undefined
   clientsettings: ClientSettings | undefined
   ProductText: XmlNode | undefined
   private readonly logoutHooks: (() => void)[] = []
@@ -83,8 +85,9 @@ export class Session {
     return this.deps.root.api_credentials
   }
 
-  private login(loginsteps: WireRecord): Promise<SoapReply> {
-    return this.deps.soap.invoke('Login', {}, { loginsteps })
+  /** A `Login` request; a sign-in step's key wins over any reply to a request sent before it. */
+  private login(loginsteps: WireRecord, signInStep = true): Promise<SoapReply> {
+    return this.deps.soap.invoke('Login', {}, { loginsteps }, { signInStep })
   }
 
   private failure(reply: SoapReply): string {
@@ -199,20 +202,33 @@ export class Session {
     this.credentials.UserName = ''
     this.credentials.Password = ''
     this.credentials.SessionKey = ''
+    // A reply still on its way brings no key back to the signed-out app.
+    this.deps.soap.forgetSessionKeys()
     this.user.questions = []
     this.user.answers = {}
+    // Nothing of this member's sign-in is left for the next one's screens.
+    this.user.errors = undefined
+    this.user.forgottenpasswordquestion = ''
     for (const hook of this.logoutHooks) hook()
   }
 
   /** After sign-in: the profile form when the profile is incomplete, else home, with the transfer challenge. */
   async checkUserProfile(): Promise<void> {
+    await this.checkProfile()
+  }
+
+  /**
+   * `checkUserProfile` telling its caller what happened: where it sent the member, or the message of
+   * a profile read that failed (the member stays where they are, and the caller shows it).
+   */
+  async checkProfile(): Promise<ProfileCheck> {
     const { spinner, root, navigator, processWide, profile } = this.deps
     spinner.show()
     const failed = await profile.read()
     if (failed !== undefined) {
       spinner.hide()
       this.deps.log.write(failed)
-      return
+      return { failed }
     }
     // Without any profile record the member completes it first; the transfer challenge waits.
     const destination = profile.all
@@ -220,24 +236,27 @@ export class Session {
       : '/sessions/userprofile'
     spinner.hide()
     navigator.go(destination)
+    return { destination }
   }
 
+  /**
+   * The challenge before the first transfer: the member is sent to the questions, and
+   * `transferAnswer` is set only by the questions screen once they are answered (see `onChallengePath`).
+   */
   private transferChallenge(destination: string, root: RootState, settings: ClientSettings | undefined): string {
     if (!settingIsTrue(settings, 'BillPayTransferChallengeQuestions')) {
       root.transferAnswer = true
       return destination
     }
-    if (!root.transferAnswer && root.previous !== '/sessions/step2' && root.next === '/transfers/new') {
-      root.transferAnswer = true
-      return '/sessions/step2'
-    }
-    if (root.transferAnswer && root.next === '/sessions/step2' && root.previous === '/transfers/new') return '/transfers/new'
+    if (!root.transferAnswer && root.previous !== '/sessions/step2' && root.next === '/transfers/new') return '/sessions/step2'
+    if (root.transferAnswer && onChallengePath(root)) return '/transfers/new'
     return destination
   }
 
   /** The client-settings fetch: a step 1 with whatever credentials are held now. */
   async getClientSettings(): Promise<string | undefined> {
-    const reply = await this.login({ Step: 'Step1' })
+    // Not a sign-in step: when its reply comes late, the key of the member's own step stands.
+    const reply = await this.login({ Step: 'Step1' }, false)
     this.deps.soap.adoptSessionKey(reply)
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content
@@ -272,6 +291,14 @@ export class Session {
     this.ProductText = reply.body.Content
     return undefined
   }
+}
+
+/** What `checkProfile` did: where it sent the member, or why it could not. */
+export type ProfileCheck = { destination: string; failed?: undefined } | { failed: string; destination?: undefined }
+
+/** Whether the questions screen is open as the challenge in front of a transfer. */
+export function onChallengePath(route: Pick<RootState, 'previous' | 'next'>): boolean {
+  return route.next === '/sessions/step2' && route.previous === '/transfers/new'
 }
 
 /** Where a signed-in member goes by the profile and the route change that led here. */

@@ -292,7 +292,9 @@ describe('Session.checkUserProfile', () => {
     ['questions reached from the disclosure', COMPLETE, { previous: '/sessions/disclosure', next: '/sessions/step2', challenge: off, transferAnswer: false }, '/sessions/userprofile', true],
     ['fingerprint sign-in', COMPLETE, { previous: undefined, next: '/landing', challenge: off, transferAnswer: false }, '/home', true],
     ['deposit history', COMPLETE, { previous: '/accounts', next: '/deposits/all', challenge: off, transferAnswer: false }, '/deposits/all', true],
-    ['new transfer, challenge on', COMPLETE, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', true],
+    // Sent to the questions, not yet past them: Home and Transfer again must meet the questions again.
+    ['new transfer, challenge on', COMPLETE, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', false],
+    ['questions left unanswered, challenge on', COMPLETE, { previous: '/transfers/new', next: '/sessions/step2', challenge: on, transferAnswer: false }, '/home', false],
     ['new transfer, challenge off', COMPLETE, { previous: '/accounts', next: '/transfers/new', challenge: off, transferAnswer: false }, '/home', true],
     ['new transfer right after the questions, challenge on', COMPLETE, { previous: '/sessions/step2', next: '/transfers/new', challenge: on, transferAnswer: false }, '/home', false],
     ['questions reached from the new transfer, challenge on', COMPLETE, { previous: '/transfers/new', next: '/sessions/step2', challenge: on, transferAnswer: true }, '/transfers/new', true],
@@ -303,7 +305,7 @@ describe('Session.checkUserProfile', () => {
     ['no question', { ...COMPLETE, forgottenpasswordquestion: '' }, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: true }, '/sessions/userprofile', true],
     ['no profile at all: the challenge waits', undefined, { previous: '/landing', next: '/sessions', challenge: off, transferAnswer: false }, '/sessions/userprofile', false],
     ['no profile at all from the new transfer, challenge on', undefined, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/userprofile', false],
-    ['an incomplete profile from the new transfer, challenge on', { ...COMPLETE, answer: '' }, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', true],
+    ['an incomplete profile from the new transfer, challenge on', { ...COMPLETE, answer: '' }, { previous: '/accounts', next: '/transfers/new', challenge: on, transferAnswer: false }, '/sessions/step2', false],
   ])('%s', async (_case, profile, route, destination, transferAnswer) => {
     const t = createTestbed()
     t.root.previous = route.previous
@@ -421,5 +423,40 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     await expect(t.session.getClientSettings()).resolves.toBe(message)
     expect(t.session.clientsettings).toEqual({ IsBank: 'true' })
     expect(t.root.api_credentials.SessionKey).toBe(key)
+  })
+})
+
+describe('a late reply and the session key', () => {
+  const settings: Result = { ResultCode: '0', Content: { Client: { IsBank: 'true' } } }
+
+  it('a settings fetch answered after the member signed in keeps the key of the sign-in step', async () => {
+    const t = createTestbed()
+    const late = t.server.hold('Login')
+    const fetching = t.session.getClientSettings()
+    t.server.reply('Login', { ResultCode: '0' }, 'KEY-MEMBER').reply('Login', atLevel('LoggedIn'), 'KEY-MEMBER')
+    await expect(t.session.step1({ username: 'member01', password: 'Secret#1' })).resolves.toBeUndefined()
+    late.reply(settings, 'KEY-ANONYMOUS')
+    await expect(fetching).resolves.toBeUndefined()
+    // The settings are taken; their key is not.
+    expect(t.session.clientsettings).toEqual({ IsBank: 'true' })
+    expect(t.root.api_credentials.SessionKey).toBe('KEY-MEMBER')
+  })
+
+  it('a reply to a request sent before sign-out brings no key back', async () => {
+    const t = createTestbed()
+    const late = t.server.hold('Login')
+    const fetching = t.session.getClientSettings()
+    t.session.logout()
+    late.reply(settings, 'KEY-OLD')
+    await fetching
+    expect(t.root.api_credentials.SessionKey).toBe('')
+  })
+
+  it('a fresh settings fetch with no sign-in step in between takes its key', async () => {
+    const t = createTestbed()
+    t.server.reply('Login', settings, 'KEY-1').reply('Login', settings, 'KEY-2')
+    await t.session.getClientSettings()
+    await t.session.getClientSettings()
+    expect(t.root.api_credentials.SessionKey).toBe('KEY-2')
   })
 })

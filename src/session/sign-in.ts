@@ -33,14 +33,18 @@ export interface SignInCodeDeps {
   services: Pick<Services, 'OAuth' | 'ProdText'>
 }
 
-/** Where the login screens go once a step has told the member's login level. */
-export function goByLevel(context: LevelDeps): void {
+/**
+ * Where the login screens go once a step has told the member's login level. Resolves with the
+ * message of a profile read that failed (the member stays, and the screen shows it), else nothing.
+ */
+export async function goByLevel(context: LevelDeps): Promise<string | undefined> {
   const { services, navigator } = context
   const level = services.Session.user.level
   if (level === 'ValidateDisclosure') navigator.go('/sessions/disclosure')
-  else if (level === 'LoggedIn') void services.Session.checkUserProfile()
+  else if (level === 'LoggedIn') return (await services.Session.checkProfile()).failed
   else if (level === 'ValidatePassword') navigator.go('/sessions/resetpassword')
   else navigator.go('/sessions/step2')
+  return undefined
 }
 
 /** Whether the institution lets a remembered device keep a user name at all. */
@@ -80,7 +84,7 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
   const failed = await session.step1({ username: root.api_credentials.UserName, password: root.api_credentials.Password })
   if (failed === undefined) {
     spinner.hide()
-    goByLevel(context)
+    await goByLevel(context)
     return
   }
   if (String(session.lastErrorCode) === '201' || failed.includes('Invalid Client/User credentials')) {

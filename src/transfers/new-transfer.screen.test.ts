@@ -143,10 +143,12 @@ describe('the transfer challenge', () => {
     const screen = new NewTransferScreen(t.screenDeps(), '/transfers/new', () => NOW)
     await screen.enter()
     expect(t.navigator.last).toBe('/sessions/step2')
-    expect(t.root.transferAnswer).toBe(true)
+    // Only answering the questions lets the transfer go ahead.
+    expect(t.root.transferAnswer).toBe(false)
     expect(t.server.calls('GetAccounts')).toHaveLength(0)
 
-    // Back from the questions, the form opens as usual.
+    // Back from the questions, answered, the form opens as usual.
+    t.root.transferAnswer = true
     t.root.previous = '/sessions/step2'
     const back = await open(t)
     expect(back.state.transfer.from).toEqual(CHECKING)

@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns'
+import { addDays, startOfDay } from 'date-fns'
 import { computed, reactive } from 'vue'
 import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
@@ -13,7 +13,7 @@ import { parseCalendarDate } from '../forms/calendar-date'
 import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDate } from '../forms/money'
-import { AMOUNT_REGEXP, amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
+import { amount, dateValidate, isValidAmount, notSameXferAccount, required } from '../forms/rules'
 import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import {
   buildSchedule,
@@ -77,6 +77,7 @@ export const TRANSFER_MESSAGES = {
   noToAccounts: 'There are no accounts to transfer to.',
   invalidAmount: 'This is not a valid amount.',
   startBeforeToday: "This can't be earlier than today.",
+  startToday: 'The earliest start date is tomorrow.',
   endBeforeStart: REFUSAL.END_BEFORE_START,
   maxBelowAmount: 'The maximum must be an amount of at least the amount of each transfer.',
   paymentsNotWhole: 'The number of payments must be a whole number of 1 or more.',
@@ -204,10 +205,10 @@ export class NewTransferScreen {
   async enter(): Promise<void> {
     const { root, services } = this.deps
     if (!root.transferAnswer) {
-      await services.Session.checkUserProfile()
+      const check = await services.Session.checkProfile()
       if (this.left) return
       // The check has sent the member on (to the security questions, or home); this opening ends here.
-      if (root.transferAnswer) return
+      if (check.destination !== undefined) return
     }
     this.state.accounts = [...services.Account.all]
     this.state.accounts_without_loans = [...services.Account.all]
@@ -340,6 +341,11 @@ export class NewTransferScreen {
     this.followBoxes()
   }
 
+  private startsToday(): boolean {
+    const start = parseCalendarDate(this.state.entries.startdate)
+    return start !== undefined && startOfDay(start).getTime() === startOfDay(this.clock()).getTime()
+  }
+
   /** The message beside a field, or nothing. */
   fieldMessage(field: 'amount' | 'startdate' | 'date_limit' | 'amount_limit' | 'payments_limit'): string | undefined {
     // The amount waits until the member has typed in it; a date speaks up as soon as its rule fails.
@@ -347,7 +353,7 @@ export class NewTransferScreen {
     if (!shown) return undefined
     const messages = {
       amount: TRANSFER_MESSAGES.invalidAmount,
-      startdate: TRANSFER_MESSAGES.startBeforeToday,
+      startdate: this.startsToday() ? TRANSFER_MESSAGES.startToday : TRANSFER_MESSAGES.startBeforeToday,
       date_limit: TRANSFER_MESSAGES.endBeforeStart,
       amount_limit: TRANSFER_MESSAGES.maxBelowAmount,
       payments_limit: TRANSFER_MESSAGES.paymentsNotWhole,
@@ -365,7 +371,12 @@ export class NewTransferScreen {
     startdate: bind({
       key: dateValidate.key,
       check: (text) => {
-        const result = dateValidate.entry(text, { dateValidate: String(this.showsStartDate.value), now: this.clock() })
+        // The first possible start is tomorrow: the date must lie after today (the form itself checks nothing).
+        const result = dateValidate.entry(text, {
+          dateValidate: String(this.showsStartDate.value),
+          dateValidateFrom: startOfDay(this.clock()),
+          now: this.clock(),
+        })
         // Left alone by an inactive rule, the field still needs a date once it is shown.
         return { valid: result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), value: result.value }
       },
@@ -379,7 +390,7 @@ export class NewTransferScreen {
     amount_limit: bind<string>({
       key: LIMIT_KEY,
       check: (text) => {
-        const valid = AMOUNT_REGEXP.test(text) && Number(text) >= Number(this.state.transfer.amount ?? 0)
+        const valid = isValidAmount(text) && Number(text) >= Number(this.state.transfer.amount ?? 0)
         return { valid, value: valid ? text : undefined }
       },
       store: (value) => (this.state.transfer.amount_limit = value),

@@ -138,6 +138,34 @@ describe('update', () => {
     expect(screen.state.step_name).toBe(refused ? 'update' : 'list')
   })
 
+  it.each([
+    ['0x10', ''],
+    ['1e3', ''],
+    [' 12.50 ', '12.5'],
+  ])('a server amount of %j opens the update with %j', async (serverAmount, shown) => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', pendingReply())
+    const screen = await openList(t)
+    screen.startUpdate({ ...screen.state.transfers[0], Amount: serverAmount })
+    expect(screen.state.edit.amountText).toBe(shown)
+  })
+
+  it.each([
+    ['today', '2026-12-20', true],
+    ['yesterday', '2026-12-19', true],
+    ['tomorrow', '2026-12-21', false],
+  ])('a date moved to %s: refused with the reason %s', async (_case, date, refused) => {
+    const t = createTransferTestbed()
+    t.server.reply('Transfers', pendingReply())
+    const screen = await openList(t)
+    screen.startUpdate(screen.state.transfers[0])
+    screen.setPostDate(date)
+    t.server.reply('Transfers', { ResultCode: '0' }).reply('Transfers', pendingReply())
+    await screen.confirmUpdate()
+    expect(commands(t)).toEqual(refused ? ['Read'] : ['Read', 'Update', 'Read'])
+    expect(screen.state.flash.errors).toBe(refused ? PENDING_MESSAGES.dateTooSoon : '')
+  })
+
   it('a lost reply: the outcome is unknown, nothing is resent, and the list is offered afresh', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', pendingReply())

@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns'
+import { addDays, startOfDay } from 'date-fns'
 import { reactive } from 'vue'
 import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
 import type { ScreenLife } from '../app/screen-life'
@@ -9,7 +9,7 @@ import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
-import { formatMoney } from '../forms/money'
+import { formatMoney, readPlainAmount } from '../forms/money'
 import { amount } from '../forms/rules'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
 import type { PendingTransferRecord } from './transfer.service'
@@ -29,6 +29,7 @@ export const PENDING_MESSAGES = {
   deleted: 'Transfer successfully deleted',
   updated: 'Transfer successfully updated',
   none: 'You have no pending transfers.',
+  dateTooSoon: 'The earliest transfer date is tomorrow.',
 } as const
 
 /** The update step's two fields: the date as the date field holds it, the amount as typed and as a number. */
@@ -157,8 +158,9 @@ export class PendingTransfersScreen {
   startUpdate(record: PendingTransferRecord): void {
     this.open(record, 'update')
     this.form.reset()
-    const number = Number(record.Amount)
-    const known = record.Amount !== undefined && record.Amount.trim() !== '' && Number.isFinite(number)
+    // Plain decimals only: a server amount of "0x10" or "1e3" is no amount at all.
+    const number = readPlainAmount(record.Amount) ?? Number.NaN
+    const known = Number.isFinite(number)
     this.state.edit = {
       PostDate: (() => {
         const date = parseCalendarDate(record.PostDate)
@@ -216,6 +218,14 @@ export class PendingTransfersScreen {
       // Sent as it stands, the change would carry no amount: the field says why instead.
       this.form.markChanged('Amount')
       this.form.setValidity('Amount', amount.key, false)
+      return
+    }
+    // A date moved to today or earlier is refused here: the earliest is tomorrow (the form checks nothing).
+    const moved = parseCalendarDate(edit.PostDate)
+    const held = parseCalendarDate(record.PostDate)
+    const changed = moved !== undefined && (held === undefined || dateWithDashes(held) !== dateWithDashes(moved))
+    if (changed && moved.getTime() < startOfDay(addDays(this.clock(), 1)).getTime()) {
+      this.state.flash.errors = PENDING_MESSAGES.dateTooSoon
       return
     }
     const change = {

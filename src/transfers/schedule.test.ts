@@ -175,6 +175,9 @@ describe('limits past the five-year horizon', () => {
 
   it.each([
     ['end date on the last indefinite date', { condition: 'date', date_limit: latest }, 25],
+    // No date between the latest one and the end date: nothing past the horizon is needed.
+    ['an end date a day after the last indefinite date', { condition: 'date', date_limit: day(2032, 1, 6) }, 25],
+    ['an end date the day before the next weekly date', { condition: 'date', date_limit: day(2032, 1, 11) }, 25],
     ['maximum reached on the last indefinite date', { condition: 'amount', amount_limit: 262 * 25 }, 25],
     ['as many payments as the indefinite schedule', { condition: 'payments', payments_limit: 262 }, 25],
   ] as const)('accepts %s', (_, end, amount) => {
@@ -183,8 +186,8 @@ describe('limits past the five-year horizon', () => {
 
   it.each([
     [
-      'an end date a day later',
-      { condition: 'date', date_limit: day(2032, 1, 6) },
+      'an end date on the first weekly date past the horizon',
+      { condition: 'date', date_limit: day(2032, 1, 12) },
       25,
       'The schedule cannot run past Jan 5, 2032. Choose an earlier end date.',
     ],

@@ -123,7 +123,8 @@ export function buildSchedule(request: ScheduleRequest): ScheduleResult {
   if (frequency === 'Immediately') return { dates: [startOfDay(request.today)] }
   if (frequency === 'FutureDate') return { dates: [startOfDay(request.startdate)] }
 
-  const all = horizonDates(STEPS[frequency], request.startdate)
+  const step = STEPS[frequency]
+  const all = horizonDates(step, request.startdate)
   const latest = all[all.length - 1]
 
   switch (end.condition) {
@@ -131,7 +132,9 @@ export function buildSchedule(request: ScheduleRequest): ScheduleResult {
       return { dates: all }
     case 'date': {
       const limit = startOfDay(end.date_limit)
-      if (!(limit.getTime() <= latest.getTime())) return { refused: REFUSAL.END_DATE_TOO_LATE(latest) }
+      // Refused only when the schedule would need a date past the horizon: the one after the latest.
+      if (Number.isNaN(limit.getTime())) return { refused: REFUSAL.END_DATE_TOO_LATE(latest) }
+      if (startOfDay(step(latest)).getTime() <= limit.getTime()) return { refused: REFUSAL.END_DATE_TOO_LATE(latest) }
       const dates = all.filter((date) => date <= limit)
       return dates.length > 0 ? { dates } : { refused: REFUSAL.END_BEFORE_START }
     }

@@ -1,4 +1,4 @@
-import { expect, overlayHidden, signIn, test } from './support'
+import { expect, fillLogin, MEMBERS, overlayHidden, signIn, test } from './support'
 
 const READ = '<command>Read</command>'
 
@@ -30,5 +30,27 @@ test.describe('late replies', () => {
     await expect(page.getByRole('link', { name: /Primary Checking/ }).first()).toBeVisible()
     await expect(page.getByText('You have no pending transfers.')).toHaveCount(0)
     await expect(page.locator('.message')).toHaveCount(0)
+  })
+
+  test('a settings reply that arrives after a quick sign-in leaves the member signed in', async ({ page, soap, sandbox }) => {
+    // The settings fetch the login form sends as it opens is answered 2.5 s late, after the member's steps.
+    await sandbox.fault('delay', { operation: 'Login', delayMs: 2500 })
+    let loginReplies = 0
+    page.on('response', (response) => {
+      if (response.url().endsWith('/soap') && response.request().headers()['soapaction']?.endsWith('/Login"')) loginReplies += 1
+    })
+    await page.goto('/#/sessions')
+    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
+    await fillLogin(page, MEMBERS.demo.username, MEMBERS.demo.password)
+    await expect(page).toHaveURL(/#\/home$/)
+    // Every Login sent so far has its reply, the late one included.
+    await expect.poll(() => loginReplies - soap.count('Login'), { timeout: 6000 }).toBe(0)
+    await overlayHidden(page)
+
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Accounts' }).click()
+    await overlayHidden(page)
+    await expect(page.getByRole('link', { name: /Primary Checking/ }).first()).toBeVisible()
+    await expect(page.getByText('User not logged in')).toHaveCount(0)
+    expect(soap.count('GetAccounts')).toBeGreaterThan(0)
   })
 })

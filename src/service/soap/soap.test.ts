@@ -92,7 +92,6 @@ describe('Soap.invoke', () => {
     ['an HTTP error with a SOAP fault', () => ({ status: 500, text: fault }), 'fault'],
     ['a body that is not an envelope', () => ok('{"ResultCode":"0"}'), 'not-envelope'],
     ['a truncated envelope', () => ok(envelope('<ResultCode>0</ResultCode>').slice(0, 120)), 'not-envelope'],
-    ['a reply without a Credentials header', () => ok(envelope('<ResultCode>0</ResultCode>', '')), 'no-credentials-header'],
     ['an oversized reply', () => ok(envelope(`<ResultCode>0</ResultCode><Content>${'x'.repeat(5000)}</Content>`)), 'too-large'],
     ['a reply with a DTD', () => ok(`<!DOCTYPE x [<!ENTITY e "0">]>${envelope('<ResultCode>&e;</ResultCode>')}`), 'dtd'],
   ])('turns %s into a reply without ResultCode', async (_case, answer, kind) => {
@@ -120,6 +119,78 @@ describe('Soap.invoke', () => {
     expect(root.api_credentials.SessionKey).toBe('fresh')
     soap.adoptSessionKey({ header: {}, body: {} })
     expect(root.api_credentials.SessionKey).toBe('fresh')
+  })
+})
+
+describe('a reply without a Credentials header', () => {
+  it.each([
+    ['"0" with content', '<ResultCode>0</ResultCode><Content>token-1</Content>', '0'],
+    ['a refusal', '<ResultCode>102</ResultCode>', '102'],
+  ])('is read as it stands in the invoke form: %s', async (_case, result, code) => {
+    const { soap, root } = setup(() => ok(envelope(result, '')))
+    root.api_credentials.SessionKey = 'kept'
+    const reply = await soap.invoke('Login', {}, {})
+    expect(reply.failure).toBeUndefined()
+    expect(reply.body.ResultCode).toBe(code)
+    soap.adoptSessionKey(reply)
+    expect(root.api_credentials.SessionKey).toBe('kept')
+  })
+
+  it('resolves the promise form with its content on "0", and rejects with the code\'s message otherwise', async () => {
+    const { soap } = setup(() => ok(envelope('<ResultCode>0</ResultCode><Content>token-1</Content>', '')))
+    await expect(soap.promise('Login')).resolves.toBe('token-1')
+    const refusing = setup(() => ok(envelope('<ResultCode>102</ResultCode>', '')))
+    await expect(refusing.soap.promise('Login')).rejects.toBe('User not logged in')
+  })
+})
+
+describe('which reply may bring a session key', () => {
+  /** Replies in the order the test releases them, each with its own key. */
+  function held() {
+    const gates: ((key: string) => void)[] = []
+    const t = setup(
+      () =>
+        new Promise<HttpReply>((resolve) =>
+          gates.push((key) => resolve(ok(envelope('<ResultCode>0</ResultCode>', `<Credentials xmlns="urn:bank"><SessionKey>${key}</SessionKey></Credentials>`)))),
+        ),
+    )
+    const release = async (index: number, key: string) => {
+      while (gates.length <= index) await new Promise((resolve) => setTimeout(resolve, 0))
+      gates[index](key)
+    }
+    return { ...t, release }
+  }
+
+  it('a reply to a request sent before the latest sign-in step does not replace that step\'s key', async () => {
+    const { soap, root, release } = held()
+    const early = soap.invoke('Login', {}, {})
+    const step = soap.invoke('Login', {}, {}, { signInStep: true })
+    await release(1, 'KEY-STEP')
+    soap.adoptSessionKey(await step)
+    await release(0, 'KEY-EARLY')
+    soap.adoptSessionKey(await early)
+    expect(root.api_credentials.SessionKey).toBe('KEY-STEP')
+  })
+
+  it('a request sent after the step brings its key', async () => {
+    const { soap, root, release } = held()
+    const step = soap.invoke('Login', {}, {}, { signInStep: true })
+    await release(0, 'KEY-STEP')
+    soap.adoptSessionKey(await step)
+    const later = soap.invoke('Login', {}, {})
+    await release(1, 'KEY-LATER')
+    soap.adoptSessionKey(await later)
+    expect(root.api_credentials.SessionKey).toBe('KEY-LATER')
+  })
+
+  it('after forgetSessionKeys no reply to an earlier request brings a key', async () => {
+    const { soap, root, release } = held()
+    const early = soap.invoke('Login', {}, {})
+    root.api_credentials.SessionKey = ''
+    soap.forgetSessionKeys()
+    await release(0, 'KEY-EARLY')
+    soap.adoptSessionKey(await early)
+    expect(root.api_credentials.SessionKey).toBe('')
   })
 })
 

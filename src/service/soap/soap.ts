@@ -32,6 +32,17 @@ export interface SoapReply {
   failure?: TransportFailure
   /** The result element's text where the operation answers a bare code instead of a record ("NewUser"). */
   text?: string
+  /** The order in which this reply's request was sent (1, 2, …); absent on replies not made by `invoke`. */
+  sequence?: number
+}
+
+/** How one request is sent. */
+export interface InvokeOptions {
+  /**
+   * A sign-in step: a reply to any request sent before it may no longer bring a session key, so a
+   * late reply (a settings fetch answered after the member's step) cannot replace this step's key.
+   */
+  signInStep?: boolean
 }
 
 export function succeeded(reply: SoapReply): boolean {
@@ -53,8 +64,19 @@ export class Soap {
     private readonly log: DeviceLog,
   ) {}
 
+  /** How many requests have been sent. */
+  private sent = 0
+  /** Replies to requests sent before this one bring no session key. */
+  private keyFloor = 0
+
   /** Sends one operation; always resolves, with a reply record (one without ResultCode when the call failed). */
-  async invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+  async invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
+    const sequence = ++this.sent
+    if (options.signInStep) this.keyFloor = sequence
+    return { ...(await this.send(method, headers, params)), sequence }
+  }
+
+  private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
     try {
       const envelope = await this.envelope(method, headers, params)
       const endpoint = this.root.domain_api
@@ -86,10 +108,21 @@ export class Soap {
     throw code === undefined ? lookupError(FALLBACK.read) : lookupError(code)
   }
 
-  /** Copies the session key of a login-type reply into the credentials, whatever its result code. */
+  /**
+   * Copies the session key of a login-type reply into the credentials, whatever its result code,
+   * unless its request was sent before the latest sign-in step or sign-out: that step's key stands.
+   */
   adoptSessionKey(reply: SoapReply): void {
     const key = replySessionKey(reply)
-    if (key !== undefined) this.root.api_credentials.SessionKey = key
+    if (key === undefined) return
+    if (reply.sequence !== undefined && reply.sequence < this.keyFloor) return
+    this.root.api_credentials.SessionKey = key
+    if (reply.sequence !== undefined) this.keyFloor = reply.sequence
+  }
+
+  /** At sign-out and time-out: no reply to a request sent until now brings a session key back. */
+  forgetSessionKeys(): void {
+    this.keyFloor = this.sent + 1
   }
 
   private async envelope(method: string, headers: WireRecord, params: WireRecord): Promise<string> {
@@ -126,9 +159,7 @@ export class Soap {
       throw new TransportFailure('fault', `SOAP fault${status !== 200 ? ` (HTTP ${status})` : ''}: ${fault ?? 'no reason given'}`)
     }
     if (status < 200 || status >= 300) throw new TransportFailure('http-status', `HTTP ${status}`)
-    if (!isRecord(parts.header.Credentials)) {
-      throw new TransportFailure('no-credentials-header', `${method} reply without a Credentials header`)
-    }
+    // A reply without a Credentials header is read like any other: only its result says whether it failed.
     const response = parts.bodyValue
     const result = isRecord(response) ? response[`${method}Result`] : undefined
     // A bare result ("0") is kept as text, not read as an empty body that every caller takes for a failure.

@@ -9,7 +9,6 @@ export type FailureKind =
   | 'dtd'
   | 'not-envelope'
   | 'fault'
-  | 'no-credentials-header'
 
 export class TransportFailure extends Error {
   constructor(
