@@ -50,11 +50,9 @@ describe('composing the feature modules', () => {
     expect(t.spinner.state.visible).toBe(false)
   })
 
-  it('collects each route’s view from the modules, only for table patterns, and refuses two claims on one', () => {
+  it('collects a view for every route of the table from the modules, and refuses two claims on one', () => {
     const views = collectViews(FEATURE_MODULES)
-    const patterns = new Set(ROUTE_TABLE.map((row) => row.path))
-    expect(Object.keys(views).filter((pattern) => !patterns.has(pattern))).toEqual([])
-    expect(Object.keys(views)).toEqual(expect.arrayContaining(['/landing', '/accounts', '/transfers/new', '/withdrawal']))
+    expect(Object.keys(views).sort()).toEqual(ROUTE_TABLE.map((row) => row.path).sort())
     const twice = { name: 'again', views: { '/accounts': views['/accounts']! } }
     expect(() => collectViews([...FEATURE_MODULES, twice])).toThrow('/accounts')
   })

@@ -36,4 +36,12 @@ describe('route table', () => {
     await router.push('/no/such/place')
     expect(router.currentRoute.value.path).toBe('/landing')
   })
+
+  it('refuses to start with a route that no feature gives a view', () => {
+    const withoutHome = FEATURE_MODULES.map((module) => ({
+      ...module,
+      views: Object.fromEntries(Object.entries(module.views ?? {}).filter(([pattern]) => pattern !== '/home')),
+    }))
+    expect(() => tableRoutes(withoutHome)).toThrow('/home')
+  })
 })

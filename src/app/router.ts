@@ -6,15 +6,14 @@ import type { FeatureModule } from './feature-module'
 import { collectViews } from './views'
 import { guardedPath } from './route-guard'
 
-const Placeholder = () => import('../views/PlaceholderView.vue')
-
 export function tableRoutes(modules: readonly FeatureModule[]): RouteRecordRaw[] {
   const views = collectViews(modules)
-  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => ({
-    path: row.path,
-    component: views[row.path] ?? Placeholder,
-    meta: { screen: row.screen },
-  }))
+  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => {
+    const view = views[row.path]
+    // Every row of the table is a screen some feature shows; a row without one is a mistake, told at start-up.
+    if (!view) throw new Error(`No feature gives a view for ${row.path}`)
+    return { path: row.path, component: view, meta: { screen: row.screen } }
+  })
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
   return routes
 }

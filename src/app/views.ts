@@ -3,8 +3,8 @@ import type { FeatureModule, ViewLoader } from './feature-module'
 export type { ViewLoader } from './feature-module'
 
 /**
- * The layout of each route that has one, collected from the modules; every other route shows the
- * placeholder titled by its screen. Two modules claiming one pattern is a mistake, told at start-up.
+ * The layout of each route, collected from the modules. Two modules claiming one pattern is a
+ * mistake, told at start-up (as is a route no module claims, see the router).
  */
 export function collectViews(modules: readonly FeatureModule[]): Partial<Record<string, ViewLoader>> {
   const views: Partial<Record<string, ViewLoader>> = {}

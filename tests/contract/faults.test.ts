@@ -29,7 +29,8 @@ describe('injected faults', () => {
     ['commit-then-drop', 'network'],
   ])('%s ends in the failure path (%s)', async (kind, failure) => {
     await control(sandbox.url, 'POST', 'faults', { kind, operation: 'GetText' })
-    const app = new SandboxClient(sandbox.url, { timeoutMs: 400 })
+    // Short enough to keep the hang case quick, long enough for a loaded machine to answer the others.
+    const app = new SandboxClient(sandbox.url, { timeoutMs: 2000 })
     const reply = await app.call('GetText', textParams)
     expect(reply.failure?.kind).toBe(failure)
     expect(reply.body.ResultCode).toBeUndefined()
@@ -41,11 +42,11 @@ describe('injected faults', () => {
   it('delays a reply without failing it, and only for the named operation', async () => {
     await control(sandbox.url, 'POST', 'faults', {
       kind: 'delay',
-      delayMs: 1000,
+      delayMs: 4000,
       operation: 'GetText',
       count: 1,
     })
-    const app = new SandboxClient(sandbox.url, { timeoutMs: 300 })
+    const app = new SandboxClient(sandbox.url, { timeoutMs: 1500 })
     expect((await app.step1()).body.ResultCode).toBe('0')
     expect((await app.call('GetText', textParams)).failure?.kind).toBe('timeout')
   })
