@@ -1,4 +1,4 @@
-import { formatHistoryDate, formatMoney } from '../forms/money'
+import { directionOf, formatCurrency, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
 import { textOf } from '../service/soap/record'
 import type { HistoryRecord } from './account.service'
 
@@ -39,10 +39,34 @@ export interface HistoryRow {
   date: string
   /** Server markup: shown only through the sanitiser. */
   description: string
+  /** Signed money display: "+$25.00" for money in, "-$12.00" for money out. */
   amount: string
+  /** Money in (the row is drawn as a credit, besides its "+"). */
+  credit: boolean
   /** "Image: " and the check number, where the check's image can be shown. */
   checkImageLabel?: string
+  /** The running balance after this transaction, in the money display; empty when the server sent none. */
   balance: string
+}
+
+/** The label of the running balance beside each transaction. */
+export const RUNNING_BALANCE_LABEL = 'Balance'
+
+/** What the check-image screen shows beside the images: the check's number, amount and date. */
+export interface CheckDetails {
+  number: string
+  amount: string
+  date: string
+}
+
+export function checkDetails(record: HistoryRecord): CheckDetails {
+  const amount = textOf(record.amount)
+  return {
+    number: textOf(record.serial) ?? '',
+    // A check is money out: its amount shows without sign.
+    amount: amount === undefined ? '' : formatCurrency(Math.abs(readAmount(amount))),
+    date: formatHistoryDate(textOf(record.postdate)),
+  }
 }
 
 export function historyRow(record: HistoryRecord, index: number): HistoryRow {
@@ -53,8 +77,14 @@ export function historyRow(record: HistoryRecord, index: number): HistoryRow {
     key: `${textOf(record.id) ?? ''}#${index}`,
     date: formatHistoryDate(textOf(record.postdate)),
     description: descriptionLine(textOf(record.shortdescription), textOf(record.longdescription)),
-    amount: formatMoney(textOf(record.amount)),
+    amount: formatSignedCurrency(textOf(record.amount)),
+    credit: directionOf(textOf(record.amount)) === 'credit',
     checkImageLabel: hasImage ? CHECK_IMAGE_PREFIX + serial : undefined,
-    balance: textOf(record.balance) ?? '',
+    balance: balanceText(textOf(record.balance)),
   }
+}
+
+function balanceText(balance: string | undefined): string {
+  if (balance === undefined || balance.trim() === '') return ''
+  return formatCurrency(balance)
 }
