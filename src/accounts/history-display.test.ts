@@ -72,7 +72,7 @@ describe('historyRow', () => {
     expect(checkDetails({ serial: '1042', amount: '-125.5', postdate: '2026-12-01T00:00:00' })).toEqual({
       number: '1042',
       amount: '$125.50',
-      date: '12/01/2026',
+      date: 'Dec 1, 2026',
     })
     expect(checkDetails({})).toEqual({ number: '', amount: '', date: '' })
   })

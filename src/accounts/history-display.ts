@@ -1,4 +1,4 @@
-import { directionOf, formatCurrency, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
+import { directionOf, formatCurrency, formatDateOrText, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
 import { textOf } from '../service/soap/record'
 import type { HistoryRecord } from './account.service'
 
@@ -65,7 +65,7 @@ export function checkDetails(record: HistoryRecord): CheckDetails {
     number: textOf(record.serial) ?? '',
     // A check is money out: its amount shows without sign.
     amount: amount === undefined ? '' : formatCurrency(Math.abs(readAmount(amount))),
-    date: formatHistoryDate(textOf(record.postdate)),
+    date: formatDateOrText(textOf(record.postdate)),
   }
 }
 
