@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../service/soap/record'
 import type { HistoryRecord } from './account.service'
-import { checkDetails, descriptionLine, historyRow } from './history-display'
+import { checkDetails, descriptionLine, historyRow, summaryValue } from './history-display'
 
 /** Space, CR LF, space, the non-breaking-space entity, CR LF, space: a gap of three spaces once rendered. */
 const GAP = ' \r\n &nbsp;\r\n '
@@ -85,5 +85,19 @@ describe('historyRow', () => {
     ['no showserial', { serial: '1042' }, undefined],
   ])('%s: %s', (_name, fields, label) => {
     expect(historyRow(wire(fields), 0).checkImageLabel).toBe(label)
+  })
+})
+
+describe('summaryValue', () => {
+  it.each([
+    ['1.84', '$1.84'],
+    ['-1,234.50', '-$1,234.50'],
+    ['2026-12-24', 'Dec 24, 2026'],
+    ['2026-12-24T00:00:00', 'Dec 24, 2026'],
+    ['0.05%', '0.05%'],
+    ['Regular Savings', 'Regular Savings'],
+    ['12', '12'],
+  ])('%j shows as %j', (value, shown) => {
+    expect(summaryValue(value)).toBe(shown)
   })
 })

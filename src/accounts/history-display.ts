@@ -88,3 +88,16 @@ function balanceText(balance: string | undefined): string {
   if (balance === undefined || balance.trim() === '') return ''
   return formatCurrency(balance)
 }
+
+const PLAIN_AMOUNT = /^\s*-?\d{1,3}(?:,?\d{3})*\.\d{2}\s*$/
+const SERVER_DATE = /^\s*\d{4}-\d{2}-\d{2}(?:T[\d:.]+)?\s*$/
+
+/**
+ * A value of the account summary as shown: a plain amount with two decimals ("1.84") in the money
+ * display, a server date in the date display; anything else (a rate, a name) as it came.
+ */
+export function summaryValue(value: string): string {
+  if (PLAIN_AMOUNT.test(value)) return formatCurrency(value.replace(/,/g, ''))
+  if (SERVER_DATE.test(value)) return formatDateOrText(value.trim())
+  return value
+}
