@@ -20,16 +20,20 @@ const check: (page: import('@playwright/test').Page) => AtStop = (page) => async
 }
 
 test.describe('the look of every screen', () => {
-  test('demo walks every screen and step at 320 × 640 @smoke', async ({ page }) => {
+  // Each walk asks for the sandbox, so that it starts from the sandbox's first state.
+  test('demo walks every screen and step at 320 × 640 @smoke', async ({ page, sandbox }) => {
+    await sandbox.clearFaults()
     test.setTimeout(150_000)
     await walkDemo(page, check(page))
   })
 
-  test('a first sign-in: disclosure and security questions @smoke', async ({ page }) => {
+  test('a first sign-in: disclosure and security questions @smoke', async ({ page, sandbox }) => {
+    await sandbox.clearFaults()
     await walkNewMember(page, check(page))
   })
 
-  test('a member with one account is told why Submit is not available', async ({ page }) => {
+  test('a member with one account is told why Submit is not available', async ({ page, sandbox }) => {
+    await sandbox.clearFaults()
     await walkSingle(page, check(page))
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await expect(page.getByTestId('disabled-reason')).toHaveText('Submit needs a second account to transfer to.')
