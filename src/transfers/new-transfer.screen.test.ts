@@ -477,5 +477,6 @@ describe('why Submit is not available', () => {
     const t = createTransferTestbed()
     const screen = await open(t)
     expect(screen.fromLabel(CHECKING)).toBe('Primary Checking - $2,500.00')
+    expect(screen.fromBalance()).toBe('Available balance: $2,500.00')
   })
 })

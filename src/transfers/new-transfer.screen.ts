@@ -618,6 +618,12 @@ export class NewTransferScreen {
     return `${account.datatext ?? ''} - ${formatCurrency(account.availablebalance)}`
   }
 
+  /** The chosen account's available balance, under the choice (a narrow list may cut its label off). */
+  fromBalance(): string | undefined {
+    const from = this.state.transfer.from
+    return from === undefined ? undefined : `Available balance: ${formatCurrency(from.availablebalance)}`
+  }
+
   /** The lines of the confirmation ("confirm") or success ("hurray") step. */
   summary(_step: 'confirm' | 'hurray'): SummaryLine[] {
     const { transfer } = this.state
