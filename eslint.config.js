@@ -107,13 +107,13 @@ export default tseslint.config(
   {
     // The composition root and the route set-up collect the modules; they know no feature's insides.
     files: ['src/app/**/*.ts'],
-    ignores: ['src/app/modules.ts', '**/*.test.ts'],
+    ignores: ['src/app/modules.ts', 'src/app/feature-list.ts', '**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: [...insidesOf(FEATURES, '../'), ...FEATURES.map((name) => `../${name}`)], message: 'app/ names features only in modules.ts, and never their insides.' },
+            { group: [...insidesOf(FEATURES, '../'), ...FEATURES.map((name) => `../${name}`)], message: 'app/ names features only in modules.ts and feature-list.ts, and never their insides.' },
             { group: ['../views/*/**', '!../views/shared/**'], message: "app/ does not import a feature's views: the feature's module gives them." },
           ],
         },

@@ -42,6 +42,13 @@ export default defineConfig({
       grep: /@smoke/,
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium', launchOptions },
     },
+    // The smoke journeys again in the dark theme, in both profiles (each journey's axe check included).
+    { name: 'android-dark', grep: /@smoke/, use: { ...devices['Pixel 7'], browserName: 'chromium', colorScheme: 'dark', launchOptions } },
+    {
+      name: 'iphone-dark',
+      grep: /@smoke/,
+      use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium', colorScheme: 'dark', launchOptions },
+    },
   ],
   webServer: {
     command: `node --import tsx server/main.ts --port ${E2E_PORT} --db :memory: --test-controls --app-dir dist-e2e`,

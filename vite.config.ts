@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy, loadInstitution } from './scripts/institution.ts'
 
 const LOGO_FILE = 'institution-logo.svg'
+const LOGO_DARK_FILE = 'institution-logo-dark.svg'
 
 /** Puts the institution's build values, logo and page policy into the build. */
 function institution(): Plugin {
@@ -29,21 +30,35 @@ function institution(): Plugin {
         res.setHeader('Content-Type', 'image/svg+xml')
         res.end(readFileSync(loaded.logoPath))
       })
+      server.middlewares.use(`/${LOGO_DARK_FILE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'image/svg+xml')
+        res.end(readFileSync(loaded.logoDarkPath ?? loaded.logoPath))
+      })
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: LOGO_FILE, source: readFileSync(loaded.logoPath) })
+      if (loaded.logoDarkPath) this.emitFile({ type: 'asset', fileName: LOGO_DARK_FILE, source: readFileSync(loaded.logoDarkPath) })
     },
     transformIndexHtml(html) {
       // The logo is the first screen's largest picture: fetch it with the page, not after the script.
       const withTitle = html.replace(
         '<title></title>',
-        `<title>${escapeHtml(loaded.config.ClientName)}</title>\n    <link rel="preload" as="image" href="./${LOGO_FILE}" />`,
+        `<title>${escapeHtml(loaded.config.ClientName)}</title>\n    ${logoPreloads(loaded.logoDarkPath !== undefined)}`,
       )
       if (!isBuild) return withTitle
       const csp = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(loaded.config))}">`
       return withTitle.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${csp}`)
     },
   }
+}
+
+/** Only the logo the theme draws is fetched with the page. */
+function logoPreloads(hasDark: boolean): string {
+  if (!hasDark) return `<link rel="preload" as="image" href="./${LOGO_FILE}" />`
+  return (
+    `<link rel="preload" as="image" href="./${LOGO_FILE}" media="(prefers-color-scheme: light)" />\n    ` +
+    `<link rel="preload" as="image" href="./${LOGO_DARK_FILE}" media="(prefers-color-scheme: dark)" />`
+  )
 }
 
 function escapeHtml(text: string): string {

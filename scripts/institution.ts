@@ -1,5 +1,5 @@
 // Loads and checks one institution's build values for the build, the start command and the sandbox.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { validateBuildConfig, endpointOf, type BuildConfig, type InstitutionConfig } from '../src/app/build-config.ts'
 
@@ -9,6 +9,8 @@ export interface LoadedInstitution {
   config: InstitutionConfig
   /** Absolute path of the logo file. */
   logoPath: string
+  /** Absolute path of the logo for dark backgrounds, where the institution names one. */
+  logoDarkPath?: string
   configPath: string
 }
 
@@ -31,7 +33,12 @@ export function loadInstitution(path = process.env.INSTITUTION_CONFIG ?? SANDBOX
     url.port = String(options.sandboxPort)
     config.TestApi = url.toString()
   }
-  return { config, logoPath: resolve(dirname(configPath), config.Logo), configPath }
+  const logoPath = resolve(dirname(configPath), config.Logo)
+  const logoDarkPath = config.LogoDark === undefined ? undefined : resolve(dirname(configPath), config.LogoDark)
+  for (const [field, file] of [['Logo', logoPath], ['LogoDark', logoDarkPath]] as const) {
+    if (file !== undefined && !existsSync(file)) throw new Error(`Institution configuration is not usable:\n - ${field} names no file: ${file}`)
+  }
+  return { config, logoPath, logoDarkPath, configPath }
 }
 
 /**

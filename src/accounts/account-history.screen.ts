@@ -10,7 +10,7 @@ import { Paging, PAGE_SIZE } from '../forms/paging'
 import { textOf } from '../service/soap/record'
 import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
-import { historyRow, type HistoryRow } from './history-display'
+import { historyRow, summaryValue, type HistoryRow } from './history-display'
 
 export const ACCOUNT_HISTORY_TEXTS = {
   /** Stands in for the account's name when the history is opened without one chosen. */
@@ -82,6 +82,11 @@ export class AccountHistoryScreen {
   }
 
   /** The rows of the current page, in the server's order. */
+  /** The summary's pairs as shown: amounts and dates in the one displays. */
+  get summary(): SummaryPair[] {
+    return this.state.AccountSummary.map((pair) => ({ Label: pair.Label, Value: summaryValue(pair.Value) }))
+  }
+
   get rows(): HistoryRow[] {
     const first = this.state.currentPage * this.state.pageSize
     return this.paging.pageItems.map((record, index) => historyRow(record, first + index))

@@ -87,11 +87,11 @@ describe('the account reads', () => {
       { accttype: 'Loans', skiprefresh: 'true' },
     ])
     expect(screen.depositEntries.map((e) => [e.name, e.availableBalance, e.currentBalance])).toEqual([
-      ['Savings', '20.00', '20.00'],
-      ['Primary Checking', '1,234.50', '1,300.00'],
+      ['Savings', '$20.00', '$20.00'],
+      ['Primary Checking', '$1,234.50', '$1,300.00'],
     ])
     expect(screen.loanEntries.map((e) => [e.name, e.availableBalance, e.currentBalance])).toEqual([
-      ['Platinum Visa', '-12.00', '-12.00'],
+      ['Platinum Visa', '-$12.00', '-$12.00'],
     ])
     expect(screen.message).toBe('')
     expect(t.spinner.state.visible).toBe(false)
@@ -126,9 +126,9 @@ describe('the account reads', () => {
     t.processWide.ClientSettings = { ShowAvailableBalance: 'HideAvailableLoanBalance' }
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
-    expect(screen.depositEntries[0].availableBalance).toBe('1,234.50')
+    expect(screen.depositEntries[0].availableBalance).toBe('$1,234.50')
     expect(screen.loanEntries[0].availableBalance).toBeUndefined()
-    expect(screen.loanEntries[0].currentBalance).toBe('-12.00')
+    expect(screen.loanEntries[0].currentBalance).toBe('-$12.00')
   })
 })
 

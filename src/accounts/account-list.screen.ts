@@ -6,7 +6,8 @@ import type { ScreenLife } from '../app/screen-life'
 import type { Services } from '../app/services'
 import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
-import { formatMoney } from '../forms/money'
+import { maskedAccountNumber } from '../forms/display'
+import { formatCurrency } from '../forms/money'
 import { settingText, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import { isRecord, textOf, type XmlNode } from '../service/soap/record'
 import { textsOf } from '../service/texts.service'
@@ -61,6 +62,8 @@ export interface AccountEntry {
   account: AccountRecord
   key: string
   name: string
+  /** The account number as shown: its last four digits only. */
+  number: string
   /** Absent where the section hides the available balance. */
   availableBalance?: string
   currentBalance: string
@@ -149,8 +152,9 @@ export class AccountListScreen {
       account,
       key: `${textOf(account.id) ?? ''}#${index}`,
       name: textOf(account.datatext) ?? '',
-      availableBalance: showAvailable ? formatMoney(textOf(account.availablebalance)) : undefined,
-      currentBalance: formatMoney(textOf(account.currentbalance)),
+      number: maskedAccountNumber(textOf(account.accountnumber)),
+      availableBalance: showAvailable ? formatCurrency(textOf(account.availablebalance)) : undefined,
+      currentBalance: formatCurrency(textOf(account.currentbalance)),
       hasEStatements: eStatements && Account.EStatementsAllowed(account),
     }))
   }

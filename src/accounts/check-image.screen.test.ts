@@ -89,6 +89,19 @@ describe('reading the images', () => {
   })
 })
 
+describe('what the images are of', () => {
+  it('names the check by its number, amount and date from the history it was opened from', () => {
+    const t = createTestbed()
+    t.services.AccountHistory.histories = [
+      { id: 'h0', serial: '1041', amount: '-10' },
+      { id: 'h1', serial: '1042', amount: '-125.5', postdate: '2026-12-01T00:00:00' },
+    ]
+    const screen = new CheckImageScreen(t.screenDeps(), '1001', 'h1')
+    expect(screen.details).toEqual({ number: '1042', amount: '$125.50', date: 'Dec 1, 2026' })
+    expect(new CheckImageScreen(t.screenDeps(), '1001', 'h9').details).toBeUndefined()
+  })
+})
+
 describe('returning to the history', () => {
   it('goes back to the same account and page, and the history is read afresh', async () => {
     const t = setup(2)

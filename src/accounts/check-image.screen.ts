@@ -7,6 +7,7 @@ import type { Services } from '../app/services'
 import type { SpinnerScreen } from '../app/spinner'
 import { textOf } from '../service/soap/record'
 import { goBackToAccount } from './account-navigation'
+import { checkDetails, type CheckDetails } from './history-display'
 import type { AccountRecord } from './account.service'
 import type { DataStoreRecord } from './data-store.service'
 
@@ -80,6 +81,15 @@ export class CheckImageScreen {
 
   get title(): string {
     return textOf(this.deps.root.current_account?.datatext) || CHECK_IMAGE_TEXTS.title
+  }
+
+  /**
+   * The check's number, amount and date, from the history the member opened it from (still held by
+   * the history service); undefined when the check is not in it, as after a reload.
+   */
+  get details(): CheckDetails | undefined {
+    const record = this.deps.services.AccountHistory.histories.find((entry) => textOf(entry.id) === this.history_id)
+    return record === undefined ? undefined : checkDetails(record)
   }
 
   get message(): string {

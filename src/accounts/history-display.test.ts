@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../service/soap/record'
 import type { HistoryRecord } from './account.service'
-import { descriptionLine, historyRow } from './history-display'
+import { checkDetails, descriptionLine, historyRow, summaryValue } from './history-display'
 
 /** Space, CR LF, space, the non-breaking-space entity, CR LF, space: a gap of three spaces once rendered. */
 const GAP = ' \r\n &nbsp;\r\n '
@@ -58,9 +58,23 @@ describe('historyRow', () => {
     expect(historyRow(wire({ postdate: NIL }), 0).date).toBe('')
   })
 
-  it('formats the amount and leaves the running balance as sent', () => {
-    const row = historyRow({ amount: '-1234.5', balance: '10523.7' }, 0)
-    expect([row.amount, row.balance]).toEqual(['-1,234.50', '10523.7'])
+  it.each<[string, XmlRecord, string, boolean, string]>([
+    ['money out', { amount: '-1234.5', balance: '10523.7' }, '-$1,234.50', false, '$10,523.70'],
+    ['money in, marked with "+"', { amount: '25', balance: '-3.1' }, '+$25.00', true, '-$3.10'],
+    ['no running balance sent', { amount: '0', balance: '' }, '$0.00', false, ''],
+    ['a nil running balance', { amount: '-5' , balance: NIL }, '-$5.00', false, ''],
+  ])('%s: the signed amount and the running balance in the money display', (_name, fields, amount, credit, balance) => {
+    const row = historyRow(wire(fields), 0)
+    expect([row.amount, row.credit, row.balance]).toEqual([amount, credit, balance])
+  })
+
+  it('gives a check its number, amount without sign and date', () => {
+    expect(checkDetails({ serial: '1042', amount: '-125.5', postdate: '2026-12-01T00:00:00' })).toEqual({
+      number: '1042',
+      amount: '$125.50',
+      date: 'Dec 1, 2026',
+    })
+    expect(checkDetails({})).toEqual({ number: '', amount: '', date: '' })
   })
 
   it.each<[string, XmlRecord, string | undefined]>([
@@ -71,5 +85,19 @@ describe('historyRow', () => {
     ['no showserial', { serial: '1042' }, undefined],
   ])('%s: %s', (_name, fields, label) => {
     expect(historyRow(wire(fields), 0).checkImageLabel).toBe(label)
+  })
+})
+
+describe('summaryValue', () => {
+  it.each([
+    ['1.84', '$1.84'],
+    ['-1,234.50', '-$1,234.50'],
+    ['2026-12-24', 'Dec 24, 2026'],
+    ['2026-12-24T00:00:00', 'Dec 24, 2026'],
+    ['0.05%', '0.05%'],
+    ['Regular Savings', 'Regular Savings'],
+    ['12', '12'],
+  ])('%j shows as %j', (value, shown) => {
+    expect(summaryValue(value)).toBe(shown)
   })
 })

@@ -1,4 +1,4 @@
-import { formatHistoryDate, formatMoney } from '../forms/money'
+import { directionOf, formatCurrency, formatDateOrText, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
 import { textOf } from '../service/soap/record'
 import type { HistoryRecord } from './account.service'
 
@@ -39,10 +39,34 @@ export interface HistoryRow {
   date: string
   /** Server markup: shown only through the sanitiser. */
   description: string
+  /** Signed money display: "+$25.00" for money in, "-$12.00" for money out. */
   amount: string
+  /** Money in (the row is drawn as a credit, besides its "+"). */
+  credit: boolean
   /** "Image: " and the check number, where the check's image can be shown. */
   checkImageLabel?: string
+  /** The running balance after this transaction, in the money display; empty when the server sent none. */
   balance: string
+}
+
+/** The label of the running balance beside each transaction. */
+export const RUNNING_BALANCE_LABEL = 'Balance'
+
+/** What the check-image screen shows beside the images: the check's number, amount and date. */
+export interface CheckDetails {
+  number: string
+  amount: string
+  date: string
+}
+
+export function checkDetails(record: HistoryRecord): CheckDetails {
+  const amount = textOf(record.amount)
+  return {
+    number: textOf(record.serial) ?? '',
+    // A check is money out: its amount shows without sign.
+    amount: amount === undefined ? '' : formatCurrency(Math.abs(readAmount(amount))),
+    date: formatDateOrText(textOf(record.postdate)),
+  }
 }
 
 export function historyRow(record: HistoryRecord, index: number): HistoryRow {
@@ -53,8 +77,27 @@ export function historyRow(record: HistoryRecord, index: number): HistoryRow {
     key: `${textOf(record.id) ?? ''}#${index}`,
     date: formatHistoryDate(textOf(record.postdate)),
     description: descriptionLine(textOf(record.shortdescription), textOf(record.longdescription)),
-    amount: formatMoney(textOf(record.amount)),
+    amount: formatSignedCurrency(textOf(record.amount)),
+    credit: directionOf(textOf(record.amount)) === 'credit',
     checkImageLabel: hasImage ? CHECK_IMAGE_PREFIX + serial : undefined,
-    balance: textOf(record.balance) ?? '',
+    balance: balanceText(textOf(record.balance)),
   }
+}
+
+function balanceText(balance: string | undefined): string {
+  if (balance === undefined || balance.trim() === '') return ''
+  return formatCurrency(balance)
+}
+
+const PLAIN_AMOUNT = /^\s*-?\d{1,3}(?:,?\d{3})*\.\d{2}\s*$/
+const SERVER_DATE = /^\s*\d{4}-\d{2}-\d{2}(?:T[\d:.]+)?\s*$/
+
+/**
+ * A value of the account summary as shown: a plain amount with two decimals ("1.84") in the money
+ * display, a server date in the date display; anything else (a rate, a name) as it came.
+ */
+export function summaryValue(value: string): string {
+  if (PLAIN_AMOUNT.test(value)) return formatCurrency(value.replace(/,/g, ''))
+  if (SERVER_DATE.test(value)) return formatDateOrText(value.trim())
+  return value
 }

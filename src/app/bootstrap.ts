@@ -11,7 +11,7 @@ import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
 import { createAppRouter } from './router'
 import type { Composed } from './compose'
 import type { EntryActions } from './feature-module'
-import { FEATURE_MODULES } from './modules'
+import { FIRST_FEATURE, loadFeatureModules } from './modules'
 import type { EagerServices, Services } from './services'
 import { SpinnerScreen } from './spinner'
 import { restoreSavedSettings } from '../service/saved-settings'
@@ -75,12 +75,12 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   let late: Promise<void> | undefined
   const loadLate = (): Promise<void> =>
     (late ??= import('./compose').then(async ({ compose, loadLogic }) => {
-      const logic = await loadLogic(FEATURE_MODULES)
+      const logic = await loadLogic(await loadFeatureModules())
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
   // A member is present from the password (or sign-in code) of a sign-in until sign-out or time-out.
   const router = createAppRouter(
-    FEATURE_MODULES,
+    { first: FIRST_FEATURE, load: loadFeatureModules },
     root,
     events,
     async (path) => {

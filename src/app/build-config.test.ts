@@ -23,6 +23,7 @@ describe('build configuration', () => {
     expect(validateBuildConfig(good)).toMatchObject({ RequestTimeoutSeconds: 30, MaxReplyBytes: 8388608 })
     expect(validateBuildConfig({ ...good, AuthKey: 'a'.repeat(48) }).AuthKey).toHaveLength(48)
     expect(validateBuildConfig({ ...good, AuthKey: 'F'.repeat(64) }).AuthKey).toHaveLength(64)
+    expect(validateBuildConfig({ ...good, LogoDark: 'logo-dark.svg' }).LogoDark).toBe('logo-dark.svg')
   })
 
   it.each([
@@ -38,6 +39,8 @@ describe('build configuration', () => {
     ['an app identifier with an empty part', { AppId: 'org..bank' }, /AppId/],
     ['a missing app identifier', { AppId: undefined }, /AppId must be text/],
     ['a blank app name', { AppName: '  ' }, /AppName must not be empty/],
+    ['a dark logo that is no file name', { LogoDark: 42 }, /LogoDark must be the name of a file/],
+    ['an empty dark logo', { LogoDark: ' ' }, /LogoDark must be the name of a file/],
   ])('refuses %s', (_case, change, reason) => {
     expect(() => validateBuildConfig({ ...good, ...change })).toThrow(reason)
   })

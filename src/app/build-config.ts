@@ -20,6 +20,8 @@ export interface BuildConfig {
   MaxReplyBytes: number
   /** File of the institution's logo, relative to the configuration file. */
   Logo: string
+  /** The logo drawn on dark backgrounds, relative to the configuration file; the `Logo` where absent. */
+  LogoDark?: string
 }
 
 /** The values the native iOS and Android projects take from the institution's file. */
@@ -105,6 +107,9 @@ export function validateBuildConfig(raw: unknown): InstitutionConfig {
       faults.push(`AppId must be a reverse-DNS identifier of letters and digits, like "org.example.bank": "${config.AppId}"`)
     }
     if (config.AppName.trim() === '') faults.push('AppName must not be empty')
+    if (config.LogoDark !== undefined && (typeof config.LogoDark !== 'string' || config.LogoDark.trim() === '')) {
+      faults.push('LogoDark must be the name of a file when it is given')
+    }
     if (!(typeof config.RequestTimeoutSeconds === 'number' && config.RequestTimeoutSeconds > 0)) {
       faults.push('RequestTimeoutSeconds must be a positive number')
     }

@@ -1,6 +1,6 @@
 // The one shape of a feature: what a feature folder gives the app, and what the app gives it back.
 // The composition root (bootstrap, late-services) and the route set-up (router) only walk the module
-// list in `modules.ts`; they know no feature's insides.
+// list in `feature-list.ts` (and `modules.ts`); they know no feature's insides.
 import type { Component } from 'vue'
 import type { BuildConfig } from './build-config'
 import type { EventHub, RootEvents } from './events'
@@ -85,7 +85,7 @@ export interface FeatureLogic<Gives extends object = object> {
 
 /**
  * One feature folder's contribution, exported as one value from the folder's `index.ts` and listed
- * once in `modules.ts`.
+ * once in `feature-list.ts`.
  *
  * A feature's services are reached by name in the app's service registry (`Services`); the feature
  * adds their names and types to it with `declare module '../app/services' { interface Services … }`

@@ -1,30 +1,11 @@
-// The module list: one line per feature, in the order their services are created (a feature that
-// uses another's services comes after it). This is the only place the app names a feature.
-import { ACCOUNTS } from '../accounts'
-import { BILLPAY } from '../billpay'
-import { ALERTS } from '../alerts'
-import { MESSAGES } from '../messages'
-import { BANNERS } from '../banners'
-import { INFO } from '../info'
-import { LOANS } from '../loans'
-import { DEPOSITS } from '../deposits'
+// What the app knows of its features at start: the feature of the first screen, and where the list of
+// every feature comes from. With `feature-list.ts`, the only place the app names a feature.
 import { SESSION } from '../session'
-import { STATEMENTS } from '../statements'
-import { TRANSFERS } from '../transfers'
-import { USERS } from '../users'
 import type { FeatureModule } from './feature-module'
 
-export const FEATURE_MODULES: readonly FeatureModule[] = [
-  SESSION,
-  ACCOUNTS,
-  TRANSFERS,
-  BILLPAY,
-  USERS,
-  STATEMENTS,
-  MESSAGES,
-  ALERTS,
-  LOANS,
-  INFO,
-  BANNERS,
-  DEPOSITS,
-]
+/** The first screen's feature comes with the app itself: one round trip fewer before the screen shows. */
+export const FIRST_FEATURE: FeatureModule = SESSION
+
+/** Every feature, in list order; loaded right after the first screen, with the rest of the app's logic. */
+export const loadFeatureModules = (): Promise<readonly FeatureModule[]> =>
+  import('./feature-list').then((list) => list.FEATURE_MODULES)

@@ -2,20 +2,35 @@ import { createRouter, createWebHashHistory, type RouteLocationNormalized, type 
 import type { EventHub, RootEvents, RouteChange } from './events'
 import type { RootState } from './root-state'
 import { FALLBACK_PATH, ROUTE_TABLE } from './route-table'
-import type { FeatureModule } from './feature-module'
+import type { FeatureModule, ViewLoader } from './feature-module'
 import { collectViews } from './views'
 import { guardedPath } from './route-guard'
 
-export function tableRoutes(modules: readonly FeatureModule[]): RouteRecordRaw[] {
-  const views = collectViews(modules)
-  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => {
-    const view = views[row.path]
-    // Every row of the table is a screen some feature shows; a row without one is a mistake, told at start-up.
-    if (!view) throw new Error(`No feature gives a view for ${row.path}`)
-    return { path: row.path, component: view, meta: { screen: row.screen } }
-  })
+/**
+ * The table's routes. The first screen's feature gives its views at once; every other route's view
+ * comes from the module list, loaded right after the first screen (no such route opens before it).
+ * A row no feature claims is a mistake, told when the list loads.
+ */
+export function tableRoutes(first: FeatureModule, loadModules: () => Promise<readonly FeatureModule[]>): RouteRecordRaw[] {
+  let views: Promise<Partial<Record<string, ViewLoader>>> | undefined
+  const allViews = () => (views ??= loadModules().then(checkedViews))
+  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => ({
+    path: row.path,
+    component: first.views?.[row.path] ?? (() => allViews().then((loaded) => loaded[row.path]!())),
+    meta: { screen: row.screen },
+  }))
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
   return routes
+}
+
+/** Every row's view; refuses a list that leaves a row without one. */
+export function checkedViews(modules: readonly FeatureModule[]): Partial<Record<string, ViewLoader>> {
+  const views = collectViews(modules)
+  for (const row of ROUTE_TABLE) {
+    // Every row of the table is a screen some feature shows.
+    if (!views[row.path]) throw new Error(`No feature gives a view for ${row.path}`)
+  }
+  return views
 }
 
 /** The table pattern of a route, or undefined when it has none (the fallback has none). */
@@ -29,13 +44,13 @@ export function patternOf(route: RouteLocationNormalized): string | undefined {
  * frame that follows route changes) are in place before the change is told to anyone.
  */
 export function createAppRouter(
-  modules: readonly FeatureModule[],
+  modules: { first: FeatureModule; load: () => Promise<readonly FeatureModule[]> },
   root: RootState,
   events: EventHub<RootEvents>,
   ready: (path: string) => Promise<void>,
   memberPresent: () => boolean = () => true,
 ): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes(modules) })
+  const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes(modules.first, modules.load) })
   router.beforeEach((to) => ready(to.path))
   // A member's screen without a member opens the login form before anyone hears of the change.
   router.beforeEach((to) => guardedPath(patternOf(to), memberPresent()) ?? true)

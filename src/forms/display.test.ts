@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startFrom, truncate } from './display'
+import { maskedAccountNumber, startFrom, truncate } from './display'
 
 describe('truncate', () => {
   const text = (length: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.slice(0, length)
@@ -34,5 +34,17 @@ describe('startFrom', () => {
 
   it.each([[[]], [undefined], [null]])('gives nothing for %j', (list) => {
     expect(startFrom(list, 0)).toBeUndefined()
+  })
+})
+
+describe('maskedAccountNumber', () => {
+  it.each([
+    ['80031177', '••••1177'],
+    ['****1177', '••••1177'],
+    ['77', '••••77'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (number, shown) => {
+    expect(maskedAccountNumber(number)).toBe(shown)
   })
 })

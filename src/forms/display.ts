@@ -20,3 +20,14 @@ export function truncate(
   if (text.length <= limit || text.length - marker.length <= limit) return text
   return text.slice(0, limit) + marker
 }
+
+/**
+ * An account number as the member may see it on screen: "••••1177", only its last four digits. A
+ * number already masked by the server ("****1177") is drawn the same way.
+ */
+export function maskedAccountNumber(number: string | null | undefined): string {
+  if (number === null || number === undefined) return ''
+  const visible = number.replace(/^[*•xX]+/, '')
+  const tail = visible.slice(-4)
+  return tail === '' ? '' : `••••${tail}`
+}

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { formatCurrency, formatDate, formatHistoryDate, formatMoney, formatMonthDayYear, moneyText, readAmount } from './money'
+import {
+  directionOf,
+  formatCurrency,
+  formatDate,
+  formatDateOrText,
+  formatHistoryDate,
+  formatMoney,
+  formatMonthDayYear,
+  formatSignedCurrency,
+  moneyText,
+  readAmount,
+} from './money'
 
 describe('money', () => {
   it.each([
@@ -57,7 +68,31 @@ describe('reading and rounding money', () => {
   })
 })
 
+describe('signed money', () => {
+  it.each([
+    ['25', '+$25.00', 'credit'],
+    [-12, '-$12.00', 'debit'],
+    ['1234.5', '+$1,234.50', 'credit'],
+    // Rounds to nothing: neither sign, so a colour never says more than the text.
+    [0.004, '$0.00', 'none'],
+    [-0.004, '$0.00', 'none'],
+    [undefined, '$0.00', 'none'],
+  ])('%j shows as %s (%s)', (value, shown, direction) => {
+    expect(formatSignedCurrency(value)).toBe(shown)
+    expect(directionOf(value)).toBe(direction)
+  })
+})
+
 describe('dates', () => {
+  it.each([
+    ['2027-01-04T00:00:00', 'Jan 4, 2027'],
+    ['2027-01-04', 'Jan 4, 2027'],
+    ['next week', 'next week'],
+    [undefined, ''],
+  ])('server date %j shows as %j', (value, shown) => {
+    expect(formatDateOrText(value)).toBe(shown)
+  })
+
   it.each([
     [new Date(2017, 0, 5), 'Jan 5, 2017', '01/05/2017'],
     ['2026-12-20', 'Dec 20, 2026', '12/20/2026'],

@@ -59,9 +59,26 @@ export function formatCurrency(value: AmountValue): string {
   return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`
 }
 
+/** Whether money moves into the account: credits are marked with "+" wherever a signed amount shows. */
+export type MoneyDirection = 'credit' | 'debit' | 'none'
+
+export function directionOf(value: AmountValue): MoneyDirection {
+  const rounded = Math.round(readAmount(value) * 100)
+  return rounded > 0 ? 'credit' : rounded < 0 ? 'debit' : 'none'
+}
+
+/**
+ * "+$25.00", "-$12.00", "$0.00": the currency display of an amount that moved money, its direction
+ * written out (a colour may add to the sign, never replace it).
+ */
+export function formatSignedCurrency(value: AmountValue): string {
+  const text = formatCurrency(value)
+  return directionOf(value) === 'credit' ? `+${text}` : text
+}
+
 export type DateInput = Date | string | null | undefined
 
-/** "Jan 5, 2017"; empty text when the date cannot be read. */
+/** "Jan 5, 2017"; empty text when the date cannot be read. The one date display of the app. */
 export function formatDate(value: DateInput): string {
   const date = parseCalendarDate(value)
   return date ? format(date, 'MMM d, yyyy') : ''
@@ -88,4 +105,10 @@ export function formatHistoryDate(postdate: string | null | undefined): string {
   if (parts.length !== 3) return postdate
   const [year, month, date] = parts
   return `${month}/${date}/${year}`
+}
+
+/** The date display of a server date; a text that is no date is shown as it came. */
+export function formatDateOrText(value: string | null | undefined): string {
+  if (value === null || value === undefined) return ''
+  return formatDate(value) || value
 }

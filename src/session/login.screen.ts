@@ -37,6 +37,10 @@ export class LoginScreen {
   readonly state = reactive({ CBEnabled: false, busy: false })
   readonly frame: SessionFrame
   readonly canLogIn = computed(() => this.user.username !== '' && this.user.password !== '')
+  /** Why "Log In" is not available yet, said beside it. */
+  readonly logInBlocker = computed(() =>
+    this.canLogIn.value ? undefined : `Enter your ${this.frame.state.usernamePrompt} and password to log in.`,
+  )
   readonly usernameLabel = computed(() => `${this.frame.state.usernamePrompt}:`)
   readonly usernameRequired = computed(() =>
     this.touched.username && this.user.username === '' ? `${this.frame.state.usernamePrompt} Required` : '',

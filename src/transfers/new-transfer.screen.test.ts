@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors } from '../testbed.fixture'
 import { isRecord } from '../service/soap/record'
-import { NewTransferScreen, TRANSFER_MESSAGES, type TransferRoute } from './new-transfer.screen'
+import { NewTransferScreen, SUBMIT_BLOCKERS, TRANSFER_MESSAGES, type TransferRoute } from './new-transfer.screen'
 import { CONDITIONS, FREQUENCIES, type ConditionId, type FrequencyId } from './schedule'
 import {
   accountsReply,
@@ -294,7 +294,7 @@ describe('loan destinations and the payment type', () => {
     expect([screen.state.principal, screen.state.interest]).toEqual([false, true])
     fill(screen, { amount: '100' })
     screen.toConfirm()
-    expect(screen.summary('confirm')).toContainEqual({ label: 'Payment Type:', value: 'InterestOnly' })
+    expect(screen.summary('confirm')).toContainEqual({ label: 'Payment Type:', value: 'Interest only' })
     t.server.reply('Transfers', { ResultCode: '0' })
     await screen.submit()
     expect(xfersapiOf(t.server.calls('Transfers')[0].params)).toMatchObject({ ToAccountID: '2001', PaymentType: 'InterestOnly' })
@@ -302,7 +302,7 @@ describe('loan destinations and the payment type', () => {
 })
 
 describe('confirmation and success', () => {
-  it('confirms in the currency and date displays, then shows the amount as entered and the server text', async () => {
+  it('confirms in the currency and date displays, shows the amount the same way on success, and the server text', async () => {
     const t = createTransferTestbed()
     const screen = await open(t)
     fill(screen, { amount: '1250', frequency: 'Monthly', start: '2027-01-04', condition: 'payments', limit: '3' })
@@ -320,7 +320,7 @@ describe('confirmation and success', () => {
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Confirmation numbers: 71, 72, 73.' } })
     await screen.submit()
     expect(screen.state.step_name).toBe('hurray')
-    expect(screen.summary('hurray')).toContainEqual({ label: 'Amount:', value: '1250' })
+    expect(screen.summary('hurray')).toContainEqual({ label: 'Amount:', value: '$1,250.00' })
     expect(t.root.confirmation).toBe('Confirmation numbers: 71, 72, 73.')
     expect(t.paymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
     expect(t.spinner.state.visible).toBe(false)
@@ -427,7 +427,7 @@ describe('the check withdrawal', () => {
     expect(screen.state.step_name).toBe('hurray')
     expect(screen.summary('hurray')).toEqual([
       { label: 'Transfer From:', value: 'Regular Savings' },
-      { label: 'Amount:', value: '40.00' },
+      { label: 'Amount:', value: '$40.00' },
     ])
 
     t.server.reply('GetAccounts', accountsReply(CHECKING, SAVINGS)).reply('GetAccounts', accountsReply(CHECKING, SAVINGS))
@@ -446,5 +446,39 @@ describe('the check withdrawal', () => {
     expect(screen.state).toMatchObject({ step_name: 'form', outcomeUnknown: true })
     expect(screen.state.transfer.errors).toBe(OUTCOME_UNKNOWN.withdrawal)
     expect(t.server.calls('Transfers')).toHaveLength(1)
+  })
+})
+
+describe('why Submit is not available', () => {
+  it('says what to put right, in the order the member would, and nothing once Submit is enabled', async () => {
+    const t = createTransferTestbed()
+    const screen = await open(t)
+    expect(screen.submitBlocker.value).toBe(SUBMIT_BLOCKERS.amount)
+    screen.chooseTo(CHECKING)
+    expect(screen.submitBlocker.value).toBe(SUBMIT_BLOCKERS.same)
+    screen.chooseTo(SAVINGS)
+    fill(screen, { amount: '12.345' })
+    expect(screen.submitBlocker.value).toBe(SUBMIT_BLOCKERS.amount)
+    fill(screen, { amount: '12.34', frequency: 'Weekly', start: '2020-01-01' })
+    expect(screen.submitBlocker.value).toBe(SUBMIT_BLOCKERS.startdate)
+    fill(screen, { start: '2027-01-04', condition: 'payments', limit: '' })
+    expect(screen.submitBlocker.value).toBe(SUBMIT_BLOCKERS.limit)
+    fill(screen, { condition: 'payments', limit: '3' })
+    expect(screen.canSubmit.value).toBe(true)
+    expect(screen.submitBlocker.value).toBeUndefined()
+  })
+
+  it('a member whose only account is the one to transfer from is told a second account is needed', async () => {
+    const t = createTransferTestbed()
+    const screen = await open(t, { from: [CHECKING], to: [CHECKING] })
+    fill(screen, { amount: '5' })
+    expect(screen.submitBlocker.value).toBe(SUBMIT_BLOCKERS.noOther)
+  })
+
+  it('lists each account to transfer from with its balance in the money display', async () => {
+    const t = createTransferTestbed()
+    const screen = await open(t)
+    expect(screen.fromLabel(CHECKING)).toBe('Primary Checking - $2,500.00')
+    expect(screen.fromBalance()).toBe('Available balance: $2,500.00')
   })
 })

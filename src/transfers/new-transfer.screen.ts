@@ -89,6 +89,26 @@ export interface SummaryLine {
   value: string
 }
 
+/** Why the form's Submit is disabled, in the order the member would put it right. */
+export const SUBMIT_BLOCKERS = {
+  noFrom: 'Submit needs an account to transfer from.',
+  noOther: 'Submit needs a second account to transfer to.',
+  from: 'Choose the account to transfer from.',
+  to: 'Choose the account to transfer to.',
+  same: 'Choose two different accounts.',
+  amount: 'Enter a valid amount to continue.',
+  startdate: 'Choose a start date from today on.',
+  limit: 'Fill in when the transfers should end.',
+  limitRefused: 'Change the end of the schedule (see the message above).',
+} as const
+
+/** Payment types and their names as the member reads them. */
+export const PAYMENT_TYPE_NAMES: Record<PaymentType, string> = {
+  Regular: 'Regular',
+  PrincipalOnly: 'Principal only',
+  InterestOnly: 'Interest only',
+}
+
 const PAYMENTS_REGEXP = /^\d+$/
 // The custom validity key of the two limit fields that have no named rule of their own.
 const LIMIT_KEY = 'limit'
@@ -177,6 +197,22 @@ export class NewTransferScreen {
     return (
       this.form.field('amount').changed && this.fieldsValid(this.visibleFields()) && this.refusal.value === undefined
     )
+  })
+
+  /** Why Submit is not available now, said beside it; undefined while it is. */
+  readonly submitBlocker = computed((): string | undefined => {
+    if (this.canSubmit.value) return undefined
+    const { transfer, accounts_without_loans, accounts } = this.state
+    if (accounts_without_loans.length === 0) return SUBMIT_BLOCKERS.noFrom
+    if (this.isWithdrawal) return SUBMIT_BLOCKERS.amount
+    if (transfer.from !== undefined && !accounts.some((account) => account.id !== transfer.from?.id)) return SUBMIT_BLOCKERS.noOther
+    if (transfer.from === undefined) return SUBMIT_BLOCKERS.from
+    if (transfer.to === undefined) return SUBMIT_BLOCKERS.to
+    if (transfer.from.id === transfer.to.id) return SUBMIT_BLOCKERS.same
+    if (!this.form.field('amount').changed || !this.form.field('amount').valid || transfer.amount === undefined) return SUBMIT_BLOCKERS.amount
+    if (this.showsStartDate.value && !this.form.field('startdate').valid) return SUBMIT_BLOCKERS.startdate
+    if (this.refusal.value !== undefined) return SUBMIT_BLOCKERS.limitRefused
+    return SUBMIT_BLOCKERS.limit
   })
 
   constructor(
@@ -590,30 +626,36 @@ export class NewTransferScreen {
 
   /** The account choices as the form lists them. */
   fromLabel(account: AccountRecord): string {
-    return `${account.datatext ?? ''} - $${account.availablebalance ?? ''}`
+    return `${account.datatext ?? ''} - ${formatCurrency(account.availablebalance)}`
+  }
+
+  /** The chosen account's available balance, under the choice (a narrow list may cut its label off). */
+  fromBalance(): string | undefined {
+    const from = this.state.transfer.from
+    return from === undefined ? undefined : `Available balance: ${formatCurrency(from.availablebalance)}`
   }
 
   /** The lines of the confirmation ("confirm") or success ("hurray") step. */
-  summary(step: 'confirm' | 'hurray'): SummaryLine[] {
+  summary(_step: 'confirm' | 'hurray'): SummaryLine[] {
     const { transfer } = this.state
     if (this.isWithdrawal) {
       return [
         { label: 'Transfer From:', value: transfer.from?.datatext ?? '' },
-        { label: 'Amount:', value: transfer.amount ?? '' },
+        { label: 'Amount:', value: formatCurrency(transfer.amount) },
       ]
     }
     const lines: SummaryLine[] = [
       { label: 'Transfer From:', value: transfer.from?.datatext ?? '' },
       { label: 'Transfer To:', value: transfer.to?.datatext ?? '' },
-      { label: 'Amount:', value: step === 'confirm' ? formatCurrency(transfer.amount) : (transfer.amount ?? '') },
+      { label: 'Amount:', value: formatCurrency(transfer.amount) },
       { label: 'Frequency:', value: transfer.frequency?.name ?? '' },
     ]
-    if (transfer.payment_type !== 'Regular') lines.push({ label: 'Payment Type:', value: transfer.payment_type })
+    if (transfer.payment_type !== 'Regular') lines.push({ label: 'Payment Type:', value: PAYMENT_TYPE_NAMES[transfer.payment_type] })
     if (this.showsStartDate.value) lines.push({ label: 'Start Date:', value: formatDate(transfer.startdate) })
     if (this.isRecurring.value && transfer.condition !== undefined) {
       lines.push({ label: 'Condition:', value: transfer.condition.name })
       if (transfer.condition.id === 'date') lines.push({ label: 'End Date:', value: formatDate(transfer.date_limit) })
-      if (transfer.condition.id === 'amount') lines.push({ label: 'Set Amount:', value: transfer.amount_limit ?? '' })
+      if (transfer.condition.id === 'amount') lines.push({ label: 'Set Amount:', value: formatCurrency(transfer.amount_limit) })
       if (transfer.condition.id === 'payments')
         lines.push({ label: 'Numbers of transfers:', value: transfer.payments_limit ?? '' })
     }

@@ -24,12 +24,14 @@ describe('the pending list through the cache', () => {
     const first = await openList(t)
     expect(first.state.transfers).toEqual(PENDING)
     expect(first.lines(first.state.transfers[1])).toEqual([
-      { label: 'Transfer Date:', value: '2027-02-04' },
+      { label: 'Transfer Date:', value: 'Feb 4, 2027' },
       { label: 'From:', value: 'Primary Checking ****1001' },
       { label: 'To:', value: 'Regular Savings ****1002' },
-      { label: 'Amount:', value: '12.50' },
+      { label: 'Amount:', value: '$12.50' },
       { label: 'Confirmation:', value: '72' },
     ])
+    expect(first.deleteQuestion(first.state.transfers[0])).toBe('Delete the transfer of $25.00 on Jan 4, 2027?')
+    expect(first.groups.map((group) => group.records.length)).toEqual([1, 1])
     await openList(t)
     expect(reads(t)).toBe(1)
 

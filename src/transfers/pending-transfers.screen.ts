@@ -9,10 +9,11 @@ import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
-import { formatMoney, readPlainAmount } from '../forms/money'
+import { formatCurrency, formatDateOrText, readPlainAmount } from '../forms/money'
 import { amount } from '../forms/rules'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
 import type { PendingTransferRecord } from './transfer.service'
+import { groupPending, type PendingGroup } from './pending-series'
 import type { MoneyOutcome } from '../service/outcome'
 
 export type PendingStep = 'list' | 'delete' | 'update'
@@ -131,12 +132,23 @@ export class PendingTransfersScreen {
   /** The five lines shown for one pending transfer. */
   lines(record: PendingTransferRecord): SummaryLine[] {
     return [
-      { label: 'Transfer Date:', value: record.PostDate ?? '' },
+      { label: 'Transfer Date:', value: formatDateOrText(record.PostDate) },
       { label: 'From:', value: `${record.FromAccountName ?? ''} ${record.FromAccount ?? ''}` },
       { label: 'To:', value: `${record.ToAccountName ?? ''} ${record.ToAccount ?? ''}` },
-      { label: 'Amount:', value: formatMoney(record.Amount) },
+      { label: 'Amount:', value: formatCurrency(record.Amount) },
       { label: 'Confirmation:', value: record.RecordID ?? '' },
     ]
+  }
+
+  /** The list as shown: single transfers, and each recurring schedule as one series. */
+  get groups(): PendingGroup[] {
+    return groupPending(this.state.transfers)
+  }
+
+  /** The one question the delete step asks, naming what goes. */
+  deleteQuestion(record: PendingTransferRecord): string {
+    const date = formatDateOrText(record.PostDate)
+    return `Delete the transfer of ${formatCurrency(record.Amount)}${date ? ` on ${date}` : ''}?`
   }
 
   private open(record: PendingTransferRecord, step: PendingStep): void {

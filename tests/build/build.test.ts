@@ -50,6 +50,22 @@ describe('the production build', () => {
 })
 
 describe('the institution configuration', () => {
+  it('refuses a dark logo that names no file, and ships the one it names', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bank-config-'))
+    const file = join(dir, 'institution.json')
+    const sandbox = JSON.parse(readFileSync('config/sandbox.json', 'utf8')) as Record<string, unknown>
+    writeFileSync(join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    writeFileSync(file, JSON.stringify({ ...sandbox, Logo: 'logo.svg', LogoDark: 'missing-dark.svg' }))
+    try {
+      expect(() => loadInstitution(file)).toThrow(/LogoDark names no file/)
+      writeFileSync(file, JSON.stringify({ ...sandbox, Logo: 'logo.svg', LogoDark: 'logo.svg' }))
+      expect(loadInstitution(file).logoDarkPath).toBe(join(dir, 'logo.svg'))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+    expect(readdirSync(outDir)).toEqual(expect.arrayContaining(['institution-logo.svg', 'institution-logo-dark.svg']))
+  })
+
   it('refuses a Prod build whose endpoint is plain http', () => {
     const dir = mkdtempSync(join(tmpdir(), 'bank-config-'))
     const file = join(dir, 'institution.json')

@@ -60,7 +60,7 @@ test.describe('using the app without sight or a mouse', () => {
     await openLoginForm(page)
     const footer = page.getByTestId('page-footer')
     await page.locator('#login-username').focus()
-    if (testInfo.project.name === 'iphone') await expect(footer).toBeHidden()
+    if (testInfo.project.name.startsWith('iphone')) await expect(footer).toBeHidden()
     else await expect(footer).toBeVisible()
     await page.getByRole('heading', { name: 'Log in to Mobile Banking' }).focus()
     await expect(footer).toBeVisible()

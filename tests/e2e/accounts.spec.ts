@@ -61,8 +61,8 @@ test.describe('accounts', () => {
       ...(await deposits.getByRole('listitem').all()),
       ...(await loans.getByRole('listitem').all()),
     ]) {
-      await expect(entry).toContainText(/Available Balance:\s*-?\d{1,3}(,\d{3})*\.\d\d/)
-      await expect(entry).toContainText(/Current Balance:\s*-?\d{1,3}(,\d{3})*\.\d\d/)
+      await expect(entry).toContainText(/Available Balance:\s*-?\$\d{1,3}(,\d{3})*\.\d\d/)
+      await expect(entry).toContainText(/Current Balance:\s*-?\$\d{1,3}(,\d{3})*\.\d\d/)
     }
     // Only the accounts that carry the e-statement feature offer it.
     await expect(page.getByRole('button', { name: /^E-Statements: / })).toHaveCount(2)

@@ -247,3 +247,49 @@ export async function signInRemembered(page: Page, member: { username: string; p
   await expect(page).toHaveURL(/#\/home$/)
   await overlayHidden(page)
 }
+
+/** A money amount as the member sees it: "$1,234.56", with "+" or "-" in front where it is signed. */
+const MONEY_DISPLAY = /^[+-]?\$\d{1,3}(,\d{3})*\.\d{2}$/
+
+/**
+ * What a screen's text shows that is not in the one money display or the one date display: a "$" not
+ * followed by a grouped amount with two decimals, a number with two decimals without its "$" (a rate
+ * such as "0.25%" is no amount), an ISO date. Pure, so that it can be checked on its own.
+ */
+export function displayFaults(text: string): string[] {
+  const faults: string[] = []
+  for (const match of text.matchAll(/[+-]?\$[\d,.]*\d/g)) {
+    if (!MONEY_DISPLAY.test(match[0])) faults.push(`money not in the money display: "${match[0]}"`)
+  }
+  for (const match of text.matchAll(/(?<![\d,.$])(\d{1,3}(?:,\d{3})+|\d+)\.\d{2}(?![\d%])/g)) {
+    const before = text.slice(Math.max(0, (match.index ?? 0) - 2), match.index)
+    if (!/\$$/.test(before)) faults.push(`amount without "$": "${match[0]}"`)
+  }
+  for (const match of text.matchAll(/\b\d{4}-\d{2}-\d{2}(T[\d:.]+)?\b/g)) faults.push(`ISO date shown: "${match[0]}"`)
+  return faults
+}
+
+/**
+ * Journey-level check of a whole screen's text (the content, the header and the tab bar, not the
+ * values inside fields): every amount in the money display ("$1,234.56") and no ISO date.
+ */
+export async function expectMoneyAndDatesDisplayed(page: Page): Promise<void> {
+  await overlayHidden(page)
+  const text = await page.locator('body').innerText()
+  expect(displayFaults(text), `money and dates on ${page.url()}`).toEqual([])
+}
+
+/**
+ * The frame leaves the content its room: between the header and the tab bar (or the bottom of the
+ * screen) at least `minimum` pixels, and the tab bar, where the screen has one, on screen.
+ */
+export async function expectContentRoom(page: Page, minimum = 480, withTabBar = true): Promise<void> {
+  const room = await page.evaluate(() => {
+    const header = document.querySelector('.frame-header')?.getBoundingClientRect()
+    const bar = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect()
+    const bottom = bar && bar.height > 0 ? bar.top : window.innerHeight
+    return { room: bottom - (header?.bottom ?? 0), barOnScreen: bar !== undefined && bar.top >= 0 && bar.bottom <= window.innerHeight + 1 }
+  })
+  expect(room.room, `content room on ${page.url()}`).toBeGreaterThanOrEqual(minimum)
+  if (withTabBar) expect(room.barOnScreen, `tab bar on screen on ${page.url()}`).toBe(true)
+}

@@ -61,7 +61,8 @@ async function confirmImmediate(page: Page, amount: string): Promise<void> {
   await expect(page.getByTestId('transfer-confirm')).toBeVisible()
 }
 
-const pendingEntries = (page: Page) => page.getByTestId('pending-transfers').locator('> li')
+// Each pending transfer, whether on its own or among the dates of a series.
+const pendingEntries = (page: Page) => page.getByTestId('pending-transfers').getByTestId('pending-entry')
 const reads = (soap: SoapWatch) => soap.count('Transfers', READ)
 
 /** A create whose reply is lost after the server applied it: one transfer, the member told to check, nothing resent. */
@@ -79,7 +80,7 @@ async function expectLostReplyNotResent(page: Page, sandbox: Sandbox, soap: Soap
 
   await page.getByRole('button', { name: 'Check Pending Transfers' }).click()
   await expect(page).toHaveURL(/#\/transfers\/pending$/)
-  await expect(pendingEntries(page).filter({ hasText: 'Amount:8.00' })).toHaveCount(1)
+  await expect(pendingEntries(page).filter({ hasText: 'Amount:$8.00' })).toHaveCount(1)
   expect(soap.count('Transfers', CREATE)).toBe(creates + 1)
 }
 
@@ -109,7 +110,7 @@ test.describe('transfers', () => {
 
     const done = page.getByTestId('transfer-done')
     await expect(done).toContainText(/Your transfer of \$25\.00 from Primary Checking to Regular Savings is scheduled on 3 dates/)
-    await expect(done).toContainText('Amount:25.00')
+    await expect(done).toContainText('Amount:$25.00')
     await overlayHidden(page)
     await expectNoA11yViolations(page)
     const created = soap.last('Transfers') ?? ''
@@ -120,7 +121,7 @@ test.describe('transfers', () => {
 
     await openTab(page, 'Pending Transfers')
     await expect(pendingEntries(page)).toHaveCount(before + 3)
-    await expect(pendingEntries(page).filter({ hasText: 'Amount:25.00' }).filter({ hasText: 'Regular Savings' })).toHaveCount(3)
+    await expect(pendingEntries(page).filter({ hasText: 'Amount:$25.00' }).filter({ hasText: 'Regular Savings' })).toHaveCount(3)
     await expectNoA11yViolations(page)
     expect(reads(soap)).toBe(1)
 
@@ -165,7 +166,7 @@ test.describe('transfers', () => {
     expect(soap.count('Transfers', UPDATE)).toBe(1)
     expect(soap.last('Transfers')).toContain(READ)
     expect(reads(soap)).toBe(2)
-    await expect(pendingEntries(page).filter({ hasText: 'Amount:30.00' })).toHaveCount(1)
+    await expect(pendingEntries(page).filter({ hasText: 'Amount:$30.00' })).toHaveCount(1)
     await expectNoA11yViolations(page)
 
     await pendingEntries(page).nth(1).getByRole('button', { name: /^Delete/ }).click()
@@ -195,10 +196,10 @@ test.describe('transfers', () => {
     await expectNoA11yViolations(page)
     await page.getByRole('button', { name: 'Submit' }).click()
     const confirm = page.getByTestId('transfer-confirm')
-    await expect(confirm).toContainText('Payment Type:PrincipalOnly')
+    await expect(confirm).toContainText('Payment Type:Principal only')
     await expectNoA11yViolations(page)
     await confirm.getByRole('button', { name: 'Submit' }).click()
-    await expect(page.getByTestId('transfer-done')).toContainText('Payment Type:PrincipalOnly')
+    await expect(page.getByTestId('transfer-done')).toContainText('Payment Type:Principal only')
     expect(soap.last('Transfers')).toContain('<PaymentType>PrincipalOnly</PaymentType>')
 
     await page.getByRole('button', { name: 'Create New Funds Transfer' }).click()
@@ -247,7 +248,7 @@ test.describe('transfers', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     const done = page.getByTestId('withdrawal-done')
     await expect(done).toContainText('Transfer From:Regular Savings')
-    await expect(done).toContainText('Amount:40.00')
+    await expect(done).toContainText('Amount:$40.00')
     await expect(done).toContainText(/Your check withdrawal of \$40\.00 from Regular Savings has been received/)
     await overlayHidden(page)
     await expectNoA11yViolations(page)
