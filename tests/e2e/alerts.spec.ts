@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { choose, expect, expectNoA11yViolations, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, type SoapWatch, test } from './support'
 
 const CREATE = '<command>Create</command>'
 const ACCOUNT_ALERT_ORDER = [
@@ -15,11 +15,6 @@ async function checkBothThemes(page: Page): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' })
   await expectNoA11yViolations(page)
   await page.emulateMedia({ colorScheme: 'light' })
-}
-
-async function choose(select: Locator, name: string): Promise<void> {
-  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
-  await select.selectOption(value ?? '')
 }
 
 /** Home menu "Alerts": the accounts are read, then the form is set up from the profile. */
@@ -285,15 +280,9 @@ test.describe('alerts', () => {
     await openNewAlert(page)
     await openList(page)
     await expect(page.getByTestId('alert-list').locator('li')).toHaveCount(2)
-    await page.getByRole('button', { name: 'Logout' }).click()
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
-    await page.getByRole('button', { name: 'Login' }).click()
-    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
-    await overlayHidden(page)
+    await signOutToLoginForm(page)
 
-    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
-    await expect(page).toHaveURL(/#\/home$/)
-    await overlayHidden(page)
+    await logInFromForm(page, MEMBERS.single)
     await sandbox.result('Alerts', '301', { match: { command: 'Read' } })
     await openNewAlert(page)
     await openList(page)

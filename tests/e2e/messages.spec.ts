@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test } from './support'
+import { expect, expectNoA11yViolations, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
 
 const CREATE = '<command>Create</command>'
 const LONG_MESSAGE_START = 'Thank you for contacting us about the recurring transfer'
-
-/** Nothing on the page is wider than the screen. */
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    return [...document.querySelectorAll('body *')]
-      .filter((element) => element.getBoundingClientRect().right > width + 1)
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
-  })
-  expect(wide, 'elements wider than the screen').toEqual([])
-}
 
 /** axe in the light theme, then the dark one, then back. */
 async function checkBothThemes(page: Page): Promise<void> {
@@ -208,16 +197,10 @@ test.describe('secure messages', () => {
     await signIn(page)
     await openCenter(page)
     await expect(entries(page).first()).toContainText(LONG_MESSAGE_START)
-    await page.getByRole('button', { name: 'Logout' }).click()
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
-    await page.getByRole('button', { name: 'Login' }).click()
-    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
-    await overlayHidden(page)
+    await signOutToLoginForm(page)
 
     await sandbox.result('EMessage', '301', { match: { command: 'Read', boxtype: 'InBox' } })
-    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
-    await expect(page).toHaveURL(/#\/home$/)
-    await overlayHidden(page)
+    await logInFromForm(page, MEMBERS.single)
     await openCenter(page)
     await expect(page.getByRole('alert').filter({ hasText: 'Unable to read requested item' })).toBeVisible()
     await expect(page.getByTestId('message-content')).not.toContainText('Thank you for contacting')
