@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, type SoapWatch, test } from './support'
+import { expect, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
 
 // The texts the member reads, as the sandbox serves them.
 const SUBMITTED = 'Your deposit has been received.'
@@ -99,15 +99,6 @@ async function checkPicture(page: Page, seed: number, look: Look = 'sharp', type
     { seed, look, type },
   )
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
-}
-
-/** axe in the light and the dark theme, ending in the light one. */
-async function expectAccessibleInBothThemes(page: Page): Promise<void> {
-  await overlayHidden(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
-  await expectNoA11yViolations(page)
 }
 
 const mainMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' })

@@ -1,16 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
+import { expect, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
 
 const CREATE = '<command>Create</command>'
 const LONG_MESSAGE_START = 'Thank you for contacting us about the recurring transfer'
-
-/** axe in the light theme, then the dark one, then back. */
-async function checkBothThemes(page: Page): Promise<void> {
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
-}
 
 async function openCenter(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'E-Message Center' }).click()
@@ -52,7 +44,7 @@ test.describe('secure messages', () => {
     await expect(pageLabel(page)).toHaveText('1/3')
     await expect(entries(page)).toHaveCount(10)
     await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await page.getByRole('button', { name: 'Next' }).click()
     await expect(pageLabel(page)).toHaveText('2/3')
@@ -69,14 +61,14 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('button', { name: 'Please update my phone nu...', exact: true })).toBeVisible()
     await page.getByRole('button', { name: 'Please update my phone nu...' }).click()
     await expect(page.getByTestId('message-content').getByText('Please update my phone number', { exact: true })).toBeVisible()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Close', exact: true }).click()
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0)
 
     await openBox(page, 'Trash', 'Trash')
     await expect(page.getByRole('button', { name: 'Branch closure', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Branch reop...', exact: true })).toBeVisible()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await openBox(page, 'Inbox', 'Inbox')
     await expect(pageLabel(page)).toHaveText('1/3')
@@ -99,7 +91,7 @@ test.describe('secure messages', () => {
     await long.getByRole('button', { name: 'Reply' }).click()
     await expect(long.getByRole('button', { name: 'Reply' })).toHaveAttribute('aria-expanded', 'true')
     await expect(long.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await long.getByLabel('Your reply').fill('Thank you, that is what I wanted.')
     await long.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Reply Successfully sent' })).toBeVisible()
@@ -119,7 +111,7 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('heading', { name: 'Compose', level: 2 })).toBeVisible()
     const composeField = page.getByLabel('Compose your message in the box below and click the Submit button.')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await composeField.fill('Please send me a new checkbook.')
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Message Successfully sent' })).toBeVisible()
@@ -169,7 +161,7 @@ test.describe('secure messages', () => {
     await expect(message.getByRole('heading', { name: 'Rate change' })).toBeVisible()
     await expect(message).toContainText('The new rate for Regular Savings is 0.30% APY.')
     await expect(message.locator('p')).toHaveCount(2)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('navigation', { name: 'Boxes' }).getByRole('button', { name: 'Sent' }).click()
     await expect(page).toHaveURL(/#\/messages$/)
   })

@@ -176,6 +176,15 @@ export async function expectNoA11yViolations(page: Page): Promise<void> {
   expect(summary, 'accessibility violations').toEqual([])
 }
 
+/** axe in the light theme and in the dark one (each once the overlay is gone); the page is left light. */
+export async function expectAccessibleInBothThemes(page: Page): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' })
+  await expectNoA11yViolations(page)
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expectNoA11yViolations(page)
+  await page.emulateMedia({ colorScheme: 'light' })
+}
+
 export async function overlayHidden(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
 }
