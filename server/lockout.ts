@@ -37,24 +37,24 @@ function lock(db: SandboxDb, memberId: number, now: number): void {
   })()
 }
 
-/** Counts a wrong password (or sign-in code); true when this one locked the member out. */
-export function recordWrongPassword(db: SandboxDb, memberId: number, now = Date.now()): boolean {
+/** Counts one more failure in `column`; true when it reaches `limit` and locks the member out. */
+function recordWrong(db: SandboxDb, memberId: number, column: 'failed_passwords' | 'failed_answers', limit: number, now: number): boolean {
   const row = db
-    .prepare('UPDATE member SET failed_passwords = failed_passwords + 1 WHERE id = ? RETURNING failed_passwords')
-    .get(memberId) as { failed_passwords: number } | undefined
-  if (!row || row.failed_passwords < LOCKOUT.passwords) return false
+    .prepare(`UPDATE member SET ${column} = ${column} + 1 WHERE id = ? RETURNING ${column} AS failures`)
+    .get(memberId) as { failures: number } | undefined
+  if (!row || row.failures < limit) return false
   lock(db, memberId, now)
   return true
 }
 
+/** Counts a wrong password (or sign-in code); true when this one locked the member out. */
+export function recordWrongPassword(db: SandboxDb, memberId: number, now = Date.now()): boolean {
+  return recordWrong(db, memberId, 'failed_passwords', LOCKOUT.passwords, now)
+}
+
 /** Counts a wrong set of answers; true when this one locked the member out (their sessions end). */
 export function recordWrongAnswers(db: SandboxDb, memberId: number, now = Date.now()): boolean {
-  const row = db
-    .prepare('UPDATE member SET failed_answers = failed_answers + 1 WHERE id = ? RETURNING failed_answers')
-    .get(memberId) as { failed_answers: number } | undefined
-  if (!row || row.failed_answers < LOCKOUT.answers) return false
-  lock(db, memberId, now)
-  return true
+  return recordWrong(db, memberId, 'failed_answers', LOCKOUT.answers, now)
 }
 
 /** A right password clears the wrong passwords; the answers count only clears when answers pass. */

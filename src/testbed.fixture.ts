@@ -253,6 +253,25 @@ export interface Testbed {
 // Real timers only: a test that fakes setTimeout cannot settle.
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/**
+ * The testbed's overlay for one screen's dependencies, with a list of its own: every show and hide
+ * that screen asks for, in order (true for shown); the testbed's `overlay` sees them too.
+ */
+export function screenOverlay(bed: Pick<Testbed, 'spinner'>): { spinner: { show(): void; hide(): void }; overlay: boolean[] } {
+  const overlay: boolean[] = []
+  const spinner = {
+    show: () => {
+      overlay.push(true)
+      bed.spinner.show()
+    },
+    hide: () => {
+      overlay.push(false)
+      bed.spinner.hide()
+    },
+  }
+  return { spinner, overlay }
+}
+
 export function createTestbed(options: TestbedOptions | NonNullable<TestbedOptions['device']> = {}): Testbed {
   const { device = 'android', now = () => new Date() } = typeof options === 'string' || 'platformName' in options ? { device: options } : options
   const platform = createFakePlatform(device)

@@ -3,6 +3,7 @@
 // notification can reach); a delete touches only the member's own alerts.
 import type { XmlRecord } from '../../src/service/soap/record'
 import type { SandboxDb } from '../db'
+import type { AlertSeed } from '../seed/alerts.seed'
 import { dollars } from '../seed/history.generator'
 import { NIL, paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import type { AccountRow } from './accounts.operation'
@@ -46,18 +47,9 @@ export function reachable(type: string, address: string): boolean {
   return PHONE.test(address) && digits.length >= 10 && digits.length <= 15
 }
 
-interface AlertRow {
+/** A stored alert, as the seed writes it, with its number and the account it watches. */
+interface AlertRow extends AlertSeed {
   record_id: number
-  alert_type: 'AccountAlert' | 'EventAlert'
-  account_id: string | null
-  flag: string
-  notification_type: string
-  notification_address: string
-  field: string
-  operator: string | null
-  alert_operator: string
-  value: string
-  last_notification_date: string | null
   datatext: string | null
   accountnumber: string | null
 }
@@ -100,17 +92,8 @@ function read({ db, member }: SignedInContext): OperationResult {
 
 const refuse = (code: string, message: string): OperationResult => fail(code, { Message: message }, message)
 
-interface NewAlert {
-  alert_type: string
-  account_id: string | null
-  flag: string
-  notification_type: string
-  notification_address: string
-  field: string
-  operator: string | null
-  alert_operator: string
-  value: string
-}
+/** An alert checked and ready to store: it has never fired. */
+type NewAlert = Omit<AlertSeed, 'last_notification_date'>
 
 function accountAlert(db: SandboxDb, memberId: number, alert: XmlRecord, common: Pick<NewAlert, 'flag' | 'notification_type' | 'notification_address'>): NewAlert | OperationResult {
   const number = paramText(alert, 'AccountNumber')

@@ -3,6 +3,7 @@
 import type { SandboxDb } from '../db'
 import { memberByUsername } from '../members'
 
+/** A stored alert's columns (the `alert` table's, but for its member and number). */
 export interface AlertSeed {
   alert_type: 'AccountAlert' | 'EventAlert'
   account_id: string | null

@@ -135,16 +135,21 @@ function savings(id: string, accountnumber: string, seed: number, openingCents: 
   }
 }
 
+/** What a member is unless the seed says otherwise: enrolled, free to sign in, three questions. */
+const ORDINARY_MEMBER: Pick<MemberSeed, 'isBlocked' | 'pendingDisclosure' | 'asksQuestions' | 'mustChangePassword' | 'individualPayeeTypes' | 'questions'> = {
+  isBlocked: false,
+  pendingDisclosure: null,
+  asksQuestions: false,
+  mustChangePassword: false,
+  individualPayeeTypes: PAYEE_TYPES,
+  questions: STANDARD_QUESTIONS,
+}
+
 export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'demo',
     password: 'Demo1234',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
+    ...ORDINARY_MEMBER,
     profile: profile({
       name: 'Alex Morgan',
       addressline1: '418 Harbor View Road',
@@ -247,12 +252,9 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'newmember',
     password: 'Welcome123',
-    isBlocked: false,
+    ...ORDINARY_MEMBER,
     pendingDisclosure: 'OnlineBanking',
     asksQuestions: true,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
     profile: profile({ name: 'Jordan Lee', city: 'Dover', state: 'NH', zip: '03820' }),
     accounts: [checking('2001', '80031177', 2001, 84500, 45, 1), savings('2002', '80031100', 2002, 50000)],
     pendingTransfers: [],
@@ -260,11 +262,8 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'sixq',
     password: 'SixQuest1',
-    isBlocked: false,
-    pendingDisclosure: null,
+    ...ORDINARY_MEMBER,
     asksQuestions: true,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
     questions: SIX_QUESTIONS,
     profile: profile({
       name: 'Priya Natarajan',
@@ -286,12 +285,8 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'changepw',
     password: 'Change123',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
+    ...ORDINARY_MEMBER,
     mustChangePassword: true,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
     profile: profile({
       name: 'Sam Okafor',
       addressline1: '9 Pleasant Street',
@@ -310,12 +305,8 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'blocked',
     password: 'Blocked123',
+    ...ORDINARY_MEMBER,
     isBlocked: true,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
     profile: profile({ name: 'Casey Blocked', email: 'casey@example.org' }),
     accounts: [checking('5001', '80060001', 5001, 10000, 30, 0)],
     pendingTransfers: [],
@@ -323,12 +314,8 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'single',
     password: 'Single123',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
+    ...ORDINARY_MEMBER,
     individualPayeeTypes: ['Set up a Payee using bank account information'],
-    questions: STANDARD_QUESTIONS,
     profile: profile({
       name: 'Morgan Single',
       addressline1: '3 Bow Street',
@@ -352,12 +339,7 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
     // accounts share one account number; the profile has an e-mail address and no phone or address.
     username: 'paperless',
     password: 'Paperless1',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
+    ...ORDINARY_MEMBER,
     profile: profile({
       name: 'Robin Paperless',
       email: 'robin.paperless@example.org',
@@ -373,12 +355,7 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'rdcterms',
     password: 'RdcTerms1',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
+    ...ORDINARY_MEMBER,
     profile: profile({
       name: 'Riley Terms',
       addressline1: '12 Market Square',
@@ -398,12 +375,7 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
   {
     username: 'rdcwait',
     password: 'RdcWait12',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
+    ...ORDINARY_MEMBER,
     profile: profile({
       name: 'Wren Waiting',
       addressline1: '40 Pleasant Street',
@@ -424,12 +396,7 @@ export const MEMBERS_SEED: readonly MemberSeed[] = [
     // Enrolled and complete, but with no account that bills may be paid from.
     username: 'nobills',
     password: 'NoBills123',
-    isBlocked: false,
-    pendingDisclosure: null,
-    asksQuestions: false,
-    mustChangePassword: false,
-    individualPayeeTypes: PAYEE_TYPES,
-    questions: STANDARD_QUESTIONS,
+    ...ORDINARY_MEMBER,
     profile: profile({
       name: 'Riley Sandoval',
       addressline1: '40 Congress Street',

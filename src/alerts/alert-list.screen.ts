@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { XmlNode } from '../service/soap/record'
@@ -64,18 +64,6 @@ export interface AlertListState {
   /** A read has succeeded since the screen opened, so an empty list means there are none. */
   hasRead: boolean
   isBusy: boolean
-}
-
-/** The hosting screen's error line as the header, footer and sub-menu controls write it. */
-export function flashSink(flash: { errors: string }): ErrorSink {
-  return {
-    get errors() {
-      return flash.errors
-    },
-    set errors(text: string | undefined) {
-      flash.errors = text ?? ''
-    },
-  }
 }
 
 export interface AlertListScreenDeps extends NavigationDeps {

@@ -14,24 +14,12 @@ import {
   notificationDays,
   type AlertForm,
 } from './alert-options'
+import { alertForm } from './alerts.fixture'
 
 const CHECKING = { id: '1001', datatext: 'Primary Checking', accountnumber: '80024821', accounttype: 'Share', sharetype: 'Checking', suffix: 'S0009' }
 const FULL = { workphone: '6035550100', homephone: '6035550142', cellphone: '6035550187', mobilecarrier: '2', email: 'a@example.org' }
 
-const form = (changes: Partial<AlertForm> = {}): AlertForm => ({
-  AlertType: ALERT_TYPES[0],
-  Account: CHECKING,
-  BasedOn: BASED_ON[0],
-  BalanceOperator: BALANCE_OPERATORS[0],
-  Value: '500.00',
-  Flag: FREQUENCIES[0],
-  NotificationType: { id: 'Cell', text: 'Cell Phone' },
-  AlertOperator: EVENT_TYPES[0],
-  event_notify_type: NOTIFY[0],
-  NotificationDays: '',
-  EventDate: '2027-03-15',
-  ...changes,
-})
+const form = (changes: Partial<AlertForm> = {}): AlertForm => alertForm(CHECKING, changes)
 const event = (changes: Partial<AlertForm> = {}): AlertForm => form({ AlertType: ALERT_TYPES[1], ...changes })
 
 describe('contact methods', () => {

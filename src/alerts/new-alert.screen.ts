@@ -1,14 +1,13 @@
 import { addDays } from 'date-fns'
 import { reactive } from 'vue'
 import type { AccountRecord } from '../accounts'
-import { Navigation, type NavigationDeps } from '../app/navigation'
+import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import { dateWithDashes } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import { formatCurrency, formatDate } from '../forms/money'
 import type { Profile } from '../session'
 import type { XmlRecord } from '../service/soap/record'
-import { flashSink } from './alert-list.screen'
 import type { Alert } from './alert.service'
 import {
   ALERT_TYPES,

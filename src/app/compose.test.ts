@@ -4,6 +4,11 @@ import { createTestbed } from '../testbed.fixture'
 import { FEATURE_MODULES } from './feature-list'
 import { collectViews } from './views'
 import { ROUTE_TABLE } from './route-table'
+import { compose, type LateDeps } from './compose'
+import { SESSION_LOGIC } from '../session/services'
+import { ACCOUNTS_LOGIC } from '../accounts/services'
+import { TRANSFERS_LOGIC } from '../transfers/services'
+import { USERS_LOGIC } from '../users/services'
 
 describe('composing the feature modules', () => {
   it('forgets every feature’s member data at sign-out (the time-out signs out the same way)', () => {
@@ -31,7 +36,7 @@ describe('composing the feature modules', () => {
     expect([t.root.current_account, t.root.Current_Page, t.root.confirmation, t.root.transferAnswer]).toEqual([undefined, 0, undefined, false])
   })
 
-  it('lets a feature’s entry action replace the placeholder, and keeps placeholders as route jumps', async () => {
+  it('takes every entry action from the feature that provides it', async () => {
     const t = createTestbed()
     await t.context.entries.goToWithdrawal()
     await t.context.entries.goToBillPay()
@@ -55,5 +60,16 @@ describe('composing the feature modules', () => {
     expect(Object.keys(views).sort()).toEqual(ROUTE_TABLE.map((row) => row.path).sort())
     const twice = { name: 'again', views: { '/accounts': views['/accounts']! } }
     expect(() => collectViews([...FEATURE_MODULES, twice])).toThrow('/accounts')
+  })
+
+  it('refuses to start when no feature module provides an entry action, naming the ones missing', () => {
+    const { context, services } = createTestbed()
+    const { Soap, Http, ProdText, IdleWatcher } = services
+    const deps: LateDeps = { ...context, now: () => new Date(), eager: { Soap, Http, ProdText, IdleWatcher } }
+    const withoutProfile = { ...USERS_LOGIC, entries: undefined }
+    expect(() => compose(deps, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, withoutProfile])).toThrow(
+      /entry action .*goToBillPay.*goToProfile, goToChangePassword/,
+    )
+    expect(() => compose(deps, [SESSION_LOGIC, ACCOUNTS_LOGIC, TRANSFERS_LOGIC, withoutProfile])).not.toThrow(/goToLogin|newTransfer/)
   })
 })

@@ -31,8 +31,8 @@ export type EntryAction = (event?: TapEvent, sink?: ErrorSink) => void | Promise
 
 /**
  * Every action the header, the footer, the home menu and the sub-menus can call, by name. Each one is
- * provided by the feature it starts; until that feature is built, `entry-placeholders.ts` provides a
- * plain route jump (or what the app did before), and the feature's module replaces it.
+ * provided by the module of the feature it starts (`entry-actions.ts` holds the usual building
+ * blocks); the app refuses to start if one is missing.
  */
 export interface EntryActions {
   goToLogin: EntryAction
@@ -77,7 +77,7 @@ export interface FeatureLogic<Gives extends object = object> {
    * listed before this one, so a feature needing another's service is listed after it.
    */
   services?(kit: FeatureKit, services: Services): Gives
-  /** The entry actions this feature provides; they replace the placeholders and earlier modules' actions. */
+  /** The entry actions this feature provides; an action of the same name from an earlier module is replaced. */
   entries?(kit: FeatureKit, services: Services): Partial<EntryActions>
   /** Forgets this feature's member data: run at sign-out and at time-out. */
   wipe?(services: Services): void

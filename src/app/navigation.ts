@@ -46,3 +46,15 @@ export class Navigation {
   goToNewAlerts = async (event?: TapEvent): Promise<void> => this.run('goToNewAlerts', event)
   newLoanApp = async (event?: TapEvent): Promise<void> => this.run('newLoanApp', event)
 }
+
+/** A screen's own error text (`holder.errors`, empty when there is none) as the controls write it. */
+export function flashSink(holder: { errors: string }): ErrorSink {
+  return {
+    get errors() {
+      return holder.errors
+    },
+    set errors(text: string | undefined) {
+      holder.errors = text ?? ''
+    },
+  }
+}

@@ -577,16 +577,30 @@ export class BillPayScreen {
   }
 
   /** One change at a time, with the overlay; undefined when the screen was left meanwhile. */
-  private async change(send: () => Promise<ChangeResult>): Promise<ChangeResult | undefined> {
-    if (this.state.isBusy) return undefined
-    this.state.isBusy = true
-    this.deps.spinner.show()
-    try {
-      const result = await send()
-      return this.alive ? result : undefined
-    } finally {
-      if (this.alive) this.state.isBusy = false
-      this.deps.spinner.hide()
-    }
+  private change(send: () => Promise<ChangeResult>): Promise<ChangeResult | undefined> {
+    return oneAtATime(this.state, this.deps.spinner, () => this.alive, send)
+  }
+}
+
+/**
+ * Runs `send` unless one is already running (`state.isBusy`), under the overlay, which is hidden on
+ * every path; its result, or undefined when the screen was left meanwhile (whose busy mark then
+ * stays, a left screen takes no more taps).
+ */
+export async function oneAtATime<T>(
+  state: { isBusy: boolean },
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>,
+  alive: () => boolean,
+  send: () => Promise<T>,
+): Promise<T | undefined> {
+  if (state.isBusy) return undefined
+  state.isBusy = true
+  spinner.show()
+  try {
+    const result = await send()
+    return alive() ? result : undefined
+  } finally {
+    if (alive()) state.isBusy = false
+    spinner.hide()
   }
 }

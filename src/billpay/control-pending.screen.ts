@@ -7,7 +7,7 @@ import { amount as amountRule } from '../forms/rules'
 import { isRecord, textOf, type XmlRecord } from '../service/soap/record'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 import type { BillPay, ChangeResult } from './billpay.service'
-import { BILLPAY_MESSAGES, BILLPAY_ROUTES } from './billpay.screen'
+import { BILLPAY_MESSAGES, BILLPAY_ROUTES, oneAtATime } from './billpay.screen'
 import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
 
 /** A press the server refuses is sent at most this many times in all. */
@@ -118,12 +118,10 @@ export class ControlPendingScreen {
   async update(): Promise<void> {
     const state = this.state
     const payment = state.payment
-    if (state.isBusy || payment === undefined) return
-    state.flash.success = ''
-    state.flash.errors = ''
-    state.isBusy = true
-    this.deps.spinner.show()
-    try {
+    if (payment === undefined) return
+    await oneAtATime(state, this.deps.spinner, () => this.alive, async () => {
+      state.flash.success = ''
+      state.flash.errors = ''
       for (;;) {
         state.updateCount += 1
         state.weekend = false
@@ -161,9 +159,6 @@ export class ControlPendingScreen {
           return
         }
       }
-    } finally {
-      if (this.alive) state.isBusy = false
-      this.deps.spinner.hide()
-    }
+    })
   }
 }

@@ -6,7 +6,7 @@ import { settingText, type ClientSettings } from '../service/process-wide'
 import { isNil, textOf, type XmlRecord } from '../service/soap/record'
 import type { PaymentTrack } from '../service/payment-track.service'
 import { BILLPAY_PROVIDERS, payeeKind, type BillPay, type PayeeKind } from './billpay.service'
-import { BILLPAY_ROUTES, type BillPayLink, type BillPayRoute } from './billpay.screen'
+import { BILLPAY_ROUTES, oneAtATime, type BillPayLink, type BillPayRoute } from './billpay.screen'
 
 export const UPDATE_MERCHANT_MESSAGES = {
   updated: 'Merchant successfully updated',
@@ -132,12 +132,10 @@ export class UpdateMerchantScreen {
   async update(): Promise<void> {
     const state = this.state
     const merchant = state.merchant
-    if (state.isBusy || merchant === undefined) return
-    state.flash.success = ''
-    state.flash.errors = ''
-    state.isBusy = true
-    this.deps.spinner.show()
-    try {
+    if (merchant === undefined) return
+    await oneAtATime(state, this.deps.spinner, () => this.alive, async () => {
+      state.flash.success = ''
+      state.flash.errors = ''
       const result = await this.deps.BillPay.updateMerchant(merchant)
       if (!this.alive) return
       if (result.kind === 'refused') {
@@ -147,9 +145,6 @@ export class UpdateMerchantScreen {
       this.deps.PaymentTrack.merchAlreadyRan = undefined
       if (result.kind === 'done') state.flash.success = UPDATE_MERCHANT_MESSAGES.updated
       else state.flash.errors = result.message
-    } finally {
-      if (this.alive) state.isBusy = false
-      this.deps.spinner.hide()
-    }
+    })
   }
 }

@@ -1,6 +1,6 @@
 // Test support for the loan screens and services: the session testbed with the loan record and
 // the application service. Not a test file itself.
-import { createTestbed, type Testbed } from '../testbed.fixture'
+import { createTestbed, screenOverlay, type Testbed } from '../testbed.fixture'
 import { isRecord, type XmlRecord } from '../service/soap/record'
 import { LoanApplication } from './loan-app'
 import type { LoanAppScreenDeps } from './loan-app.screen'
@@ -18,17 +18,7 @@ export function createLoansTestbed(): LoansTestbed {
   const bed = createTestbed()
   const loanApp = new LoanApplication()
   const userApplication = new UserApplication(bed.soap, () => bed.root.apiErrors)
-  const overlay: boolean[] = []
-  const spinner = {
-    show: () => {
-      overlay.push(true)
-      bed.spinner.show()
-    },
-    hide: () => {
-      overlay.push(false)
-      bed.spinner.hide()
-    },
-  }
+  const { spinner, overlay } = screenOverlay(bed)
   const deps: LoanAppScreenDeps = {
     LoanApp: loanApp,
     UserApplication: userApplication,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { PAGE_SIZE, Paging } from '../forms/paging'
@@ -71,18 +71,6 @@ const initialState = (): MessageCenterState => ({
   composeText: '',
   isBusy: false,
 })
-
-/** The hosting screen's error line as the header, footer and sub-menu controls write it. */
-export function flashSink(flash: { errors: string }): ErrorSink {
-  return {
-    get errors() {
-      return flash.errors
-    },
-    set errors(text: string | undefined) {
-      flash.errors = text ?? ''
-    },
-  }
-}
 
 export interface MessageCenterScreenDeps extends NavigationDeps {
   Message: Pick<Message, 'inbox' | 'sent' | 'trash' | 'getMessages' | 'compose' | 'remove'>

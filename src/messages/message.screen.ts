@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { Navigation, type NavigationDeps } from '../app/navigation'
+import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Message, MessageRecord } from './message.service'
-import { flashSink } from './message-center.screen'
 import { plainText } from './message-text'
 
 export const MESSAGE_TEXTS = { title: 'Message', buttons: ['Inbox', 'Sent', 'Trash', 'Compose'] } as const

@@ -1,4 +1,4 @@
-import { jumpTo } from '../app/entry-placeholders'
+import { jumpTo } from '../app/entry-actions'
 import { defineLogic } from '../app/feature-module'
 import { Message } from './message.service'
 

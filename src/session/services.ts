@@ -1,4 +1,4 @@
-import { jumpTo } from '../app/entry-placeholders'
+import { jumpTo } from '../app/entry-actions'
 import { defineLogic } from '../app/feature-module'
 import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen'
 import { LocalStorage, VantrelSettings } from '../service/client-settings.service'

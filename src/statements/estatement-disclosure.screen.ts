@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { STATEMENT_ROUTES, type EStatements } from './estatements.service'
+import { passGateStep } from './statement-gate'
 
 export interface EStatementDisclosureScreenDeps extends NavigationDeps {
   eStatements: Pick<EStatements, 'DisclosureText' | 'getDisclosure' | 'acceptDisclosure' | 'determineAction'>
@@ -61,22 +62,12 @@ export class EStatementDisclosureScreen {
 
   async accept(): Promise<void> {
     if (this.state.busy) return
-    const { eStatements, spinner, navigator } = this.deps
-    this.state.busy = true
-    spinner.show()
-    try {
+    const { eStatements } = this.deps
+    await passGateStep(this.deps, { state: this.state, alive: () => this.alive, accountId: this.accountId }, async () => {
       const outcome = await eStatements.acceptDisclosure()
-      if (outcome.kind !== 'done') {
-        if (this.alive) navigator.go(STATEMENT_ROUTES.home)
-        return
-      }
-      eStatements.DisclosureText = undefined
-      const next = await eStatements.determineAction(this.accountId)
-      if (this.alive) navigator.go(next)
-    } finally {
-      spinner.hide()
-      this.state.busy = false
-    }
+      if (outcome.kind === 'done') eStatements.DisclosureText = undefined
+      return outcome
+    })
   }
 
   dispose(): void {

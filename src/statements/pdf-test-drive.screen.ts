@@ -6,7 +6,8 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { DeviceFiles } from '../platform/ports'
 import { decodeBase64 } from './base64'
-import { STATEMENT_ROUTES, type EStatements } from './estatements.service'
+import type { EStatements } from './estatements.service'
+import { passGateStep } from './statement-gate'
 import { pdfDisplayMode, TEST_DRIVE_SCALE, type DrawingSurface, type PdfDisplayMode, type PdfRendererLoader } from './pdf-display'
 
 export const TEST_DRIVE_MESSAGES = {
@@ -124,21 +125,10 @@ export class PdfTestDriveScreen {
       this.state.errorMessage = TEST_DRIVE_MESSAGES.invalid
       return
     }
-    const { eStatements, spinner, navigator } = this.deps
-    this.state.busy = true
-    spinner.show()
-    try {
-      const outcome = await eStatements.checkInputKey(this.state.UserInput)
-      if (outcome.kind !== 'done') {
-        if (this.alive) navigator.go(STATEMENT_ROUTES.home)
-        return
-      }
-      const next = await eStatements.determineAction(this.accountId)
-      if (this.alive) navigator.go(next)
-    } finally {
-      spinner.hide()
-      this.state.busy = false
-    }
+    const { eStatements } = this.deps
+    await passGateStep(this.deps, { state: this.state, alive: () => this.alive, accountId: this.accountId }, () =>
+      eStatements.checkInputKey(this.state.UserInput),
+    )
   }
 
   dispose(): void {

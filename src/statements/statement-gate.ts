@@ -4,7 +4,7 @@ import type { AccountRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
-import { ANY_ACCOUNT, type EStatements } from './estatements.service'
+import { ANY_ACCOUNT, STATEMENT_ROUTES, type EStatements } from './estatements.service'
 
 export interface StatementGateDeps {
   eStatements: Pick<EStatements, 'determineAction'>
@@ -42,4 +42,38 @@ export function goToeStatement(deps: StatementGateDeps, account: AccountRecord):
 /** From the home menu: no particular account. */
 export function goToeStatements(deps: StatementGateDeps): Promise<void> {
   return gate(deps, ANY_ACCOUNT)
+}
+
+/** What a screen that is one step of the gate (the disclosure, the test drive) needs to pass it. */
+export interface GateStepDeps {
+  eStatements: Pick<EStatements, 'determineAction'>
+  navigator: Navigator
+  spinner: Pick<SpinnerScreen, 'show' | 'hide'>
+}
+
+/**
+ * Sends one step of the gate, one send at a time (`state.busy`) under the overlay, then goes where
+ * the gate leads next for the account; a step not passed goes back to the statements. A screen
+ * left meanwhile goes nowhere.
+ */
+export async function passGateStep(
+  deps: GateStepDeps,
+  screen: { state: { busy: boolean }; alive: () => boolean; accountId: string },
+  send: () => Promise<{ kind: string }>,
+): Promise<void> {
+  const { eStatements, spinner, navigator } = deps
+  screen.state.busy = true
+  spinner.show()
+  try {
+    const outcome = await send()
+    if (outcome.kind !== 'done') {
+      if (screen.alive()) navigator.go(STATEMENT_ROUTES.home)
+      return
+    }
+    const next = await eStatements.determineAction(screen.accountId)
+    if (screen.alive()) navigator.go(next)
+  } finally {
+    spinner.hide()
+    screen.state.busy = false
+  }
 }

@@ -2,7 +2,7 @@
 // screens use, and the deps each screen declares. Not a test file itself.
 import { Account } from '../accounts/account.service'
 import { DataStore } from '../accounts/data-store.service'
-import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
+import { createTestbed, screenOverlay, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { encodeBase64 } from './base64'
 import { Disclosure } from '../service/disclosure.service'
 import type { EStatementDisclosureScreenDeps } from './estatement-disclosure.screen'
@@ -34,17 +34,7 @@ export function createStatementsTestbed(): StatementsTestbed {
   const dataStore = new DataStore(bed.soap, table)
   const disclosure = new Disclosure(bed.soap, table)
   const eStatements = new EStatements(bed.soap, disclosure, table)
-  const overlay: boolean[] = []
-  const spinner = {
-    show: () => {
-      overlay.push(true)
-      bed.spinner.show()
-    },
-    hide: () => {
-      overlay.push(false)
-      bed.spinner.hide()
-    },
-  }
+  const { spinner, overlay } = screenOverlay(bed)
   const drawings: StatementsTestbed['drawings'] = []
   const renderer: PdfPageRenderer = {
     async drawFirstPage(bytes, surface, scale) {

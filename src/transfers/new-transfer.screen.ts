@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns'
 import { computed, reactive } from 'vue'
-import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { ScreenLife } from '../app/screen-life'
@@ -223,15 +223,7 @@ export class NewTransferScreen {
     this.isWithdrawal = route === '/withdrawal'
     this.settings = deps.processWide.ClientSettings
     const state = this.state
-    const sink: ErrorSink = {
-      get errors() {
-        return state.transfer.errors
-      },
-      set errors(text: string | undefined) {
-        state.transfer.errors = text ?? ''
-      },
-    }
-    this.nav = new Navigation(deps, sink)
+    this.nav = new Navigation(deps, flashSink(state.transfer))
   }
 
   private get left(): boolean {

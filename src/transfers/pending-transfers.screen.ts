@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns'
 import { reactive } from 'vue'
-import { Navigation, type ErrorSink, type NavigationDeps } from '../app/navigation'
+import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { ScreenLife } from '../app/screen-life'
 import type { Services } from '../app/services'
 import type { SpinnerScreen } from '../app/spinner'
@@ -84,15 +84,7 @@ export class PendingTransfersScreen {
     private readonly clock: () => Date = () => new Date(),
   ) {
     const flash = this.state.flash
-    const sink: ErrorSink = {
-      get errors() {
-        return flash.errors
-      },
-      set errors(text: string | undefined) {
-        flash.errors = text ?? ''
-      },
-    }
-    this.nav = new Navigation(deps, sink)
+    this.nav = new Navigation(deps, flashSink(flash))
     this.state.minimumStartDate = dateWithDashes(addDays(this.clock(), 1))
   }
 

@@ -1,4 +1,4 @@
-import { jumpTo, readAccountsThenGo } from '../app/entry-placeholders'
+import { jumpTo, readAccountsThenGo } from '../app/entry-actions'
 import { defineLogic } from '../app/feature-module'
 import { LoanTrack, Transfer } from './transfer.service'
 

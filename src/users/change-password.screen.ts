@@ -52,14 +52,8 @@ export class ChangePasswordScreen {
   }
 
   async continue(): Promise<void> {
-    if (this.state.busy || !this.form.recheck()) return
     const { passwords, spinner, navigator, root } = this.deps
-    this.state.busy = true
-    spinner.show()
-    try {
-      const outcome = await passwords.resetPassword(this.form.entry.newpassword)
-      this.form.clear()
-      if (!this.alive) return
+    await this.form.send(this.state, () => this.alive, (newpassword) => passwords.resetPassword(newpassword), (outcome) => {
       spinner.hide()
       if (outcome.kind !== 'done') {
         this.state.errors = outcome.message
@@ -68,10 +62,7 @@ export class ChangePasswordScreen {
       this.state.errors = ''
       passwords.setFlash(PASSWORD_CHANGED)
       navigator.go(returnRoute(root.previous))
-    } finally {
-      spinner.hide()
-      this.state.busy = false
-    }
+    })
   }
 
   cancel(): void {

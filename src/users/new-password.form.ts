@@ -109,6 +109,33 @@ export class NewPasswordForm {
     return this.valid.value
   }
 
+  /**
+   * Sends the new password if both fields pass the recheck: one send at a time (`screen.busy` is the
+   * screen's), under the overlay, and both fields cleared whatever comes back. `handle` gets the
+   * outcome only while the screen is still up, with the overlay still showing; it is hidden on every path.
+   */
+  async send<T>(
+    screen: { busy: boolean },
+    alive: () => boolean,
+    sendPassword: (newpassword: string) => Promise<T>,
+    handle: (outcome: T) => void | Promise<void>,
+  ): Promise<void> {
+    if (screen.busy || !this.recheck()) return
+    const { spinner } = this.deps
+    screen.busy = true
+    spinner.show()
+    try {
+      const outcome = await sendPassword(this.entry.newpassword)
+      // Nothing typed stays behind once it has been sent, whatever came back.
+      this.clear()
+      if (!alive()) return
+      await handle(outcome)
+    } finally {
+      spinner.hide()
+      screen.busy = false
+    }
+  }
+
   clear(): void {
     this.entry.newpassword = ''
     this.entry.newpassword_confirmation = ''

@@ -43,15 +43,8 @@ export class ResetPasswordScreen {
   }
 
   async continue(): Promise<void> {
-    if (this.state.busy || !this.form.recheck()) return
     const { passwords, session, spinner, navigator } = this.deps
-    this.state.busy = true
-    spinner.show()
-    try {
-      const outcome = await passwords.resetPassword(this.form.entry.newpassword)
-      // Nothing typed stays behind once it has been sent, whatever came back.
-      this.form.clear()
-      if (!this.alive) return
+    await this.form.send(this.state, () => this.alive, (newpassword) => passwords.resetPassword(newpassword), async (outcome) => {
       if (outcome.kind === 'done') {
         this.user.errors = ''
         spinner.hide()
@@ -74,10 +67,7 @@ export class ResetPasswordScreen {
       if (level === 'ValidateDisclosure') navigator.go('/sessions/disclosure')
       else if (level === 'LoggedIn') await session.checkUserProfile()
       else navigator.go('/sessions/step2')
-    } finally {
-      spinner.hide()
-      this.state.busy = false
-    }
+    })
   }
 
   cancel(): void {

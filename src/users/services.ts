@@ -1,4 +1,4 @@
-import { jumpTo } from '../app/entry-placeholders'
+import { jumpTo } from '../app/entry-actions'
 import { defineLogic } from '../app/feature-module'
 import { Passwords } from './password.service'
 import { Registration } from './registration.service'

@@ -2,15 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asList, isNil, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { content, SandboxClient } from './sandbox-client.fixture'
+import { content, SandboxClient, signedIn } from './sandbox-client.fixture'
 
 let sandbox: RunningSandbox
 let demo: SandboxClient
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, db: ':memory:' })
-  demo = new SandboxClient(sandbox.url)
-  await demo.signIn('demo', 'Demo1234')
+  demo = await signedIn(sandbox.url, 'demo', 'Demo1234')
 })
 afterAll(async () => {
   await sandbox.close()

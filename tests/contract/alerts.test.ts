@@ -1,16 +1,16 @@
 // Alerts: the app's Alert and Profile services against the sandbox. Server-worded alerts, a create
 // that checks every field and the address, a delete scoped to the member, and the profile control.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { alertRecord, ALERT_TYPES, BALANCE_OPERATORS, BASED_ON, EVENT_TYPES, FREQUENCIES, NOTIFY, type AlertForm } from '../../src/alerts/alert-options'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { alertRecord, ALERT_TYPES, BASED_ON, EVENT_TYPES, NOTIFY, type AlertForm } from '../../src/alerts/alert-options'
 import { Alert } from '../../src/alerts/alert.service'
 import { API_ERRORS } from '../../src/service/result-codes'
 import { isNil } from '../../src/service/soap/record'
 import type { WireRecord } from '../../src/service/soap/xml'
 import { Profile } from '../../src/session/profile.service'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { control, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
+import { alertForm } from '../../src/alerts/alerts.fixture'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox()
 
 interface Member {
   app: SandboxClient
@@ -19,41 +19,23 @@ interface Member {
 }
 
 async function signIn(username: string, password: string): Promise<Member> {
-  const app = new SandboxClient(sandbox.url)
-  await app.signIn(username, password)
+  const app = await signedIn(sandbox.url, username, password)
   return { app, alert: new Alert(app.soap, () => API_ERRORS), profile: new Profile(app.soap, () => API_ERRORS) }
 }
 
 const alertCount = async (username: string) =>
-  (await control<{ alerts: number }>(sandbox.url, 'GET', `counts?username=${username}`)).alerts
+  (await memberCounts<{ alerts: number }>(sandbox.url, username)).alerts
 
 let demo: Member
 let single: Member
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
   demo = await signIn('demo', 'Demo1234')
   single = await signIn('single', 'Single123')
 })
-afterAll(async () => {
-  await sandbox.close()
-})
 
 const CHECKING = { id: '1001', datatext: 'Primary Checking', accountnumber: '****4821', accounttype: 'Share', sharetype: 'Checking', suffix: 'S0009' }
-const form = (changes: Partial<AlertForm> = {}): AlertForm => ({
-  AlertType: ALERT_TYPES[0],
-  Account: CHECKING,
-  BasedOn: BASED_ON[0],
-  BalanceOperator: BALANCE_OPERATORS[0],
-  Value: '500.00',
-  Flag: FREQUENCIES[0],
-  NotificationType: { id: 'Cell', text: 'Cell Phone' },
-  AlertOperator: EVENT_TYPES[0],
-  event_notify_type: NOTIFY[0],
-  NotificationDays: '',
-  EventDate: '2027-03-15',
-  ...changes,
-})
+const form = (changes: Partial<AlertForm> = {}): AlertForm => alertForm(CHECKING, changes)
 
 describe('Alerts Read', () => {
   it('words demo\'s two alerts; the event alert that never fired has a nil date', async () => {

@@ -1,21 +1,15 @@
 // Bill pay through the app's own BillPay service against the sandbox: the seeded lists, payments
 // created, changed and deleted, payees kept, and every record scoped to the member who asks.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BillPay, copyRecord } from '../../src/billpay/billpay.service'
 import { firstBusinessDay } from '../../src/billpay/pay-dates'
 import { parseCalendarDate } from '../../src/forms/calendar-date'
 import { API_ERRORS } from '../../src/service/result-codes'
 import { isNil, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { PaymentTrack } from '../../src/service/payment-track.service'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(() => sandbox.close())
-beforeEach(() => control(sandbox.url, 'POST', 'reset'))
+const sandbox = useSandbox({ reset: true })
 
 interface Member {
   app: SandboxClient
@@ -24,8 +18,7 @@ interface Member {
 }
 
 async function signIn(username: string, password: string): Promise<Member> {
-  const app = new SandboxClient(sandbox.url)
-  expect(await app.signIn(username, password)).toBe('LoggedIn')
+  const app = await signedIn(sandbox.url, username, password)
   const track = new PaymentTrack()
   const billPay = new BillPay(app.soap, () => API_ERRORS, () => ({ MobileBillpay: 'IPayjXchangeAPI' }), track)
   return { app, billPay, track }
@@ -39,7 +32,7 @@ async function list(billPay: BillPay, read: 'readPending' | 'readProcessed' | 'r
 }
 
 const counts = (username: string) =>
-  control<{ pendingPayments: number; processedPayments: number; merchants: number }>(sandbox.url, 'GET', `counts?username=${username}`)
+  memberCounts<{ pendingPayments: number; processedPayments: number; merchants: number }>(sandbox.url, username)
 
 const nextBusinessDay = () => parseCalendarDate(firstBusinessDay(new Date()))!
 function nextWeekday(weekday: number, after = new Date()): Date {

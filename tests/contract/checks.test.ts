@@ -1,7 +1,7 @@
 // The institution's checks on every request: the institution, the seal and the session.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { SandboxClient } from './sandbox-client.fixture'
+import { SandboxClient, signedIn } from './sandbox-client.fixture'
 
 let sandbox: RunningSandbox
 
@@ -24,8 +24,7 @@ it.each([
 })
 
 it('refuses a seal that no longer matches the user name it was made for', async () => {
-  const app = new SandboxClient(sandbox.url)
-  await app.signIn('demo', 'Demo1234')
+  const app = await signedIn(sandbox.url, 'demo', 'Demo1234')
   const sealed = app.root.api_credentials.HMac!
   const forged = await fetch(`${sandbox.url}/soap`, {
     method: 'POST',
@@ -52,8 +51,7 @@ it.each([
 })
 
 it('does not let one member use the session of another', async () => {
-  const app = new SandboxClient(sandbox.url)
-  await app.signIn('demo', 'Demo1234')
+  const app = await signedIn(sandbox.url, 'demo', 'Demo1234')
   app.root.api_credentials.UserName = 'single'
   expect((await app.call('GetAccounts', { accttype: 'All', skiprefresh: false })).body.ResultCode).toBe('102')
 })

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { computeHMac, newIV } from '../../src/service/soap/seal'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { content, control, INSTITUTION, SandboxClient } from './sandbox-client.fixture'
+import { content, control, memberCounts, INSTITUTION, SandboxClient } from './sandbox-client.fixture'
 
 const appDir = mkdtempSync(join(tmpdir(), 'sandbox-defences-'))
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
@@ -62,7 +62,7 @@ describe('lockout', () => {
     await app.signIn('demo', 'Demo1234')
     for (let attempt = 1; attempt <= 5; attempt++) await step1('demo', 'Nope1234')
     expect((await app.call('GetAccounts', { accttype: 'All', skiprefresh: false })).body.ResultCode).toBe('102')
-    expect((await control<{ sessions: number }>(sandbox.url, 'GET', 'counts?username=demo')).sessions).toBe(0)
+    expect((await memberCounts<{ sessions: number }>(sandbox.url, 'demo')).sessions).toBe(0)
   })
 
   it('tells the institution-blocked member the status only after the right password', async () => {

@@ -1,6 +1,5 @@
 // Remote deposit: the app's own deposit services against the sandbox's RDC operations.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
+import { describe, expect, it } from 'vitest'
 import { DEPOSIT_REFUSALS } from '../../server/operations/deposits.operation'
 import { DepositUser, RDCUser, RDC_DISCLAIMER } from '../../src/deposits/rdc-user.service'
 import { Deposits } from '../../src/deposits/deposits.service'
@@ -9,14 +8,9 @@ import { Disclosure } from '../../src/service/disclosure.service'
 import { ProdText } from '../../src/service/texts.service'
 import { API_ERRORS } from '../../src/service/result-codes'
 import { FakeModalMessages, fixedDevice, FAKE_DEVICES } from '../../src/platform/fake/fake-platform'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { control, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(() => sandbox.close())
-beforeEach(() => control(sandbox.url, 'POST', 'reset'))
+const sandbox = useSandbox({ reset: true })
 
 /** The bytes of a JPEG as far as a reader of its header goes: start, a frame header, some data, end. */
 function jpeg(width: number, height: number, seed = 1, padding = 2000): string {
@@ -37,8 +31,7 @@ interface Member {
 }
 
 async function signIn(username: string, password: string): Promise<Member> {
-  const app = new SandboxClient(sandbox.url)
-  expect(await app.signIn(username, password)).toBe('LoggedIn')
+  const app = await signedIn(sandbox.url, username, password)
   const table = () => API_ERRORS
   const modal = new FakeModalMessages()
   return {
@@ -183,7 +176,7 @@ describe('submitting a check', () => {
     const big = (seed: number) => jpeg(1600, 1200, seed, 1024 * 1024)
     expect(await member.RDCDepositCheck.send(900000, 'Primary Checking', big(1), big(2))).toEqual({ kind: 'done' })
     expect((await stored('single')).deposits[0].front.bytes).toBeGreaterThan(1024 * 1024)
-    expect((await control<{ deposits: number }>(sandbox.url, 'GET', 'counts?username=single')).deposits).toBe(1)
+    expect((await memberCounts<{ deposits: number }>(sandbox.url, 'single')).deposits).toBe(1)
   })
 
   it('a reply lost after the deposit was stored is an unknown outcome, and the deposit is there once', async () => {

@@ -1,17 +1,11 @@
 // Every fault the test controls inject, and every malformed request, ends on the app's failure path
 // and leaves the sandbox serving.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { MAX_REQUEST_BYTES, startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { MAX_REQUEST_BYTES } from '../../server/sandbox'
+import { control, memberCounts, SandboxClient, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox()
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
 beforeEach(async () => {
   await control(sandbox.url, 'DELETE', 'faults')
 })
@@ -55,7 +49,7 @@ describe('injected faults', () => {
     const app = new SandboxClient(sandbox.url)
     await app.signIn('demo', 'Demo1234')
     const count = async () =>
-      (await control<{ pendingTransfers: number }>(sandbox.url, 'GET', 'counts?username=demo'))
+      (await memberCounts<{ pendingTransfers: number }>(sandbox.url, 'demo'))
         .pendingTransfers
     const before = await count()
     await control(sandbox.url, 'POST', 'faults', { kind: 'commit-then-drop', operation: 'Transfers' })
@@ -118,7 +112,7 @@ describe('the result fault', () => {
     xfersapi: { FromAccountID: '1001', ToAccountID: '1002', Amount: 11, Dates: [new Date(2099, 0, 1)], PaymentType: 'Regular' },
   }
   const pendingCount = async (): Promise<number> =>
-    (await control<{ pendingTransfers: number }>(sandbox.url, 'GET', 'counts?username=demo')).pendingTransfers
+    (await memberCounts<{ pendingTransfers: number }>(sandbox.url, 'demo')).pendingTransfers
 
   it('answers the chosen code and content without running the operation, for the requests it matches only', async () => {
     const app = new SandboxClient(sandbox.url)

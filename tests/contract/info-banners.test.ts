@@ -1,19 +1,11 @@
 // The contact text and the marketing pictures as the sandbox serves them, read by the app's own logic.
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { bannerPictures } from '../../src/banners/banner-pictures'
 import { isRecord } from '../../src/service/soap/record'
 import { ProdText, singleText } from '../../src/service/texts.service'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { content, SandboxClient } from './sandbox-client.fixture'
+import { content, SandboxClient, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
+const sandbox = useSandbox()
 
 it('serves the contact text before sign-in, with a phone link and a script canary', async () => {
   const app = new SandboxClient(sandbox.url)

@@ -1,26 +1,18 @@
 // Loan applications: the app's own record and service against the sandbox. Stored whole, numbered,
 // once per application; refused without a signed-in member or with data that is not an application;
 // and the institution's odd answers played through the result fault.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { LoanApplication } from '../../src/loans/loan-app'
 import { acceptedPath, loanRouteOf } from '../../src/loans/loan-app.screen'
 import { UserApplication } from '../../src/loans/user-application.service'
 import { API_ERRORS } from '../../src/service/result-codes'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { control, memberCounts, SandboxClient, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox({ reset: true })
 let app: SandboxClient
 let service: UserApplication
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
 beforeEach(async () => {
-  await control(sandbox.url, 'POST', 'reset')
   app = new SandboxClient(sandbox.url)
   service = new UserApplication(app.soap, () => API_ERRORS)
 })
@@ -46,7 +38,7 @@ const stored = async (username = 'demo'): Promise<Stored[]> =>
   (await control<{ applications: Stored[] }>(sandbox.url, 'GET', `loan-applications?username=${username}`))
     .applications
 const count = async (): Promise<number> =>
-  (await control<{ loanApplications: number }>(sandbox.url, 'GET', 'counts?username=demo')).loanApplications
+  (await memberCounts<{ loanApplications: number }>(sandbox.url, 'demo')).loanApplications
 
 describe('a signed-in member', () => {
   beforeEach(async () => {

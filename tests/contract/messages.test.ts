@@ -1,13 +1,12 @@
 // Secure messages: the app's Message service against the sandbox. Boxes, one message, sending
 // (always from the signed-in member) and deleting (into the trash), each scoped to its owner.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { Message } from '../../src/messages/message.service'
 import { API_ERRORS } from '../../src/service/result-codes'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { LONG_MESSAGE_TEXT, SCRIPT_CANARY } from '../../server/seed/messages.seed'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox()
 
 interface Member {
   app: SandboxClient
@@ -15,8 +14,7 @@ interface Member {
 }
 
 async function signIn(username: string, password: string): Promise<Member> {
-  const app = new SandboxClient(sandbox.url)
-  await app.signIn(username, password)
+  const app = await signedIn(sandbox.url, username, password)
   const message = new Message(app.soap, {
     get api_credentials() {
       return app.root.api_credentials
@@ -27,18 +25,14 @@ async function signIn(username: string, password: string): Promise<Member> {
 }
 
 const counts = (username: string) =>
-  control<{ inbox: number; sentItems: number; trash: number }>(sandbox.url, 'GET', `counts?username=${username}`)
+  memberCounts<{ inbox: number; sentItems: number; trash: number }>(sandbox.url, username)
 
 let demo: Member
 let single: Member
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
   demo = await signIn('demo', 'Demo1234')
   single = await signIn('single', 'Single123')
-})
-afterAll(async () => {
-  await sandbox.close()
 })
 
 describe('EMessage Read', () => {

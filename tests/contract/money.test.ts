@@ -1,26 +1,17 @@
 // Money the institution refuses to move (more than the source holds, a date gone by, a date that
 // does not exist), the duplicate check of creates, and account numbers shown by their last four digits.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { MONEY_REFUSALS } from '../../server/operations/transfers.operation'
 import { MEMBERS_SEED } from '../../server/seed/members.seed'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import type { WireRecord } from '../../src/service/soap/xml'
-import { content, control, SandboxClient } from './sandbox-client.fixture'
+import { content, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox({ reset: true })
 let app: SandboxClient
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
 beforeEach(async () => {
-  await control(sandbox.url, 'POST', 'reset')
-  app = new SandboxClient(sandbox.url)
-  await app.signIn('demo', 'Demo1234')
+  app = await signedIn(sandbox.url, 'demo', 'Demo1234')
 })
 
 const day = (offset: number): Date => {
@@ -46,7 +37,7 @@ const create = (xfersapi: WireRecord) =>
   app.call('Transfers', { command: 'Create', xfersapi: { PaymentType: 'Regular', ...xfersapi } })
 
 const pendingCount = async (): Promise<number> =>
-  (await control<{ pendingTransfers: number }>(sandbox.url, 'GET', 'counts?username=demo')).pendingTransfers
+  (await memberCounts<{ pendingTransfers: number }>(sandbox.url, 'demo')).pendingTransfers
 
 describe('refused transfers', () => {
   it('refuses a transfer above the available balance of its source, and takes the balance itself', async () => {

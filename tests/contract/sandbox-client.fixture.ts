@@ -1,6 +1,8 @@
 // The app's own SOAP service pointed at an in-process sandbox, with the credentials built the way
 // the app's initialisation builds them.
 import { resolve } from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { loadInstitution, SANDBOX_CONFIG } from '../../scripts/institution'
 import type { XmlRecord } from '../../src/service/soap/record'
 import { isRecord } from '../../src/service/soap/record'
@@ -108,4 +110,44 @@ export async function control<T = Record<string, unknown>>(
   })
   if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status} ${await response.text()}`)
   return (await response.json()) as T
+}
+
+/** The sandbox a test file runs against: its address once started. */
+export interface SandboxUnderTest {
+  readonly url: string
+}
+
+/**
+ * One in-process sandbox with its test controls for the calling test file: started before its
+ * tests, closed after them; with `reset`, put back as seeded before each test.
+ */
+export function useSandbox(options: { reset?: boolean } = {}): SandboxUnderTest {
+  let running: RunningSandbox | undefined
+  beforeAll(async () => {
+    running = await startSandbox({ port: 0, db: ':memory:', testControls: true })
+  })
+  afterAll(async () => {
+    await running?.close()
+  })
+  const sandbox = {
+    get url(): string {
+      if (!running) throw new Error('The sandbox is not running yet')
+      return running.url
+    },
+  }
+  if (options.reset) beforeEach(() => control(sandbox.url, 'POST', 'reset'))
+  return sandbox
+}
+
+/** A client through both sign-in steps as `username`; anything short of signed in fails the test. */
+export async function signedIn(baseUrl: string, username: string, password: string): Promise<SandboxClient> {
+  const client = new SandboxClient(baseUrl)
+  const level = await client.signIn(username, password)
+  if (level !== 'LoggedIn') throw new Error(`${username} is not signed in (level ${String(level)})`)
+  return client
+}
+
+/** The sandbox's counts of one member's records (the test control `counts`). */
+export function memberCounts<T>(baseUrl: string, username: string): Promise<T> {
+  return control<T>(baseUrl, 'GET', `counts?username=${username}`)
 }

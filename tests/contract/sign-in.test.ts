@@ -1,18 +1,10 @@
 // The sign-in conversation of every scenario member, with the app's SOAP service over real HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { asList, isRecord } from '../../src/service/soap/record'
 import { succeeded } from '../../src/service/soap/soap'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { content, control, levelOf, SandboxClient } from './sandbox-client.fixture'
+import { content, control, levelOf, SandboxClient, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
+const sandbox = useSandbox()
 
 const client = (): SandboxClient => new SandboxClient(sandbox.url)
 

@@ -1,6 +1,6 @@
 // The statement gate, opt-in, statements and eSafe documents, through the app's own services.
 import { PDFDocument } from 'pdf-lib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Account } from '../../src/accounts/account.service'
 import { DataStore } from '../../src/accounts/data-store.service'
 import { API_ERRORS } from '../../src/service/result-codes'
@@ -9,25 +9,13 @@ import { Disclosure } from '../../src/service/disclosure.service'
 import { ESAFE_MAX_BYTES } from '../../src/statements/documents'
 import { EStatements } from '../../src/statements/estatements.service'
 import { ESAFE_LIMIT_BYTES } from '../../server/operations/statements.operation'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { control, SandboxClient } from './sandbox-client.fixture'
+import { control, signedIn, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox({ reset: true })
 const table = () => API_ERRORS
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
-beforeEach(async () => {
-  await control(sandbox.url, 'POST', 'reset')
-})
-
 async function member(username: string, password: string) {
-  const client = new SandboxClient(sandbox.url)
-  expect(await client.signIn(username, password)).toBe('LoggedIn')
+  const client = await signedIn(sandbox.url, username, password)
   const disclosure = new Disclosure(client.soap, table)
   return {
     client,

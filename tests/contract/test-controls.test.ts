@@ -1,17 +1,10 @@
 // Overrides of settings and texts reach the app's replies, and a reset brings the seed back.
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { isNil, isRecord } from '../../src/service/soap/record'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
-import { content, control, SandboxClient } from './sandbox-client.fixture'
+import { startSandbox } from '../../server/sandbox'
+import { content, control, SandboxClient, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
+const sandbox = useSandbox()
 
 const footer = async (): Promise<unknown> =>
   content(

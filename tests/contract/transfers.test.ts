@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { startSandbox } from '../../server/sandbox'
-import { content, control, SandboxClient } from './sandbox-client.fixture'
+import { content, memberCounts, SandboxClient, signedIn } from './sandbox-client.fixture'
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-transfers-'))
 const db = join(dir, 'sandbox.db')
@@ -43,14 +43,13 @@ it('creates one pending transfer per date, and they survive a restart', async ()
   expect(created.body.ResultCode).toBe('0')
   expect(String(content(created).Message)).toContain('$25.00')
   expect(
-    (await control<{ pendingTransfers: number }>(sandbox.url, 'GET', 'counts?username=demo'))
+    (await memberCounts<{ pendingTransfers: number }>(sandbox.url, 'demo'))
       .pendingTransfers,
   ).toBe(before + 3)
   await sandbox.close()
 
   sandbox = await startSandbox({ port: 0, db, testControls: true })
-  app = new SandboxClient(sandbox.url)
-  await app.signIn('demo', 'Demo1234')
+  app = await signedIn(sandbox.url, 'demo', 'Demo1234')
   const after = await pending(app)
   const ours = after.filter(
     (t) =>

@@ -1,26 +1,15 @@
 // Self-service against the sandbox: the forgotten password, the new password, the profile's answer
 // and enrolment, with the app's own services over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../../src/service/result-codes'
 import { isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { Profile } from '../../src/session/profile.service'
 import { Passwords, type PasswordRoot, type PasswordSession } from '../../src/users/password.service'
 import { Registration } from '../../src/users/registration.service'
-import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { ANSWER_MASK } from '../../server/operations/profile.operation'
-import { content, control, levelOf, SandboxClient } from './sandbox-client.fixture'
+import { content, control, levelOf, SandboxClient, useSandbox } from './sandbox-client.fixture'
 
-let sandbox: RunningSandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, db: ':memory:', testControls: true })
-})
-afterAll(async () => {
-  await sandbox.close()
-})
-beforeEach(async () => {
-  await control(sandbox.url, 'POST', 'reset')
-})
+const sandbox = useSandbox({ reset: true })
 
 /** The app's client with its password steps and enrolment, wired as the app wires them. */
 function app() {

@@ -1,4 +1,4 @@
-import { expect, expectNoA11yViolations, MEMBERS, openLoginForm, overlayHidden, test } from './support'
+import { expect, expectNoA11yViolations, expectNoSidewaysScroll, MEMBERS, openLoginForm, overlayHidden, test } from './support'
 
 test.describe('using the app without sight or a mouse', () => {
   test('signs in by keyboard alone, with focus on each new heading', async ({ page }) => {
@@ -34,13 +34,7 @@ test.describe('using the app without sight or a mouse', () => {
       await page.evaluate(() => {
         document.documentElement.style.fontSize = '200%'
       })
-      const wide = await page.evaluate(() => {
-        const width = document.documentElement.clientWidth
-        return [...document.querySelectorAll('body *')]
-          .filter((element) => element.getBoundingClientRect().right > width + 1)
-          .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
-      })
-      expect(wide, 'elements wider than the screen').toEqual([])
+      await expectNoSidewaysScroll(page)
     }
     await page.goto('/#/landing')
     await overlayHidden(page)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { choose, expect, expectAccessibleInBothThemes, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
 
 const CREATE = '<command>Create</command>'
 const ACCOUNT_ALERT_ORDER = [
@@ -9,18 +9,6 @@ const ACCOUNT_ALERT_ORDER = [
 const EVENT_ALERT_ORDER = ['AlertType', 'Flag', 'NotificationType', 'AlertOperator', 'Value', 'Description', 'Field', 'NotificationAddress']
 /** demo's profile as seeded, without the parts a test takes away. */
 const DEMO_PROFILE = { name: 'Alex Morgan', homephone: '6035550142', cellphone: '6035550187', mobilecarrier: '2', email: 'alex.morgan@example.org' }
-
-async function checkBothThemes(page: Page): Promise<void> {
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
-}
-
-async function choose(select: Locator, name: string): Promise<void> {
-  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
-  await select.selectOption(value ?? '')
-}
 
 /** Home menu "Alerts": the accounts are read, then the form is set up from the profile. */
 async function openNewAlert(page: Page): Promise<void> {
@@ -65,7 +53,7 @@ test.describe('alerts', () => {
     const form = page.getByTestId('alert-form')
     await expect(page.getByLabel('Alert Type:')).toHaveValue('0')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await choose(page.getByLabel('Account:'), 'Primary Checking')
     await page.getByLabel('Amount:').fill('500.00')
     await choose(page.getByLabel('Contact Method:'), 'Cell Phone')
@@ -82,7 +70,7 @@ test.describe('alerts', () => {
       'Frequency:', 'Daily',
       'Contact Method:', 'Cell Phone',
     ])
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await confirmation(page).getByRole('button', { name: 'Submit' }).click()
     await expect(page).toHaveURL(/#\/alerts$/)
     await overlayHidden(page)
@@ -99,7 +87,7 @@ test.describe('alerts', () => {
     await expect(line(created, 'Frequency:')).toContainText('Daily')
     await expect(line(created, 'Contact Method:')).toContainText('Phone: 6035550187')
     await expect(line(created, 'Confirmation:').locator('dd')).toHaveText(/^\d+$/)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await page.getByRole('navigation', { name: 'Section' }).getByRole('button', { name: 'Create Alert' }).click()
     await expect(page).toHaveURL(/#\/alerts\/new$/)
@@ -111,7 +99,7 @@ test.describe('alerts', () => {
     await expect(form.getByText('Please enter the check number, digits only.')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await page.getByLabel('Check Number:').fill('1234')
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Submit' }).click()
     expect(await confirmLines(page)).toEqual(
       expect.arrayContaining(['Alert based on:', 'Check Number', 'is:', '1234', 'Frequency:', 'One Time']),
@@ -157,7 +145,7 @@ test.describe('alerts', () => {
       // A tap on the list closes the keyboard before Submit.
       await page.getByLabel('Contact Method:').focus()
       await choose(page.getByLabel('Contact Method:'), 'E-mail')
-      await checkBothThemes(page)
+      await expectAccessibleInBothThemes(page)
       await page.getByRole('button', { name: 'Submit' }).click()
       expect(await confirmLines(page)).toEqual([
         'Alert Type:', 'Event Alert',
@@ -194,7 +182,7 @@ test.describe('alerts', () => {
     const textRefusal = 'Text alerts go to your cell phone: please add your cell phone number and carrier to your user profile.'
     await expect(page.getByText(textRefusal)).toBeVisible()
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     const { email: _email, ...noEmail } = DEMO_PROFILE
     await sandbox.profile('demo', noEmail)
@@ -207,7 +195,7 @@ test.describe('alerts', () => {
     const otherRefusal = 'Alerts for other events are sent by e-mail only: please add an e-mail address to your user profile.'
     await expect(page.getByText(otherRefusal)).toBeVisible()
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     expect(soap.count('Alerts', CREATE)).toBe(0)
 
     await choose(page.getByLabel('Alert Type:'), 'Account Alert')
@@ -224,7 +212,7 @@ test.describe('alerts', () => {
     await expect(page.getByLabel('is:').locator('option:checked')).toHaveText('Greater than')
     await expect(page.getByLabel('Contact Method:').locator('option:checked')).toHaveText('Cell Phone')
     await expect(page.getByRole('heading', { name: 'Alerts', level: 1 })).toBeFocused()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     expect((await sandbox.counts()).alerts).toBe(before)
 
     await openList(page)
@@ -232,7 +220,7 @@ test.describe('alerts', () => {
     await expect(list).toHaveCount(2)
     // The event alert has never fired: its date is nil and shows empty.
     await expect(line(list.filter({ hasText: 'Birthday' }), 'Alert Date:').locator('dd')).toHaveText('')
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     for (const remaining of [1, 0]) {
       await list.first().getByRole('button', { name: 'Delete' }).click()
       await expect(page.getByRole('status').filter({ hasText: 'Alert Successfully removed' })).toBeVisible()
@@ -242,7 +230,7 @@ test.describe('alerts', () => {
     await expect(page.getByText('You have no alerts.')).toBeVisible()
     await expect(page.getByRole('status').filter({ hasText: 'Alert Successfully removed' })).toBeVisible()
     expect((await sandbox.counts()).alerts).toBe(0)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
   })
 
   test('at 320 px the form, its confirmation and the list fit the screen', async ({ page, sandbox }) => {
@@ -275,7 +263,7 @@ test.describe('alerts', () => {
       /In order to use this feature, please complete your user profile\. {2}Please contact your Financial Institution if you have any questions\./,
     )
     await expect(page.getByTestId('alert-form')).toHaveCount(0)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Continue' }).click()
     await expect(page).toHaveURL(/#\/home$/)
   })
@@ -285,15 +273,9 @@ test.describe('alerts', () => {
     await openNewAlert(page)
     await openList(page)
     await expect(page.getByTestId('alert-list').locator('li')).toHaveCount(2)
-    await page.getByRole('button', { name: 'Logout' }).click()
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
-    await page.getByRole('button', { name: 'Login' }).click()
-    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
-    await overlayHidden(page)
+    await signOutToLoginForm(page)
 
-    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
-    await expect(page).toHaveURL(/#\/home$/)
-    await overlayHidden(page)
+    await logInFromForm(page, MEMBERS.single)
     await sandbox.result('Alerts', '301', { match: { command: 'Read' } })
     await openNewAlert(page)
     await openList(page)

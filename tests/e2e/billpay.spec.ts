@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { OUTCOME_UNKNOWN } from '../../src/billpay/billpay.service'
 import { dayText, firstBusinessDay, isBusinessDay, PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
-import { expect, expectNoA11yViolations, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { expect, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
 
 /** The bill-pay requests sent so far with this command and operation. */
 const sent = (soap: SoapWatch, command: string, operation: string): number =>
@@ -25,15 +25,6 @@ function nextMonday(): Date {
   const day = new Date(y, m - 1, d)
   while (day.getDay() !== 1 || !isBusinessDay(day)) day.setDate(day.getDate() + 1)
   return day
-}
-
-/** axe on the screen as it stands, in the light and the dark theme. */
-async function expectAccessibleInBothThemes(page: Page): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
 }
 
 async function openBillPay(page: Page): Promise<void> {

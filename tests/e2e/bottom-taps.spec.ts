@@ -1,11 +1,6 @@
 // The first tap on a button near the bottom, straight from a field: it must land, on both phones.
 import type { Locator, Page } from '@playwright/test'
-import { expect, fillLogin, MEMBERS, openLoginForm, overlayHidden, signIn, test } from './support'
-
-async function choose(select: Locator, name: string): Promise<void> {
-  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
-  await select.selectOption(value ?? '')
-}
+import { choose, expect, fillLogin, MEMBERS, openLoginForm, openTransferForm, overlayHidden, signIn, test } from './support'
 
 /** Where `button` sits now, and a tap on it that watches whether it moved between touch start and click. */
 async function tapWatchingMoves(page: Page, button: Locator): Promise<number[]> {
@@ -23,9 +18,7 @@ async function tapWatchingMoves(page: Page, button: Locator): Promise<number[]> 
 test.describe('a tap straight from a field', () => {
   test('lands on the transfer form\'s Submit the first time @smoke', async ({ page }) => {
     await signIn(page)
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transfer' }).click()
-    await expect(page.getByLabel('Transfer From:')).toHaveValue('0')
-    await overlayHidden(page)
+    await openTransferForm(page)
     await choose(page.getByLabel('Transfer From:'), 'Primary Checking')
     await choose(page.getByLabel('Transfer To:'), 'Regular Savings')
     await page.getByLabel('Amount:').tap()

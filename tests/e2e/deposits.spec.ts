@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { expect, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
 
 // The texts the member reads, as the sandbox serves them.
 const SUBMITTED = 'Your deposit has been received.'
@@ -101,26 +101,6 @@ async function checkPicture(page: Page, seed: number, look: Look = 'sharp', type
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
 }
 
-/** axe in the light and the dark theme, ending in the light one. */
-async function expectAccessibleInBothThemes(page: Page): Promise<void> {
-  await overlayHidden(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
-  await expectNoA11yViolations(page)
-}
-
-/** Nothing reaches past the right edge of the screen. */
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    return [...document.querySelectorAll('body *')]
-      .filter((element) => element.getBoundingClientRect().right > width + 1)
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
-  })
-  expect(wide, 'elements wider than the screen').toEqual([])
-}
-
 const mainMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' })
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Shortcuts' })
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit' })
@@ -180,6 +160,14 @@ async function review(page: Page): Promise<void> {
   await nextButton(page).click()
   await expect(page).toHaveURL(/#\/deposits\/steps\/verification$/)
   await expect(page.getByRole('heading', { name: 'Verify Deposit' })).toBeFocused()
+}
+
+/** demo signs in and fills in a deposit of `amount` to Primary Checking, up to the review. */
+async function signInToReview(page: Page, amount: string, seed: number): Promise<void> {
+  await signIn(page)
+  await openHistory(page)
+  await fillDeposit(page, amount, seed)
+  await review(page)
 }
 
 async function submitAndConfirm(page: Page): Promise<void> {
@@ -373,10 +361,7 @@ test.describe('depositing a check', () => {
     soap,
     request,
   }) => {
-    await signIn(page)
-    await openHistory(page)
-    await fillDeposit(page, '3000', 31)
-    await review(page)
+    await signInToReview(page, '3000', 31)
     await submitButton(page).click()
     const dialog = page.getByRole('alertdialog')
     await expect(dialog).toContainText('Warning:')
@@ -403,10 +388,7 @@ test.describe('depositing a check', () => {
 
 test.describe('a check is deposited once', () => {
   test('two taps on Submit send one deposit', async ({ page, sandbox, soap, request }) => {
-    await signIn(page)
-    await openHistory(page)
-    await fillDeposit(page, '15.00', 41)
-    await review(page)
+    await signInToReview(page, '15.00', 41)
     await sandbox.fault('delay', { operation: 'RDCDepositCheck', delayMs: 800 })
     // Both taps land before the page redraws, as a quick double tap does.
     await submitButton(page).evaluate((button: HTMLButtonElement) => {
@@ -425,10 +407,7 @@ test.describe('a check is deposited once', () => {
     soap,
     request,
   }) => {
-    await signIn(page)
-    await openHistory(page)
-    await fillDeposit(page, '21.00', 51)
-    await review(page)
+    await signInToReview(page, '21.00', 51)
     await sandbox.fault('commit-then-drop', { operation: 'RDCDepositCheck' })
     await submitButton(page).click()
     await expect(page.getByRole('alert')).toContainText(OUTCOME_UNKNOWN)
@@ -452,10 +431,7 @@ test.describe('a check is deposited once', () => {
   })
 
   test('Back from the confirmation cannot submit the same deposit again', async ({ page, soap, request }) => {
-    await signIn(page)
-    await openHistory(page)
-    await fillDeposit(page, '7.77', 61)
-    await review(page)
+    await signInToReview(page, '7.77', 61)
     await submitAndConfirm(page)
     await page.goBack()
     await expect(page).toHaveURL(/#\/deposits\/steps\/verification$/)
@@ -476,15 +452,9 @@ test.describe('a check is deposited once', () => {
     await expect(page.getByTestId('deposit-problem-Front')).toBeVisible()
     // The camera's chooser holds no picture once it has handed it on.
     expect(await page.locator('input[type=file]').evaluate((input: HTMLInputElement) => input.files?.length ?? 0)).toBe(0)
-    await page.getByRole('button', { name: 'Logout' }).click()
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
-    await page.getByRole('button', { name: 'Login' }).click()
-    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
-    await overlayHidden(page)
+    await signOutToLoginForm(page)
 
-    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
-    await expect(page).toHaveURL(/#\/home$/)
-    await overlayHidden(page)
+    await logInFromForm(page, MEMBERS.single)
     // Straight to the form, so no new deposit empties it first: only the sign-out can have.
     await page.evaluate(() => (location.hash = '#/deposits/steps/main'))
     await expect(page.getByRole('heading', { name: 'Deposit a Check' })).toBeFocused()

@@ -1,27 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test } from './support'
+import { expect, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
 
 const CREATE = '<command>Create</command>'
 const LONG_MESSAGE_START = 'Thank you for contacting us about the recurring transfer'
-
-/** Nothing on the page is wider than the screen. */
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const wide = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    return [...document.querySelectorAll('body *')]
-      .filter((element) => element.getBoundingClientRect().right > width + 1)
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
-  })
-  expect(wide, 'elements wider than the screen').toEqual([])
-}
-
-/** axe in the light theme, then the dark one, then back. */
-async function checkBothThemes(page: Page): Promise<void> {
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
-}
 
 async function openCenter(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'E-Message Center' }).click()
@@ -63,7 +44,7 @@ test.describe('secure messages', () => {
     await expect(pageLabel(page)).toHaveText('1/3')
     await expect(entries(page)).toHaveCount(10)
     await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await page.getByRole('button', { name: 'Next' }).click()
     await expect(pageLabel(page)).toHaveText('2/3')
@@ -80,14 +61,14 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('button', { name: 'Please update my phone nu...', exact: true })).toBeVisible()
     await page.getByRole('button', { name: 'Please update my phone nu...' }).click()
     await expect(page.getByTestId('message-content').getByText('Please update my phone number', { exact: true })).toBeVisible()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Close', exact: true }).click()
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0)
 
     await openBox(page, 'Trash', 'Trash')
     await expect(page.getByRole('button', { name: 'Branch closure', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Branch reop...', exact: true })).toBeVisible()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await openBox(page, 'Inbox', 'Inbox')
     await expect(pageLabel(page)).toHaveText('1/3')
@@ -110,7 +91,7 @@ test.describe('secure messages', () => {
     await long.getByRole('button', { name: 'Reply' }).click()
     await expect(long.getByRole('button', { name: 'Reply' })).toHaveAttribute('aria-expanded', 'true')
     await expect(long.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await long.getByLabel('Your reply').fill('Thank you, that is what I wanted.')
     await long.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Reply Successfully sent' })).toBeVisible()
@@ -130,7 +111,7 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('heading', { name: 'Compose', level: 2 })).toBeVisible()
     const composeField = page.getByLabel('Compose your message in the box below and click the Submit button.')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await composeField.fill('Please send me a new checkbook.')
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Message Successfully sent' })).toBeVisible()
@@ -180,7 +161,7 @@ test.describe('secure messages', () => {
     await expect(message.getByRole('heading', { name: 'Rate change' })).toBeVisible()
     await expect(message).toContainText('The new rate for Regular Savings is 0.30% APY.')
     await expect(message.locator('p')).toHaveCount(2)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('navigation', { name: 'Boxes' }).getByRole('button', { name: 'Sent' }).click()
     await expect(page).toHaveURL(/#\/messages$/)
   })
@@ -208,16 +189,10 @@ test.describe('secure messages', () => {
     await signIn(page)
     await openCenter(page)
     await expect(entries(page).first()).toContainText(LONG_MESSAGE_START)
-    await page.getByRole('button', { name: 'Logout' }).click()
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
-    await page.getByRole('button', { name: 'Login' }).click()
-    await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
-    await overlayHidden(page)
+    await signOutToLoginForm(page)
 
     await sandbox.result('EMessage', '301', { match: { command: 'Read', boxtype: 'InBox' } })
-    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
-    await expect(page).toHaveURL(/#\/home$/)
-    await overlayHidden(page)
+    await logInFromForm(page, MEMBERS.single)
     await openCenter(page)
     await expect(page.getByRole('alert').filter({ hasText: 'Unable to read requested item' })).toBeVisible()
     await expect(page.getByTestId('message-content')).not.toContainText('Thank you for contacting')

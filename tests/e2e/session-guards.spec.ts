@@ -1,24 +1,12 @@
 // The edges of a session: the screens before sign-in ends, the idle notice over a screen, the way
 // back after sign-out, and the messages of the sign-in dead ends.
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, openLoginForm, overlayHidden, signIn, test } from './support'
+import { choose, expect, expectNoA11yViolations, fillLogin, logInFromForm, MEMBERS, openLoginForm, openTransferForm, overlayHidden, signIn, test } from './support'
 
 const ANSWERS: Record<string, string> = {
   'In what city were you born?': 'Bangor',
   "What is your mother's maiden name?": 'Whitaker',
   'What was the make of your first car?': 'Volvo',
-}
-
-async function choose(select: Locator, name: string): Promise<void> {
-  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
-  await select.selectOption(value ?? '')
-}
-
-async function openTransferForm(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transfer' }).click()
-  await expect(page).toHaveURL(/#\/transfers\/new$/)
-  await expect(page.getByLabel('Transfer From:')).toHaveValue('0')
-  await overlayHidden(page)
 }
 
 async function answerQuestions(page: Page, answers = ANSWERS): Promise<void> {
@@ -179,9 +167,7 @@ test.describe('the login form reached without Logout', () => {
     await page.evaluate(() => (location.hash = '#/sessions'))
     await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
     await overlayHidden(page)
-    await fillLogin(page, MEMBERS.single.username, MEMBERS.single.password)
-    await expect(page).toHaveURL(/#\/home$/)
-    await overlayHidden(page)
+    await logInFromForm(page, MEMBERS.single)
     await page.evaluate(() => (location.hash = '#/transfers/pending'))
     await expect.poll(() => soap.count('Transfers', '<command>Read</command>')).toBe(reads + 1)
     await overlayHidden(page)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PDFDocument } from 'pdf-lib'
-import { expect, expectNoA11yViolations, MEMBERS, overlayHidden, signIn, test } from './support'
+import { expect, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test } from './support'
 
 /** Keeps every block the page turns into an in-memory address, so a test can read what was opened. */
 async function keepBlobs(page: Page): Promise<void> {
@@ -31,15 +31,6 @@ async function blobAt(page: Page, href: string): Promise<{ type: string; bytes: 
 }
 
 const trapCalls = (page: Page) => page.evaluate(() => (window as unknown as { __xssTrapCalls: string[] }).__xssTrapCalls)
-
-/** Axe in the light and the dark theme, back to light. */
-async function checkBothThemes(page: Page): Promise<void> {
-  await overlayHidden(page)
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await expectNoA11yViolations(page)
-  await page.emulateMedia({ colorScheme: 'light' })
-}
 
 async function typeRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), `#${route}`)
@@ -73,7 +64,7 @@ test.describe('e-statements', () => {
     await expect(page).toHaveURL(/#\/accounts\/estmts\/disclosure\/a9$/)
     const disclosure = page.getByTestId('estatement-disclosure')
     await expect(disclosure).not.toBeEmpty()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     expect(await trapCalls(page), 'the disclosure canary ran').toEqual([])
     await expect(disclosure.locator('img[onerror]')).toHaveCount(0)
 
@@ -84,7 +75,7 @@ test.describe('e-statements', () => {
     expect(frameSrc).toMatch(/^blob:/)
     const testPdf = await PDFDocument.load((await blobAt(page, frameSrc!)).bytes)
     expect(testPdf.getPageCount()).toBe(1)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     // The code in the wrong letter case: refused on the device, nothing sent.
     const code = page.getByLabel('Enter Authentication Code:')
@@ -92,7 +83,7 @@ test.describe('e-statements', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'Invalid code.' })).toBeVisible()
     expect(soap.count('PDFTestDrive', '<command>Update</command>')).toBe(0)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await code.fill('Kx7mQ2')
     await page.getByRole('button', { name: 'Submit' }).click()
@@ -106,7 +97,7 @@ test.describe('e-statements', () => {
     const optIn = page.getByRole('button', { name: 'Opt-In to eStatements' })
     await expect(optIn).toHaveAttribute('aria-pressed', 'false')
     await expect(page.getByLabel('Statement Date')).toHaveCount(0)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     await optIn.click()
     await expect(optIn).toHaveAttribute('aria-pressed', 'true')
@@ -114,7 +105,7 @@ test.describe('e-statements', () => {
     const date = page.getByLabel('Statement Date')
     await expect(date.locator('option')).toHaveText(['Nov 30, 2026'])
     await date.selectOption({ label: 'Nov 30, 2026' })
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     const statement = await retrieveStatement(page)
     expect(statement.getTitle()).toBe('Everyday Checking 80090001 statement, November 1, 2026 to November 30, 2026')
@@ -148,7 +139,7 @@ test.describe('e-statements', () => {
     await expect(page.getByRole('button', { name: /Opt-(In|Out)/ })).toHaveCount(0)
     const date = page.getByLabel('Statement Date')
     await expect(date.locator('option')).toHaveText(['Nov 30, 2026', 'Oct 31, 2026', 'Sep 30, 2026'])
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     const statement = await retrieveStatement(page)
     expect(statement.getPageCount()).toBe(2)
     expect(statement.getTitle()).toBe('Primary Checking 80024821 statement, November 1, 2026 to November 30, 2026')
@@ -159,7 +150,7 @@ test.describe('e-statements', () => {
     await expect(page).toHaveURL(/#\/accounts\/estmts\/a9$/)
     await overlayHidden(page)
     await expect(page.getByLabel('Statement Date')).toHaveCount(0)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     const account = page.getByLabel('Account')
     await expect(account.locator('option:not([disabled])')).toHaveCount(2)
     await account.selectOption({ index: 2 })
@@ -186,7 +177,7 @@ test.describe('e-statements', () => {
     await expect(optIn).toHaveAttribute('aria-pressed', 'true')
     await expect(optOut).toHaveAttribute('aria-pressed', 'false')
     await expect(page.getByLabel('Statement Date')).toBeVisible()
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     // The server kept the member on e-statements: the account read afresh says so.
     await typeRoute(page, '/accounts/estmts/1002')
     await expect(page.getByRole('heading', { level: 1, name: 'Regular Savings' })).toBeVisible()
@@ -208,7 +199,7 @@ test.describe('eSafe', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Accounts' })).toBeFocused()
     const list = page.getByTestId('esafe-list')
     await expect(list.getByRole('listitem')).toHaveCount(4)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     const before = (await sandbox.counts('demo')).documents
 
     // Upload.
@@ -228,7 +219,7 @@ test.describe('eSafe', () => {
     const row = list.getByRole('listitem').filter({ hasText: 'policy.pdf' })
     await expect(row).toContainText('Insurance')
     expect((await sandbox.counts('demo')).documents).toBe(before + 1)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
 
     // Open: the same bytes, as a PDF.
     const tab = page.waitForEvent('popup')
@@ -243,7 +234,7 @@ test.describe('eSafe', () => {
     await row.getByRole('button', { name: 'Delete policy.pdf' }).click()
     await expect(page.getByText('Delete "policy.pdf"?')).toBeVisible()
     expect(soap.count('Data', 'Delete')).toBe(0)
-    await checkBothThemes(page)
+    await expectAccessibleInBothThemes(page)
     await page.getByRole('group').filter({ hasText: 'Delete "policy.pdf"?' }).getByRole('button', { name: 'Delete' }).click()
     await expect(list.getByRole('listitem').filter({ hasText: 'policy.pdf' })).toHaveCount(0)
     await expect(list.getByRole('listitem')).toHaveCount(4)

@@ -1,7 +1,7 @@
 // Shared fixtures of the browser journeys: a fresh sandbox per test, its test controls, sign-in,
 // the accessibility check and the page-policy watch.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test as base, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 
 export const MEMBERS = {
   demo: { username: 'demo', password: 'Demo1234' },
@@ -176,6 +176,15 @@ export async function expectNoA11yViolations(page: Page): Promise<void> {
   expect(summary, 'accessibility violations').toEqual([])
 }
 
+/** axe in the light theme and in the dark one (each once the overlay is gone); the page is left light. */
+export async function expectAccessibleInBothThemes(page: Page): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' })
+  await expectNoA11yViolations(page)
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expectNoA11yViolations(page)
+  await page.emulateMedia({ colorScheme: 'light' })
+}
+
 export async function overlayHidden(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
 }
@@ -292,4 +301,46 @@ export async function expectContentRoom(page: Page, minimum = 480, withTabBar = 
   })
   expect(room.room, `content room on ${page.url()}`).toBeGreaterThanOrEqual(minimum)
   if (withTabBar) expect(room.barOnScreen, `tab bar on screen on ${page.url()}`).toBe(true)
+}
+
+/** From a signed-in screen: "Logout", then "Login" on the welcome screen, to the login form. */
+export async function signOutToLoginForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click()
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()
+  await overlayHidden(page)
+}
+
+/** On the login form: signs `member` in with the password and waits for the home menu. */
+export async function logInFromForm(page: Page, member: { username: string; password: string }): Promise<void> {
+  await fillLogin(page, member.username, member.password)
+  await expect(page).toHaveURL(/#\/home$/)
+  await overlayHidden(page)
+}
+
+/** Picks the option of a choice list whose text contains `name`. */
+export async function choose(select: Locator, name: string): Promise<void> {
+  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
+  await select.selectOption(value ?? '')
+}
+
+/** Main menu "Transfer": the accounts are read, then the form shows with no source chosen. */
+export async function openTransferForm(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transfer' }).click()
+  await expect(page).toHaveURL(/#\/transfers\/new$/)
+  await expect(page.getByRole('heading', { name: 'Funds Transfer' })).toBeVisible()
+  await expect(page.getByLabel('Transfer From:')).toHaveValue('0')
+  await overlayHidden(page)
+}
+
+/** Nothing on the page reaches past the right edge of the screen. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    return [...document.querySelectorAll('body *')]
+      .filter((element) => element.getBoundingClientRect().right > width + 1)
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
+  })
+  expect(wide, 'elements wider than the screen').toEqual([])
 }

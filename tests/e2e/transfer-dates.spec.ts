@@ -1,11 +1,5 @@
 // The start date of a transfer: tomorrow at the earliest, checked by the app itself (the form has no browser checks).
-import type { Locator } from '@playwright/test'
-import { expect, overlayHidden, signIn, test } from './support'
-
-async function choose(select: Locator, name: string): Promise<void> {
-  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
-  await select.selectOption(value ?? '')
-}
+import { choose, expect, openTransferForm, signIn, test } from './support'
 
 const dayText = (offset: number): string => {
   const date = new Date()
@@ -16,9 +10,7 @@ const dayText = (offset: number): string => {
 test.describe('the start date', () => {
   test('today is refused with the reason, tomorrow is taken', async ({ page }) => {
     await signIn(page)
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transfer' }).click()
-    await expect(page.getByLabel('Transfer From:')).toHaveValue('0')
-    await overlayHidden(page)
+    await openTransferForm(page)
     await choose(page.getByLabel('Transfer From:'), 'Primary Checking')
     await choose(page.getByLabel('Transfer To:'), 'Regular Savings')
     await page.getByLabel('Amount:').fill('6.00')

@@ -1,17 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import {
-  expect,
-  expectNoA11yViolations,
-  fillLogin,
-  MEMBERS,
-  openLoginForm,
-  overlayHidden,
-  signIn,
-  test,
-  type FaultKind,
-  type Sandbox,
-  type SoapWatch,
-} from './support'
+import type { Page } from '@playwright/test'
+import { choose, expect, expectNoA11yViolations, type FaultKind, fillLogin, MEMBERS, openLoginForm, openTransferForm, overlayHidden, type Sandbox, signIn, type SoapWatch, test } from './support'
 
 const READ = '<command>Read</command>'
 const CREATE = '<command>Create</command>'
@@ -23,20 +11,6 @@ function shownDay(offset: number): string {
   const date = new Date()
   date.setDate(date.getDate() + offset)
   return date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })
-}
-
-/** Picks the option of a choice list whose text contains `name`. */
-async function choose(select: Locator, name: string): Promise<void> {
-  const value = await select.locator('option', { hasText: name }).first().getAttribute('value')
-  await select.selectOption(value ?? '')
-}
-
-async function openTransferForm(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transfer' }).click()
-  await expect(page).toHaveURL(/#\/transfers\/new$/)
-  await expect(page.getByRole('heading', { name: 'Funds Transfer' })).toBeVisible()
-  await expect(page.getByLabel('Transfer From:')).toHaveValue('0')
-  await overlayHidden(page)
 }
 
 async function openTab(page: Page, tab: 'Transfer' | 'Pending Transfers'): Promise<void> {
