@@ -145,50 +145,54 @@ describe('a reply without a Credentials header', () => {
 })
 
 describe('which reply may bring a session key', () => {
-  /** Replies in the order the test releases them, each with its own key. */
+  /**
+   * Replies released by the test, each with its own key. Each request carries a `which` parameter
+   * naming it: the seal is computed asynchronously, so requests may reach the transport in any order.
+   */
   function held() {
-    const gates: ((key: string) => void)[] = []
+    const gates = new Map<string, (key: string) => void>()
     const t = setup(
-      () =>
-        new Promise<HttpReply>((resolve) =>
-          gates.push((key) => resolve(ok(envelope('<ResultCode>0</ResultCode>', `<Credentials xmlns="urn:bank"><SessionKey>${key}</SessionKey></Credentials>`)))),
-        ),
+      (request) =>
+        new Promise<HttpReply>((resolve) => {
+          const which = /<which>([^<]*)<\/which>/.exec(request.body)?.[1] ?? ''
+          gates.set(which, (key) => resolve(ok(envelope('<ResultCode>0</ResultCode>', `<Credentials xmlns="urn:bank"><SessionKey>${key}</SessionKey></Credentials>`))))
+        }),
     )
-    const release = async (index: number, key: string) => {
-      while (gates.length <= index) await new Promise((resolve) => setTimeout(resolve, 0))
-      gates[index](key)
+    const release = async (which: string, key: string) => {
+      while (!gates.has(which)) await new Promise((resolve) => setTimeout(resolve, 0))
+      gates.get(which)!(key)
     }
     return { ...t, release }
   }
 
   it('a reply to a request sent before the latest sign-in step does not replace that step\'s key', async () => {
     const { soap, root, release } = held()
-    const early = soap.invoke('Login', {}, {})
-    const step = soap.invoke('Login', {}, {}, { signInStep: true })
-    await release(1, 'KEY-STEP')
+    const early = soap.invoke('Login', {}, { which: 'early' })
+    const step = soap.invoke('Login', {}, { which: 'step' }, { signInStep: true })
+    await release('step', 'KEY-STEP')
     soap.adoptSessionKey(await step)
-    await release(0, 'KEY-EARLY')
+    await release('early', 'KEY-EARLY')
     soap.adoptSessionKey(await early)
     expect(root.api_credentials.SessionKey).toBe('KEY-STEP')
   })
 
   it('a request sent after the step brings its key', async () => {
     const { soap, root, release } = held()
-    const step = soap.invoke('Login', {}, {}, { signInStep: true })
-    await release(0, 'KEY-STEP')
+    const step = soap.invoke('Login', {}, { which: 'step' }, { signInStep: true })
+    await release('step', 'KEY-STEP')
     soap.adoptSessionKey(await step)
-    const later = soap.invoke('Login', {}, {})
-    await release(1, 'KEY-LATER')
+    const later = soap.invoke('Login', {}, { which: 'later' })
+    await release('later', 'KEY-LATER')
     soap.adoptSessionKey(await later)
     expect(root.api_credentials.SessionKey).toBe('KEY-LATER')
   })
 
   it('after forgetSessionKeys no reply to an earlier request brings a key', async () => {
     const { soap, root, release } = held()
-    const early = soap.invoke('Login', {}, {})
+    const early = soap.invoke('Login', {}, { which: 'early' })
     root.api_credentials.SessionKey = ''
     soap.forgetSessionKeys()
-    await release(0, 'KEY-EARLY')
+    await release('early', 'KEY-EARLY')
     soap.adoptSessionKey(await early)
     expect(root.api_credentials.SessionKey).toBe('')
   })
