@@ -1,16 +1,18 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { RootState } from '../app/root-state'
+import { dateWithDashes, type RootState } from '../app/root-state'
 import type { ScreenLife } from '../app/screen-life'
 import type { Services } from '../app/services'
 import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
+import type { DeviceFiles } from '../platform/ports'
 import { Paging, PAGE_SIZE } from '../forms/paging'
 import { textOf } from '../service/soap/record'
 import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, type HistoryRow } from './history-display'
+import { HISTORY_FILTER_TEXTS, HistorySearch, historyCsv } from './history-filter'
 
 export const ACCOUNT_HISTORY_TEXTS = {
   /** Stands in for the account's name when the history is opened without one chosen. */
@@ -42,7 +44,7 @@ export interface AccountHistoryDeps extends NavigationDeps {
   navigator: Navigator
   spinner: SpinnerScreen
   root: RootState
-  platform: { log: DeviceLog }
+  platform: { log: DeviceLog; files: Pick<DeviceFiles, 'saveText'> }
   services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
@@ -53,10 +55,13 @@ export class AccountHistoryScreen {
   readonly state: AccountHistoryState
   readonly nav: Navigation
   readonly paging: Paging<HistoryRecord>
+  /** The search and filters over the entries read; the paging pages what they let through. */
+  readonly search: HistorySearch
 
   constructor(
     private readonly deps: AccountHistoryDeps,
     readonly account_id: string,
+    private readonly clock: () => Date = () => new Date(),
   ) {
     this.nav = new Navigation(deps)
     const initial: AccountHistoryState = {
@@ -70,7 +75,10 @@ export class AccountHistoryScreen {
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountHistoryState
-    this.paging = new Paging(this.state, () => this.state.histories, this.state.pageSize)
+    this.search = new HistorySearch(() => this.state.histories)
+    this.paging = new Paging(this.state, () => this.search.matches, this.state.pageSize)
+    // A changed search starts again at its first page.
+    watch(() => ({ ...this.search.criteria }), () => (this.state.currentPage = 0))
   }
 
   get title(): string {
@@ -152,6 +160,15 @@ export class AccountHistoryScreen {
   /** Opens the check's images; coming back shows this page again. */
   openCheckImage(record: HistoryRecord): void {
     goToCheckImage(this.deps, record, this.state.currentPage)
+  }
+
+  /** The entries the search lets through, as a CSV file the member keeps. */
+  async saveCsv(): Promise<void> {
+    const day = dateWithDashes(this.clock())
+    const name = `history-${this.account_id.replace(/[^A-Za-z0-9-]/g, '') || 'account'}-${day}.csv`
+    const result = await this.deps.platform.files.saveText(name, historyCsv(this.search.matches), 'text/csv')
+    if (this.left()) return
+    if (result.kind === 'not-written' || result.kind === 'opener-failed') this.state.errorMessage = HISTORY_FILTER_TEXTS.saveFailed
   }
 
   /** A failed summary shows nothing: the summary stays empty. */
