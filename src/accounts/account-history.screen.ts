@@ -13,6 +13,7 @@ import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, type HistoryRow } from './history-display'
 import { HISTORY_FILTER_TEXTS, HistorySearch, historyCsv } from './history-filter'
+import { LAST_FIGURES_TEXTS } from './last-figures'
 
 export const ACCOUNT_HISTORY_TEXTS = {
   /** Stands in for the account's name when the history is opened without one chosen. */
@@ -38,6 +39,8 @@ interface AccountHistoryState {
   HideSummary: boolean
   SummaryButtonText: string
   errorMessage: string
+  /** "as of 10:42 AM" while the entries shown are an earlier read's, the connection having dropped. */
+  asOf: string
 }
 
 export interface AccountHistoryDeps extends NavigationDeps {
@@ -45,7 +48,7 @@ export interface AccountHistoryDeps extends NavigationDeps {
   spinner: SpinnerScreen
   root: RootState
   platform: { log: DeviceLog; files: Pick<DeviceFiles, 'saveText'> }
-  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
+  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher' | 'LastFigures'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
 }
@@ -72,6 +75,7 @@ export class AccountHistoryScreen {
       HideSummary: true,
       SummaryButtonText: ACCOUNT_HISTORY_TEXTS.showSummary,
       errorMessage: '',
+      asOf: '',
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountHistoryState
@@ -111,10 +115,18 @@ export class AccountHistoryScreen {
       if (failed !== undefined) {
         state.errorMessage = failed
         state.histories = []
+        // No reply at all, after a read of this account that succeeded: its entries, marked with their time.
+        const earlier = services.LastFigures.history(this.account_id)
+        if (services.AccountHistory.lastReadLost && earlier !== undefined) {
+          state.histories = [...earlier.histories]
+          state.asOf = LAST_FIGURES_TEXTS.asOf(earlier.at)
+        }
         return
       }
       const list = services.AccountHistory.histories
       state.histories = list.length === 0 || list[0] === undefined ? [] : [...list]
+      state.asOf = ''
+      services.LastFigures.keepHistory(this.account_id, state.histories, this.clock())
       await this.readSummary()
     } finally {
       spinner.hide()
@@ -147,6 +159,12 @@ export class AccountHistoryScreen {
     Account.notice = ACCOUNT_HISTORY_TEXTS.notYours
     navigator.go('/accounts')
     return false
+  }
+
+  /** Offered beside an earlier read's entries: reads the history again. */
+  async tryAgain(): Promise<void> {
+    this.state.errorMessage = ''
+    await this.enter()
   }
 
   toggleSummary(): void {
