@@ -50,9 +50,9 @@ describe('the account list when the network drops', () => {
   })
 
   it.each([
-    ['the server refused the read', (t: Testbed) => void t.server.reply('GetAccounts', { ResultCode: '2' })],
+    ['the server refused the read', (t: Testbed): void => void t.server.reply('GetAccounts', { ResultCode: '2' })],
     ['nothing was read before in this session', undefined],
-    ['the member signed out since', (t: Testbed) => (t.session.logout(), void t.server.unreachable('GetAccounts'))],
+    ['the member signed out since', (t: Testbed): void => (t.session.logout(), void t.server.unreachable('GetAccounts'))],
   ] as const)('shows no figures when %s', async (_, arrange) => {
     const t = createTestbed()
     if (arrange !== undefined) {
