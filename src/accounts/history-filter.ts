@@ -209,6 +209,15 @@ export class HistorySearch {
     return isBadAmount(this.criteria.minAmount) || isBadAmount(this.criteria.maxAmount) ? HISTORY_FILTER_TEXTS.badAmount : ''
   }
 
+  set<K extends keyof HistoryCriteria>(field: K, value: HistoryCriteria[K]): void {
+    this.criteria[field] = value
+  }
+
+  /** The direction field's value; anything else than its three choices shows every entry. */
+  setDirection(value: string): void {
+    this.criteria.direction = value === 'credits' || value === 'debits' ? value : 'all'
+  }
+
   clear(): void {
     Object.assign(this.criteria, emptyCriteria())
   }
