@@ -1,7 +1,7 @@
 // What members expect beyond the core screens: history search and its CSV, a whole series deleted
 // with progress, a draft kept through the time-out, and the last figures when the network drops.
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, openLoginForm, overlayHidden, signIn, test } from './support'
+import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test } from './support'
 
 /** axe in the light theme and then the dark one, back to light afterwards. */
 async function bothThemes(page: Page): Promise<void> {
