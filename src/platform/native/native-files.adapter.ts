@@ -86,7 +86,7 @@ export function createNativeFiles(
     },
     saveText(name, text, mediaType) {
       // The caller's name is kept to letters, digits, dots and dashes before it becomes a path.
-      const safe = name.replace(/[^A-Za-z0-9.-]/g, '') || 'export.txt'
+      const safe = name.replace(/[^A-Za-z0-9.-]/g, '').replace(/^\.+/, '') || 'export.txt'
       return writeAndOpen(`${CACHE_FOLDER}/${safe}`, new TextEncoder().encode(text), mediaType)
     },
     embedPdf(bytes) {
