@@ -87,6 +87,15 @@ describe('drafts kept through a time-out', () => {
     expect(b.drafts.hook('alert', screenLife(), () => undefined, () => undefined).state.available).toBe(false)
   })
 
+  it('a form opened with nobody signed in neither gets nor drops the draft', () => {
+    const b = bed()
+    open(b.drafts, { amount: '25.00' })
+    b.signOut(true)
+    expect(open(b.drafts, undefined).offer.state.available).toBe(false)
+    b.as('demo')
+    expect(open(b.drafts, undefined).offer.state.available).toBe(true)
+  })
+
   it('Start over drops the draft', () => {
     const b = bed()
     open(b.drafts, { amount: '25.00' })

@@ -80,8 +80,9 @@ export class Drafts {
   /** The draft for `form`, if it is this member's and recent; another member's or a stale one is dropped. */
   private peek(form: string, member: string): DraftEntries | undefined {
     const kept = this.kept.get(form)
-    if (kept === undefined) return undefined
-    if (member === '' || kept.member !== member || this.now().getTime() - kept.at > DRAFT_KEEP_MS) {
+    // Nobody signed in (a visitor's loan form): nothing is offered, and the member's draft waits.
+    if (kept === undefined || member === '') return undefined
+    if (kept.member !== member || this.now().getTime() - kept.at > DRAFT_KEEP_MS) {
       this.kept.delete(form)
       return undefined
     }
@@ -106,7 +107,7 @@ export class Drafts {
     }
     // A member who signs in now is a new session: only the drafts carry over, never the watches.
     this.watching.clear()
-    // Drafts of another member than the one timed out are of no use to anyone.
+    // Drafts past their ten minutes are of no use to anyone.
     for (const [form, kept] of this.kept) if (at - kept.at > DRAFT_KEEP_MS) this.kept.delete(form)
   }
 }
