@@ -105,12 +105,15 @@ test.describe('beyond the core screens', () => {
     // The 15th delete is refused; the 14 before it are slowed enough to watch the progress.
     await sandbox.result('Transfers', '999', { match: { command: 'Delete', 'xfersapi.RecordID': numbers[14] }, content: { Message: 'The core is closed.' } })
     // The 14th is held long enough to watch the progress reach it.
-    await sandbox.fault('delay', { operation: 'Transfers', match: { 'xfersapi.RecordID': numbers[13] }, delayMs: 2000 })
+    await sandbox.fault('delay', { operation: 'Transfers', match: { 'xfersapi.RecordID': numbers[13] }, delayMs: 6000 })
     await sandbox.fault('delay', { operation: 'Transfers', count: 13, delayMs: 150 })
     await panel.getByRole('button', { name: 'Delete all' }).click()
     await expect(panel.getByRole('progressbar')).toBeVisible()
     await expect(panel.getByRole('button', { name: 'Stop' })).toBeEnabled()
     await expect(panel).toContainText('Deleting 14 of 61')
+    await expect(panel.getByRole('progressbar')).toHaveAttribute('value', '13')
+    // The progress bar and Stop, while the 14th is held.
+    await bothThemes(page)
     const outcome = page.getByTestId('series-outcome')
     await expect(outcome).toContainText('Stopped after 14 of 61 transfers were deleted.', { timeout: 20_000 })
     // The refusal's own message comes first.
