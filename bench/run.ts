@@ -10,6 +10,7 @@ import { startSandbox } from '../server/sandbox'
 import { computeHMac, newIV } from '../src/service/soap/seal'
 import { buildEnvelope } from '../src/service/soap/xml'
 import { historyReply, historyReplyOfSize } from './fixtures'
+import { historyFilterFigure } from './history-filter'
 import { CANDIDATES } from './parsers'
 
 const APP_PORT = 8291
@@ -249,6 +250,7 @@ async function browserFigures(): Promise<void> {
     } catch (error) {
       console.log(`\nHistory screen figure not taken: ${(error as Error).message.split('\n')[0]}`)
     }
+    await historyFilterFigure(browser)
   } finally {
     await browser.close()
     await app.close()

@@ -344,3 +344,10 @@ export function createTestbed(options: TestbedOptions | NonNullable<TestbedOptio
     settle,
   }
 }
+
+/** Signs the member out as the idle time-out does: the watcher has run out, then the sign-out runs. */
+export function idleTimeOut(bed: Pick<Testbed, 'services' | 'session'>): void {
+  bed.services.IdleWatcher.state.phase = 'stopped'
+  bed.services.IdleWatcher.state.countdown = 0
+  bed.session.logout()
+}

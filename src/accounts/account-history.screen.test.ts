@@ -184,3 +184,39 @@ describe('an account the route names', () => {
     expect(t.server.calls('GetHistory')[0].params).toEqual({ accountid: '1002' })
   })
 })
+
+describe('searching the history', () => {
+  it('pages the matching entries, starts again at page one, saves them, and clearing brings the list back', async () => {
+    const t = setup(2)
+    const list = entries(35).map((record, i) => ({ ...record, shortdescription: i % 3 === 0 ? `Café ${i + 1}` : `ENTRY ${i + 1}` }))
+    t.server.reply('GetHistory', history(list)).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    expect(pageView(screen).label).toBe('3/4')
+    screen.search.criteria.text = 'CAFE'
+    await t.settle()
+    expect(screen.search.summary).toBe('12 of 35')
+    expect(pageView(screen)).toEqual({ label: '1/2', previous: true, next: false, ids: ['h1', 'h4', 'h7', 'h10', 'h13', 'h16', 'h19', 'h22', 'h25', 'h28'] })
+    screen.paging.goNext()
+    expect(pageView(screen).ids).toEqual(['h31', 'h34'])
+    await screen.saveCsv()
+    const saved = t.platform.files.saved
+    expect(saved).toHaveLength(1)
+    expect(saved[0].name).toMatch(/^history-1001-\d{4}-\d{2}-\d{2}\.csv$/)
+    expect(saved[0].mediaType).toBe('text/csv')
+    expect(saved[0].text.trim().split('\r\n')).toHaveLength(13)
+    screen.search.clear()
+    await t.settle()
+    expect(screen.search.summary).toBe('')
+    expect(pageView(screen).label).toBe('1/4')
+    expect(t.server.calls('GetHistory')).toHaveLength(1)
+  })
+
+  it('says so when the file could not be written', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    t.platform.files.results.push({ kind: 'not-written', message: 'disk full' })
+    await screen.saveCsv()
+    expect(screen.message).toBe('The file could not be saved.')
+  })
+})

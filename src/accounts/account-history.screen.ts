@@ -1,16 +1,19 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { RootState } from '../app/root-state'
+import { dateWithDashes, type RootState } from '../app/root-state'
 import type { ScreenLife } from '../app/screen-life'
 import type { Services } from '../app/services'
 import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
+import type { DeviceFiles } from '../platform/ports'
 import { Paging, PAGE_SIZE } from '../forms/paging'
 import { textOf } from '../service/soap/record'
 import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, summaryValue, type HistoryRow } from './history-display'
+import { HISTORY_FILTER_TEXTS, HistorySearch, historyCsv } from './history-filter'
+import { LAST_FIGURES_TEXTS } from './last-figures'
 
 export const ACCOUNT_HISTORY_TEXTS = {
   /** Stands in for the account's name when the history is opened without one chosen. */
@@ -36,14 +39,16 @@ interface AccountHistoryState {
   HideSummary: boolean
   SummaryButtonText: string
   errorMessage: string
+  /** "as of 10:42 AM" while the entries shown are an earlier read's, the connection having dropped. */
+  asOf: string
 }
 
 export interface AccountHistoryDeps extends NavigationDeps {
   navigator: Navigator
   spinner: SpinnerScreen
   root: RootState
-  platform: { log: DeviceLog }
-  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
+  platform: { log: DeviceLog; files: Pick<DeviceFiles, 'saveText'> }
+  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher' | 'LastFigures'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
 }
@@ -53,10 +58,13 @@ export class AccountHistoryScreen {
   readonly state: AccountHistoryState
   readonly nav: Navigation
   readonly paging: Paging<HistoryRecord>
+  /** The search and filters over the entries read; the paging pages what they let through. */
+  readonly search: HistorySearch
 
   constructor(
     private readonly deps: AccountHistoryDeps,
     readonly account_id: string,
+    private readonly clock: () => Date = () => new Date(),
   ) {
     this.nav = new Navigation(deps)
     const initial: AccountHistoryState = {
@@ -67,10 +75,14 @@ export class AccountHistoryScreen {
       HideSummary: true,
       SummaryButtonText: ACCOUNT_HISTORY_TEXTS.showSummary,
       errorMessage: '',
+      asOf: '',
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountHistoryState
-    this.paging = new Paging(this.state, () => this.state.histories, this.state.pageSize)
+    this.search = new HistorySearch(() => this.state.histories)
+    this.paging = new Paging(this.state, () => this.search.matches, this.state.pageSize)
+    // A changed search starts again at its first page.
+    watch(() => ({ ...this.search.criteria }), () => (this.state.currentPage = 0))
   }
 
   get title(): string {
@@ -108,10 +120,18 @@ export class AccountHistoryScreen {
       if (failed !== undefined) {
         state.errorMessage = failed
         state.histories = []
+        // No reply at all, after a read of this account that succeeded: its entries, marked with their time.
+        const earlier = services.LastFigures.history(this.account_id)
+        if (services.AccountHistory.lastReadLost && earlier !== undefined) {
+          state.histories = [...earlier.histories]
+          state.asOf = LAST_FIGURES_TEXTS.asOf(earlier.at)
+        }
         return
       }
       const list = services.AccountHistory.histories
       state.histories = list.length === 0 || list[0] === undefined ? [] : [...list]
+      state.asOf = ''
+      services.LastFigures.keepHistory(this.account_id, state.histories, this.clock())
       await this.readSummary()
     } finally {
       spinner.hide()
@@ -146,6 +166,12 @@ export class AccountHistoryScreen {
     return false
   }
 
+  /** Offered beside an earlier read's entries: reads the history again. */
+  async tryAgain(): Promise<void> {
+    this.state.errorMessage = ''
+    await this.enter()
+  }
+
   toggleSummary(): void {
     const { state } = this
     state.HideSummary = !state.HideSummary
@@ -157,6 +183,15 @@ export class AccountHistoryScreen {
   /** Opens the check's images; coming back shows this page again. */
   openCheckImage(record: HistoryRecord): void {
     goToCheckImage(this.deps, record, this.state.currentPage)
+  }
+
+  /** The entries the search lets through, as a CSV file the member keeps. */
+  async saveCsv(): Promise<void> {
+    const day = dateWithDashes(this.clock())
+    const name = `history-${this.account_id.replace(/[^A-Za-z0-9-]/g, '') || 'account'}-${day}.csv`
+    const result = await this.deps.platform.files.saveText(name, historyCsv(this.search.matches), 'text/csv')
+    if (this.left()) return
+    if (result.kind === 'not-written' || result.kind === 'opener-failed') this.state.errorMessage = HISTORY_FILTER_TEXTS.saveFailed
   }
 
   /** A failed summary shows nothing: the summary stays empty. */

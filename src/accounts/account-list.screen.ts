@@ -13,6 +13,7 @@ import { isRecord, textOf, type XmlNode } from '../service/soap/record'
 import { textsOf } from '../service/texts.service'
 import { goToAccount } from './account-navigation'
 import type { AccountRecord } from './account.service'
+import { LAST_FIGURES_TEXTS } from './last-figures'
 
 export const ACCOUNT_LIST_TEXTS = {
   title: 'Accounts',
@@ -76,6 +77,8 @@ interface AccountListState {
   depositAccountHeader: string
   loanAccountHeader: string
   errorMessage: string
+  /** "as of 10:42 AM" while the figures shown are an earlier read's, the connection having dropped. */
+  asOf: string
 }
 
 export interface AccountListDeps extends NavigationDeps {
@@ -84,7 +87,7 @@ export interface AccountListDeps extends NavigationDeps {
   root: RootState
   processWide: ProcessWide
   platform: { log: DeviceLog }
-  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher'>
+  services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher' | 'LastFigures'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
 }
@@ -94,7 +97,10 @@ export class AccountListScreen {
   readonly state: AccountListState
   readonly nav: Navigation
 
-  constructor(private readonly deps: AccountListDeps) {
+  constructor(
+    private readonly deps: AccountListDeps,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
     this.nav = new Navigation(deps)
     const initial: AccountListState = {
       shareaccounts: [],
@@ -102,6 +108,7 @@ export class AccountListScreen {
       depositAccountHeader: ACCOUNT_LIST_TEXTS.depositAccountHeader,
       loanAccountHeader: ACCOUNT_LIST_TEXTS.loanAccountHeader,
       errorMessage: '',
+      asOf: '',
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountListState
@@ -159,6 +166,25 @@ export class AccountListScreen {
     }))
   }
 
+  /** Offered beside an earlier read's figures: reads the accounts again. */
+  async tryAgain(): Promise<void> {
+    this.state.errorMessage = ''
+    await this.readAccounts()
+  }
+
+  /**
+   * A read that got no reply at all, after one that succeeded in this session, shows that one's
+   * figures beside the failure, marked with its time. A refusal by the server shows none.
+   */
+  private showEarlierFigures(): void {
+    const { Account, LastFigures } = this.deps.services
+    const earlier = LastFigures.accounts
+    if (!Account.lastReadLost || earlier === undefined) return
+    this.state.shareaccounts = [...earlier.shareaccounts]
+    this.state.loanaccounts = [...earlier.loanaccounts]
+    this.state.asOf = LAST_FIGURES_TEXTS.asOf(earlier.at)
+  }
+
   /** Deposits first; the loans are read only once the deposits are in. */
   private async readAccounts(): Promise<void> {
     const { spinner, services } = this.deps
@@ -170,6 +196,7 @@ export class AccountListScreen {
       if (failed !== undefined) {
         state.errorMessage = failed
         state.shareaccounts = []
+        this.showEarlierFigures()
         return
       }
       state.shareaccounts = [...services.Account.shareaccounts]
@@ -179,8 +206,11 @@ export class AccountListScreen {
       if (loansFailed !== undefined) {
         state.errorMessage = loansFailed
         state.loanaccounts = []
+        this.showEarlierFigures()
       } else {
         state.loanaccounts = [...services.Account.loanaccounts]
+        state.asOf = ''
+        services.LastFigures.keepAccounts({ shareaccounts: state.shareaccounts, loanaccounts: state.loanaccounts, at: this.clock() })
       }
     } finally {
       spinner.hide()

@@ -29,6 +29,8 @@ export class Account {
   shareaccounts: AccountRecord[] = []
   loanaccounts: AccountRecord[] = []
   useEStatementAppLeg = false
+  /** The last read failed for want of a reply (no result code), not by the server's refusal. */
+  lastReadLost = false
   /** A message for the account list to show once when it opens next (an unknown account led there). */
   notice: string | undefined
 
@@ -41,6 +43,7 @@ export class Account {
   async getAccounts(options: { accttype?: AccountSelection; skiprefresh?: boolean } = {}): Promise<string | undefined> {
     const accttype = options.accttype ?? 'All'
     const reply = await this.soap.invoke('GetAccounts', {}, { accttype, skiprefresh: options.skiprefresh ?? false })
+    this.lastReadLost = !succeeded(reply) && reply.body.ResultCode === undefined
     if (!succeeded(reply)) {
       this.all = []
       return messageForCode(reply.body.ResultCode, FALLBACK.read, this.table())
@@ -75,6 +78,8 @@ export interface HistoryRecord extends XmlRecord {
 /** One account's transaction history, as last read. */
 export class AccountHistory {
   histories: HistoryRecord[] = []
+  /** The last read failed for want of a reply (no result code), not by the server's refusal. */
+  lastReadLost = false
 
   constructor(
     private readonly soap: Soap,
@@ -83,6 +88,7 @@ export class AccountHistory {
 
   async getHistory(account_id: string): Promise<string | undefined> {
     const reply = await this.soap.invoke('GetHistory', {}, { accountid: account_id })
+    this.lastReadLost = !succeeded(reply) && reply.body.ResultCode === undefined
     if (!succeeded(reply)) return messageForCode(reply.body.ResultCode, FALLBACK.read, this.table())
     this.histories = contentList<HistoryRecord>(reply, 'History')
     return undefined

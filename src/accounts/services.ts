@@ -1,12 +1,14 @@
 import { defineLogic, type TapEvent } from '../app/feature-module'
 import { Account, AccountHistory } from './account.service'
 import { DataStore } from './data-store.service'
+import { LastFigures } from './last-figures'
 
 /** The accounts feature's services. */
 export interface AccountServices {
   Account: Account
   AccountHistory: AccountHistory
   DataStore: DataStore
+  LastFigures: LastFigures
 }
 
 declare module '../app/services' {
@@ -21,10 +23,12 @@ export const ACCOUNTS_LOGIC = defineLogic<AccountServices>({
       Account: new Account(Soap, table),
       AccountHistory: new AccountHistory(Soap, table),
       DataStore: new DataStore(Soap, table),
+      LastFigures: new LastFigures(),
     }
   },
   /** The member's accounts and history: nothing of them is left for the next member. */
-  wipe({ Account, AccountHistory, DataStore }) {
+  wipe({ Account, AccountHistory, DataStore, LastFigures }) {
+    LastFigures.forget()
     Account.all = []
     Account.shareaccounts = []
     Account.loanaccounts = []

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
-import { createTestbed, type ReplyValue } from '../testbed.fixture'
+import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import { ALERT_MESSAGES, BALANCE_OPERATORS, BASED_ON, EVENT_TYPES, FREQUENCIES, NOTIFY } from './alert-options'
 import { ALERT_OUTCOME_UNKNOWN } from './alert.service'
 import { NEW_ALERT_TEXTS, NewAlertScreen } from './new-alert.screen'
@@ -248,5 +248,37 @@ describe('NewAlertScreen form and confirmation', () => {
     const t = setUp()
     t.screen.set('BasedOn', basedOn)
     expect([t.screen.valueLabel, t.screen.valueLabelShown]).toEqual([label, shown])
+  })
+})
+
+describe('an alert being set up at the time-out', () => {
+  it('is offered back to the same member once the form is ready, choices and entries alike', async () => {
+    const bed = createTestbed()
+    const open = async () => {
+      bed.root.api_credentials.UserName = 'demo'
+      bed.server.reply('Profile', profileReply())
+      const screen = new NewAlertScreen({
+        ...bed.screenDeps(),
+        Alert: bed.services.Alert,
+        Profile: bed.profile,
+        Account: { all: [CHECKING, { ...CHECKING, id: '1002', datatext: 'Savings' }] },
+        userAgent: () => 'Android',
+        today: () => TODAY,
+        drafts: bed.services.Drafts,
+      })
+      await screen.enter()
+      return screen
+    }
+    const first = await open()
+    first.set('Account', first.state.accounts[1])
+    first.set('BalanceOperator', BALANCE_OPERATORS[1])
+    first.set('Value', '150.00')
+    first.set('NotificationType', first.state.contact_methods[3])
+    idleTimeOut(bed)
+    const again = await open()
+    expect(again.state.alert.Value).toBe('')
+    expect(again.draft?.state.available).toBe(true)
+    again.draft?.continue()
+    expect(again.state.alert).toMatchObject({ Account: { id: '1002' }, BalanceOperator: BALANCE_OPERATORS[1], Value: '150.00', NotificationType: { text: 'E-mail' } })
   })
 })

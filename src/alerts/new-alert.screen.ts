@@ -1,3 +1,5 @@
+import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
+import type { ScreenLife } from '../app/screen-life'
 import { addDays } from 'date-fns'
 import { reactive } from 'vue'
 import type { AccountRecord } from '../accounts'
@@ -91,6 +93,9 @@ export interface NewAlertScreenDeps extends NavigationDeps {
   spinner: SpinnerScreen
   userAgent: () => string
   today?: () => Date
+  /** Keeps the entries through an idle time-out, for the same member. */
+  drafts?: Pick<Drafts, 'hook'>
+  life?: ScreenLife
 }
 
 function freshForm(accounts: AccountRecord[], methods: Choice<ContactId>[], today: Date): AlertForm {
@@ -140,6 +145,28 @@ export class NewAlertScreen {
       changed: {},
     } as object) as NewAlertState
     this.nav = new Navigation(deps, flashSink(this.state.flash))
+    this.draft = deps.drafts?.hook('alert', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
+  }
+
+  /** What the member had entered when a time-out signed them out, offered back once the form is ready. */
+  readonly draft: DraftOffer | undefined
+
+  private draftEntries(): DraftEntries | undefined {
+    const { alert, ready, step_name, changed } = this.state
+    if (!ready || step_name !== 'form' || Object.keys(changed).length === 0) return undefined
+    const choices = (['AlertType', 'BasedOn', 'BalanceOperator', 'Flag', 'NotificationType', 'AlertOperator', 'event_notify_type'] as const).map((name) => [name, alert[name]?.id ?? ''])
+    return { ...Object.fromEntries(choices), Account: text(alert.Account, 'id'), Value: alert.Value, NotificationDays: alert.NotificationDays, EventDate: alert.EventDate }
+  }
+
+  private restoreDraft(kept: DraftEntries): void {
+    const lists = { AlertType: ALERT_TYPES, BasedOn: BASED_ON, BalanceOperator: BALANCE_OPERATORS, Flag: FREQUENCIES, NotificationType: this.state.contact_methods, AlertOperator: EVENT_TYPES, event_notify_type: NOTIFY }
+    for (const [name, list] of Object.entries(lists) as [keyof typeof lists, readonly Choice[]][]) {
+      const found = list.find((choice) => choice.id === kept[name])
+      if (found) this.set(name, found as never)
+    }
+    const account = this.state.accounts.find((one) => text(one, 'id') === kept.Account)
+    if (account) this.set('Account', account)
+    for (const name of ['Value', 'NotificationDays', 'EventDate'] as const) if (kept[name] !== undefined) this.set(name, kept[name])
   }
 
   async enter(): Promise<void> {

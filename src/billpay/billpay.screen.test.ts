@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { idleTimeOut, restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import {
   accountsReply,
   asReceived,
@@ -411,4 +411,37 @@ it('the five routes carry their titles', () => {
     (route) => new BillPayScreen(route, screenDeps(t)).title,
   )
   expect(titles).toEqual(['Bill Pay', 'Bill Pay', 'Quick Pay', 'Bill Pay', 'Add merchant'])
+})
+
+describe('a payment being entered at the time-out', () => {
+  it('is offered back to the same member with payee, account, amount and date, and not to another', async () => {
+    const t = createBillPayTestbed()
+    const withDrafts = async (member: string) => {
+      t.root.api_credentials.UserName = member
+      t.paymentTrack.hasBillpayAccounts = true
+      t.paymentTrack.setBPAccounts([asReceived(CHECKING), asReceived(SAVINGS)])
+      t.server.reply('Billpay', merchantsReply())
+      const screen = new BillPayScreen('/billpay/payment', { ...screenDeps(t), drafts: t.services.Drafts })
+      await screen.enter()
+      return screen
+    }
+    const first = await withDrafts('demo')
+    first.chooseMerchant(first.state.merchants[1])
+    first.chooseAccount(first.state.accounts_without_loans[1])
+    first.setAmount('64.10')
+    first.setDate(iso(day(5)))
+    idleTimeOut(t)
+    const again = await withDrafts('Demo')
+    expect(again.state.amountText).toBe('')
+    again.draft?.continue()
+    expect([again.state.merchant, again.state.account, again.state.amountText, again.state.dateText]).toEqual([
+      again.state.merchants[1],
+      again.state.accounts_without_loans[1],
+      '64.10',
+      iso(day(5)),
+    ])
+    again.setAmount('1')
+    idleTimeOut(t)
+    expect((await withDrafts('nobills')).draft?.state.available).toBe(false)
+  })
 })

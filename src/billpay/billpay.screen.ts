@@ -1,3 +1,5 @@
+import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
+import type { ScreenLife } from '../app/screen-life'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
@@ -7,7 +9,7 @@ import { parseCalendarDate } from '../forms/calendar-date'
 import { Paging, PAGE_SIZE, type PagingModel } from '../forms/paging'
 import { amount as amountRule } from '../forms/rules'
 import { settingText, type ClientSettings } from '../service/process-wide'
-import { asList, textOf } from '../service/soap/record'
+import { asList, textOf, type XmlRecord } from '../service/soap/record'
 import type { PaymentTrack } from '../service/payment-track.service'
 import { billpayDate, billpayMoney, memberText } from './billpay-display'
 import {
@@ -118,6 +120,9 @@ export interface BillPayScreenDeps extends NavigationDeps {
   /** The institution's client settings as they stand now. */
   settings: () => ClientSettings | undefined
   clock?: () => Date
+  /** Keeps a payment being entered through an idle time-out, for the same member. */
+  drafts?: Pick<Drafts, 'hook'>
+  life?: ScreenLife
 }
 
 const LINKS: readonly { label: string; path: BillPayRoute }[] = [
@@ -131,6 +136,10 @@ const LINKS: readonly { label: string; path: BillPayRoute }[] = [
  * The five bill-pay routes: history, pending payments, Quick Pay, the payee list and the new-payee
  * form. One class serves all five and reads, on entry, what the route it was created for shows.
  */
+/** A payee or account told apart by its identifying fields, never by a balance that may have moved. */
+const draftKey = (record: XmlRecord | undefined): string =>
+  record === undefined ? '' : JSON.stringify(['id', 'PayeeCode', 'accountnumber', 'datatext'].map((name) => textOf(record[name]) ?? ''))
+
 export class BillPayScreen {
   readonly state: BillPayState
   /** The page header, footer and sub-menu controls. */
@@ -148,6 +157,25 @@ export class BillPayScreen {
     // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(this.initialState() as object) as BillPayState
     this.paging = new Paging(this.state, () => this.state.payments, PAGE_SIZE)
+    if (route === BILLPAY_ROUTES.payment) this.draft = deps.drafts?.hook(route, deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
+  }
+
+  /** A payment being entered when a time-out signed the member out, offered back. */
+  readonly draft: DraftOffer | undefined
+
+  private draftEntries(): DraftEntries | undefined {
+    const { merchant, account, amountText, dateText, submitted } = this.state
+    if (submitted || amountText === '') return undefined
+    return { merchant: draftKey(merchant), account: draftKey(account), amountText, dateText }
+  }
+
+  private restoreDraft(kept: DraftEntries): void {
+    const merchant = this.state.merchants.find((one) => draftKey(one) === kept.merchant)
+    if (merchant) this.chooseMerchant(merchant)
+    const account = this.state.accounts_without_loans.find((one) => draftKey(one) === kept.account)
+    if (account) this.chooseAccount(account)
+    if (kept.amountText) this.setAmount(kept.amountText)
+    if (kept.dateText) this.setDate(kept.dateText)
   }
 
   get title(): string {

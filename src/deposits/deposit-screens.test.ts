@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
-import { restoreApiErrors } from '../testbed.fixture'
+import { idleTimeOut, restoreApiErrors } from '../testbed.fixture'
 import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
 import { DepositListScreen, LIST_TEXTS } from './deposit-list.screen'
 import { DepositStepsScreen, STEP_ROUTES, STEP_TEXTS, type StepRoute } from './deposit-steps.screen'
@@ -17,7 +17,7 @@ const aWhile = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-function steps(t: DepositTestbed, route: StepRoute, side?: string): DepositStepsScreen {
+function steps(t: DepositTestbed, route: StepRoute, side?: string, drafts?: DepositTestbed['services']['Drafts']): DepositStepsScreen {
   return new DepositStepsScreen(
     {
       Deposit: t.deposits.Deposit,
@@ -33,6 +33,7 @@ function steps(t: DepositTestbed, route: StepRoute, side?: string): DepositSteps
       root: t.root,
       entries: t.context.entries,
       services: t.services,
+      drafts,
     },
     route,
     side,
@@ -373,5 +374,24 @@ describe('the confirmation', () => {
     const third = steps(t, STEP_ROUTES.complete)
     await third.enter()
     expect(third.state.depositMessage).toBe('<p>Received.</p>')
+  })
+})
+
+describe('a deposit being entered at the time-out', () => {
+  it('keeps the amount and account for the same member, never the photos', async () => {
+    const t = createDepositTestbed()
+    const withDrafts = (route: StepRoute) => steps(t, route, undefined, t.services.Drafts)
+    t.root.api_credentials.UserName = 'demo'
+    const form = withDrafts(STEP_ROUTES.main)
+    form.setAmount('125.40')
+    t.deposits.Deposit.value.account = 'Primary Checking'
+    idleTimeOut(t)
+    t.deposits.Deposit.reset()
+    t.root.api_credentials.UserName = 'demo'
+    const again = withDrafts(STEP_ROUTES.main)
+    expect(again.draft?.state.available).toBe(true)
+    again.draft?.continue()
+    expect([again.state.amountText, again.state.deposit.account]).toEqual(['125.40', 'Primary Checking'])
+    expect(withDrafts(STEP_ROUTES.verification).draft).toBeUndefined()
   })
 })

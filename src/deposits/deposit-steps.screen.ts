@@ -1,3 +1,5 @@
+import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
+import type { ScreenLife } from '../app/screen-life'
 import { computed, reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
@@ -73,6 +75,9 @@ export interface DepositStepsScreenDeps extends NavigationDeps {
   navigator: Navigator
   spinner: Pick<SpinnerScreen, 'show' | 'hide'>
   root: Pick<RootState, 'previous'>
+  /** Keeps the amount and account through an idle time-out, for the same member (never the photos). */
+  drafts?: Pick<Drafts, 'hook'>
+  life?: ScreenLife
 }
 
 export interface DepositStepsState {
@@ -139,6 +144,23 @@ export class DepositStepsScreen {
       depositMessage: '',
     }
     this.state = reactive(initial as object) as DepositStepsState
+    if (route === STEP_ROUTES.main || route === STEP_ROUTES.account) {
+      this.draft = deps.drafts?.hook('deposit', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
+    }
+  }
+
+  /** The amount and account being entered when a time-out signed the member out, offered back. */
+  readonly draft: DraftOffer | undefined
+
+  private draftEntries(): DraftEntries | undefined {
+    const { amountText, deposit } = this.state
+    if (deposit.submission !== 'open' || (amountText === '' && !deposit.account)) return undefined
+    return { amountText, account: deposit.account ?? '' }
+  }
+
+  private restoreDraft(kept: DraftEntries): void {
+    if (kept.amountText) this.setAmount(kept.amountText)
+    if (kept.account) this.state.deposit.account = kept.account
   }
 
   async enter(): Promise<void> {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { LoanAppScreen, LOAN_TEXTS, loanRouteOf, NO_NUMBER_SEGMENT, type LoanRoute } from './loan-app.screen'
 import { APPLICATION_OUTCOME_UNKNOWN } from './user-application.service'
 import { createLoansTestbed, fillIn, paramsOf, text, type LoansTestbed } from './loans.fixture'
+import { LoanApplication } from './loan-app'
+import { idleTimeOut } from '../testbed.fixture'
 
 async function opened(t: LoansTestbed, route: LoanRoute): Promise<LoanAppScreen> {
   const screen = new LoanAppScreen(t.deps, route)
@@ -234,5 +236,35 @@ describe('sending from the review', () => {
     expect(t.navigator.visited).toEqual([])
     expect(t.loanApp.outcome).toEqual({ kind: 'done', confirmation: 'LA-000123' })
     expect(t.spinner.state.visible).toBe(false)
+  })
+})
+
+describe('an application being filled in at the time-out', () => {
+  function filledThenTimedOut(): LoansTestbed & { deps: LoansTestbed['deps'] } {
+    const t = createLoansTestbed()
+    const deps = { ...t.deps, drafts: t.services.Drafts }
+    t.root.api_credentials.UserName = 'demo'
+    const first = new LoanAppScreen(deps, { step: 'form' })
+    first.setAmount('2500')
+    first.setPurpose('A car')
+    first.chooseMaritalStatus(first.maritalChoices[0].value)
+    idleTimeOut(t)
+    return { ...t, deps: { ...deps, LoanApp: new LoanApplication() } }
+  }
+
+  it('is offered back to the same member, with every entry', () => {
+    const t = filledThenTimedOut()
+    t.root.api_credentials.UserName = 'DEMO'
+    const again = new LoanAppScreen(t.deps, { step: 'form' })
+    expect(again.state.amountText).toBe('')
+    expect(again.draft?.state.available).toBe(true)
+    again.draft?.continue()
+    expect([again.state.amountText, again.state.Purpose, again.state.MaritalStatus]).toEqual(['2500', 'A car', again.maritalChoices[0].value])
+  })
+
+  it('is not offered to another member', () => {
+    const t = filledThenTimedOut()
+    t.root.api_credentials.UserName = 'single'
+    expect(new LoanAppScreen(t.deps, { step: 'form' }).draft?.state.available).toBe(false)
   })
 })

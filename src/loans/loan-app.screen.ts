@@ -1,3 +1,5 @@
+import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
+import type { ScreenLife } from '../app/screen-life'
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
@@ -99,6 +101,9 @@ export interface LoanAppScreenDeps {
   spinner: Pick<SpinnerScreen, 'show' | 'hide'>
   /** Puts the page back at its top; the view supplies it. */
   scrollToTop?: () => void
+  /** Keeps the form's entries through an idle time-out, for the same member. */
+  drafts?: Pick<Drafts, 'hook'>
+  life?: ScreenLife
 }
 
 export interface LoanAppState {
@@ -171,6 +176,23 @@ export class LoanAppScreen {
       isSent: record.sent,
     })
     if (route.step === 'review' && record.sent) this.state.message = LOAN_TEXTS.alreadySent
+    if (route.step === 'form') this.draft = deps.drafts?.hook('loan', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
+  }
+
+  /** The application being filled in when a time-out signed the member out, offered back. */
+  readonly draft: DraftOffer | undefined
+
+  private draftEntries(): DraftEntries | undefined {
+    const { amountText, Purpose, TypeOfInsurance, MaritalStatus, isSent } = this.state
+    if (isSent || (amountText === '' && Purpose === '')) return undefined
+    return { amountText, Purpose, TypeOfInsurance: TypeOfInsurance ?? '', MaritalStatus: MaritalStatus ?? '' }
+  }
+
+  private restoreDraft(kept: DraftEntries): void {
+    if (kept.amountText) this.setAmount(kept.amountText)
+    if (kept.Purpose) this.setPurpose(kept.Purpose)
+    if (kept.TypeOfInsurance) this.chooseInsurance(kept.TypeOfInsurance as TypeOfInsurance)
+    if (kept.MaritalStatus) this.chooseMaritalStatus(kept.MaritalStatus as MaritalStatus)
   }
 
   /** The number on the success page: the route's, except the no-number segment of this very reply. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
-import { createTestbed, type ReplyValue } from '../testbed.fixture'
+import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import { MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
 import { MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 
@@ -210,5 +210,28 @@ describe('MessageCenterScreen', () => {
     await t.screen.nav.goToNewAlerts()
     expect(t.navigator.visited).toEqual(['/alerts/new'])
     expect(t.screen.state.flash.errors).toBe('')
+  })
+})
+
+describe('a message being written at the time-out', () => {
+  it('is offered back to the same member on the compose form, and to no one after a Logout', async () => {
+    const t = setUp()
+    const open = async () => {
+      t.root.api_credentials.UserName = 'alex'
+      t.server.reply('EMessage', box([]))
+      const screen = new MessageCenterScreen({ ...t.screenDeps(), Message: t.message, drafts: t.services.Drafts })
+      await screen.enter()
+      return screen
+    }
+    const first = await open()
+    first.openCompose()
+    first.setComposeText('Please stop the check 1042.')
+    idleTimeOut(t)
+    const again = await open()
+    expect(again.draft?.state.available).toBe(true)
+    again.draft?.continue()
+    expect([again.state.content, again.state.composeText]).toEqual(['compose', 'Please stop the check 1042.'])
+    t.session.logout()
+    expect((await open()).draft?.state.available).toBe(false)
   })
 })

@@ -1,3 +1,5 @@
+import type { DraftOffer, Drafts } from '../service/drafts'
+import type { ScreenLife } from '../app/screen-life'
 import { reactive } from 'vue'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
@@ -76,6 +78,9 @@ export interface MessageCenterScreenDeps extends NavigationDeps {
   Message: Pick<Message, 'inbox' | 'sent' | 'trash' | 'getMessages' | 'compose' | 'remove'>
   navigator: Navigator
   spinner: SpinnerScreen
+  /** Keeps a message being written through an idle time-out, for the same member. */
+  drafts?: Pick<Drafts, 'hook'>
+  life?: ScreenLife
 }
 
 const keyOf = (record: MessageRecord, index: number): string =>
@@ -94,7 +99,16 @@ export class MessageCenterScreen {
   constructor(private readonly deps: MessageCenterScreenDeps) {
     this.paging = new Paging(this.state, () => this.boxList())
     this.nav = new Navigation(deps, flashSink(this.state.flash))
+    this.draft = deps.drafts?.hook(
+      'message',
+      deps.life,
+      () => (this.state.content === 'compose' ? { composeText: this.state.composeText } : undefined),
+      (kept) => (this.openCompose(), this.setComposeText(kept.composeText ?? '')),
+    )
   }
+
+  /** A message being written when a time-out signed the member out, offered back. */
+  readonly draft: DraftOffer | undefined
 
   async enter(): Promise<void> {
     await this.showBox('inbox')

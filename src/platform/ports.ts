@@ -183,6 +183,11 @@ export interface DeviceFiles {
    * frames from blob: addresses. `release()` frees it; `clear()` frees every one still held.
    */
   embedPdf(bytes: Uint8Array<ArrayBuffer>): { href: string; release(): void }
+  /**
+   * Hands a text file the member asked for (a CSV of their history) to the device: a download in the
+   * browser, the cache and the system's opener or share sheet on a phone.
+   */
+  saveText(name: string, text: string, mediaType: string): Promise<FileOpenResult>
   /** Removes every file this app wrote to its cache and frees every open in-memory address. */
   clear(): Promise<void>
 }

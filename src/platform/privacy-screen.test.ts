@@ -22,5 +22,7 @@ describe('the privacy screen', () => {
     context.root.api_credentials.Password = ''
     await nextTick()
     expect(platform.privacyScreen.calls).toEqual([true, false])
+    // The features load after the first screen; the test ends only once they are in.
+    await context.featuresReady()
   })
 })

@@ -2,6 +2,7 @@ import { jumpTo } from '../app/entry-actions'
 import { defineLogic } from '../app/feature-module'
 import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen'
 import { LocalStorage, VantrelSettings } from '../service/client-settings.service'
+import { Drafts } from '../service/drafts'
 import { Fingerprint } from './fingerprint.service'
 import { OAuth } from './oauth.service'
 import { Profile } from './profile.service'
@@ -17,6 +18,8 @@ export interface SessionServices {
   OAuth: OAuth
   /** The page frame's own session frame, alive for the process. */
   Frame: SessionFrame
+  /** A form's entries kept through an idle time-out, for the same member. */
+  Drafts: Drafts
 }
 
 declare module '../app/services' {
@@ -42,7 +45,17 @@ export const SESSION_LOGIC = defineLogic<SessionServices>({
       Fingerprint: new Fingerprint(platform, processWide, root, config),
       OAuth: new OAuth(soap),
       Frame: frame,
+      // The idle watcher has just run out (stopped at zero) only when the sign-out is its time-out.
+      Drafts: new Drafts(
+        () => root.api_credentials.UserName,
+        () => services.IdleWatcher.state.phase === 'stopped' && services.IdleWatcher.state.countdown <= 0,
+        kit.now,
+      ),
     }
+  },
+  /** The time-out keeps the open forms' drafts; a Logout forgets them. */
+  wipe({ Drafts }) {
+    Drafts.signedOut()
   },
   entries: ({ navigator }) => ({
     goToLogin: jumpTo(navigator, '/sessions'),

@@ -482,3 +482,59 @@ describe('why Submit is not available', () => {
     expect(screen.fromBalance()).toBe('Available balance: $2,500.00')
   })
 })
+
+describe('a draft kept through the time-out', () => {
+  /** The idle watcher has run out and signs the member out, as the app's time-out does. */
+  function timeOut(t: Testbed): void {
+    t.services.IdleWatcher.state.phase = 'stopped'
+    t.services.IdleWatcher.state.countdown = 0
+    t.session.logout()
+  }
+
+  it('offers the same member the entries back, and another member nothing', async () => {
+    const t = createTransferTestbed()
+    t.root.api_credentials.UserName = 'demo'
+    const first = await open(t)
+    first.chooseFrom(first.state.accounts_without_loans[1])
+    first.chooseTo(first.state.accounts[0])
+    fill(first, { amount: '42.50', frequency: 'Monthly', start: '2027-06-01', condition: 'payments', limit: '6' })
+    timeOut(t)
+
+    t.root.api_credentials.UserName = 'single'
+    const other = await open(t)
+    expect(other.draft.state.available).toBe(false)
+
+    timeOut(t)
+    t.root.api_credentials.UserName = 'demo'
+    expect((await open(t)).draft.state.available).toBe(false)
+  })
+
+  it('restores account choices, schedule and typed entries when the member continues', async () => {
+    const t = createTransferTestbed()
+    t.root.api_credentials.UserName = 'demo'
+    const first = await open(t)
+    first.chooseFrom(first.state.accounts_without_loans[1])
+    first.chooseTo(first.state.accounts[0])
+    fill(first, { amount: '42.50', frequency: 'Monthly', start: '2027-06-01', condition: 'payments', limit: '6' })
+    timeOut(t)
+
+    t.root.api_credentials.UserName = 'Demo'
+    const again = await open(t)
+    expect(again.state.entries.amount).toBe('')
+    expect(again.draft.state.available).toBe(true)
+    again.draft.continue()
+    const { transfer, entries } = again.state
+    expect([transfer.from?.id, transfer.to?.id, transfer.frequency?.id, transfer.condition?.id]).toEqual(['1002', '1001', 'Monthly', 'payments'])
+    expect(entries).toMatchObject({ amount: '42.50', startdate: '2027-06-01', payments_limit: '6' })
+    expect(again.canSubmit.value).toBe(true)
+  })
+
+  it('a Logout keeps nothing', async () => {
+    const t = createTransferTestbed()
+    t.root.api_credentials.UserName = 'demo'
+    fill(await open(t), { amount: '42.50' })
+    t.session.logout()
+    t.root.api_credentials.UserName = 'demo'
+    expect((await open(t)).draft.state.available).toBe(false)
+  })
+})

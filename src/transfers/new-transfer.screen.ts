@@ -29,6 +29,8 @@ import {
 } from './schedule'
 import type { PaymentType } from './transfer.service'
 import type { MoneyOutcome } from '../service/outcome'
+import type { DraftEntries, DraftOffer } from '../service/drafts'
+import { textOf } from '../service/soap/record'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'
 
@@ -38,7 +40,7 @@ export interface NewTransferDeps extends NavigationDeps {
   root: RootState
   processWide: ProcessWide
   platform: Pick<Platform, 'device'>
-  services: Pick<Services, 'Account' | 'Transfer' | 'LoanTrack' | 'PaymentTrack' | 'Session' | 'IdleWatcher'>
+  services: Pick<Services, 'Account' | 'Transfer' | 'LoanTrack' | 'PaymentTrack' | 'Session' | 'IdleWatcher' | 'Drafts'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
 }
@@ -224,6 +226,31 @@ export class NewTransferScreen {
     this.settings = deps.processWide.ClientSettings
     const state = this.state
     this.nav = new Navigation(deps, flashSink(state.transfer))
+    this.draft = deps.services.Drafts.hook(route, deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
+  }
+
+  /** What the member had entered when a time-out signed them out, offered back on their return. */
+  readonly draft: DraftOffer
+
+  private draftEntries(): DraftEntries | undefined {
+    const { transfer, entries, step_name } = this.state
+    // Nothing typed yet, or the transfer already made: nothing worth offering back.
+    if (step_name === 'hurray' || (entries.amount === '' && entries.payments_limit === '' && entries.amount_limit === '')) return undefined
+    const id = (account: AccountRecord | undefined) => textOf(account?.id) ?? ''
+    return { ...entries, from: id(transfer.from), to: id(transfer.to), frequency: transfer.frequency?.id ?? '', condition: transfer.condition?.id ?? '' }
+  }
+
+  private restoreDraft(kept: DraftEntries): void {
+    const find = (list: AccountRecord[], id: string | undefined) => list.find((account) => textOf(account.id) === id)
+    if (find(this.state.accounts_without_loans, kept.from)) this.chooseFrom(find(this.state.accounts_without_loans, kept.from))
+    if (find(this.state.accounts, kept.to)) this.chooseTo(find(this.state.accounts, kept.to))
+    const frequency = FREQUENCIES.find((one) => one.id === kept.frequency)
+    if (frequency) this.chooseFrequency(frequency)
+    const condition = CONDITIONS.find((one) => one.id === kept.condition)
+    if (condition) this.chooseCondition(condition)
+    for (const field of ['amount', 'startdate', 'amount_limit', 'date_limit', 'payments_limit'] as const) {
+      if (kept[field]) this.setEntry(field, kept[field])
+    }
   }
 
   private get left(): boolean {

@@ -15,6 +15,8 @@ import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
 import type { PendingTransferRecord } from './transfer.service'
 import { groupPending, type PendingGroup } from './pending-series'
 import type { MoneyOutcome } from '../service/outcome'
+import { findSeries, type TransferSeries } from './series'
+import { SeriesDeletion } from './series-deletion'
 
 export type PendingStep = 'list' | 'delete' | 'update'
 
@@ -79,6 +81,22 @@ export class PendingTransfersScreen {
   // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
   readonly state: PendingTransfersState = reactive(initialState() as object) as PendingTransfersState
 
+  /** Deleting a whole recurring series, one existing delete after another, then the list read again. */
+  readonly seriesDeletion = new SeriesDeletion({
+    deleteOne: (record) => this.deps.services.Transfer.delete(record.RecordID, false),
+    readAgain: async () => {
+      this.deps.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
+      return (await this.readList()) ? this.state.transfers : undefined
+    },
+    alive: () => !this.left(),
+    busy: (on) => (this.state.isBusy = on),
+  })
+
+  /** The recurring series among the pending transfers. */
+  get series(): TransferSeries[] {
+    return findSeries(this.state.transfers)
+  }
+
   constructor(
     private readonly deps: PendingTransfersDeps,
     private readonly clock: () => Date = () => new Date(),
@@ -97,14 +115,14 @@ export class PendingTransfersScreen {
     await this.readList()
   }
 
-  /** From the server when the cached list is stale, else from the cache without a request. */
-  async readList(): Promise<void> {
+  /** From the server when the cached list is stale, else from the cache without a request; true when read. */
+  async readList(): Promise<boolean> {
     const { services, spinner } = this.deps
     const cache = services.PaymentTrack
     if (cache.pendingTransfersAlreadyRan) {
       this.state.transfers = cache.getPendingTransfers()
       this.state.hasRead = true
-      return
+      return true
     }
     spinner.show()
     const failed = await services.Transfer.read()
@@ -119,6 +137,7 @@ export class PendingTransfersScreen {
       this.state.flash.errors = failed
     }
     spinner.hide()
+    return failed === undefined && !this.left()
   }
 
   /** The five lines shown for one pending transfer. */

@@ -45,8 +45,8 @@ export class Sandbox {
   }
 
   /** The next `count` requests (of `operation`, when given) meet the fault. */
-  fault(kind: FaultKind, options: { count?: number; operation?: string; delayMs?: number } = {}): Promise<unknown> {
-    return this.post('faults', { kind, count: options.count ?? 1, operation: options.operation, delayMs: options.delayMs })
+  fault(kind: FaultKind, options: { count?: number; operation?: string; delayMs?: number; match?: Record<string, string> } = {}): Promise<unknown> {
+    return this.post('faults', { kind, count: options.count ?? 1, operation: options.operation, delayMs: options.delayMs, match: options.match })
   }
 
   /**

@@ -26,6 +26,14 @@ export class FakeDeviceFiles implements DeviceFiles {
     return this.results.shift() ?? { kind: 'opened' }
   }
 
+  /** Text files handed over by `saveText`, in order. */
+  readonly saved: { name: string; text: string; mediaType: string }[] = []
+
+  async saveText(name: string, text: string, mediaType: string): Promise<FileOpenResult> {
+    this.saved.push({ name, text, mediaType })
+    return this.results.shift() ?? { kind: 'opened' }
+  }
+
   pickFile(accept?: string): Promise<PickedFile | null> {
     this.pickCalls.push({ accept })
     return Promise.resolve(this.picks.shift() ?? null)

@@ -59,3 +59,17 @@ describe('files on the device', () => {
     expect(d.removed).toEqual([CACHE_FOLDER])
   })
 })
+
+describe('saving a text file on the device', () => {
+  it('writes the UTF-8 text under a cleaned name in the cache folder and hands it to the opener', async () => {
+    const d = device()
+    expect(await d.files.saveText('../history 1001 é.csv', 'Date,Café\r\n', 'text/csv')).toEqual({ kind: 'opened' })
+    expect(d.written.map((w) => w.path)).toEqual([`${CACHE_FOLDER}/history1001.csv`])
+    expect(new TextDecoder().decode(Uint8Array.from(atob(d.written[0].data), (c) => c.charCodeAt(0)))).toBe('Date,Café\r\n')
+    expect(d.opened).toEqual([{ filePath: `file:///cache/${CACHE_FOLDER}/history1001.csv`, contentType: 'text/csv' }])
+  })
+
+  it('says when it could not be written', async () => {
+    expect((await device({ writeFails: true }).files.saveText('a.csv', 'x', 'text/csv')).kind).toBe('not-written')
+  })
+})

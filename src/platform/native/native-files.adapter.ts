@@ -84,6 +84,11 @@ export function createNativeFiles(
       const path = `${CACHE_FOLDER}/esafe-${counter}.${EXTENSIONS[document.mediaType]}`
       return writeAndOpen(path, document.bytes, document.mediaType)
     },
+    saveText(name, text, mediaType) {
+      // The caller's name is kept to letters, digits, dots and dashes before it becomes a path.
+      const safe = name.replace(/[^A-Za-z0-9.-]/g, '').replace(/^\.+/, '') || 'export.txt'
+      return writeAndOpen(`${CACHE_FOLDER}/${safe}`, new TextEncoder().encode(text), mediaType)
+    },
     embedPdf(bytes) {
       return chooser.embedPdf(bytes)
     },

@@ -71,3 +71,16 @@ describe('opening documents in the browser', () => {
     expect(new TextDecoder().decode(await picked?.bytes())).toBe('hello')
   })
 })
+
+describe('saving a text file in the browser', () => {
+  it('always downloads it under its name, as UTF-8 of its type, and frees the address later', async () => {
+    const h = host()
+    const files = createWebFiles(h.page)
+    expect(await files.saveText('history.csv', 'Date\r\n', 'text/csv')).toEqual({ kind: 'opened' })
+    expect(h.made).toEqual([{ href: 'blob:app/1', type: 'text/csv;charset=utf-8' }])
+    expect(h.downloads).toEqual([{ href: 'blob:app/1', name: 'history.csv' }])
+    expect(h.tabs).toEqual([])
+    h.timers.forEach((run) => run())
+    expect(h.revoked).toEqual(['blob:app/1'])
+  })
+})

@@ -97,6 +97,14 @@ export function createWebFiles(host: WebFileHost = browserFileHost()): DeviceFil
     async openDocument(document) {
       return show(document)
     },
+    async saveText(name, text, mediaType) {
+      // Always a download: a text shown in a tab of its own would be read by the browser, not kept.
+      const href = host.createObjectURL(new Blob([text], { type: `${mediaType};charset=utf-8` }))
+      live.add(href)
+      host.download(href, name)
+      host.setTimeout(() => release(href), KEEP_OPENED_MS)
+      return { kind: 'opened' }
+    },
     embedPdf(bytes) {
       const href = address(bytes, 'application/pdf')
       return { href, release: () => release(href) }

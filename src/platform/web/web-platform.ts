@@ -67,6 +67,7 @@ function lazyFiles(): DeviceFiles {
   return {
     openPdf: async (fileName, bytes) => (await ready()).openPdf(fileName, bytes),
     openDocument: async (document) => (await ready()).openDocument(document),
+    saveText: async (name, text, type) => (await ready()).saveText(name, text, type),
     pickFile: (accept) => (files ? files.pickFile(accept) : loading.then((loaded) => loaded.pickFile(accept))),
     embedPdf(bytes) {
       if (files) return files.embedPdf(bytes)

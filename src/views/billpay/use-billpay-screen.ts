@@ -4,7 +4,7 @@ import { BillPayScreen, type BillPayRoute } from '../../billpay/billpay.screen'
 
 export function useBillPayScreen(route: BillPayRoute): BillPayScreen {
   return useScreen(
-    ({ services, entries, navigator, spinner, root, processWide }) =>
+    ({ services, entries, navigator, spinner, root, processWide }, _params, life) =>
       new BillPayScreen(route, {
         BillPay: services.BillPay,
         PaymentTrack: services.PaymentTrack,
@@ -14,6 +14,8 @@ export function useBillPayScreen(route: BillPayRoute): BillPayScreen {
         settings: () => processWide.ClientSettings,
         entries,
         services,
+        drafts: services.Drafts,
+        life,
       }),
   )
 }

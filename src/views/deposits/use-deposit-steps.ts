@@ -4,7 +4,7 @@ import { DepositStepsScreen, type StepRoute } from '../../deposits/deposit-steps
 
 export function useDepositSteps(route: StepRoute): DepositStepsScreen {
   return useScreen(
-    ({ entries, navigator, spinner, root, platform, services }, params) =>
+    ({ entries, navigator, spinner, root, platform, services }, params, life) =>
       new DepositStepsScreen(
         {
           Deposit: services.Deposit,
@@ -20,6 +20,8 @@ export function useDepositSteps(route: StepRoute): DepositStepsScreen {
           root,
           entries,
           services,
+          drafts: services.Drafts,
+          life,
         },
         route,
         params.side,

@@ -5,7 +5,7 @@ import { LoanAppScreen, type LoanRoute } from '../../loans/loan-app.screen'
 
 export function useLoanScreen(route: (params: Record<string, string>) => LoanRoute): { screen: LoanAppScreen; nav: Navigation } {
   const screen = useScreen(
-    ({ navigator, spinner, services }, params) =>
+    ({ navigator, spinner, services }, params, life) =>
       new LoanAppScreen(
         {
           LoanApp: services.LoanApp,
@@ -14,6 +14,8 @@ export function useLoanScreen(route: (params: Record<string, string>) => LoanRou
           navigator,
           spinner,
           scrollToTop: () => window.scrollTo(0, 0),
+          drafts: services.Drafts,
+          life,
         },
         route(params),
       ),

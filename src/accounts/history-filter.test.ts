@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import type { HistoryRecord } from './account.service'
+import { csvCell, emptyCriteria, filterHistory, foldText, historyCsv, HistorySearch, type HistoryCriteria } from './history-filter'
+
+const entry = (id: string, postdate: string, shortdescription: string, amount: string, longdescription?: string): HistoryRecord => ({
+  id,
+  postdate: `${postdate}T00:00:00`,
+  shortdescription,
+  longdescription,
+  amount,
+  balance: '100.00',
+})
+
+const LIST: HistoryRecord[] = [
+  entry('a', '2024-03-01', 'CAFÉ DÉJÀ VU', '-4.50'),
+  entry('b', '2024-03-05', 'Payroll<br>ACME', '1200.00', 'Direct deposit'),
+  entry('c', '2024-03-10', 'Cafe Central', '-25.00'),
+  entry('d', '0001-01-01', 'Pending cafe', '-10.00'),
+  entry('e', '2024-04-01', 'Transfer from savings', '25.00'),
+  entry('f', '2024-04-02', 'No amount', ''),
+]
+
+const ids = (list: readonly HistoryRecord[]) => list.map((record) => record.id)
+const criteria = (changes: Partial<HistoryCriteria>): HistoryCriteria => ({ ...emptyCriteria(), ...changes })
+
+describe('filtering the history read', () => {
+  it('folds case, accents and markup', () => {
+    expect(foldText('  Café<br>DÉJÀ&nbsp;vu ')).toBe('cafe deja vu')
+  })
+
+  it.each([
+    ['nothing asked keeps every entry in order', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['text ignores case and accents', { text: 'cafe' }, ['a', 'c', 'd']],
+    ['an accented search finds the plain spelling', { text: 'CAFÉ central' }, ['c']],
+    ['every word must appear, in any order', { text: 'vu deja' }, ['a']],
+    ['the long description is searched too', { text: 'direct deposit' }, ['b']],
+    ['markup is not text', { text: 'br' }, []],
+    ['credits only', { direction: 'credits' }, ['b', 'e']],
+    ['debits only', { direction: 'debits' }, ['a', 'c', 'd']],
+    ['an amount range compares sizes', { minAmount: '10', maxAmount: '25' }, ['c', 'd', 'e']],
+    ['a range with a dollar sign and commas', { minAmount: '$1,000' }, ['b']],
+    ['an amount that is no amount filters nothing', { minAmount: 'abc' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['a date range includes both ends and leaves pending out', { fromDate: '2024-03-05', toDate: '2024-04-01' }, ['b', 'c', 'e']],
+    ['filters combine', { text: 'cafe', direction: 'debits', fromDate: '2024-03-02' }, ['c']],
+  ] as const)('%s', (_, changes, expected) => {
+    expect(ids(filterHistory(LIST, criteria(changes)))).toEqual(expected)
+  })
+})
+
+describe('the search on a screen', () => {
+  it('counts the matches, follows a new list, and clearing restores the whole list', () => {
+    let list = LIST
+    const search = new HistorySearch(() => list)
+    expect(search.summary).toBe('')
+    expect(search.matches).toBe(list)
+    search.criteria.text = 'cafe'
+    expect(search.summary).toBe('3 of 6')
+    list = [...LIST, entry('g', '2024-05-01', 'café noir', '-3.00')]
+    search.criteria.direction = 'debits'
+    expect(ids(search.matches)).toEqual(['a', 'c', 'd', 'g'])
+    expect(search.summary).toBe('4 of 7')
+    search.clear()
+    expect(search.isFiltering).toBe(false)
+    expect(search.matches).toBe(list)
+  })
+
+  it('says when an amount bound is no amount', () => {
+    const search = new HistorySearch(() => LIST)
+    search.criteria.maxAmount = '12.3.4'
+    expect(search.amountMessage).not.toBe('')
+    search.criteria.maxAmount = '12.30'
+    expect(search.amountMessage).toBe('')
+  })
+})
+
+describe('the CSV file', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['a, b', '"a, b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1', "'+1"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['', ''],
+  ])('writes %j as %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell)
+  })
+
+  it('has a heading and one line per entry: date, description as text, amount, balance', () => {
+    const text = historyCsv([
+      entry('b', '2024-03-05', 'Payroll<br>ACME &amp; Co', '1200.00', 'Direct deposit'),
+      entry('d', '0001-01-01', '=cmd|calc', '-10.00'),
+    ])
+    expect(text.split('\r\n')).toEqual([
+      'Date,Description,Amount,Balance',
+      '2024-03-05,Payroll ACME & Co Direct deposit,1200.00,100.00',
+      "Pending,'=cmd|calc,'-10.00,100.00",
+      '',
+    ])
+  })
+})

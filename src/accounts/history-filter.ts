@@ -1,0 +1,224 @@
+// Search and filters over the history entries already read: nothing is asked of the server again.
+import { computed, reactive, type ComputedRef } from 'vue'
+import { readPlainAmount } from '../forms/money'
+import { textOf } from '../service/soap/record'
+import type { HistoryRecord } from './account.service'
+import { descriptionLine } from './history-display'
+
+export const HISTORY_FILTER_TEXTS = {
+  search: 'Search descriptions',
+  direction: 'Show',
+  all: 'All entries',
+  credits: 'Credits only',
+  debits: 'Debits only',
+  minAmount: 'Amount from',
+  maxAmount: 'Amount to',
+  fromDate: 'Date from',
+  toDate: 'Date to',
+  clear: 'Clear search',
+  save: 'Save as CSV',
+  badAmount: 'Please enter an amount such as 25 or 25.50.',
+  saveFailed: 'The file could not be saved.',
+  matching: (shown: number, total: number) => `${shown} of ${total}`,
+} as const
+
+export type Direction = 'all' | 'credits' | 'debits'
+
+/** What the member typed and chose; empty texts filter nothing. */
+export interface HistoryCriteria {
+  text: string
+  direction: Direction
+  /** Amounts compare by size, so "10 to 50" finds a debit of -25.00 as well as a credit of 25.00. */
+  minAmount: string
+  maxAmount: string
+  /** yyyy-MM-dd, as a date field holds it. */
+  fromDate: string
+  toDate: string
+}
+
+export const emptyCriteria = (): HistoryCriteria => ({
+  text: '',
+  direction: 'all',
+  minAmount: '',
+  maxAmount: '',
+  fromDate: '',
+  toDate: '',
+})
+
+const MARKUP = /<[^>]*>|&nbsp;|&#160;/gi
+const MARKS = /\p{M}/gu
+
+/** Lower case, accents and markup dropped, runs of space made one: "Café  <br>Déjà" → "cafe deja". */
+export function foldText(text: string): string {
+  return text.replace(MARKUP, ' ').normalize('NFD').replace(MARKS, '').toLowerCase().replace(/\s+/g, ' ').trim()
+}
+
+/** An amount bound: absent when empty, NaN when it is no amount. */
+function bound(text: string): number | undefined {
+  const trimmed = text.trim().replace(/^\$/, '')
+  if (trimmed === '') return undefined
+  return readPlainAmount(trimmed.replace(/,/g, '')) ?? Number.NaN
+}
+
+export function isBadAmount(text: string): boolean {
+  const value = bound(text)
+  return value !== undefined && (Number.isNaN(value) || value < 0)
+}
+
+/** An entry prepared once per list, so each keystroke compares only folded texts and numbers. */
+interface Indexed {
+  record: HistoryRecord
+  text: string
+  amount: number | undefined
+  /** yyyy-MM-dd, or empty for a pending entry or one without a date. */
+  day: string
+}
+
+const PENDING_DAY = '0001-01-01'
+
+function indexed(record: HistoryRecord): Indexed {
+  const day = (textOf(record.postdate) ?? '').split('T')[0] ?? ''
+  return {
+    record,
+    text: foldText(descriptionLine(textOf(record.shortdescription), textOf(record.longdescription))),
+    amount: readPlainAmount(textOf(record.amount)),
+    day: /^\d{4}-\d{2}-\d{2}$/.test(day) && day !== PENDING_DAY ? day : '',
+  }
+}
+
+export function isFiltering(criteria: HistoryCriteria): boolean {
+  const empty = emptyCriteria()
+  return (Object.keys(empty) as (keyof HistoryCriteria)[]).some((key) => criteria[key].trim() !== empty[key])
+}
+
+/** A compiled filter: every word of the search must appear; bounds that are no amount filter nothing. */
+export function matcher(criteria: HistoryCriteria): (entry: Indexed) => boolean {
+  const words = foldText(criteria.text).split(' ').filter((word) => word !== '')
+  const min = bound(criteria.minAmount)
+  const max = bound(criteria.maxAmount)
+  const low = min === undefined || Number.isNaN(min) ? undefined : min
+  const high = max === undefined || Number.isNaN(max) ? undefined : max
+  const { direction, fromDate, toDate } = criteria
+  return (entry) => {
+    if (words.some((word) => !entry.text.includes(word))) return false
+    if (direction !== 'all' || low !== undefined || high !== undefined) {
+      if (entry.amount === undefined) return false
+      if (direction === 'credits' && !(entry.amount > 0)) return false
+      if (direction === 'debits' && !(entry.amount < 0)) return false
+      const size = Math.abs(entry.amount)
+      if (low !== undefined && size < low) return false
+      if (high !== undefined && size > high) return false
+    }
+    if (fromDate !== '' || toDate !== '') {
+      // A pending entry has no date yet: a date range leaves it out.
+      if (entry.day === '') return false
+      if (fromDate !== '' && entry.day < fromDate) return false
+      if (toDate !== '' && entry.day > toDate) return false
+    }
+    return true
+  }
+}
+
+/** The entries that match, in the server's order. */
+export function filterHistory(list: readonly HistoryRecord[], criteria: HistoryCriteria): HistoryRecord[] {
+  if (!isFiltering(criteria)) return [...list]
+  const test = matcher(criteria)
+  return list.map(indexed).filter(test).map((entry) => entry.record)
+}
+
+/** A cell a spreadsheet would run as a formula starts with one of these; a leading quote keeps it text. */
+const FORMULA_START = /^[=+\-@\t\r]/
+
+export function csvCell(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value
+  return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe
+}
+
+/** Date, description (plain text), amount and balance, one line per entry, CRLF as spreadsheets expect. */
+export function historyCsv(list: readonly HistoryRecord[]): string {
+  const lines = [['Date', 'Description', 'Amount', 'Balance']]
+  for (const record of list) {
+    const day = (textOf(record.postdate) ?? '').split('T')[0] ?? ''
+    lines.push([
+      day === PENDING_DAY ? 'Pending' : day,
+      foldSpaces(descriptionLine(textOf(record.shortdescription), textOf(record.longdescription))),
+      textOf(record.amount) ?? '',
+      textOf(record.balance) ?? '',
+    ])
+  }
+  return lines.map((cells) => cells.map(csvCell).join(',')).join('\r\n') + '\r\n'
+}
+
+function foldSpaces(markup: string): string {
+  return markup
+    .replace(MARKUP, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/**
+ * The history screen's search: the criteria as the fields hold them and the entries that match.
+ * The list is indexed once per read, so typing filters without re-reading every description.
+ */
+export class HistorySearch {
+  readonly criteria: HistoryCriteria = reactive(emptyCriteria())
+  private source: readonly HistoryRecord[] = []
+  private index: Indexed[] = []
+
+  private readonly filtered: ComputedRef<readonly HistoryRecord[]>
+
+  constructor(private readonly list: () => readonly HistoryRecord[]) {
+    this.filtered = computed(() => {
+      const all = this.list()
+      if (!isFiltering(this.criteria)) return all
+      return this.entries()
+        .filter(matcher(this.criteria))
+        .map((entry) => entry.record)
+    })
+  }
+
+  private entries(): Indexed[] {
+    const list = this.list()
+    if (list !== this.source) {
+      this.source = list
+      this.index = list.map(indexed)
+    }
+    return this.index
+  }
+
+  get isFiltering(): boolean {
+    return isFiltering(this.criteria)
+  }
+
+  /** The entries that match, in the server's order; the whole list while nothing is asked. */
+  get matches(): readonly HistoryRecord[] {
+    return this.filtered.value
+  }
+
+  /** "12 of 177" while filtering. */
+  get summary(): string {
+    return this.isFiltering ? HISTORY_FILTER_TEXTS.matching(this.matches.length, this.list().length) : ''
+  }
+
+  get amountMessage(): string {
+    return isBadAmount(this.criteria.minAmount) || isBadAmount(this.criteria.maxAmount) ? HISTORY_FILTER_TEXTS.badAmount : ''
+  }
+
+  set<K extends keyof HistoryCriteria>(field: K, value: HistoryCriteria[K]): void {
+    this.criteria[field] = value
+  }
+
+  /** The direction field's value; anything else than its three choices shows every entry. */
+  setDirection(value: string): void {
+    this.criteria.direction = value === 'credits' || value === 'debits' ? value : 'all'
+  }
+
+  clear(): void {
+    Object.assign(this.criteria, emptyCriteria())
+  }
+}
