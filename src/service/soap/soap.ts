@@ -2,6 +2,7 @@ import type { DeviceLog } from '../../platform/log'
 import { FALLBACK, lookupError } from '../result-codes'
 import { credentialsHeader, type Credentials } from './credentials'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
+import { InFlightReads } from './in-flight'
 import { computeHMac } from './seal'
 import { TransportFailure, type HttpTransport } from './transport'
 import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
@@ -45,7 +46,14 @@ export function replySessionKey(reply: SoapReply): string | undefined {
   return textOf(credentials.SessionKey) ?? ''
 }
 
+/** A reply of its own for each caller of a shared read; the failure is kept as the transport made it. */
+function copyReply(reply: SoapReply): SoapReply {
+  return { ...reply, header: structuredClone(reply.header), body: structuredClone(reply.body) }
+}
+
 export class Soap {
+  private readonly reads = new InFlightReads<SoapReply>(copyReply)
+
   constructor(
     private readonly root: SoapRoot,
     private readonly settings: SoapSettings,
@@ -53,8 +61,15 @@ export class Soap {
     private readonly log: DeviceLog,
   ) {}
 
-  /** Sends one operation; always resolves, with a reply record (one without ResultCode when the call failed). */
-  async invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+  /**
+   * Sends one operation; always resolves, with a reply record (one without ResultCode when the call
+   * failed). A read identical to one still out shares its reply (see in-flight.ts).
+   */
+  invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+    return this.reads.run(method, headers, params, this.root.api_credentials, () => this.send(method, headers, params))
+  }
+
+  private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
     try {
       const envelope = await this.envelope(method, headers, params)
       const endpoint = this.root.domain_api
