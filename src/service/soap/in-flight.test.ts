@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { InFlightReads, isSharedRead } from './in-flight'
+import { describe, expect, it, vi } from 'vitest'
+import { InFlightReads, isSharedRead, soapReadSharing } from './in-flight'
 import { Soap, type SoapRoot } from './soap'
 import type { HttpReply, HttpRequest, HttpTransport } from './transport'
 import type { WireRecord } from './xml'
@@ -24,8 +24,11 @@ class HeldTransport implements HttpTransport {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+/** `count` requests out, and still `count` a while later: the seal's crypto may take many turns on a loaded machine. */
+async function expectSent(transport: HeldTransport, count: number): Promise<void> {
+  await vi.waitFor(() => expect(transport.sent).toHaveLength(count), { timeout: 5000 })
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  expect(transport.sent).toHaveLength(count)
 }
 
 function setup() {
@@ -35,6 +38,7 @@ function setup() {
   }
   const transport = new HeldTransport()
   const soap = new Soap(root, { namespace: 'urn:bank', authKey: KEY, timeoutMs: 1000, maxReplyBytes: 1 << 20 }, transport, { write: () => undefined })
+  soap.shareReads(soapReadSharing())
   return { root, soap, transport }
 }
 
@@ -44,8 +48,7 @@ describe('identical reads in flight', () => {
     const order: string[] = []
     const first = soap.invoke('GetAccounts', {}, { accttype: 'All', skiprefresh: false }).then((r) => (order.push('first'), r))
     const second = soap.invoke('GetAccounts', {}, { accttype: 'All', skiprefresh: false }).then((r) => (order.push('second'), r))
-    await settle()
-    expect(transport.sent).toHaveLength(1)
+    await expectSent(transport, 1)
     transport.release(0, reply('GetAccounts', '<Account><id>1</id></Account>'))
     const [a, b] = await Promise.all([first, second])
     expect(order).toEqual(['first', 'second'])
@@ -57,12 +60,11 @@ describe('identical reads in flight', () => {
   it('sends again once the first reply is in: only reads still out are shared', async () => {
     const { soap, transport } = setup()
     const first = soap.invoke('GetText', {}, { product: 'RV29', messageName: 'Style' })
-    await settle()
+    await expectSent(transport, 1)
     transport.release(0, reply('GetText', '<string>a</string>'))
     await first
     const again = soap.invoke('GetText', {}, { product: 'RV29', messageName: 'Style' })
-    await settle()
-    expect(transport.sent).toHaveLength(2)
+    await expectSent(transport, 2)
     transport.release(1, reply('GetText', '<string>b</string>'))
     expect((await again).body.Content).toEqual({ string: 'b' })
   })
@@ -76,18 +78,16 @@ describe('identical reads in flight', () => {
     const { soap, transport } = setup()
     void soap.invoke(operation, {}, one)
     void soap.invoke(operation, {}, two)
-    await settle()
-    expect(transport.sent).toHaveLength(2)
+    await expectSent(transport, 2)
   })
 
   it('does not share a read across a change of session key', async () => {
     const { soap, transport, root } = setup()
     void soap.invoke('GetHistory', {}, { accountid: '1001' })
-    await settle()
+    await expectSent(transport, 1)
     root.api_credentials.SessionKey = 'k2'
     void soap.invoke('GetHistory', {}, { accountid: '1001' })
-    await settle()
-    expect(transport.sent).toHaveLength(2)
+    await expectSent(transport, 2)
   })
 
   it('shares a failure as well: every caller takes its failure path once', async () => {

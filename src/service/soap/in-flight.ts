@@ -3,6 +3,7 @@
 // request is a round trip; two identical reads in flight carry one reply's worth of information.
 // Only the reads listed here are shared: writes, and the member's own sign-in steps, always go out.
 import type { Credentials } from './credentials'
+import type { ReadSharing, SoapReply } from './soap'
 import type { WireRecord, WireValue } from './xml'
 
 type ReadTest = (params: WireRecord, credentials: Credentials) => boolean
@@ -56,6 +57,16 @@ export function readKey(method: string, headers: WireRecord, params: WireRecord,
  * the one promise, so each gets its completion in the order it asked; each gets its own copy of
  * the reply, so what one service keeps cannot be changed by another.
  */
+/** A reply of its own for each caller of a shared read; the failure is kept as the transport made it. */
+export function copyReply(reply: SoapReply): SoapReply {
+  return { ...reply, header: structuredClone(reply.header), body: structuredClone(reply.body) }
+}
+
+/** The app's sharing of SOAP reads. */
+export function soapReadSharing(): ReadSharing {
+  return new InFlightReads<SoapReply>(copyReply)
+}
+
 export class InFlightReads<Reply> {
   private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number }>()
 

@@ -2,7 +2,6 @@ import type { DeviceLog } from '../../platform/log'
 import { FALLBACK, lookupError } from '../result-codes'
 import { credentialsHeader, type Credentials } from './credentials'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
-import { InFlightReads } from './in-flight'
 import { computeHMac } from './seal'
 import { TransportFailure, type HttpTransport } from './transport'
 import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
@@ -46,13 +45,13 @@ export function replySessionKey(reply: SoapReply): string | undefined {
   return textOf(credentials.SessionKey) ?? ''
 }
 
-/** A reply of its own for each caller of a shared read; the failure is kept as the transport made it. */
-function copyReply(reply: SoapReply): SoapReply {
-  return { ...reply, header: structuredClone(reply.header), body: structuredClone(reply.body) }
+/** Shares identical reads in flight (in-flight.ts); installed once the app's late part has loaded. */
+export interface ReadSharing {
+  run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>): Promise<SoapReply>
 }
 
 export class Soap {
-  private readonly reads = new InFlightReads<SoapReply>(copyReply)
+  private sharing: ReadSharing | undefined
 
   constructor(
     private readonly root: SoapRoot,
@@ -66,7 +65,13 @@ export class Soap {
    * failed). A read identical to one still out shares its reply (see in-flight.ts).
    */
   invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
-    return this.reads.run(method, headers, params, this.root.api_credentials, () => this.send(method, headers, params))
+    const send = (): Promise<SoapReply> => this.send(method, headers, params)
+    return this.sharing ? this.sharing.run(method, headers, params, this.root.api_credentials, send) : send()
+  }
+
+  /** From now on, identical reads in flight share one request. */
+  shareReads(sharing: ReadSharing): void {
+    this.sharing = sharing
   }
 
   private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
