@@ -3,7 +3,6 @@
 // shown, the overlay hidden, none of its own requests still out). The frame's footer and style
 // fetches are counted but not waited for: nothing on a screen waits for them.
 import { devices, type Browser, type Locator, type Page } from '@playwright/test'
-import { performance } from 'node:perf_hooks'
 
 export const ROUND_TRIP_MS = 150
 
@@ -14,29 +13,48 @@ interface Sent {
   doneAt?: number
 }
 
-/** Watches the page's SOAP requests with the moment each went out and came back. */
+interface PageWatch {
+  log: Sent[]
+  tapAt?: number
+  settledAt?: number
+}
+
+/** Watches the page's SOAP requests in the page's own clock, with the moment of the tap. */
 class Wire {
-  readonly log: Sent[] = []
-  private readonly byRequest = new Map<unknown, Sent>()
-  constructor(page: Page) {
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().endsWith('/soap')) return
-      const action = request.headers()['soapaction'] ?? ''
-      const sent: Sent = { operation: action.replace(/^"?[^"]*\//, '').replace(/"$/, ''), body: request.postData() ?? '', sentAt: performance.now() }
-      this.byRequest.set(request, sent)
-      this.log.push(sent)
+  private constructor(private readonly page: Page) {}
+
+  static async on(page: Page): Promise<Wire> {
+    // The bench runs under tsx, whose names helper the page functions below carry with them.
+    await page.addInitScript('window.__name = (f) => f')
+    await page.addInitScript(() => {
+      const watch: PageWatch = { log: [] }
+      ;(window as unknown as { __rt: PageWatch }).__rt = watch
+      const send = window.fetch.bind(window)
+      window.fetch = async (input, init) => {
+        const soap = typeof init?.body === 'string' && String(input).endsWith('/soap')
+        const headers = (init?.headers ?? {}) as Record<string, string>
+        const entry: Sent = { operation: (headers.SOAPAction ?? '').replace(/^"?[^"]*\//, '').replace(/"$/, ''), body: String(init?.body ?? ''), sentAt: performance.now() }
+        if (soap) watch.log.push(entry)
+        try {
+          const response = await send(input, init)
+          if (soap) void response.clone().arrayBuffer().then(() => (entry.doneAt = performance.now()), () => (entry.doneAt = performance.now()))
+          return response
+        } catch (error) {
+          entry.doneAt = performance.now()
+          throw error
+        }
+      }
+      window.addEventListener('pointerdown', () => (watch.tapAt = performance.now()), { capture: true })
     })
-    const done = (request: unknown): void => {
-      const sent = this.byRequest.get(request)
-      if (sent && sent.doneAt === undefined) sent.doneAt = performance.now()
-    }
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
+    return new Wire(page)
   }
 
-  /** Out and not the frame's own footer or style fetch. */
-  ownOutstanding(from: number): number {
-    return this.log.slice(from).filter((s) => s.doneAt === undefined && !isFrameFetch(s)).length
+  async log(): Promise<Sent[]> {
+    return this.page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt.log)
+  }
+
+  async count(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt.log.length)
   }
 }
 
@@ -51,7 +69,7 @@ function chainOf(sent: Sent[]): number {
     let before = 0
     for (let j = 0; j < i; j++) {
       const other = sent[j]
-      if (other.doneAt !== undefined && other.doneAt <= request.sentAt) before = Math.max(before, depth[j])
+      if (other.doneAt !== undefined && other.doneAt <= request.sentAt + 5) before = Math.max(before, depth[j])
     }
     depth.push(before + 1)
   })
@@ -67,30 +85,60 @@ export interface StepFigure {
   floor: number | undefined
 }
 
-/** Runs `tap` and waits until the screen titled `heading` is settled; the figures of that wait. */
+/**
+ * Runs `tap` and waits, in the page, until the new screen is settled: the address changed (to `path`
+ * when given), a heading shown, the overlay hidden and none of the screen's own requests out, for two
+ * frames running (a read goes out a moment after the first paint, once its seal is computed).
+ */
 async function measure(page: Page, wire: Wire, step: string, floor: number | undefined, tap: () => Promise<void>, path?: RegExp): Promise<StepFigure> {
   await page.waitForTimeout(400) // chunks prefetched after the previous screen have had their moment
-  const before = page.url()
-  const from = wire.log.length
-  const start = performance.now()
+  const from = await wire.count()
+  const before = await page.evaluate(() => {
+    const watch = (window as unknown as { __rt: PageWatch }).__rt
+    watch.tapAt = undefined
+    watch.settledAt = undefined
+    return location.hash
+  })
   await tap()
-  await page.waitForURL((url) => (path ? path.test(url.hash) : url.href !== before))
-  await page.getByRole('heading', { level: 1 }).first().waitFor()
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' })
-  const shown = performance.now()
-  for (;;) {
-    // A screen's reads start on its first paint: give them one task to go out before calling it settled.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    if (wire.ownOutstanding(from) === 0) break
-    await page.waitForTimeout(5)
+  await page.waitForFunction(
+    ({ from, before, path }) => {
+      const watch = (window as unknown as { __rt: PageWatch }).__rt
+      const visible = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0
+      const frameFetch = (s: Sent): boolean => s.operation === 'GetText' && /<messageName>(AppFooter|Style)<\/messageName>/.test(s.body)
+      const settled =
+        watch.tapAt !== undefined &&
+        (path ? new RegExp(path).test(location.hash) : location.hash !== before) &&
+        visible(document.querySelector('h1')) &&
+        !visible(document.querySelector('[data-testid="busy-overlay"]')) &&
+        watch.log.slice(from).every((s) => s.doneAt !== undefined || frameFetch(s))
+      if (!settled) {
+        watch.settledAt = undefined
+        return false
+      }
+      if (watch.settledAt === undefined) {
+        watch.settledAt = performance.now()
+        return false
+      }
+      return true
+    },
+    { from, before, path: path?.source },
+    { polling: 'raf', timeout: 15000 },
+  )
+  const { tapAt, settledAt, log } = await page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt)
+  const mine = log.slice(from)
+  const own = mine.filter((s) => !isFrameFetch(s))
+  const lastReply = Math.max(0, ...own.map((s) => s.doneAt ?? 0))
+  const wait = Math.max(settledAt ?? 0, lastReply) - (tapAt ?? 0)
+  if (process.env.BENCH_TRACE) {
+    console.log(`  ${step}: settled at ${((settledAt ?? 0) - (tapAt ?? 0)).toFixed(0)} ms`)
+    for (const s of mine) {
+      const what = /<messageName>([^<]*)</.exec(s.body)?.[1] ?? /<accttype>([^<]*)</.exec(s.body)?.[1] ?? ''
+      console.log(`    ${s.operation} ${what} ${(s.sentAt - (tapAt ?? 0)).toFixed(0)} → ${((s.doneAt ?? NaN) - (tapAt ?? 0)).toFixed(0)}`)
+    }
   }
-  const end = Math.max(...wire.log.slice(from).filter((s) => !isFrameFetch(s)).map((s) => s.doneAt ?? 0), 0)
-  const wait = Math.max(end, shown) - start
-  const own = wire.log.slice(from).filter((s) => !isFrameFetch(s))
-  const frame = wire.log.length - from - own.length
   // The frame's fetches keep running; let them land before the next step is timed.
   await page.waitForTimeout(2 * ROUND_TRIP_MS + 50)
-  return { step, wait, requests: own.length, frame, chain: chainOf(own), floor }
+  return { step, wait, requests: own.length, frame: mine.length - own.length, chain: chainOf(own), floor }
 }
 
 /** The header, footer, section tabs and pages: shared by every screen, not a screen's own links. */
@@ -119,7 +167,7 @@ async function h1(page: Page): Promise<string> {
 
 /** One pass over the screens, signed in as demo. */
 async function journey(page: Page, url: string, controls: string): Promise<StepFigure[]> {
-  const wire = new Wire(page)
+  const wire = await Wire.on(page)
   page.setDefaultTimeout(8000)
   const figures: StepFigure[] = []
   await page.goto(`${url}#/sessions`)
@@ -136,7 +184,7 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
 
   figures.push(await measure(page, wire, 'Home → Accounts', 2, () => mainMenu(page).getByRole('button', { name: 'Accounts' }).click(), /^#\/accounts$/))
   figures.push(
-    await measure(page, wire, 'Accounts → History', 1, () => page.locator('a[href^="#/accounts/"]').first().click(), /^#\/accounts\/[^/]+$/),
+    await measure(page, wire, 'Accounts → History', 2, () => page.locator('a[href^="#/accounts/"]').first().click(), /^#\/accounts\/[^/]+$/),
   )
   const image = page.getByRole('link', { name: /^Image: / }).first()
   if (await image.count()) {
@@ -146,7 +194,7 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' })
     await page.waitForTimeout(2 * ROUND_TRIP_MS + 50)
   }
-  figures.push(await measure(page, wire, 'History → Transfer', 3, () => section(page).getByRole('button', { name: 'Transfer' }).click(), /^#\/transfers\/new$/))
+  figures.push(await measure(page, wire, 'History → Transfer (first visit)', 4, () => section(page).getByRole('button', { name: 'Transfer' }).click(), /^#\/transfers\/new$/))
   figures.push(await measure(page, wire, 'Transfer → Pending', 1, () => section(page).getByRole('button', { name: 'Pending Transfers' }).click(), /^#\/transfers\/pending$/))
   const withdrawal = page.getByRole('button', { name: 'Create New Check Withdrawal' })
   if (await withdrawal.count()) figures.push(await measure(page, wire, 'Pending → Withdrawal', 1, () => withdrawal.click(), /^#\/withdrawal$/))
@@ -158,10 +206,9 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
     if (label === 'Accounts' || label === 'Transfer' || label === 'Change Password') continue
     let stage = 'menu'
     try {
-      const before = wire.log.length
       const figure = await measure(page, wire, `Home → ${label}`, KNOWN_ENTRIES[label], () => mainMenu(page).getByRole('button').nth(index).click())
       figure.step = `Home → ${label} (${await h1(page)})`
-      if (figure.floor === undefined) figure.floor = chainOf(wire.log.slice(before).filter((s) => !isFrameFetch(s)))
+      if (figure.floor === undefined) figure.floor = figure.chain
       figures.push(figure)
       // The screens one tab further (the bill-pay links, the alert tabs), each from that screen.
       const names = await page.getByRole('navigation').evaluateAll((navs) => navs.map((nav) => nav.getAttribute('aria-label') ?? ''))
@@ -170,9 +217,8 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
       const tabLabels = own ? (await tabs.getByRole('button').allTextContents()).map((t) => t.trim()).filter((t) => t !== '') : []
       for (const tab of tabLabels.slice(0, 6)) {
         stage = tab
-        const start = wire.log.length
         const next = await measure(page, wire, `${label} → ${tab}`, undefined, () => tabs.getByRole('button').filter({ hasText: tab }).first().click())
-        next.floor = chainOf(wire.log.slice(start).filter((s) => !isFrameFetch(s)))
+        next.floor = next.chain
         figures.push(next)
       }
     } catch (error) {

@@ -9,7 +9,7 @@ import { installKeyboardHandling } from './keyboard'
 import { ModalQueue } from './modal'
 import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
-import { createAppRouter } from './router'
+import { createAppRouter, prefetchReachableViews } from './router'
 import type { Composed } from './compose'
 import type { EntryActions } from './feature-module'
 import { FEATURE_MODULES } from './modules'
@@ -126,5 +126,6 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   await router.isReady()
   app.mount(mountPoint)
   void loadLate()
+  prefetchReachableViews(router, FEATURE_MODULES, (run) => window.setTimeout(run, 200))
   return context
 }

@@ -112,7 +112,7 @@ export class SoapWatch {
 }
 
 /** The identity of a read the page sends (operation, parameters, whose session), or undefined for any other request. */
-function readIdentity(request: Request): string | undefined {
+function readIdentity(request: Request): { key: string; shown: string } | undefined {
   if (request.method() !== 'POST' || !request.url().endsWith('/soap')) return undefined
   try {
     const parts = readEnvelope(request.postData() ?? '')
@@ -121,7 +121,8 @@ function readIdentity(request: Request): string | undefined {
     const { Credentials: _sealed, ...headers } = parts.header
     const who = { ...credentials, UTCSeconds: Number(credentials.UTCSeconds) }
     if (!isSharedRead(parts.bodyName, params, who)) return undefined
-    return readKey(parts.bodyName, headers as WireRecord, params, who)
+    // The key holds the session key: the message names only the operation and its parameters.
+    return { key: readKey(parts.bodyName, headers as WireRecord, params, who), shown: `${parts.bodyName} ${JSON.stringify(params)}` }
   } catch {
     return undefined
   }
@@ -135,10 +136,11 @@ function watchDuplicateReads(page: Page, duplicates: string[]): void {
   const out = new Map<string, number>()
   const sent = new Map<Request, string>()
   page.on('request', (request) => {
-    const key = readIdentity(request)
-    if (key === undefined) return
+    const identity = readIdentity(request)
+    if (identity === undefined) return
+    const { key, shown } = identity
     const count = out.get(key) ?? 0
-    if (count > 0) duplicates.push(`${request.headers()['soapaction'] ?? 'SOAP'} sent while the identical read was out: ${key.slice(0, 300)}`)
+    if (count > 0) duplicates.push(`${shown} sent while the identical read was out`)
     out.set(key, count + 1)
     sent.set(request, key)
   })

@@ -120,3 +120,31 @@ describe('isSharedRead', () => {
     expect(isSharedRead(operation, params, password ? { Password: 'Secret#1' } : {})).toBe(expected)
   })
 })
+
+describe('a read sent ahead', () => {
+  it('is taken by the first identical read, in flight or just in, and only by that one', async () => {
+    const drops: (() => void)[] = []
+    const shared = new InFlightReads<{ n: number }>((r) => ({ ...r }), (drop) => drops.push(drop))
+    let sends = 0
+    const send = () => Promise.resolve({ n: ++sends })
+    shared.ahead('GetText', {}, { messageName: 'buttonText' }, {}, send)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(await shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send)).toEqual({ n: 1 })
+    expect(await shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send)).toEqual({ n: 2 })
+    expect(sends).toBe(2)
+  })
+
+  it('is dropped when no screen takes it, and a write is never sent ahead', async () => {
+    const drops: (() => void)[] = []
+    const shared = new InFlightReads<{ n: number }>((r) => ({ ...r }), (drop) => drops.push(drop))
+    let sends = 0
+    const send = () => Promise.resolve({ n: ++sends })
+    shared.ahead('GetText', {}, { messageName: 'buttonText' }, {}, send)
+    shared.ahead('Transfers', {}, { command: 'Create' }, {}, send)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(sends).toBe(1)
+    drops.forEach((drop) => drop())
+    expect(shared.size).toBe(0)
+    expect(await shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send)).toEqual({ n: 2 })
+  })
+})

@@ -67,16 +67,27 @@ export function soapReadSharing(): ReadSharing {
   return new InFlightReads<SoapReply>(copyReply)
 }
 
+/** How long a read sent ahead waits for the screen it was sent for. */
+export const AHEAD_KEEP_MS = 3000
+
 export class InFlightReads<Reply> {
-  private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number }>()
+  private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number; ahead?: boolean }>()
 
-  constructor(private readonly copy: (reply: Reply) => Reply) {}
+  constructor(
+    private readonly copy: (reply: Reply) => Reply,
+    private readonly keepAhead: (drop: () => void) => void = (drop) => void setTimeout(drop, AHEAD_KEEP_MS),
+  ) {}
 
-  /** Sends with `send`, or shares the identical read already out. */
+  /** Sends with `send`, or shares the identical read already out (or sent ahead and not yet taken). */
   async run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<Reply>): Promise<Reply> {
     if (!isSharedRead(method, params, credentials)) return send()
     const key = readKey(method, headers, params, credentials)
     const pending = this.out.get(key)
+    if (pending?.ahead) {
+      // The screen the read was sent ahead for takes it; whoever asks after that asks again.
+      this.out.delete(key)
+      return await pending.reply
+    }
     if (pending) {
       pending.sharers += 1
       return this.copy(await pending.reply)
@@ -93,7 +104,23 @@ export class InFlightReads<Reply> {
     return entry.sharers > 0 ? this.copy(reply) : reply
   }
 
-  /** How many distinct reads are out. */
+  /**
+   * Sends a read the next screen will make, while the request that decides on that screen is still
+   * out; the first identical read takes its reply, in flight or just in. Untaken, it is dropped.
+   */
+  ahead(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<Reply>): void {
+    if (!isSharedRead(method, params, credentials)) return
+    const key = readKey(method, headers, params, credentials)
+    if (this.out.has(key)) return
+    const entry = { reply: send(), sharers: 0, ahead: true }
+    this.out.set(key, entry)
+    const drop = (): void => {
+      if (this.out.get(key) === entry) this.out.delete(key)
+    }
+    void entry.reply.then(() => this.keepAhead(drop), drop)
+  }
+
+  /** How many distinct reads are out (or sent ahead and not yet taken). */
   get size(): number {
     return this.out.size
   }

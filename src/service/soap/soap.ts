@@ -48,6 +48,7 @@ export function replySessionKey(reply: SoapReply): string | undefined {
 /** Shares identical reads in flight (in-flight.ts); installed once the app's late part has loaded. */
 export interface ReadSharing {
   run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>): Promise<SoapReply>
+  ahead(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>): void
 }
 
 export class Soap {
@@ -67,6 +68,11 @@ export class Soap {
   invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
     const send = (): Promise<SoapReply> => this.send(method, headers, params)
     return this.sharing ? this.sharing.run(method, headers, params, this.root.api_credentials, send) : send()
+  }
+
+  /** Sends a read the next screen will make ahead of it (see in-flight.ts); nothing without sharing. */
+  readAhead(method: string, headers: WireRecord, params: WireRecord): void {
+    this.sharing?.ahead(method, headers, params, this.root.api_credentials, () => this.send(method, headers, params))
   }
 
   /** From now on, identical reads in flight share one request. */
