@@ -100,30 +100,37 @@ async function measure(page: Page, wire: Wire, step: string, floor: number | und
     return location.hash
   })
   await tap()
-  await page.waitForFunction(
-    ({ from, before, path }) => {
+  // Settled when the predicate first holds; confirmed when, a moment later, no request of the screen
+  // went out since (a read goes out a moment after the first paint, once its seal is computed).
+  for (;;) {
+    await page.waitForFunction(
+      ({ from, before, path }) => {
+        const watch = (window as unknown as { __rt: PageWatch }).__rt
+        const visible = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0
+        const frameFetch = (s: Sent): boolean => s.operation === 'GetText' && /<messageName>(AppFooter|Style)<\/messageName>/.test(s.body)
+        const settled =
+          watch.tapAt !== undefined &&
+          (path ? new RegExp(path).test(location.hash) : location.hash !== before) &&
+          visible(document.querySelector('h1')) &&
+          !visible(document.querySelector('[data-testid="busy-overlay"]')) &&
+          watch.log.slice(from).every((s) => s.doneAt !== undefined || frameFetch(s))
+        if (settled && watch.settledAt === undefined) watch.settledAt = performance.now()
+        return settled
+      },
+      { from, before, path: path?.source },
+      { polling: 4, timeout: 15000 },
+    )
+    await page.waitForTimeout(80)
+    const stable = await page.evaluate((from) => {
       const watch = (window as unknown as { __rt: PageWatch }).__rt
-      const visible = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0
-      const frameFetch = (s: Sent): boolean => s.operation === 'GetText' && /<messageName>(AppFooter|Style)<\/messageName>/.test(s.body)
-      const settled =
-        watch.tapAt !== undefined &&
-        (path ? new RegExp(path).test(location.hash) : location.hash !== before) &&
-        visible(document.querySelector('h1')) &&
-        !visible(document.querySelector('[data-testid="busy-overlay"]')) &&
-        watch.log.slice(from).every((s) => s.doneAt !== undefined || frameFetch(s))
-      if (!settled) {
-        watch.settledAt = undefined
-        return false
-      }
-      if (watch.settledAt === undefined) {
-        watch.settledAt = performance.now()
-        return false
-      }
-      return true
-    },
-    { from, before, path: path?.source },
-    { polling: 'raf', timeout: 15000 },
-  )
+      const settledAt = watch.settledAt ?? 0
+      const own = watch.log.slice(from).filter((s) => !(s.operation === 'GetText' && /<messageName>(AppFooter|Style)<\/messageName>/.test(s.body)))
+      const ok = own.every((s) => s.sentAt <= settledAt && s.doneAt !== undefined)
+      if (!ok) watch.settledAt = undefined
+      return ok
+    }, from)
+    if (stable) break
+  }
   const { tapAt, settledAt, log } = await page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt)
   const mine = log.slice(from)
   const own = mine.filter((s) => !isFrameFetch(s))
@@ -151,7 +158,7 @@ const section = (page: Page): Locator => page.getByRole('navigation', { name: 'S
 const KNOWN_ENTRIES: Record<string, number> = {
   Accounts: 2,
   Transfer: 3,
-  'Bill Pay': 1,
+  'Bill Pay': 2,
 }
 
 async function goHome(page: Page): Promise<void> {
@@ -214,7 +221,11 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
       const names = await page.getByRole('navigation').evaluateAll((navs) => navs.map((nav) => nav.getAttribute('aria-label') ?? ''))
       const own = names.find((name) => name !== '' && !SHARED_NAVIGATION.includes(name))
       const tabs = page.getByRole('navigation', { name: own ?? 'no such navigation', exact: true })
-      const tabLabels = own ? (await tabs.getByRole('button').allTextContents()).map((t) => t.trim()).filter((t) => t !== '') : []
+      // The tab of the screen itself leads nowhere.
+      const tabLabels = own
+        ? (await tabs.getByRole('button').evaluateAll((buttons) => buttons.filter((b) => !b.getAttribute('aria-current')).map((b) => b.textContent?.trim() ?? '')))
+            .filter((t) => t !== '')
+        : []
       for (const tab of tabLabels.slice(0, 6)) {
         stage = tab
         const next = await measure(page, wire, `${label} → ${tab}`, undefined, () => tabs.getByRole('button').filter({ hasText: tab }).first().click())

@@ -118,18 +118,28 @@ export class Soap {
     if (key !== undefined) this.root.api_credentials.SessionKey = key
   }
 
+  // The seal depends only on these four; between two initialisations every request carries the same
+  // one, so it is computed once for them rather than once per request (a chain step saved on a phone).
+  private lastSeal: { inputs: string; hmac: Promise<string> } | undefined
+
+  private seal(clientId: string, userName: string | undefined, utcSeconds: number, iv: string): Promise<string> {
+    const inputs = JSON.stringify([clientId, userName, utcSeconds, iv])
+    if (this.lastSeal?.inputs !== inputs) {
+      const hmac = computeHMac(clientId, userName, utcSeconds, iv, this.settings.authKey)
+      this.lastSeal = { inputs, hmac }
+      hmac.catch(() => {
+        if (this.lastSeal?.hmac === hmac) this.lastSeal = undefined
+      })
+    }
+    return this.lastSeal.hmac
+  }
+
   private async envelope(method: string, headers: WireRecord, params: WireRecord): Promise<string> {
     const record = this.root.api_credentials
     // Sealed and sent as they are now: a user name set while the seal is computed waits for the next request.
     const credentials = { ...record }
     if (credentials.ClientID !== undefined && credentials.IV !== undefined && credentials.UTCSeconds !== undefined) {
-      credentials.HMac = await computeHMac(
-        credentials.ClientID,
-        credentials.UserName,
-        credentials.UTCSeconds,
-        credentials.IV,
-        this.settings.authKey,
-      )
+      credentials.HMac = await this.seal(credentials.ClientID, credentials.UserName, credentials.UTCSeconds, credentials.IV)
       if (this.root.api_credentials === record && record.UserName === credentials.UserName) record.HMac = credentials.HMac
     }
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
