@@ -9,7 +9,7 @@ import { installKeyboardHandling } from './keyboard'
 import { ModalQueue } from './modal'
 import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot } from './root-state'
-import { createAppRouter, prefetchReachableViews } from './router'
+import { createAppRouter } from './router'
 import type { Composed } from './compose'
 import type { EntryActions } from './feature-module'
 import { FEATURE_MODULES } from './modules'
@@ -66,7 +66,8 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   // The landing screen needs only these; the rest loads right after it shows (see compose.ts).
   let late: Promise<void> | undefined
   const loadLate = (): Promise<void> =>
-    (late ??= import('./compose').then(async ({ compose, loadLogic }) => {
+    (late ??= import('./compose').then(async ({ compose, loadLogic, prefetchReachableViews }) => {
+      prefetchReachableViews(router, FEATURE_MODULES)
       const logic = await loadLogic(FEATURE_MODULES)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
@@ -126,6 +127,5 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   await router.isReady()
   app.mount(mountPoint)
   void loadLate()
-  prefetchReachableViews(router, FEATURE_MODULES, (run) => window.setTimeout(run, 200))
   return context
 }

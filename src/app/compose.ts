@@ -7,6 +7,8 @@ import type { EagerServices, Services } from './services'
 import { PaymentTrack } from '../service/payment-track.service'
 import { soapReadSharing } from '../service/soap/in-flight'
 
+export { prefetchReachableViews } from './prefetch'
+
 /** The kit every module gets (but for the wipe, which composing makes), and the eager services. */
 export interface LateDeps extends Omit<FeatureKit, 'wipeMemberData'> {
   eager: EagerServices

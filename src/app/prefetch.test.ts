@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FeatureModule, ViewLoader } from './feature-module'
-import { reachableViews } from './router'
+import { reachableViews } from './prefetch'
 
 const view = (): ViewLoader => vi.fn(() => Promise.resolve({}))
 

@@ -34,11 +34,6 @@ export class ProdText {
     return content
   }
 
-  /** Sends the text read a screen about to open will make, so that its read takes this reply. */
-  getTextAhead(product: string, language: string, pageName: string, messageName: string): void {
-    this.soap.readAhead('GetText', {}, { product, language, pageName, messageName })
-  }
-
   async getAccountSummary(accountId: string): Promise<XmlNode | undefined> {
     this.AccountSummary = []
     const content = await this.soap.promise('GetAccountSummary', {}, { accountId })

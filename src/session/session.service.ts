@@ -214,7 +214,9 @@ export class Session {
     const { spinner, root, navigator, processWide, profile } = this.deps
     spinner.show()
     // At a sign-in the check mostly leads to the home menu: its label read goes out alongside.
-    if (isSignInRoute(root.next)) this.deps.prodText.getTextAhead('RV29', 'EN', 'loanApp', 'buttonText')
+    if (isSignInRoute(root.next)) {
+      void this.deps.soap.invoke('GetText', {}, { product: 'RV29', language: 'EN', pageName: 'loanApp', messageName: 'buttonText' }, true)
+    }
     const failed = await profile.read()
     if (failed !== undefined) {
       spinner.hide()

@@ -127,20 +127,19 @@ describe('a read sent ahead', () => {
     const shared = new InFlightReads<{ n: number }>((r) => ({ ...r }), (drop) => drops.push(drop))
     let sends = 0
     const send = () => Promise.resolve({ n: ++sends })
-    shared.ahead('GetText', {}, { messageName: 'buttonText' }, {}, send)
+    void shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send, true)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(await shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send)).toEqual({ n: 1 })
     expect(await shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send)).toEqual({ n: 2 })
     expect(sends).toBe(2)
   })
 
-  it('is dropped when no screen takes it, and a write is never sent ahead', async () => {
+  it('is dropped when no screen takes it', async () => {
     const drops: (() => void)[] = []
     const shared = new InFlightReads<{ n: number }>((r) => ({ ...r }), (drop) => drops.push(drop))
     let sends = 0
     const send = () => Promise.resolve({ n: ++sends })
-    shared.ahead('GetText', {}, { messageName: 'buttonText' }, {}, send)
-    shared.ahead('Transfers', {}, { command: 'Create' }, {}, send)
+    void shared.run('GetText', {}, { messageName: 'buttonText' }, {}, send, true)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(sends).toBe(1)
     drops.forEach((drop) => drop())

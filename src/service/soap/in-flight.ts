@@ -71,19 +71,24 @@ export function soapReadSharing(): ReadSharing {
 export const AHEAD_KEEP_MS = 3000
 
 export class InFlightReads<Reply> {
-  private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number; ahead?: boolean }>()
+  private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number; ahead: boolean }>()
 
   constructor(
     private readonly copy: (reply: Reply) => Reply,
     private readonly keepAhead: (drop: () => void) => void = (drop) => void setTimeout(drop, AHEAD_KEEP_MS),
   ) {}
 
-  /** Sends with `send`, or shares the identical read already out (or sent ahead and not yet taken). */
-  async run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<Reply>): Promise<Reply> {
+  /**
+   * Sends with `send`, or shares the identical read already out (or sent ahead and not yet taken).
+   * With `ahead`, the read is one the next screen will make, sent while the request that decides on
+   * that screen is still out: the first identical read takes its reply, in flight or just in;
+   * untaken, it is dropped.
+   */
+  async run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<Reply>, ahead = false): Promise<Reply> {
     if (!isSharedRead(method, params, credentials)) return send()
     const key = readKey(method, headers, params, credentials)
     const pending = this.out.get(key)
-    if (pending?.ahead) {
+    if (pending?.ahead && !ahead) {
       // The screen the read was sent ahead for takes it; whoever asks after that asks again.
       this.out.delete(key)
       return await pending.reply
@@ -92,32 +97,22 @@ export class InFlightReads<Reply> {
       pending.sharers += 1
       return this.copy(await pending.reply)
     }
-    const entry = { reply: send(), sharers: 0 }
-    this.out.set(key, entry)
-    let reply: Reply
-    try {
-      reply = await entry.reply
-    } finally {
-      if (this.out.get(key) === entry) this.out.delete(key)
-    }
-    // Nobody joins once the reply is in; when someone shared it, the first caller gets a copy too.
-    return entry.sharers > 0 ? this.copy(reply) : reply
-  }
-
-  /**
-   * Sends a read the next screen will make, while the request that decides on that screen is still
-   * out; the first identical read takes its reply, in flight or just in. Untaken, it is dropped.
-   */
-  ahead(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<Reply>): void {
-    if (!isSharedRead(method, params, credentials)) return
-    const key = readKey(method, headers, params, credentials)
-    if (this.out.has(key)) return
-    const entry = { reply: send(), sharers: 0, ahead: true }
+    const entry = { reply: send(), sharers: 0, ahead }
     this.out.set(key, entry)
     const drop = (): void => {
       if (this.out.get(key) === entry) this.out.delete(key)
     }
-    void entry.reply.then(() => this.keepAhead(drop), drop)
+    let reply: Reply
+    try {
+      reply = await entry.reply
+    } catch (error) {
+      drop()
+      throw error
+    }
+    if (ahead) this.keepAhead(drop)
+    else drop()
+    // Nobody joins once the reply is in; when someone shared it, the first caller gets a copy too.
+    return entry.sharers > 0 ? this.copy(reply) : reply
   }
 
   /** How many distinct reads are out (or sent ahead and not yet taken). */

@@ -47,8 +47,7 @@ export function replySessionKey(reply: SoapReply): string | undefined {
 
 /** Shares identical reads in flight (in-flight.ts); installed once the app's late part has loaded. */
 export interface ReadSharing {
-  run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>): Promise<SoapReply>
-  ahead(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>): void
+  run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>, ahead?: boolean): Promise<SoapReply>
 }
 
 export class Soap {
@@ -63,16 +62,12 @@ export class Soap {
 
   /**
    * Sends one operation; always resolves, with a reply record (one without ResultCode when the call
-   * failed). A read identical to one still out shares its reply (see in-flight.ts).
+   * failed). A read identical to one still out shares its reply (see in-flight.ts); `ahead` sends a
+   * read the next screen will make, kept for it a moment once in.
    */
-  invoke(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+  invoke(method: string, headers: WireRecord, params: WireRecord, ahead?: boolean): Promise<SoapReply> {
     const send = (): Promise<SoapReply> => this.send(method, headers, params)
-    return this.sharing ? this.sharing.run(method, headers, params, this.root.api_credentials, send) : send()
-  }
-
-  /** Sends a read the next screen will make ahead of it (see in-flight.ts); nothing without sharing. */
-  readAhead(method: string, headers: WireRecord, params: WireRecord): void {
-    this.sharing?.ahead(method, headers, params, this.root.api_credentials, () => this.send(method, headers, params))
+    return this.sharing?.run(method, headers, params, this.root.api_credentials, send, ahead) ?? send()
   }
 
   /** From now on, identical reads in flight share one request. */
@@ -118,28 +113,18 @@ export class Soap {
     if (key !== undefined) this.root.api_credentials.SessionKey = key
   }
 
-  // The seal depends only on these four; between two initialisations every request carries the same
-  // one, so it is computed once for them rather than once per request (a chain step saved on a phone).
-  private lastSeal: { inputs: string; hmac: Promise<string> } | undefined
-
-  private seal(clientId: string, userName: string | undefined, utcSeconds: number, iv: string): Promise<string> {
-    const inputs = JSON.stringify([clientId, userName, utcSeconds, iv])
-    if (this.lastSeal?.inputs !== inputs) {
-      const hmac = computeHMac(clientId, userName, utcSeconds, iv, this.settings.authKey)
-      this.lastSeal = { inputs, hmac }
-      hmac.catch(() => {
-        if (this.lastSeal?.hmac === hmac) this.lastSeal = undefined
-      })
-    }
-    return this.lastSeal.hmac
-  }
-
   private async envelope(method: string, headers: WireRecord, params: WireRecord): Promise<string> {
     const record = this.root.api_credentials
     // Sealed and sent as they are now: a user name set while the seal is computed waits for the next request.
     const credentials = { ...record }
     if (credentials.ClientID !== undefined && credentials.IV !== undefined && credentials.UTCSeconds !== undefined) {
-      credentials.HMac = await this.seal(credentials.ClientID, credentials.UserName, credentials.UTCSeconds, credentials.IV)
+      credentials.HMac = await computeHMac(
+        credentials.ClientID,
+        credentials.UserName,
+        credentials.UTCSeconds,
+        credentials.IV,
+        this.settings.authKey,
+      )
       if (this.root.api_credentials === record && record.UserName === credentials.UserName) record.HMac = credentials.HMac
     }
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
