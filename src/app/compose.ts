@@ -30,7 +30,7 @@ export async function loadLogic(modules: readonly FeatureModule[]): Promise<Feat
 export function compose(deps: LateDeps, logic: readonly FeatureLogic[]): Composed {
   const { eager, ...shared } = deps
   // Kept out of the first download: the landing screen sends too little to need it.
-  eager.Soap.shareReads(soapReadSharing())
+  eager.Soap.sharing = soapReadSharing()
   // Filled in module by module: each sees the services of those listed before it.
   const services = { ...eager, PaymentTrack: new PaymentTrack() } as Services
   const wipeMemberData = (): void => {

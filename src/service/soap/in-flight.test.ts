@@ -38,7 +38,7 @@ function setup() {
   }
   const transport = new HeldTransport()
   const soap = new Soap(root, { namespace: 'urn:bank', authKey: KEY, timeoutMs: 1000, maxReplyBytes: 1 << 20 }, transport, { write: () => undefined })
-  soap.shareReads(soapReadSharing())
+  soap.sharing = soapReadSharing()
   return { root, soap, transport }
 }
 

@@ -51,7 +51,8 @@ export interface ReadSharing {
 }
 
 export class Soap {
-  private sharing: ReadSharing | undefined
+  /** Set once the app's late part has loaded: from then on, identical reads in flight share one request. */
+  sharing: ReadSharing | undefined
 
   constructor(
     private readonly root: SoapRoot,
@@ -68,11 +69,6 @@ export class Soap {
   invoke(method: string, headers: WireRecord, params: WireRecord, ahead?: boolean): Promise<SoapReply> {
     const send = (): Promise<SoapReply> => this.send(method, headers, params)
     return this.sharing?.run(method, headers, params, this.root.api_credentials, send, ahead) ?? send()
-  }
-
-  /** From now on, identical reads in flight share one request. */
-  shareReads(sharing: ReadSharing): void {
-    this.sharing = sharing
   }
 
   private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
