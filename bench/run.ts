@@ -12,9 +12,10 @@ import { buildEnvelope } from '../src/service/soap/xml'
 import { historyReply, historyReplyOfSize } from './fixtures'
 import { historyFilterFigure } from './history-filter'
 import { CANDIDATES } from './parsers'
+import { roundTripFigures } from './round-trips'
 
-const APP_PORT = 8291
-const BASELINE_PORT = 8292
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8291)
+const BASELINE_PORT = APP_PORT + 1
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
 
 function median(values: number[]): number {
@@ -228,8 +229,17 @@ async function historyRenderFigure(browser: Browser, url: string, controlsUrl: s
 async function browserFigures(): Promise<void> {
   await buildApp({ port: APP_PORT, outDir: 'dist-bench-app', quiet: true })
   const app = await startSandbox({ port: APP_PORT, db: ':memory:', appDir: 'dist-bench-app', testControls: true, log: () => undefined })
-  const baseline = await startSandbox({ port: BASELINE_PORT, db: ':memory:', appDir: 'dist-bench-baseline', log: () => undefined })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  if (process.env.BENCH_ONLY === 'round-trips') {
+    try {
+      await roundTripFigures(browser, `${app.url}/`, app.url)
+    } finally {
+      await browser.close()
+      await app.close()
+    }
+    return
+  }
+  const baseline = await startSandbox({ port: BASELINE_PORT, db: ':memory:', appDir: 'dist-bench-baseline', log: () => undefined })
   try {
     const appLoads: { lcp: number; script: number }[] = []
     const baseLoads: { lcp: number; script: number }[] = []
@@ -245,6 +255,7 @@ async function browserFigures(): Promise<void> {
     console.log(`  largest contentful paint  app ${ms(appLcp)}  empty Vue page ${ms(baseLcp)}  ratio ${(appLcp / baseLcp).toFixed(2)}`)
     console.log(`  main-thread script time   app ${ms(appScript)}  empty Vue page ${ms(baseScript)}  ratio ${(appScript / baseScript).toFixed(2)}`)
     await signInFigures(browser, `${app.url}/`)
+    await roundTripFigures(browser, `${app.url}/`, app.url)
     try {
       await historyRenderFigure(browser, `${app.url}/`, app.url)
     } catch (error) {
@@ -260,8 +271,10 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   console.log('Performance figures (medians; this machine, nothing asserted)')
-  await requestFigures()
-  await bundleFigures()
+  if (process.env.BENCH_ONLY !== 'round-trips') {
+    await requestFigures()
+    await bundleFigures()
+  }
   await browserFigures()
 }
 

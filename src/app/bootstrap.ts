@@ -74,8 +74,10 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   // The landing screen needs only these; the rest loads right after it shows (see compose.ts).
   let late: Promise<void> | undefined
   const loadLate = (): Promise<void> =>
-    (late ??= import('./compose').then(async ({ compose, loadLogic }) => {
-      const logic = await loadLogic(await loadFeatureModules())
+    (late ??= import('./compose').then(async ({ compose, loadLogic, prefetchReachableViews }) => {
+      const modules = await loadFeatureModules()
+      prefetchReachableViews(router, modules)
+      const logic = await loadLogic(modules)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
   // A member is present from the password (or sign-in code) of a sign-in until sign-out or time-out.

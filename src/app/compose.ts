@@ -4,6 +4,9 @@
 import type { EntryActions, FeatureKit, FeatureLogic, FeatureModule } from './feature-module'
 import type { EagerServices, Services } from './services'
 import { PaymentTrack } from '../service/payment-track.service'
+import { soapReadSharing } from '../service/soap/in-flight'
+
+export { prefetchReachableViews } from './prefetch'
 
 /** The kit every module gets (but for the wipe, which composing makes), and the eager services. */
 export interface LateDeps extends Omit<FeatureKit, 'wipeMemberData'> {
@@ -57,6 +60,8 @@ export async function loadLogic(modules: readonly FeatureModule[]): Promise<Feat
  * without one of them). */
 export function compose(deps: LateDeps, logic: readonly FeatureLogic[]): Composed {
   const { eager, ...shared } = deps
+  // Kept out of the first download: the landing screen sends too little to need it.
+  eager.Soap.sharing = soapReadSharing()
   // Filled in module by module: each sees the services of those listed before it.
   const services = { ...eager, PaymentTrack: new PaymentTrack() } as Services
   const wipeMemberData = (): void => {

@@ -71,3 +71,4 @@ export function createAppRouter(
   })
   return router
 }
+

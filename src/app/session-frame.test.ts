@@ -137,40 +137,43 @@ describe('session frame: footer and style', () => {
     withSettings(t, frame, { VantrelCustomizableFooters: 'true' })
     const counts: number[][] = []
     for (const path of ['/accounts', '/transfers/new']) {
-      t.server.reply('GetText AppFooter', text('<p>F</p>')).reply('GetText AppFooter', text('<p>F</p>'))
+      t.server.reply('GetText AppFooter', text('<p>F</p>'))
       frame.routeChangeStart(change(path))
       await t.settle()
       counts.push([t.server.calls('GetText AppFooter').length, t.server.calls('GetText Style').length])
     }
     // The check applies the settings and fetches; the settings then resolve before that reply, so
-    // the second activation fetches once more.
+    // the second activation fetches once more: that fetch shares the one still out, one request each.
     expect(counts).toEqual([
+      [1, 1],
       [2, 2],
-      [4, 4],
     ])
     expect(t.server.calls('Login')).toEqual([])
     expect(t.server.calls('GetText AppFooter')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'AppFooter' })
     expect(t.server.calls('GetText Style')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'Style' })
   })
 
-  it.each<[string, (stale: HeldReply[]) => void, { useCustomFooter: boolean; customFooter: string }]>([
-    ['a stale footer arriving last is shown', (stale) => stale.forEach((held) => held.reply(text('<p>Old</p>'))), { useCustomFooter: true, customFooter: '<p>Old</p>' }],
-    ['a stale failure arriving last shows the standard footer and throws nothing', (stale) => stale.forEach((held) => held.fail()), { useCustomFooter: false, customFooter: '<p>New</p>' }],
-  ])('overlapping route changes: %s', async (_case, finishStale, expected) => {
+  it.each<[string, (held: HeldReply) => void, { useCustomFooter: boolean; customFooter: string }]>([
+    ['the footer still out is asked for once and shown', (held) => held.reply(text('<p>New</p>')), { useCustomFooter: true, customFooter: '<p>New</p>' }],
+    ['its failure shows the standard footer and throws nothing', (held) => held.fail(), { useCustomFooter: false, customFooter: '<p>Old</p>' }],
+  ])('overlapping route changes: %s', async (_case, finish, expected) => {
     const { t, frame, state } = setup()
     withSettings(t, frame, { VantrelCustomizableFooters: 'true' })
-    const stale = [t.server.hold('GetText AppFooter'), t.server.hold('GetText AppFooter')]
+    t.server.reply('GetText AppFooter', text('<p>Old</p>'))
+    frame.routeChangeStart(change('/home'))
+    await vi.waitFor(() => expect(state.customFooter).toBe('<p>Old</p>'), SLOW_MACHINE)
+    const held = t.server.hold('GetText AppFooter')
     frame.routeChangeStart(change('/accounts'))
     await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(2), SLOW_MACHINE)
-    const fresh = [t.server.hold('GetText AppFooter'), t.server.hold('GetText AppFooter')]
+    // A second route change while that fetch is out fetches again, and shares the reply still out.
     frame.routeChangeStart(change('/transfers/new'))
-    await vi.waitFor(() => expect(t.server.calls('GetText AppFooter')).toHaveLength(4), SLOW_MACHINE)
-
-    fresh.forEach((held) => held.reply(text('<p>New</p>')))
-    await vi.waitFor(() => expect(state.customFooter).toBe('<p>New</p>'), SLOW_MACHINE)
-    finishStale(stale)
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(t.server.calls('GetText AppFooter')).toHaveLength(2)
+    expect(state.alreadyGotFooter).toBe(false)
+    finish(held)
     await t.settle()
     expect({ useCustomFooter: state.useCustomFooter, customFooter: state.customFooter }).toEqual(expected)
+    expect(state.alreadyGotFooter).toBe(true)
   })
 })
 

@@ -94,11 +94,15 @@ export class LoginScreen {
     try {
       const failed = await services.Session.step1({ username, password: this.user.password })
       if (failed === undefined) {
-        if (remembersUsers(this.deps)) await services.LocalStorage.saveLSUser(username)
+        const saving = remembersUsers(this.deps) ? services.LocalStorage.saveLSUser(username) : undefined
+        // A signed-in member's profile check goes out while the device storage is settled (its flags
+        // at once, a clear-all a moment later): the check reads none of it, and the screen it leads
+        // to opens a round trip later. Every other level opens its screen now, on settled storage.
+        if (services.Session.user.level !== 'LoggedIn') await saving
         this.user.errors = ''
         spinner.hide()
         // A profile that cannot be read after a correct password leaves the member here, told why.
-        const failedProfile = await goByLevel(this.deps)
+        const [failedProfile] = await Promise.all([goByLevel(this.deps), saving])
         if (failedProfile !== undefined) this.user.errors = failedProfile
       } else {
         this.user.errors = failed

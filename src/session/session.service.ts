@@ -63,6 +63,11 @@ function isComplete(reply: SoapReply): boolean {
 }
 
 /** The sign-in conversation with the server and the signed-in user record. */
+/** The routes a sign-in completes from: the landing, login, step, disclosure, password and registration screens. */
+function isSignInRoute(pattern: string | undefined): boolean {
+  return pattern === undefined || pattern === '/landing' || pattern === '/users/new' || pattern.startsWith('/sessions')
+}
+
 export class Session {
   readonly user: SessionUser = reactive({
     questions: [],
@@ -224,6 +229,10 @@ export class Session {
   async checkProfile(): Promise<ProfileCheck> {
     const { spinner, root, navigator, processWide, profile } = this.deps
     spinner.show()
+    // At a sign-in the check mostly leads to the home menu: its label read goes out alongside.
+    if (isSignInRoute(root.next)) {
+      void this.deps.soap.invoke('GetText', {}, { product: 'RV29', language: 'EN', pageName: 'loanApp', messageName: 'buttonText' }, { ahead: true })
+    }
     const failed = await profile.read()
     if (failed !== undefined) {
       spinner.hide()

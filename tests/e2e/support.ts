@@ -2,6 +2,9 @@
 // the accessibility check and the page-policy watch.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test as base, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
+import { isSharedRead, readKey } from '../../src/service/soap/in-flight'
+import { isRecord } from '../../src/service/soap/record'
+import { readEnvelope, type WireRecord } from '../../src/service/soap/xml'
 
 export const MEMBERS = {
   demo: { username: 'demo', password: 'Demo1234' },
@@ -125,6 +128,51 @@ export class SoapWatch {
   }
 }
 
+/** The identity of a read the page sends (operation, parameters, whose session), or undefined for any other request. */
+function readIdentity(request: Request): { key: string; shown: string } | undefined {
+  if (request.method() !== 'POST' || !request.url().endsWith('/soap')) return undefined
+  try {
+    const parts = readEnvelope(request.postData() ?? '')
+    const params = (isRecord(parts.bodyValue) ? parts.bodyValue : {}) as WireRecord
+    const credentials = isRecord(parts.header.Credentials) ? (parts.header.Credentials as Record<string, string>) : {}
+    const { Credentials: _sealed, ...headers } = parts.header
+    const who = { ...credentials, UTCSeconds: Number(credentials.UTCSeconds) }
+    if (!isSharedRead(parts.bodyName, params, who)) return undefined
+    // The key holds the session key: the message names only the operation and its parameters.
+    return { key: readKey(parts.bodyName, headers as WireRecord, params, who), shown: `${parts.bodyName} ${JSON.stringify(params)}` }
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Fails the journey at the first read sent while the identical read is still out: the app shares such
+ * a read's reply instead of asking twice. Watches every journey of every feature.
+ */
+function watchDuplicateReads(page: Page, duplicates: string[]): void {
+  const out = new Map<string, number>()
+  const sent = new Map<Request, string>()
+  page.on('request', (request) => {
+    const identity = readIdentity(request)
+    if (identity === undefined) return
+    const { key, shown } = identity
+    const count = out.get(key) ?? 0
+    if (count > 0) duplicates.push(`${shown} sent while the identical read was out`)
+    out.set(key, count + 1)
+    sent.set(request, key)
+  })
+  const done = (request: Request): void => {
+    const key = sent.get(request)
+    if (key === undefined) return
+    sent.delete(request)
+    const count = (out.get(key) ?? 1) - 1
+    if (count > 0) out.set(key, count)
+    else out.delete(key)
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+}
+
 interface Fixtures {
   sandbox: Sandbox
   soap: SoapWatch
@@ -157,7 +205,10 @@ export const test = base.extend<Fixtures>({
     })
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
+    const duplicates: string[] = []
+    watchDuplicateReads(page, duplicates)
     await use(page)
+    expect(duplicates, 'identical reads in flight at once').toEqual([])
     const violations = await page
       .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
       .catch(() => [] as string[])

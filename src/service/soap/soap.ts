@@ -43,6 +43,8 @@ export interface InvokeOptions {
    * late reply (a settings fetch answered after the member's step) cannot replace this step's key.
    */
   signInStep?: boolean
+  /** A read the next screen will make, sent ahead and kept for it a moment once in. */
+  ahead?: boolean
 }
 
 export function succeeded(reply: SoapReply): boolean {
@@ -56,7 +58,15 @@ export function replySessionKey(reply: SoapReply): string | undefined {
   return textOf(credentials.SessionKey) ?? ''
 }
 
+/** Shares identical reads in flight (in-flight.ts); installed once the app's late part has loaded. */
+export interface ReadSharing {
+  run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>, ahead?: boolean): Promise<SoapReply>
+}
+
 export class Soap {
+  /** Set once the app's late part has loaded: from then on, identical reads in flight share one request. */
+  sharing: ReadSharing | undefined
+
   constructor(
     private readonly root: SoapRoot,
     private readonly settings: SoapSettings,
@@ -69,11 +79,17 @@ export class Soap {
   /** Replies to requests sent before this one bring no session key. */
   private keyFloor = 0
 
-  /** Sends one operation; always resolves, with a reply record (one without ResultCode when the call failed). */
-  async invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
+  /**
+   * Sends one operation; always resolves, with a reply record (one without ResultCode when the call
+   * failed). A read identical to one still out shares its reply (see in-flight.ts), and with it the
+   * number of the request that was sent; `ahead` sends a read the next screen will make, kept for it
+   * a moment once in.
+   */
+  invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
     const sequence = ++this.sent
     if (options.signInStep) this.keyFloor = sequence
-    return { ...(await this.send(method, headers, params)), sequence }
+    const send = async (): Promise<SoapReply> => ({ ...(await this.send(method, headers, params)), sequence })
+    return this.sharing?.run(method, headers, params, this.root.api_credentials, send, options.ahead) ?? send()
   }
 
   private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
