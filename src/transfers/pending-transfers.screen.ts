@@ -13,9 +13,8 @@ import { formatCurrency, formatDateOrText, readPlainAmount } from '../forms/mone
 import { amount } from '../forms/rules'
 import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
 import type { PendingTransferRecord } from './transfer.service'
-import { groupPending, type PendingGroup } from './pending-series'
+import { findSeries, groupPending, type PendingGroup, type TransferSeries } from './series'
 import type { MoneyOutcome } from '../service/outcome'
-import { findSeries, type TransferSeries } from './series'
 import { SeriesDeletion } from './series-deletion'
 
 export type PendingStep = 'list' | 'delete' | 'update'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findSeries, seriesOf } from './series'
+import { findSeries, frequencyOfDates, groupPending, RECURRING_NAME, seriesOf } from './series'
 import type { PendingTransferRecord } from './transfer.service'
 
 const transfer = (RecordID: string, PostDate: string, changes: Partial<PendingTransferRecord> = {}): PendingTransferRecord => ({
@@ -58,5 +58,91 @@ describe('finding the recurring series', () => {
 
   it('an empty list has no series', () => {
     expect(findSeries([])).toEqual([])
+  })
+})
+
+
+const coded = (RecordID: string, PostDate: string, change: Partial<PendingTransferRecord> = {}): PendingTransferRecord => ({
+  RecordID,
+  Code: 'X71',
+  PostDate,
+  Amount: '25.00',
+  FromAccountName: 'Primary Checking',
+  FromAccount: '****1001',
+  ToAccountName: 'Regular Savings',
+  ToAccount: '****1002',
+  ...change,
+})
+
+const day = (text: string): Date => {
+  const [y, m, d] = text.split('-').map(Number)
+  return new Date(y, m - 1, d)
+}
+
+describe('groupPending', () => {
+  it('shows the transfers of one schedule as one series with its frequency, count and next date', () => {
+    const groups = groupPending([
+      coded('73', '2027-03-04T00:00:00'),
+      coded('71', '2027-01-04T00:00:00'),
+      coded('72', '2027-02-04T00:00:00'),
+    ])
+    expect(groups).toHaveLength(1)
+    expect(groups[0].series?.label).toBe('Monthly · 3 transfers · next Jan 4, 2027')
+    expect(groups[0].series?.amount).toBe('$25.00')
+    expect(groups[0].records.map((record) => record.RecordID)).toEqual(['71', '72', '73'])
+  })
+
+  it.each<[string, Partial<PendingTransferRecord>]>([
+    ['another amount', { Amount: '30' }],
+    ['another destination', { ToAccount: '****1005' }],
+    ['another source', { FromAccount: '****1003' }],
+    ['another schedule (code)', { Code: 'X90' }],
+    ['no code at all', { Code: '' }],
+  ])('keeps a transfer with %s apart', (_case, change) => {
+    const groups = groupPending([coded('71', '2027-01-04'), coded('72', '2027-02-04'), coded('90', '2027-01-10', change)])
+    expect(groups.map((group) => [group.records.length, group.series?.count])).toEqual([
+      [2, 2],
+      [1, undefined],
+    ])
+  })
+
+  it('treats an amount written two ways as one amount', () => {
+    const groups = groupPending([coded('71', '2027-01-04', { Amount: '25' }), coded('72', '2027-01-11', { Amount: '25.00' })])
+    expect(groups[0].series?.label).toBe('Weekly · 2 transfers · next Jan 4, 2027')
+  })
+
+  it('shows an uncoded run of consecutive numbers as the very series that is deleted', () => {
+    const list = [
+      coded('40', '2027-01-02', { Code: 'A' }),
+      coded('6', '2027-01-11', { Code: '' }),
+      coded('5', '2027-01-04', { Code: '' }),
+      coded('7', '2027-01-18', { Code: '' }),
+      coded('9', '2027-01-25', { Code: '' }),
+    ]
+    const groups = groupPending(list)
+    expect(groups.map((group) => group.records.map((record) => record.RecordID))).toEqual([['40'], ['5', '6', '7'], ['9']])
+    expect(groups[1].series?.label).toBe('Weekly · 3 transfers · next Jan 4, 2027')
+    expect(findSeries(list)).toEqual([groups[1].series])
+    expect(groups[1].series?.transfers).toBe(groups[1].records)
+  })
+
+  it('leaves single transfers where they stood, in the server order', () => {
+    const groups = groupPending([coded('1', '2027-01-04', { Code: 'A' }), coded('2', '2027-01-02', { Code: 'B' })])
+    expect(groups.map((group) => group.records[0].RecordID)).toEqual(['1', '2'])
+    expect(groups.every((group) => group.series === undefined)).toBe(true)
+  })
+})
+
+describe('frequencyOfDates', () => {
+  it.each([
+    [['2027-01-04', '2027-01-11', '2027-01-18'], 'Weekly'],
+    [['2027-01-04', '2027-01-18'], 'Every two weeks'],
+    [['2027-01-31', '2027-02-28', '2027-03-28'], 'Monthly'],
+    [['2027-01-04', '2027-04-04', '2027-07-04'], 'Every three months'],
+    [['2027-01-04', '2027-07-04'], 'Every six months'],
+    [['2028-02-29', '2029-02-28', '2030-02-28'], 'Annually'],
+    [['2027-01-04', '2027-01-05', '2027-03-01'], RECURRING_NAME],
+  ])('%j runs %s', (dates, name) => {
+    expect(frequencyOfDates(dates.map(day))).toBe(name)
   })
 })

@@ -21,6 +21,10 @@ async function choose(select: Locator, name: string): Promise<void> {
   await select.selectOption(value ?? '')
 }
 
+/** The pending list's row of the $1.00 Primary Checking → Regular Savings series. */
+const seriesRow = (page: Page) =>
+  page.getByTestId('pending-series').filter({ hasText: 'Primary Checking → Regular Savings' }).filter({ hasText: 'Amount:$1.00' })
+
 const historyReply = (page: Page) =>
   page.waitForResponse((response) => response.url().endsWith('/soap') && (response.request().headers()['soapaction'] ?? '').endsWith('/GetHistory"'))
 
@@ -93,10 +97,13 @@ test.describe('beyond the core screens', () => {
 
     await page.getByRole('navigation', { name: 'Section' }).getByRole('button', { name: 'Pending Transfers', exact: true }).click()
     await overlayHidden(page)
-    const series = page.getByTestId('transfer-series').locator('li', { hasText: '$1.00 from Primary Checking' })
-    await expect(series).toContainText('(61)')
+    // The row the member sees is the series that goes: its count, then its own Delete the series.
+    const series = seriesRow(page)
+    await expect(series).toContainText(/Weekly · 61 transfers · next /)
+    await series.locator('summary').click()
+    await expect(series.getByTestId('pending-entry')).toHaveCount(61)
     await bothThemes(page)
-    await series.getByRole('button', { name: /Delete the series/ }).click()
+    await series.getByRole('button', { name: /^Delete the series: \$1\.00 from Primary Checking/ }).click()
     const panel = page.getByTestId('series-delete')
     await expect(panel).toContainText('Delete the series $1.00 from Primary Checking')
     await expect(panel).toContainText('All 61 of its transfers will be deleted.')
@@ -125,7 +132,8 @@ test.describe('beyond the core screens', () => {
     expect((await sandbox.counts()).pendingTransfers).toBe(before - 14)
     await bothThemes(page)
     await page.getByRole('button', { name: 'OK' }).click()
-    await expect(page.getByTestId('transfer-series').locator('li', { hasText: '$1.00 from Primary Checking' })).toContainText('(47)')
+    await expect(seriesRow(page)).toContainText(/Weekly · 47 transfers · next /)
+    await expect(seriesRow(page).getByTestId('pending-entry')).toHaveCount(47)
   })
 
   test('a time-out in a half-filled transfer: the same member gets it back, another member does not', async ({ page, sandbox }) => {
