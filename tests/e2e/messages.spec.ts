@@ -40,6 +40,10 @@ async function openBox(page: Page, name: 'Inbox' | 'Sent' | 'Trash', heading: st
 }
 
 const pageLabel = (page: Page): Locator => page.getByRole('navigation', { name: 'Pages' }).locator('.paging__label')
+/** One page only: the paging control is not drawn (a page carried over from another box would show it). */
+async function expectOnePage(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Pages' })).toHaveCount(0)
+}
 const entries = (page: Page): Locator => page.getByTestId('message-content').locator('li')
 
 /** The inbox read's reply, as RecordID by the start of each message's text. */
@@ -74,7 +78,8 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled()
 
     await openBox(page, 'Sent', 'Sent Items')
-    await expect(pageLabel(page)).toHaveText('1/1')
+    await expect(entries(page).first()).toBeVisible()
+    await expectOnePage(page)
     // 28 characters are shown whole, 29 are cut at 25.
     await expect(page.getByRole('button', { name: 'Please call me about my loan', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Please update my phone nu...', exact: true })).toBeVisible()
@@ -227,6 +232,6 @@ test.describe('secure messages', () => {
     await openBox(page, 'Inbox', 'Inbox')
     await expect(entries(page)).toHaveCount(1)
     await expect(entries(page)).toContainText('Welcome to mobile banking, Morgan.')
-    await expect(pageLabel(page)).toHaveText('1/1')
+    await expectOnePage(page)
   })
 })
