@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { expect, expectContentRoom, expectMoneyAndDatesDisplayed, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
 
 // The texts the member reads, as the sandbox serves them.
 const SUBMITTED = 'Your deposit has been received.'
@@ -102,6 +102,12 @@ async function checkPicture(page: Page, seed: number, look: Look = 'sharp', type
 }
 
 /** axe in the light and the dark theme, ending in the light one. */
+/** Every amount and date in the one display; the content has its room, and the tab bar, where there is one, is on screen. */
+async function expectLook(page: Page): Promise<void> {
+  await expectMoneyAndDatesDisplayed(page)
+  await expectContentRoom(page, 480, (await page.getByTestId('tab-bar').count()) > 0)
+}
+
 async function expectAccessibleInBothThemes(page: Page): Promise<void> {
   await overlayHidden(page)
   await page.emulateMedia({ colorScheme: 'dark' })
@@ -210,6 +216,7 @@ test.describe('depositing a check', () => {
     for (const status of ['Pending', 'Accepted', 'Rejected']) await expect(history).toContainText(status)
     await expect(history.locator('li').first()).toContainText('$125.50')
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await openForm(page)
     await expect(page.getByTestId('deposit-to')).toContainText('Select An Account')
@@ -217,11 +224,13 @@ test.describe('depositing a check', () => {
     await expect(page.getByText('Sign the back of the check')).toBeVisible()
     await expect(nextButton(page)).toBeDisabled()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await page.getByTestId('deposit-to').click()
     await expect(page.getByRole('heading', { name: 'Deposit To' })).toBeFocused()
     await expect(page.getByText('Select the account to deposit in to.')).toBeVisible()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await page.getByRole('button', { name: 'Primary Checking (Checking)' }).click()
     await expect(page.getByTestId('deposit-to')).toContainText('Primary Checking')
 
@@ -241,16 +250,19 @@ test.describe('depositing a check', () => {
     await takePhoto(page, 'Back', await checkPicture(page, 12))
     await expect(nextButton(page)).toBeEnabled()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await review(page)
     await expect(page.getByTestId('deposit-account')).toHaveText('Primary Checking')
-    await expect(page.getByTestId('deposit-amount')).toHaveText('10.24')
+    await expect(page.getByTestId('deposit-amount')).toHaveText('$10.24')
     await expect(page.locator('.review-side img')).toHaveCount(2)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await submitAndConfirm(page)
-    await expect(page.getByTestId('deposit-amount')).toHaveText('10.24')
+    await expect(page.getByTestId('deposit-amount')).toHaveText('$10.24')
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     const body = soap.last('RDCDepositCheck') ?? ''
     expect(body).toContain('<AmountInCents>1024</AmountInCents>')
@@ -393,7 +405,7 @@ test.describe('depositing a check', () => {
 
     await page.getByLabel('Amount').fill('300')
     await review(page)
-    await expect(page.getByTestId('deposit-amount')).toHaveText('300.00')
+    await expect(page.getByTestId('deposit-amount')).toHaveText('$300.00')
     await submitAndConfirm(page)
     expect(sentChecks(soap)).toBe(2)
     const [latest] = await storedDeposits(request)
