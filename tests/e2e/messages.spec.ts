@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test } from './support'
+import { expect, expectLook, expectNoA11yViolations, fillLogin, MEMBERS, overlayHidden, signIn, test } from './support'
 
 const CREATE = '<command>Create</command>'
 const LONG_MESSAGE_START = 'Thank you for contacting us about the recurring transfer'
@@ -68,6 +68,7 @@ test.describe('secure messages', () => {
     await expect(entries(page)).toHaveCount(10)
     await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled()
     await checkBothThemes(page)
+    await expectLook(page)
 
     await page.getByRole('button', { name: 'Next' }).click()
     await expect(pageLabel(page)).toHaveText('2/3')
@@ -86,6 +87,7 @@ test.describe('secure messages', () => {
     await page.getByRole('button', { name: 'Please update my phone nu...' }).click()
     await expect(page.getByTestId('message-content').getByText('Please update my phone number', { exact: true })).toBeVisible()
     await checkBothThemes(page)
+    await expectLook(page)
     await page.getByRole('button', { name: 'Close', exact: true }).click()
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0)
 
@@ -93,6 +95,7 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('button', { name: 'Branch closure', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Branch reop...', exact: true })).toBeVisible()
     await checkBothThemes(page)
+    await expectLook(page)
 
     await openBox(page, 'Inbox', 'Inbox')
     await expect(pageLabel(page)).toHaveText('1/3')

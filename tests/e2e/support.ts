@@ -293,3 +293,9 @@ export async function expectContentRoom(page: Page, minimum = 480, withTabBar = 
   expect(room.room, `content room on ${page.url()}`).toBeGreaterThanOrEqual(minimum)
   if (withTabBar) expect(room.barOnScreen, `tab bar on screen on ${page.url()}`).toBe(true)
 }
+
+/** A signed-in screen's look: every amount and date in the one display, the content its room, the tab bar (where the screen has one) on screen. */
+export async function expectLook(page: Page): Promise<void> {
+  await expectMoneyAndDatesDisplayed(page)
+  await expectContentRoom(page, 480, (await page.getByTestId('tab-bar').count()) > 0)
+}
