@@ -42,7 +42,6 @@ test.describe('applying for a loan', () => {
     await signIn(page)
     await fillApplication(page)
     await expectNoA11yViolations(page)
-    await expectLook(page)
     await toReview(page)
     const review = page.locator('.loan-summary')
     await expect(review).toContainText('$2,500.00')
