@@ -121,6 +121,15 @@ export class ScriptedServer implements HttpTransport {
     }
   }
 
+  /**
+   * Resolves once `count` calls of `operation` have reached the server. Requests are sealed
+   * asynchronously, so two sent one after the other may arrive either way round; a test that holds
+   * the first one waits for it before sending the next.
+   */
+  async reached(operation: string, count = 1): Promise<void> {
+    while (this.calls(operation).length < count) await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
   /** What was sent to `operation` ("GetText" or "GetText AppFooter"), in order. */
   calls(operation: string): SentCall[] {
     return this.sent.filter((call) => call.operation === operation || keyOf(call) === operation)

@@ -33,7 +33,10 @@ export function installKeyboardHandling(doc: Document, userAgent: string, state 
   let showFooter: number | undefined
   let gestureEnd: number | undefined
   let pressing = false
-  let pending: (() => void) | undefined
+  // What a focus change put off until the press is over, one slot per bar: a field taking the focus
+  // cancels only what it would undo itself (a button or a heading taking it cancels nothing).
+  let pendingFooter: (() => void) | undefined
+  let pendingBars: (() => void) | undefined
 
   const clearTimer = (timer: number | undefined): undefined => {
     if (timer !== undefined) view?.clearTimeout(timer)
@@ -43,21 +46,23 @@ export function installKeyboardHandling(doc: Document, userAgent: string, state 
   const settle = (): void => {
     pressing = false
     gestureEnd = clearTimer(gestureEnd)
-    const run = pending
-    pending = undefined
-    run?.()
+    const footer = pendingFooter
+    const bars = pendingBars
+    pendingFooter = undefined
+    pendingBars = undefined
+    footer?.()
+    bars?.()
   }
-  /** Runs now, or once the press under way is over. */
-  const afterPress = (change: () => void): void => {
-    if (!pressing) {
-      change()
-      return
-    }
-    const before = pending
-    pending = () => {
-      before?.()
-      change()
-    }
+  const restoreFooter = (): void => {
+    showFooter = clearTimer(showFooter)
+    showFooter = view?.setTimeout(() => {
+      showFooter = undefined
+      state.footerHidden = false
+    }, FOOTER_RETURN_MS)
+  }
+  const pinBars = (): void => {
+    state.barsUnpinned = false
+    view?.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
   }
 
   const onPointerDown = (): void => {
@@ -76,32 +81,29 @@ export function installKeyboardHandling(doc: Document, userAgent: string, state 
 
   const onFocusIn = (event: FocusEvent): void => {
     const target = event.target as Element | null
-    // Focus moving on to another field: the bars it would have put back stay as they are.
-    pending = undefined
+    // Focus moving on to another field: what that field hides or unpins itself stays as it is; focus
+    // moving on to anything else (the button tapped, the next screen's heading) puts nothing off for good.
     if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
+      pendingFooter = undefined
       showFooter = clearTimer(showFooter)
       state.footerHidden = true
     }
-    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) state.barsUnpinned = true
+    if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
+      pendingBars = undefined
+      state.barsUnpinned = true
+    }
   }
   const onFocusOut = (event: FocusEvent): void => {
     const target = event.target as Element | null
     if (ios && (isTextEntry(target) || target?.tagName === 'SELECT')) {
       // Back a moment later, and never while a tap is under way: the tap lands where the member
       // aimed it, not on the footer coming back under the finger.
-      afterPress(() => {
-        showFooter = clearTimer(showFooter)
-        showFooter = view?.setTimeout(() => {
-          showFooter = undefined
-          state.footerHidden = false
-        }, FOOTER_RETURN_MS)
-      })
+      if (pressing) pendingFooter = restoreFooter
+      else restoreFooter()
     }
     if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
-      afterPress(() => {
-        state.barsUnpinned = false
-        view?.setTimeout(() => view.scrollTo(view.scrollX, view.scrollY), 20)
-      })
+      if (pressing) pendingBars = pinBars
+      else pinBars()
     }
   }
   const onSubmit = (): void => {

@@ -103,6 +103,27 @@ describe('keyboard handling', () => {
     vi.useRealTimers()
   })
 
+  // A tapped button (or the next screen's heading) takes the focus before the click: the bars still come back.
+  it.each([
+    ['Android', ANDROID],
+    ['iOS', IPHONE],
+  ])('%s: focus moving on to the tapped button still puts the bars back after its click', (_case, userAgent) => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const { state, element, remove } = focus('input', userAgent)
+    const button = document.createElement('button')
+    document.body.append(button)
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    button.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    vi.advanceTimersByTime(FOOTER_RETURN_MS + 50)
+    expect({ ...state }).toEqual({ footerHidden: false, barsUnpinned: false })
+    remove()
+    vi.useRealTimers()
+  })
+
   it('focus moving on to the next field keeps the bars unpinned', () => {
     vi.useFakeTimers()
     const { state, element, remove } = focus('input', ANDROID)

@@ -433,6 +433,7 @@ describe('a late reply and the session key', () => {
     const t = createTestbed()
     const late = t.server.hold('Login')
     const fetching = t.session.getClientSettings()
+    await t.server.reached('Login')
     t.server.reply('Login', { ResultCode: '0' }, 'KEY-MEMBER').reply('Login', atLevel('LoggedIn'), 'KEY-MEMBER')
     await expect(t.session.step1({ username: 'member01', password: 'Secret#1' })).resolves.toBeUndefined()
     late.reply(settings, 'KEY-ANONYMOUS')

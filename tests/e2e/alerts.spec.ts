@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { choose, expect, expectAccessibleInBothThemes, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
+import { choose, expect, expectAccessibleInBothThemes, expectLook, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
 
 const CREATE = '<command>Create</command>'
 const ACCOUNT_ALERT_ORDER = [
@@ -54,6 +54,7 @@ test.describe('alerts', () => {
     await expect(page.getByLabel('Alert Type:')).toHaveValue('0')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await choose(page.getByLabel('Account:'), 'Primary Checking')
     await page.getByLabel('Amount:').fill('500.00')
     await choose(page.getByLabel('Contact Method:'), 'Cell Phone')
@@ -71,6 +72,7 @@ test.describe('alerts', () => {
       'Contact Method:', 'Cell Phone',
     ])
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await confirmation(page).getByRole('button', { name: 'Submit' }).click()
     await expect(page).toHaveURL(/#\/alerts$/)
     await overlayHidden(page)
@@ -88,6 +90,7 @@ test.describe('alerts', () => {
     await expect(line(created, 'Contact Method:')).toContainText('Phone: 6035550187')
     await expect(line(created, 'Confirmation:').locator('dd')).toHaveText(/^\d+$/)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await page.getByRole('navigation', { name: 'Section' }).getByRole('button', { name: 'Create Alert' }).click()
     await expect(page).toHaveURL(/#\/alerts\/new$/)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { OUTCOME_UNKNOWN } from '../../src/billpay/billpay.service'
 import { dayText, firstBusinessDay, isBusinessDay, PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
-import { expect, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { expect, expectLook, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
 
 /** The bill-pay requests sent so far with this command and operation. */
 const sent = (soap: SoapWatch, command: string, operation: string): number =>
@@ -78,6 +78,7 @@ test.describe('bill pay', () => {
     await expect(historyEntries(page).first()).toContainText(`Cleared: ${shown(fromToday(-7))}`)
     await expect(historyEntries(page).nth(1)).toContainText(`Cleared: ${shown(fromToday(-14))}`)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await pages.getByRole('button', { name: 'Next page' }).click()
     await pages.getByRole('button', { name: 'Next page' }).click()
     await expect(pages).toContainText('Page 3/3')
@@ -89,14 +90,17 @@ test.describe('bill pay', () => {
     // The server's order (by requested date) reversed.
     await expect(pendingEntries(page).nth(0)).toContainText('Jamie Rivera')
     await expect(pendingEntries(page).nth(0)).toContainText('$120.00')
+    await expectLook(page)
     await expect(pendingEntries(page).nth(1)).toContainText('Granite State Gas')
     await expect(pendingEntries(page).nth(2)).toContainText('Seacoast Electric')
     await expect(pendingEntries(page).nth(2)).toContainText('$40.00')
     expect(sent(soap, 'Read', 'PmtPending')).toBe(1)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await openQuickPay(page)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await fillPayment(page, '82.15', firstBusinessDay(new Date()))
     await page.getByRole('button', { name: 'Submit' }).dblclick()
     await expect(page.getByText('Payment successfully created.')).toBeVisible()
@@ -106,6 +110,7 @@ test.describe('bill pay', () => {
     expect(sent(soap, 'Create', 'PmtPending')).toBe(1)
     expect((await sandbox.counts()).pendingPayments).toBe(4)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await openLink(page, 'Pending Payments')
     await expect(pendingEntries(page)).toHaveCount(4)

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
+import { expect, expectLook, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
 
 // The texts the member reads, as the sandbox serves them.
 const SUBMITTED = 'Your deposit has been received.'
@@ -198,6 +198,7 @@ test.describe('depositing a check', () => {
     for (const status of ['Pending', 'Accepted', 'Rejected']) await expect(history).toContainText(status)
     await expect(history.locator('li').first()).toContainText('$125.50')
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await openForm(page)
     await expect(page.getByTestId('deposit-to')).toContainText('Select An Account')
@@ -205,11 +206,13 @@ test.describe('depositing a check', () => {
     await expect(page.getByText('Sign the back of the check')).toBeVisible()
     await expect(nextButton(page)).toBeDisabled()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await page.getByTestId('deposit-to').click()
     await expect(page.getByRole('heading', { name: 'Deposit To' })).toBeFocused()
     await expect(page.getByText('Select the account to deposit in to.')).toBeVisible()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await page.getByRole('button', { name: 'Primary Checking (Checking)' }).click()
     await expect(page.getByTestId('deposit-to')).toContainText('Primary Checking')
 
@@ -229,16 +232,19 @@ test.describe('depositing a check', () => {
     await takePhoto(page, 'Back', await checkPicture(page, 12))
     await expect(nextButton(page)).toBeEnabled()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await review(page)
     await expect(page.getByTestId('deposit-account')).toHaveText('Primary Checking')
-    await expect(page.getByTestId('deposit-amount')).toHaveText('10.24')
+    await expect(page.getByTestId('deposit-amount')).toHaveText('$10.24')
     await expect(page.locator('.review-side img')).toHaveCount(2)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await submitAndConfirm(page)
-    await expect(page.getByTestId('deposit-amount')).toHaveText('10.24')
+    await expect(page.getByTestId('deposit-amount')).toHaveText('$10.24')
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     const body = soap.last('RDCDepositCheck') ?? ''
     expect(body).toContain('<AmountInCents>1024</AmountInCents>')
@@ -378,7 +384,7 @@ test.describe('depositing a check', () => {
 
     await page.getByLabel('Amount').fill('300')
     await review(page)
-    await expect(page.getByTestId('deposit-amount')).toHaveText('300.00')
+    await expect(page.getByTestId('deposit-amount')).toHaveText('$300.00')
     await submitAndConfirm(page)
     expect(sentChecks(soap)).toBe(2)
     const [latest] = await storedDeposits(request)

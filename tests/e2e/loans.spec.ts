@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectNoA11yViolations, overlayHidden, signIn, test, type SoapWatch } from './support'
+import { expect, expectLook, expectNoA11yViolations, overlayHidden, signIn, test, type SoapWatch } from './support'
 
 const FAILURE =
   'There was an error processing your application.  Please contact your financial institution for further assistance.'
@@ -50,6 +50,7 @@ test.describe('applying for a loan', () => {
     await expect(review).toContainText('Unmarried')
     await expect(page.getByText('Please review your application.')).toBeVisible()
     await expectNoA11yViolations(page)
+    await expectLook(page)
     await send(page)
     await expect(page).toHaveURL(/#\/loanapp\/confirm\/LA-000001$/)
     const accepted = page.getByTestId('loan-accepted')
@@ -57,8 +58,10 @@ test.describe('applying for a loan', () => {
     await expect(accepted.locator('strong')).toHaveText('LA-000001')
     await expect(accepted).toContainText('A loan officer will contact you')
     await expectNoA11yViolations(page)
+    await expectLook(page)
     await page.emulateMedia({ colorScheme: 'dark' })
     await expectNoA11yViolations(page)
+    await expectLook(page)
     expect(soap.last('UserApplication')).toContain('&amp;Purpose=Car%20%26%20truck%20%3D%20fun&amp;')
     const stored = await sandbox.loanApplications()
     expect(stored).toEqual([

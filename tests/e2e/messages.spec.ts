@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
+import { expect, expectLook, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
 
 const CREATE = '<command>Create</command>'
 const LONG_MESSAGE_START = 'Thank you for contacting us about the recurring transfer'
@@ -21,6 +21,10 @@ async function openBox(page: Page, name: 'Inbox' | 'Sent' | 'Trash', heading: st
 }
 
 const pageLabel = (page: Page): Locator => page.getByRole('navigation', { name: 'Pages' }).locator('.paging__label')
+/** One page only: the paging control is not drawn (a page carried over from another box would show it). */
+async function expectOnePage(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Pages' })).toHaveCount(0)
+}
 const entries = (page: Page): Locator => page.getByTestId('message-content').locator('li')
 
 /** The inbox read's reply, as RecordID by the start of each message's text. */
@@ -45,6 +49,7 @@ test.describe('secure messages', () => {
     await expect(entries(page)).toHaveCount(10)
     await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await page.getByRole('button', { name: 'Next' }).click()
     await expect(pageLabel(page)).toHaveText('2/3')
@@ -55,13 +60,15 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled()
 
     await openBox(page, 'Sent', 'Sent Items')
-    await expect(pageLabel(page)).toHaveText('1/1')
+    await expect(entries(page).first()).toBeVisible()
+    await expectOnePage(page)
     // 28 characters are shown whole, 29 are cut at 25.
     await expect(page.getByRole('button', { name: 'Please call me about my loan', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Please update my phone nu...', exact: true })).toBeVisible()
     await page.getByRole('button', { name: 'Please update my phone nu...' }).click()
     await expect(page.getByTestId('message-content').getByText('Please update my phone number', { exact: true })).toBeVisible()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     await page.getByRole('button', { name: 'Close', exact: true }).click()
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0)
 
@@ -69,6 +76,7 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('button', { name: 'Branch closure', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Branch reop...', exact: true })).toBeVisible()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await openBox(page, 'Inbox', 'Inbox')
     await expect(pageLabel(page)).toHaveText('1/3')
@@ -202,6 +210,6 @@ test.describe('secure messages', () => {
     await openBox(page, 'Inbox', 'Inbox')
     await expect(entries(page)).toHaveCount(1)
     await expect(entries(page)).toContainText('Welcome to mobile banking, Morgan.')
-    await expect(pageLabel(page)).toHaveText('1/1')
+    await expectOnePage(page)
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PDFDocument } from 'pdf-lib'
-import { expect, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test } from './support'
+import { expect, expectLook, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test } from './support'
 
 /** Keeps every block the page turns into an in-memory address, so a test can read what was opened. */
 async function keepBlobs(page: Page): Promise<void> {
@@ -65,6 +65,7 @@ test.describe('e-statements', () => {
     const disclosure = page.getByTestId('estatement-disclosure')
     await expect(disclosure).not.toBeEmpty()
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
     expect(await trapCalls(page), 'the disclosure canary ran').toEqual([])
     await expect(disclosure.locator('img[onerror]')).toHaveCount(0)
 
@@ -76,6 +77,7 @@ test.describe('e-statements', () => {
     const testPdf = await PDFDocument.load((await blobAt(page, frameSrc!)).bytes)
     expect(testPdf.getPageCount()).toBe(1)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     // The code in the wrong letter case: refused on the device, nothing sent.
     const code = page.getByLabel('Enter Authentication Code:')
@@ -84,6 +86,7 @@ test.describe('e-statements', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'Invalid code.' })).toBeVisible()
     expect(soap.count('PDFTestDrive', '<command>Update</command>')).toBe(0)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await code.fill('Kx7mQ2')
     await page.getByRole('button', { name: 'Submit' }).click()
@@ -98,6 +101,7 @@ test.describe('e-statements', () => {
     await expect(optIn).toHaveAttribute('aria-pressed', 'false')
     await expect(page.getByLabel('Statement Date')).toHaveCount(0)
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     await optIn.click()
     await expect(optIn).toHaveAttribute('aria-pressed', 'true')
@@ -106,6 +110,7 @@ test.describe('e-statements', () => {
     await expect(date.locator('option')).toHaveText(['Nov 30, 2026'])
     await date.selectOption({ label: 'Nov 30, 2026' })
     await expectAccessibleInBothThemes(page)
+    await expectLook(page)
 
     const statement = await retrieveStatement(page)
     expect(statement.getTitle()).toBe('Everyday Checking 80090001 statement, November 1, 2026 to November 30, 2026')

@@ -395,3 +395,9 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   })
   expect(wide, 'elements wider than the screen').toEqual([])
 }
+
+/** A signed-in screen's look: every amount and date in the one display, the content its room, the tab bar (where the screen has one) on screen. */
+export async function expectLook(page: Page): Promise<void> {
+  await expectMoneyAndDatesDisplayed(page)
+  await expectContentRoom(page, 480, (await page.getByTestId('tab-bar').count()) > 0)
+}

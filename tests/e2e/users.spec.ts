@@ -1,4 +1,4 @@
-import { expect, expectNoA11yViolations, fillLogin, MEMBERS, openLoginForm, overlayHidden, signIn, test } from './support'
+import { expect, expectLook, expectNoA11yViolations, fillLogin, MEMBERS, openLoginForm, overlayHidden, signIn, test } from './support'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 // Passwords changed and members enrolled here must not meet the journeys after these: every test
@@ -239,6 +239,7 @@ test.describe('the user profile', () => {
     await expect(page.getByLabel('Birthday:')).toHaveValue('1984-06-12')
     await expect(page.getByLabel('Mobile Carrier:')).toBeVisible()
     await bothThemes(page)
+    await expectLook(page)
     await page.getByLabel('City:').fill('Rye')
     await tap(page, 'Submit')
     await expect(page).toHaveURL(/#\/home$/)

@@ -86,6 +86,8 @@ export async function walkDemo(page: Page, at: AtStop): Promise<void> {
   await page.getByLabel('Condition:').selectOption({ label: 'Continue until a set number of transfers have been scheduled' })
   await page.getByLabel('Number of payments:').fill('3')
   await page.locator('body').click({ position: { x: 5, y: 200 } })
+  // The bars that gave the keyboard its room come back once the tap that closed it has landed.
+  await expect(page.locator('.frame')).not.toHaveClass(/bars-unpinned/)
   await at(signedIn('transfer-form-monthly'))
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(page.getByRole('heading', { name: 'Review transfer' })).toBeVisible()
