@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 
 const FRAME_MS = 1000 / 60
 
-async function searchBundle(): Promise<string> {
+/** A module of the app bundled with Vue's production build, as one script for a bench page. */
+export async function bundleForPage(entry: string, name: string): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
@@ -15,7 +16,7 @@ async function searchBundle(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: fileURLToPath(new URL('./history-filter.page.ts', import.meta.url)), formats: ['iife'], name: 'historyFilterBench' },
+      lib: { entry, formats: ['iife'], name },
     },
   })
   const results = Array.isArray(output) ? output : [output]
@@ -24,13 +25,13 @@ async function searchBundle(): Promise<string> {
     const chunk = result.output.find((item) => item.type === 'chunk')
     if (chunk && chunk.type === 'chunk') return chunk.code
   }
-  throw new Error('the search bundle was not built')
+  throw new Error(`the bench bundle of ${entry} was not built`)
 }
 
 export async function historyFilterFigure(browser: Browser): Promise<void> {
   const page = await browser.newPage()
   await page.setContent('<!doctype html><title>filter</title>')
-  await page.addScriptTag({ content: await searchBundle() })
+  await page.addScriptTag({ content: await bundleForPage(fileURLToPath(new URL('./history-filter.page.ts', import.meta.url)), 'historyFilterBench') })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const figures = await page.evaluate(() => (globalThis as unknown as { runFilterBench(): { first: number; next: number } }).runFilterBench())

@@ -11,6 +11,7 @@ import { computeHMac, newIV } from '../src/service/soap/seal'
 import { buildEnvelope } from '../src/service/soap/xml'
 import { historyReply, historyReplyOfSize } from './fixtures'
 import { historyFilterFigure } from './history-filter'
+import { photoFigure } from './photo'
 import { CANDIDATES } from './parsers'
 import { roundTripFigures } from './round-trips'
 
@@ -262,6 +263,11 @@ async function browserFigures(): Promise<void> {
       console.log(`\nHistory screen figure not taken: ${(error as Error).message.split('\n')[0]}`)
     }
     await historyFilterFigure(browser)
+    try {
+      await photoFigure(browser)
+    } catch (error) {
+      console.log(`\nPhoto figure not taken: ${(error as Error).message.split('\n')[0]}`)
+    }
   } finally {
     await browser.close()
     await app.close()
