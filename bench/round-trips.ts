@@ -206,6 +206,14 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
   const withdrawal = page.getByRole('button', { name: 'Create New Check Withdrawal' })
   if (await withdrawal.count()) figures.push(await measure(page, wire, 'Pending → Withdrawal', 1, () => withdrawal.click(), /^#\/withdrawal$/))
   await goHome(page)
+  // The eSafe list has no menu entry of its own: it is opened by its address.
+  const openESafe = () =>
+    page.evaluate(() => {
+      ;(window as unknown as { __rt: PageWatch }).__rt.tapAt = performance.now()
+      window.location.hash = '#/esafe'
+    })
+  figures.push(await measure(page, wire, 'Home → eSafe', 1, openESafe, /^#\/esafe$/))
+  await goHome(page)
 
   // Every other entry of the home menu, as the menu lists it: later features are covered as they land.
   const labels = (await mainMenu(page).getByRole('button').allTextContents()).map((t) => t.trim())
