@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { loadInstitution } from './scripts/institution.ts'
 
 // Date logic is tested away from UTC, where reading a date text as UTC would shift it by a day.
-process.env.TZ = 'America/Los_Angeles'
+// The clock sweep (scripts/clock-sweep.ts) names another zone for the instants of its table.
+process.env.TZ = process.env.TEST_TZ ?? 'America/Los_Angeles'
 
 export default defineConfig({
   plugins: [vue()],
@@ -13,6 +14,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/contract/**/*.test.ts', 'tests/build/**/*.test.ts'],
     pool: 'threads',
     testTimeout: 20000,
-    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
+    reporters: ['default', ['json', { outputFile: process.env.VITEST_JSON_REPORT ?? '.reports/vitest.json' }]],
   },
 })

@@ -140,9 +140,10 @@ describe('the event alert record', () => {
     expect([record.Value, record.Field]).toEqual([value, field])
   })
 
-  it('reads the date field as a local calendar day in a zone west of Greenwich', () => {
+  // Only west of Greenwich does a date read through UTC land on the day before; the clock sweep
+  // also runs the suites in a European zone, where this case cannot tell the two readings apart.
+  it.runIf(new Date(2027, 0, 2).getTimezoneOffset() > 0)('reads the date field as a local calendar day in a zone west of Greenwich', () => {
     // Read through UTC, 2027-01-02 would be the evening of 1 January here.
-    expect(new Date(2027, 0, 2).getTimezoneOffset()).toBeGreaterThan(0)
     expect(alertRecord(event({ EventDate: '2027-01-02' }), FULL)!.Value).toBe('01/02/2027')
   })
 

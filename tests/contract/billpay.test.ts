@@ -1,6 +1,6 @@
 // Bill pay through the app's own BillPay service against the sandbox: the seeded lists, payments
 // created, changed and deleted, payees kept, and every record scoped to the member who asks.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { BillPay, copyRecord } from '../../src/billpay/billpay.service'
 import { firstBusinessDay } from '../../src/billpay/pay-dates'
 import { parseCalendarDate } from '../../src/forms/calendar-date'
@@ -34,8 +34,15 @@ async function list(billPay: BillPay, read: 'readPending' | 'readProcessed' | 'r
 const counts = (username: string) =>
   memberCounts<{ pendingPayments: number; processedPayments: number; merchants: number }>(sandbox.url, username)
 
-const nextBusinessDay = () => parseCalendarDate(firstBusinessDay(new Date()))!
-function nextWeekday(weekday: number, after = new Date()): Date {
+// "Today" is read once per test, so that a run across midnight does not mix two days.
+let today: Date
+beforeEach(() => {
+  today = new Date()
+})
+const nextBusinessDay = () => parseCalendarDate(firstBusinessDay(today))!
+/** The business day after the next one: still a valid pay date when the run crosses midnight. */
+const secondBusinessDay = () => parseCalendarDate(firstBusinessDay(nextBusinessDay()))!
+function nextWeekday(weekday: number, after = today): Date {
   const day = new Date(after.getFullYear(), after.getMonth(), after.getDate() + 1)
   while (day.getDay() !== weekday) day.setDate(day.getDate() + 1)
   return day
@@ -54,7 +61,7 @@ describe('the seed', () => {
     expect(byName['Seacoast Electric'].MinimumDateAllowed).toBe('0001-01-01')
     expect(byName['Granite State Gas'].MinimumDateAllowed).toBe('')
     expect(isNil(byName['Granite State Gas'].Address2)).toBe(true)
-    expect(String(byName['Harbor Wireless'].MinimumDateAllowed) > firstBusinessDay(new Date())).toBe(true)
+    expect(String(byName['Harbor Wireless'].MinimumDateAllowed) > firstBusinessDay(today)).toBe(true)
     expect(byName['Jamie Rivera']).toMatchObject({ PayeeType: 'Indv', FIRoutingNumber: '011000015', FIAccountType: 'D' })
     expect(byName['Chris Doyle']).toMatchObject({ PayeeType: 'Indv', Email: 'chris.doyle@example.org' })
 
@@ -91,7 +98,7 @@ describe('payments', () => {
     expect((merchant.LastPayment as XmlRecord).SeqNum).toBe('0')
     expect((await counts('demo')).pendingPayments).toBe(before.pendingPayments + 1)
     const pending = await list(billPay, 'readPending')
-    expect(pending.find((p) => p.Amount === '82.15')).toMatchObject({ ReqDate: `${firstBusinessDay(new Date())}T00:00:00`, PayeeAccount: '55-0192-77' })
+    expect(pending.find((p) => p.Amount === '82.15')).toMatchObject({ ReqDate: `${firstBusinessDay(today)}T00:00:00`, PayeeAccount: '55-0192-77' })
   })
 
   it.each<[string, number, () => Date, number, RegExp]>([
@@ -99,7 +106,7 @@ describe('payments', () => {
     ['a negative amount', -5, nextBusinessDay, 0, /amount/],
     ['three decimals', 12.345, nextBusinessDay, 0, /amount/],
     ['a Saturday', 10, () => nextWeekday(6), 0, /business day/],
-    ['today', 10, () => new Date(), 0, /after today/],
+    ['today', 10, () => today, 0, /after today/],
     ['a day before the payee allows', 10, nextBusinessDay, 2, /earliest pay date/],
   ])('refuses %s with the provider Flags text', async (_case, amount, date, payee, flags) => {
     const { billPay } = await demo()
@@ -130,7 +137,7 @@ describe('payments', () => {
     const stale = copyRecord(billPay.OriginalPayment!)
     const edited = track.get()
     edited.Amount = '45.5'
-    edited.PayDate = nextWeekday(1, nextBusinessDay())
+    edited.PayDate = secondBusinessDay()
     expect(await billPay.update(edited)).toEqual({ kind: 'done' })
     const [changed] = (await list(billPay, 'readPending')).filter((p) => p.RecordID === first.RecordID)
     expect(changed.Amount).toBe('45.50')

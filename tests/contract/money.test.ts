@@ -5,27 +5,28 @@ import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { MONEY_REFUSALS } from '../../server/operations/transfers.operation'
 import { MEMBERS_SEED } from '../../server/seed/members.seed'
 import type { WireRecord } from '../../src/service/soap/xml'
-import { content, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
+import { amountText, centsOf, content, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
 const sandbox = useSandbox({ reset: true })
 let app: SandboxClient
+let today: Date
 
 beforeEach(async () => {
+  today = new Date()
   app = await signedIn(sandbox.url, 'demo', 'Demo1234')
 })
 
-const day = (offset: number): Date => {
-  const now = new Date()
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-}
+/** A calendar day counted from the test's one reading of the clock. */
+const day = (offset: number): Date => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
 
 async function accounts(): Promise<XmlRecord[]> {
   const reply = await app.call('GetAccounts', { accttype: 'All', skiprefresh: false })
   return asList(content(reply).Account).filter(isRecord)
 }
 
+/** The account's available balance in whole cents. */
 async function available(id: string): Promise<number> {
-  return Number((await accounts()).find((a) => a.id === id)?.availablebalance)
+  return centsOf((await accounts()).find((a) => a.id === id)?.availablebalance)
 }
 
 async function pending(): Promise<XmlRecord[]> {
@@ -42,10 +43,10 @@ const pendingCount = async (): Promise<number> =>
 describe('refused transfers', () => {
   it('refuses a transfer above the available balance of its source, and takes the balance itself', async () => {
     const balance = await available('1001')
-    const over = await create({ FromAccountID: '1001', ToAccountID: '1002', Amount: balance + 0.01, Dates: [day(1)] })
+    const over = await create({ FromAccountID: '1001', ToAccountID: '1002', Amount: amountText(balance + 1), Dates: [day(1)] })
     expect(over.body.ResultCode).toBe('300')
     expect(content(over).Message).toMatch(/^The amount is more than the available balance of Primary Checking \(\$[\d,]+\.\d\d\)\.$/)
-    const exact = await create({ FromAccountID: '1001', ToAccountID: '1002', Amount: balance, Dates: [day(1)] })
+    const exact = await create({ FromAccountID: '1001', ToAccountID: '1002', Amount: amountText(balance), Dates: [day(1)] })
     expect(exact.body.ResultCode).toBe('0')
   })
 
@@ -55,19 +56,19 @@ describe('refused transfers', () => {
   ])('refuses %s above the available balance', async (_, xfersapi) => {
     const balance = await available(String(xfersapi.FromAccountID))
     const before = await pendingCount()
-    const reply = await create({ ...xfersapi, Amount: balance + 1, Dates: [new Date()] })
+    const reply = await create({ ...xfersapi, Amount: amountText(balance + 100), Dates: [day(0)] })
     expect(reply.body.ResultCode).toBe('300')
     expect(await pendingCount()).toBe(before)
   })
 
   it.each([
-    ['yesterday', [day(-1)], '300', MONEY_REFUSALS.pastDate],
-    ['yesterday among later dates', [day(1), day(-1), day(8)], '300', MONEY_REFUSALS.pastDate],
-    ['an hour that does not exist', ['2099-01-05T25:00:00'], '1', 'Please choose valid transfer dates.'],
-    ['30 February', ['2099-02-30T00:00:00'], '1', 'Please choose valid transfer dates.'],
-  ])('refuses a create dated %s', async (_, Dates, code, message) => {
+    ['yesterday', () => [day(-1)], '300', MONEY_REFUSALS.pastDate],
+    ['yesterday among later dates', () => [day(1), day(-1), day(8)], '300', MONEY_REFUSALS.pastDate],
+    ['an hour that does not exist', () => ['2099-01-05T25:00:00'], '1', 'Please choose valid transfer dates.'],
+    ['30 February', () => ['2099-02-30T00:00:00'], '1', 'Please choose valid transfer dates.'],
+  ])('refuses a create dated %s', async (_, dates, code, message) => {
     const before = await pendingCount()
-    const reply = await create({ FromAccountID: '1001', ToAccountID: '1002', Amount: 5, Dates })
+    const reply = await create({ FromAccountID: '1001', ToAccountID: '1002', Amount: 5, Dates: dates() })
     expect(reply.body.ResultCode).toBe(code)
     expect(content(reply).Message).toBe(message)
     expect(await pendingCount()).toBe(before)
@@ -102,7 +103,11 @@ function isoDay(date: Date): string {
 }
 
 describe('the duplicate check', () => {
-  const transfer = { FromAccountID: '1001', ToAccountID: '1002', Amount: 42, Dates: [day(2), day(9)] }
+  const base = { FromAccountID: '1001', ToAccountID: '1002', Amount: 42 }
+  let transfer: WireRecord
+  beforeEach(() => {
+    transfer = { ...base, Dates: [day(2), day(9)] }
+  })
 
   it('answers a create repeated as it stands with the first confirmation and stores nothing more', async () => {
     const before = await pendingCount()
@@ -122,20 +127,20 @@ describe('the duplicate check', () => {
   })
 
   it.each([
-    ['another amount', { Amount: 43 }],
-    ['another date', { Dates: [day(2), day(10)] }],
-    ['another destination', { ToAccountID: '1003' }],
+    ['another amount', (): WireRecord => ({ Amount: 43 })],
+    ['another date', (): WireRecord => ({ Dates: [day(2), day(10)] })],
+    ['another destination', (): WireRecord => ({ ToAccountID: '1003' })],
   ])('stores a create that differs by %s', async (_, change) => {
     const before = await pendingCount()
     await create(transfer)
-    const second = await create({ ...transfer, ...change })
+    const second = await create({ ...transfer, ...change() })
     expect(second.body.ResultCode).toBe('0')
     expect(await pendingCount()).toBe(before + 4)
   })
 
   it('lets a refused create be sent again as it stands', async () => {
     const balance = await available('1001')
-    const tooMuch = { ...transfer, Amount: balance + 1 }
+    const tooMuch = { ...transfer, Amount: amountText(balance + 100) }
     expect((await create(tooMuch)).body.ResultCode).toBe('300')
     expect((await create(tooMuch)).body.ResultCode).toBe('300')
   })

@@ -151,3 +151,19 @@ export async function signedIn(baseUrl: string, username: string, password: stri
 export function memberCounts<T>(baseUrl: string, username: string): Promise<T> {
   return control<T>(baseUrl, 'GET', `counts?username=${username}`)
 }
+
+/** An amount text of a reply ("3471.10", "-21.8") in whole cents, without floating point. */
+export function centsOf(text: unknown): number {
+  const match = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(text).trim())
+  if (!match) throw new Error(`Not an amount: ${String(text)}`)
+  const [, sign, whole, fraction = ''] = match
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  return sign ? -cents : cents
+}
+
+/** Whole cents as the amount text a member would type ("3471.11"). */
+export function amountText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const size = Math.abs(cents)
+  return `${sign}${Math.floor(size / 100)}.${String(size % 100).padStart(2, '0')}`
+}

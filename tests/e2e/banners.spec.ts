@@ -5,9 +5,12 @@ const AUTO = { alt: 'Auto loans with rates from 4.49% APR', url: 'https://www.ex
 const HOLIDAY = { alt: 'Open a holiday savings account', url: 'https://www.example.org/savings/holiday' }
 const DEPOSIT = { alt: 'Deposit checks with your phone', url: 'https://www.example.org/mobile-deposit' }
 
-/** The page's clock, stopped: timers fire only when the test moves it on. */
+/**
+ * The page's clock, stopped at the real present: timers fire only when the test moves it on. The
+ * sandbox lives in the real present too, and refuses requests sealed with a day far from its own.
+ */
 async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-12-24T09:00:00Z')
+  const start = new Date()
   await page.clock.install({ time: start })
   await page.clock.pauseAt(new Date(start.getTime() + 1000))
 }
