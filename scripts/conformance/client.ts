@@ -1,0 +1,126 @@
+// The app's own SOAP service (envelope, seal, reader) pointed at the institution's server, with a
+// transport that sends one request at a time, refuses plain http unless told, and times each reply.
+import type { InstitutionConfig } from '../../src/app/build-config'
+import type { Credentials } from '../../src/service/soap/credentials'
+import { newIV } from '../../src/service/soap/seal'
+import { Soap, type InvokeOptions, type SoapReply, type SoapRoot } from '../../src/service/soap/soap'
+import { fetchTransport, TransportFailure, type HttpTransport } from '../../src/service/soap/transport'
+import type { WireRecord } from '../../src/service/soap/xml'
+
+/** One request and its reply, as the walk saw it. */
+export interface Exchange {
+  method: string
+  params: WireRecord
+  reply: SoapReply
+  /** From the request leaving to the whole reply read. */
+  ms: number
+}
+
+/** The walk cannot go on: the server asked for something the check cannot do, or refused the member. */
+export class Stop extends Error {
+  constructor(
+    message: string,
+    /** A stop that is a finding of its own (a lockout, a refused seal) rather than an expected end. */
+    readonly failed = true,
+  ) {
+    super(message)
+  }
+}
+
+/** Only https unless the run allows plain http to a test server. */
+export function checkAddress(url: string, allowHttp: boolean): URL {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new Error(`--url is not an address: ${url}`)
+  }
+  if (parsed.protocol === 'https:') return parsed
+  if (parsed.protocol === 'http:' && allowHttp) return parsed
+  if (parsed.protocol === 'http:') throw new Error('--url must be https; add --insecure-http only for a test server')
+  throw new Error(`--url must be https, not ${parsed.protocol.replace(':', '')}`)
+}
+
+/**
+ * Sends one request at a time (a second waits for the first reply) and only to the checked
+ * address: the server sees no more load than one member's phone.
+ */
+export class GuardedTransport implements HttpTransport {
+  private queue: Promise<unknown> = Promise.resolve()
+  inFlight = 0
+  maxInFlight = 0
+  /** Set at a lockout-type code: nothing more leaves. */
+  private halted: string | undefined
+
+  constructor(
+    private readonly endpoint: URL,
+    private readonly inner: HttpTransport = fetchTransport,
+  ) {}
+
+  halt(reason: string): void {
+    this.halted = reason
+  }
+
+  post(request: Parameters<HttpTransport['post']>[0]): ReturnType<HttpTransport['post']> {
+    const run = async (): ReturnType<HttpTransport['post']> => {
+      if (this.halted !== undefined) throw new TransportFailure('no-endpoint', `not sent: the check stopped at ${this.halted}`)
+      if (new URL(request.url).href !== this.endpoint.href) throw new TransportFailure('no-endpoint', 'request to another address refused')
+      this.inFlight += 1
+      this.maxInFlight = Math.max(this.maxInFlight, this.inFlight)
+      try {
+        return await this.inner.post(request)
+      } finally {
+        this.inFlight -= 1
+      }
+    }
+    const result = this.queue.then(run, run)
+    this.queue = result.catch(() => undefined)
+    return result
+  }
+}
+
+/** The app's Soap service, recording every exchange with its time. */
+export class RecordingSoap extends Soap {
+  readonly exchanges: Exchange[] = []
+  /** Called after each exchange; may throw a Stop (a lockout-type code). */
+  onExchange: ((exchange: Exchange) => void) | undefined
+
+  override async invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
+    const started = performance.now()
+    const reply = await super.invoke(method, headers, params, options)
+    const exchange = { method, params, reply, ms: Math.round(performance.now() - started) }
+    this.exchanges.push(exchange)
+    this.onExchange?.(exchange)
+    return reply
+  }
+}
+
+export interface ClientOptions {
+  url: URL
+  config: InstitutionConfig
+  timeoutMs: number
+  transport?: HttpTransport
+}
+
+/** The credentials record as the app's initialisation builds it, and the Soap service over it. */
+export function createClient(options: ClientOptions): { root: SoapRoot; soap: RecordingSoap; transport: GuardedTransport } {
+  const { config } = options
+  const credentials: Credentials = {
+    ClientID: config.ClientID,
+    UTCSeconds: Math.round(Date.now() / 1000),
+    ChannelType: config.ChannelType,
+    APIVendorID: config.APIVendorID,
+    IV: newIV(),
+    HMac: '',
+  }
+  const root: SoapRoot = { domain_api: options.url.href, api_credentials: credentials }
+  const transport = new GuardedTransport(options.url, options.transport)
+  const soap = new RecordingSoap(
+    root,
+    { namespace: config.SoapNamespace, authKey: config.AuthKey, timeoutMs: options.timeoutMs, maxReplyBytes: config.MaxReplyBytes },
+    transport,
+    // The transport's own failure lines carry no secret; they reach the report through each exchange.
+    { write: () => undefined },
+  )
+  return { root, soap, transport }
+}
