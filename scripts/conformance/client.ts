@@ -4,7 +4,7 @@ import type { InstitutionConfig } from '../../src/app/build-config'
 import type { Credentials } from '../../src/service/soap/credentials'
 import { newIV } from '../../src/service/soap/seal'
 import { Soap, type InvokeOptions, type SoapReply, type SoapRoot } from '../../src/service/soap/soap'
-import { fetchTransport, TransportFailure, type HttpTransport } from '../../src/service/soap/transport'
+import { TransportFailure, type HttpTransport } from '../../src/service/soap/transport'
 import type { WireRecord } from '../../src/service/soap/xml'
 
 /** One request and its reply, as the walk saw it. */
@@ -42,6 +42,45 @@ export function checkAddress(url: string, allowHttp: boolean): URL {
 }
 
 /**
+ * The app's fetch transport, except that a redirect is never followed: a 3xx is answered as it
+ * stands (and read as an HTTP failure), so no request is sent on to an address that was not checked.
+ */
+export const noRedirectTransport: HttpTransport = {
+  async post(request) {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, request.timeoutMs)
+    try {
+      const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body, signal: controller.signal, redirect: 'manual' })
+      const declared = Number(response.headers.get('content-length') ?? '')
+      if (Number.isFinite(declared) && declared > request.maxBytes) throw new TransportFailure('too-large', `reply of ${declared} bytes is over the cap of ${request.maxBytes}`)
+      const chunks: Uint8Array[] = []
+      let total = 0
+      if (response.body) {
+        for await (const chunk of response.body) {
+          total += chunk.byteLength
+          if (total > request.maxBytes) {
+            controller.abort()
+            throw new TransportFailure('too-large', `reply over the cap of ${request.maxBytes} bytes`)
+          }
+          chunks.push(chunk)
+        }
+      }
+      return { status: response.status, text: Buffer.concat(chunks).toString('utf8') }
+    } catch (error) {
+      if (error instanceof TransportFailure) throw error
+      if (timedOut) throw new TransportFailure('timeout', `no reply within ${request.timeoutMs} ms`)
+      throw new TransportFailure('network', (error as Error).message || 'connection failed')
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+/**
  * Sends one request at a time (a second waits for the first reply) and only to the checked
  * address: the server sees no more load than one member's phone.
  */
@@ -54,7 +93,7 @@ export class GuardedTransport implements HttpTransport {
 
   constructor(
     private readonly endpoint: URL,
-    private readonly inner: HttpTransport = fetchTransport,
+    private readonly inner: HttpTransport = noRedirectTransport,
   ) {}
 
   halt(reason: string): void {

@@ -22,6 +22,8 @@ async function main(argv: readonly string[]): Promise<number> {
   const { config } = loadInstitution(args.config)
   const answers = args.answers === undefined ? undefined : parseAnswers(readFileSync(args.answers, 'utf8'))
   const fromEnvironment = process.env[PASSWORD_VARIABLE]
+  // Read once and gone from the environment: nothing started from here inherits it.
+  delete process.env[PASSWORD_VARIABLE]
   const password = fromEnvironment !== undefined && fromEnvironment !== '' ? fromEnvironment : await askHidden(`Password for ${args.member}: `)
   if (password === '') {
     process.stderr.write(`No password: type it at the prompt, or set ${PASSWORD_VARIABLE}.\n`)
