@@ -569,6 +569,7 @@ export class Walk {
       throw new Stop(`the first call was refused with ${code} ("${lookupError(code) ?? ''}"): check ClientID, AuthKey and the server's clock`)
     }
     if (exchanges[0]?.reply.failure) throw new Stop(`the server could not be reached: ${exchanges[0].reply.failure.message}`)
+    if (code === '0') this.flagLast({ verdict: 'pass', field: 'Header.Credentials.HMac', note: 'the seal was accepted' })
     const client = this.content(exchanges[0])?.Client
     this.settings = isRecord(client) ? client : {}
     if (this.setting('VantrelCustomizableFooters') === 'true') {
