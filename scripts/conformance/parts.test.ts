@@ -8,6 +8,7 @@ import { parseAnswers, parseArgs, UsageError } from './args'
 import { Checker, listShape } from './checks'
 import { checkAddress, GuardedTransport, noRedirectTransport } from './client'
 import { exitCode, renderTable, type Report } from './report'
+import { askHidden } from './prompt'
 import { farDate } from './writes'
 
 const BASE = ['--url', 'https://bank.example/soap', '--config', 'config/institution.json', '--member', 'tester']
@@ -229,5 +230,43 @@ describe('the date of the test movements', () => {
 
   it('is never before the payee’s own first day', () => {
     expect(farDate(new Date(2027, 0, 3), new Date(2027, 2, 10)).getDate()).toBe(10)
+  })
+})
+
+describe('the password prompt', () => {
+  function terminal(isTTY = true) {
+    const listeners = new Set<(chunk: string) => void>()
+    const raw: boolean[] = []
+    const written: string[] = []
+    const input = {
+      isTTY,
+      setRawMode: (on: boolean) => raw.push(on),
+      resume: () => undefined,
+      pause: () => undefined,
+      setEncoding: () => undefined,
+      on: (_event: 'data', listener: (chunk: string) => void) => listeners.add(listener),
+      off: (_event: 'data', listener: (chunk: string) => void) => listeners.delete(listener),
+    }
+    const type = (text: string): void => listeners.forEach((listener) => listener(text))
+    return { input, output: { write: (text: string) => written.push(text) }, type, raw, written, listeners }
+  }
+
+  it('reads the password in raw mode and writes nothing of it back', async () => {
+    const t = terminal()
+    const answer = askHidden('Password for demo: ', t.input, t.output)
+    t.type('Demo12')
+    t.type('3x\u007f4\r')
+    expect(await answer).toBe('Demo1234')
+    expect(t.written).toEqual(['Password for demo: ', '\n'])
+    expect(t.raw).toEqual([true, false])
+    expect(t.listeners.size).toBe(0)
+  })
+
+  it('cancels on Ctrl-C and refuses without a terminal', async () => {
+    const t = terminal()
+    const answer = askHidden('Password: ', t.input, t.output)
+    t.type('Dem\u0003')
+    await expect(answer).rejects.toThrow('Cancelled')
+    await expect(askHidden('Password: ', terminal(false).input, t.output)).rejects.toThrow('set CONFORMANCE_PASSWORD')
   })
 })
