@@ -89,7 +89,7 @@ export class Checker {
     const missing = options.missing ?? 'warn'
     if (missing !== 'ok') {
       const seen = value === undefined ? undefined : value
-      this.note(missing, path, seen, `${value === undefined ? 'missing' : 'nil'}: the app reads ${what}${options.effect ? `; ${options.effect}` : ''}`)
+      this.note(missing, path, seen, `${value === undefined ? 'missing' : 'nil'}: ${options.effect ?? `the app reads ${what}`}`)
     }
     return true
   }
@@ -100,7 +100,7 @@ export class Checker {
     if (this.absent(record, name, at, options, 'it as text')) return undefined
     const value = record[name]
     if (typeof value !== 'string') {
-      this.note(options.bad ?? 'fail', at, value, `${Array.isArray(value) ? 'a list' : 'a record'} where the app reads one text${options.effect ? `; ${options.effect}` : ''}`, options.secret)
+      this.note(options.bad ?? 'fail', at, value, `${Array.isArray(value) ? 'a list' : 'a record'} where the app reads one text${options.effect ? `: ${options.effect}` : ''}`, options.secret)
       return undefined
     }
     if (options.nonEmpty && value.trim() === '') {
@@ -181,7 +181,7 @@ export class Checker {
     if (this.absent(record, name, at, options, 'a record')) return undefined
     const value = record[name]
     if (!isRecord(value)) {
-      this.note(options.bad ?? 'fail', at, value, `${Array.isArray(value) ? 'a list' : 'text'} where the app reads a record${options.effect ? `; ${options.effect}` : ''}`)
+      this.note(options.bad ?? 'fail', at, value, `${Array.isArray(value) ? 'a list' : 'text'} where the app reads a record${options.effect ? `: ${options.effect}` : ''}`)
       return undefined
     }
     return value
