@@ -3,7 +3,8 @@
 import type { InstitutionConfig } from '../../src/app/build-config'
 import type { Credentials } from '../../src/service/soap/credentials'
 import { newIV } from '../../src/service/soap/seal'
-import { Soap, type InvokeOptions, type SoapReply, type SoapRoot } from '../../src/service/soap/soap'
+import type { DeviceLog } from '../../src/platform/log'
+import { Soap, type InvokeOptions, type SoapReply, type SoapRoot, type SoapSettings } from '../../src/service/soap/soap'
 import { TransportFailure, type HttpTransport } from '../../src/service/soap/transport'
 import type { WireRecord } from '../../src/service/soap/xml'
 
@@ -14,6 +15,8 @@ export interface Exchange {
   reply: SoapReply
   /** From the request leaving to the whole reply read. */
   ms: number
+  /** The session key the request carried (kept in memory only, never reported). */
+  sentKey?: string
 }
 
 /** The walk cannot go on: the server asked for something the check cannot do, or refused the member. */
@@ -121,15 +124,18 @@ export class GuardedTransport implements HttpTransport {
 /** The app's Soap service, recording every exchange with its time. */
 export class RecordingSoap extends Soap {
   readonly exchanges: Exchange[] = []
-  /** Called after each exchange; may throw a Stop (a lockout-type code). */
-  onExchange: ((exchange: Exchange) => void) | undefined
+  private readonly keyRoot: SoapRoot
+
+  constructor(root: SoapRoot, settings: SoapSettings, transport: HttpTransport, log: DeviceLog) {
+    super(root, settings, transport, log)
+    this.keyRoot = root
+  }
 
   override async invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
+    const sentKey = this.keyRoot.api_credentials.SessionKey
     const started = performance.now()
     const reply = await super.invoke(method, headers, params, options)
-    const exchange = { method, params, reply, ms: Math.round(performance.now() - started) }
-    this.exchanges.push(exchange)
-    this.onExchange?.(exchange)
+    this.exchanges.push({ method, params, reply, ms: Math.round(performance.now() - started), sentKey })
     return reply
   }
 }

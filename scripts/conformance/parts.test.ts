@@ -3,11 +3,13 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { SoapReply } from '../../src/service/soap/soap'
 import type { HttpReply, HttpRequest, HttpTransport } from '../../src/service/soap/transport'
 import { parseAnswers, parseArgs, UsageError } from './args'
 import { Checker, listShape } from './checks'
-import { checkAddress, GuardedTransport, noRedirectTransport } from './client'
-import { exitCode, renderTable, type Report } from './report'
+import { checkAddress, GuardedTransport, noRedirectTransport, type Exchange } from './client'
+import { exitCode, renderTable, type CallReport, type Report } from './report'
+import { judge, type CallSpec } from './walk'
 import { askHidden } from './prompt'
 import { farDate } from './writes'
 
@@ -268,5 +270,40 @@ describe('the password prompt', () => {
     t.type('Dem\u0003')
     await expect(answer).rejects.toThrow('Cancelled')
     await expect(askHidden('Password: ', terminal(false).input, t.output)).rejects.toThrow('set CONFORMANCE_PASSWORD')
+  })
+})
+
+describe('judging one reply', () => {
+  const spec: CallSpec = { step: 'Alerts: list', refusal: 'fail', fallback: '301' }
+  const exchange = (reply: Partial<SoapReply>, extra: Partial<Exchange> = {}): Exchange => ({
+    method: 'Alerts',
+    params: { command: 'Read' },
+    reply: { header: {}, body: {}, ...reply },
+    ms: 5,
+    ...extra,
+  })
+  const lines = (report: CallReport): string[] => report.findings.filter((finding) => finding.verdict !== 'pass').map((finding) => `${finding.verdict} ${finding.field}: ${finding.note}`)
+
+  it.each([
+    ['a success with an empty Content (no entries)', exchange({ body: { ResultCode: '0', Content: '' } }), []],
+    ['a known refusal', exchange({ body: { ResultCode: '130' } }), ['fail ResultCode: refused: the member sees "Request denied due to incomplete User authentication" (the server did not take the session key the sign-in gave)']],
+    ['an unknown code', exchange({ body: { ResultCode: '42' } }), ['fail ResultCode: unknown code: the member sees "Unable to read requested item"']],
+    ['text where Content should be a record', exchange({ body: { ResultCode: '0', Content: 'oops' } }), ['fail Content: text where the app reads a record']],
+    [
+      'a new session key on a read',
+      exchange({ header: { Credentials: { SessionKey: 'new' } }, body: { ResultCode: '0' } }, { sentKey: 'old' }),
+      ['warn Header.Credentials.SessionKey: a new session key on a call whose key the app does not copy: the app goes on sending the one it has'],
+    ],
+    ['the same session key on a read', exchange({ header: { Credentials: { SessionKey: 'old' } }, body: { ResultCode: '0' } }, { sentKey: 'old' }), []],
+  ])('%s', (_name, given, expected) => {
+    expect(lines(judge(given, spec, 1000))).toEqual(expected)
+  })
+
+  it('wants the session key on a login-type reply, and never shows it', () => {
+    const login: CallSpec = { ...spec, loginType: true, fallback: '-1' }
+    expect(lines(judge(exchange({ body: { ResultCode: '0' } }), login, 1000))).toEqual(['fail Header.Credentials.SessionKey: no Credentials header: the app keeps no session key for the next calls'])
+    const good = judge(exchange({ header: { Credentials: { SessionKey: 'k-123' } }, body: { ResultCode: '0' } }), login, 1000)
+    expect(good.verdict).toBe('pass')
+    expect(JSON.stringify(good)).not.toContain('k-123')
   })
 })

@@ -114,6 +114,13 @@ export function judge(exchange: Exchange, spec: CallSpec, slowMs: number): CallR
     else if (key === '') c.note('fail', 'Header.Credentials.SessionKey', '', 'empty: the next calls go without a session key')
     else c.pass('Header.Credentials.SessionKey', 'present (value not shown)')
   }
+  if (!spec.loginType && !reply.failure) {
+    // Only login-type replies hand the app a session key; a new one anywhere else is never taken up.
+    const key = replySessionKey(reply)
+    if (key && exchange.sentKey && key !== exchange.sentKey) {
+      c.note('warn', 'Header.Credentials.SessionKey', undefined, 'a new session key on a call whose key the app does not copy: the app goes on sending the one it has')
+    }
+  }
   if (exchange.ms > slowMs && !reply.failure) {
     c.note('warn', 'time', `${exchange.ms} ms`, `slower than ${slowMs} ms: the member waits behind the busy overlay`)
   }
