@@ -237,7 +237,8 @@ function checkClientSettings(signedIn: boolean): ContentCheck {
 }
 
 /** A text reply: one text, or a list where the app reads an entry of the list. */
-function checkText(shape: { list?: number; either?: boolean; markup?: boolean }): ContentCheck {
+/** `list`: the app reads that entry (from 1) of a list; `either`: one text or a list will do. */
+function checkText(shape: { list?: number; either?: boolean }): ContentCheck {
   return (c, content) => {
     const value = content.string
     if (value === undefined || isNil(value)) {
@@ -505,12 +506,12 @@ export class Walk {
   }
 
   /** Runs one action of the app and judges each request it made. */
-  async step<T>(spec: CallSpec | ((exchange: Exchange) => CallSpec), action: () => Promise<T>): Promise<{ result: T; exchanges: Exchange[] }> {
+  async step<T>(spec: CallSpec, action: () => Promise<T>): Promise<{ result: T; exchanges: Exchange[] }> {
     const before = this.soap.exchanges.length
     const result = await action()
     const exchanges = this.soap.exchanges.slice(before)
     for (const exchange of exchanges) {
-      const call = judge(exchange, typeof spec === 'function' ? spec(exchange) : spec, this.options.slowMs)
+      const call = judge(exchange, spec, this.options.slowMs)
       this.calls.push(call)
       this.options.progress?.(call, this.calls.length)
     }
@@ -580,8 +581,8 @@ export class Walk {
     const client = this.content(exchanges[0])?.Client
     this.settings = isRecord(client) ? client : {}
     if (this.setting('VantrelCustomizableFooters') === 'true') {
-      await this.text('Page frame: custom footer', ...TEXT_KEYS.AppFooter, { markup: true })
-      await this.text('Page frame: custom style', ...TEXT_KEYS.Style, { markup: true })
+      await this.text('Page frame: custom footer', ...TEXT_KEYS.AppFooter)
+      await this.text('Page frame: custom style', ...TEXT_KEYS.Style)
     } else this.skip('Page frame: custom footer and style', 'VantrelCustomizableFooters is not "true"')
     await this.text('Page frame: registration field label', 'RV17', 'newuser', 'NewUserFields', { list: 4 }, true)
     const prompt = this.setting('UsernamePrompt')
@@ -717,7 +718,7 @@ export class Walk {
     await this.step({ step: 'Profile: the form', refusal: 'fail', fallback: FALLBACK.read, content: 'fail', check: (c, content) => checkProfile(c, content) }, () => new Profile(soap, table).read())
     await this.text('Profile: password hint', 'RV31', 'newusertab', 'PasswordHint')
     await this.text('Profile: user-name hint', 'RV31', 'newusertab', 'AccessIDHint')
-    await this.text('Contact: address', 'RV29', 'Info', 'AddressInfo', { markup: true })
+    await this.text('Contact: address', 'RV29', 'Info', 'AddressInfo')
     if (this.setting('VantrelLoanApp') === 'true') {
       for (const name of ['applicationInstructions', 'submitInstructions', 'confirmationInstructions']) await this.text(`Loan application: ${name}`, 'RV29', 'loanApp', name)
     } else this.skip('Loan application texts', 'VantrelLoanApp is not "true"')
