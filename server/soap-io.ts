@@ -1,7 +1,7 @@
 // Reading SOAP requests and writing SOAP replies the way the institution's server does: a repeated
 // field is written as repeated elements (one item is one element), a nil value as xsi:nil.
 import { escapeXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from '../src/service/soap/xml'
-import { isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
+import { isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
 import { CREDENTIAL_FIELDS } from '../src/service/soap/credentials'
 import { guardXmlText } from './request-guard'
 
@@ -158,5 +158,5 @@ export function paramText(record: XmlRecord | undefined, name: string): string |
 
 export function paramRecord(record: XmlRecord | undefined, name: string): XmlRecord | undefined {
   const value: XmlNode | undefined = record?.[name]
-  return isRecord(value) && !('@attributes' in value && Object.keys(value).length === 1) ? value : undefined
+  return isRecord(value) && !isNil(value) ? value : undefined
 }
