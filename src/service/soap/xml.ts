@@ -1,5 +1,5 @@
 // Writing request envelopes and reading reply envelopes. Shared by the app and the sandbox server.
-import { isNilFlag, isRecord, NIL_ATTRIBUTE, type XmlNode, type XmlRecord } from './record'
+import { isNil, isNilFlag, isRecord, NIL_ATTRIBUTE, type XmlNode, type XmlRecord } from './record'
 
 export const SOAP_ENV_NS = 'http://schemas.xmlsoap.org/soap/envelope/'
 export const XSI_NS = 'http://www.w3.org/2001/XMLSchema-instance'
@@ -81,26 +81,15 @@ function writeMembers(record: WireRecord, out: string[]): void {
   }
 }
 
-/** An attribute of the XML Schema instance namespace as `@attributes` names it: `xsi:` and a plain name. */
-const INSTANCE_ATTRIBUTE = /^xsi:[A-Za-z_][\w.-]*$/
-
 /**
- * A record received with attributes (a nil value, say) goes back with those of the XML Schema
- * instance namespace, under the `xsi` prefix the envelope declares. `xsi:type` stays behind: its
- * value names a type by the reply's own prefixes, which mean nothing in the request. Any other
- * attribute (a row number, a namespace of the server's own) belongs to the reply and is dropped, so
- * every prefix in a request is one the request declares.
+ * A record received nil goes back nil, as `xsi:nil="true"` under the prefix the envelope declares,
+ * however the server spelled it (`i:nil`, `xsi:nil="1"`). Every other attribute a record arrived
+ * with (a row number, `xsi:type`, whose value names a type by the reply's own prefixes, a namespace
+ * of the server's own) belongs to the reply and stays behind, so every prefix a request uses is one
+ * it declares.
  */
 function attributesOf(value: WireValue): string {
-  if (!isPlainRecord(value)) return ''
-  const attributes = value[ATTRIBUTES]
-  if (!isPlainRecord(attributes)) return ''
-  let written = ''
-  for (const [name, text] of Object.entries(attributes)) {
-    if (typeof text !== 'string' || name === 'xsi:type' || !INSTANCE_ATTRIBUTE.test(name)) continue
-    written += ` ${name}="${escapeXml(text)}"`
-  }
-  return written
+  return isPlainRecord(value) && isNil(value) ? ' xsi:nil="true"' : ''
 }
 
 /** One element per field, in the record's order; a cleared (null) field is an empty element. */
