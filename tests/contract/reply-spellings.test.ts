@@ -206,16 +206,37 @@ describe('the switch', () => {
       /HTTP 400/,
     )
     await control(sandbox.url, 'POST', 'reply-spelling', { spelling: 'pretty' })
-    const raw = await fetch(`${sandbox.url}/soap`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/xml; charset=utf-8', 'Accept-Encoding': 'gzip' },
-      body: new SandboxClient(sandbox.url).root.api_credentials.ClientID!,
-    })
-    // A malformed request is refused with a fault, spelled plainly; a reply is pretty and gzipped.
-    expect(raw.status).toBe(500)
-    const reply = await new SandboxClient(sandbox.url).step1()
-    expect(reply.body.ResultCode).toBe('0')
     await control(sandbox.url, 'POST', 'reset')
     expect(await control(sandbox.url, 'GET', 'reply-spelling')).toMatchObject({ spelling: 'plain' })
+  })
+
+  it('sends pretty replies gzip-compressed in chunks, and plain ones whole', async () => {
+    const headers: Headers[] = []
+    const watching: HttpTransport = {
+      async post(request) {
+        const response = await fetch(request.url, {
+          method: 'POST',
+          headers: request.headers,
+          body: request.body,
+        })
+        headers.push(response.headers)
+        return { status: response.status, text: await response.text() }
+      },
+    }
+    const settings = () => new SandboxClient(sandbox.url, { transport: watching }).step1()
+    expect((await settings()).body.ResultCode).toBe('0')
+    await control(sandbox.url, 'POST', 'reply-spelling', { spelling: 'pretty' })
+    expect((await settings()).body.ResultCode).toBe('0')
+    await control(sandbox.url, 'POST', 'reset')
+    const [plain, pretty] = headers
+    expect([plain.get('content-encoding'), plain.get('content-length')]).toEqual([
+      null,
+      expect.stringMatching(/^\d+$/),
+    ])
+    expect([
+      pretty.get('content-encoding'),
+      pretty.get('content-length'),
+      pretty.get('transfer-encoding'),
+    ]).toEqual(['gzip', null, 'chunked'])
   })
 })
