@@ -148,38 +148,46 @@ const OPENING: Record<ReplySpelling, RegExp> = {
   pretty: /^<\?xml[^>]*\?>\n<!-- reply -->\n<soapenv:Envelope /,
 }
 
-const runs = new Map<ReplySpelling, Run>()
+// Each spelling runs once; a run that fails fails that spelling's tests only.
+const runs = new Map<ReplySpelling, Run | Error>()
 beforeAll(async () => {
-  for (const spelling of REPLY_SPELLINGS) runs.set(spelling, await run(spelling))
+  for (const spelling of REPLY_SPELLINGS)
+    runs.set(spelling, await run(spelling).catch((error: Error) => error))
   await control(sandbox.url, 'POST', 'reset')
 }, 60_000)
+
+function runOf(spelling: ReplySpelling): Run {
+  const done = runs.get(spelling)
+  if (done === undefined || done instanceof Error) throw done ?? new Error(`${spelling} did not run`)
+  return done
+}
 
 describe.each(REPLY_SPELLINGS.filter((spelling) => spelling !== 'plain'))(
   'replies spelled %s',
   (spelling) => {
     it('are spelled so', () => {
-      const { replies } = runs.get(spelling)!.traffic
+      const { replies } = runOf(spelling).traffic
       expect(replies.length).toBeGreaterThan(10)
       for (const reply of replies) expect(reply).toMatch(OPENING[spelling])
     })
 
     it("read as the same records as the sandbox's own spelling", () => {
-      const plain = runs.get('plain')!.read
-      const other = runs.get(spelling)!.read
+      const plain = runOf('plain').read
+      const other = runOf(spelling).read
       expect(Object.keys(other)).toEqual(Object.keys(plain))
       for (const step of Object.keys(plain)) expect(seen(other[step]), step).toEqual(seen(plain[step]))
     })
 
     it('lead the app to send the same requests', () => {
-      const plain = runs.get('plain')!.traffic.requests.map(body)
-      expect(runs.get(spelling)!.traffic.requests.map(body)).toEqual(plain)
+      const plain = runOf('plain').traffic.requests.map(body)
+      expect(runOf(spelling).traffic.requests.map(body)).toEqual(plain)
     })
   },
 )
 
 describe('every request the app built', () => {
   it.each(REPLY_SPELLINGS)('after replies spelled %s, declares every prefix it uses', (spelling) => {
-    const { requests } = runs.get(spelling)!.traffic
+    const { requests } = runOf(spelling).traffic
     for (const request of requests) {
       const { elements, attributes } = namespacesOf(request)
       expect(elements.has(SOAP_ENV_NS)).toBe(true)
