@@ -1,11 +1,12 @@
 // Command line of the sandbox institution server:
-//   npm run sandbox -- [--port 8080] [--db sandbox.db | :memory:] [--test-controls] [--app-dir dist]
+//   npm run sandbox -- [--port 8080] [--db sandbox.db | :memory:] [--test-controls] [--app-dir dist] [--reply-spelling plain]
 //   npm run sandbox:reset            (re-creates the file database and exits)
 import { resolve } from 'node:path'
 import { loadInstitution, SANDBOX_CONFIG } from '../scripts/institution'
 import { openDatabase, removeDatabaseFile } from './db'
 import { DEFAULT_APP_DIR, DEFAULT_DB, DEFAULT_PORT, REPO_ROOT, startSandbox } from './sandbox'
 import { MEMBERS_SEED } from './seed/members.seed'
+import { isReplySpelling, REPLY_SPELLINGS, type ReplySpelling } from './soap-io'
 import { CANDIDATES_SEED } from './seed/users.seed'
 import { prepareSeed } from './seed/seed-database'
 
@@ -14,11 +15,13 @@ interface CommandLine {
   db: string
   appDir: string
   testControls: boolean
+  replySpelling: ReplySpelling
   resetOnly: boolean
 }
 
 const USAGE =
-  'usage: npm run sandbox -- [--port <n>] [--db <file|:memory:>] [--test-controls] [--app-dir <dir>] [--reset-only]'
+  'usage: npm run sandbox -- [--port <n>] [--db <file|:memory:>] [--test-controls] [--app-dir <dir>] ' +
+  `[--reply-spelling <${REPLY_SPELLINGS.join('|')}>] [--reset-only]`
 
 function parse(args: readonly string[]): CommandLine {
   const line: CommandLine = {
@@ -26,6 +29,7 @@ function parse(args: readonly string[]): CommandLine {
     db: DEFAULT_DB,
     appDir: DEFAULT_APP_DIR,
     testControls: false,
+    replySpelling: 'plain',
     resetOnly: false,
   }
   for (let i = 0; i < args.length; i++) {
@@ -54,6 +58,12 @@ function parse(args: readonly string[]): CommandLine {
       case '--test-controls':
         line.testControls = true
         break
+      case '--reply-spelling': {
+        const spelling = value()
+        if (!isReplySpelling(spelling)) throw new Error(`--reply-spelling must be one of ${REPLY_SPELLINGS.join(', ')}\n${USAGE}`)
+        line.replySpelling = spelling
+        break
+      }
       case '--reset-only':
         line.resetOnly = true
         break
@@ -90,12 +100,14 @@ async function main(): Promise<void> {
     db: line.db,
     appDir: line.appDir,
     testControls: line.testControls,
+    replySpelling: line.replySpelling,
     log: (text) => console.log(text),
   })
   console.log(
     `Sandbox institution server on ${sandbox.url} (SOAP at ${sandbox.url}/soap, app from ${line.appDir})`,
   )
   console.log(`Database: ${line.db}${line.testControls ? '; test controls ON under /__sandbox/' : ''}`)
+  if (line.replySpelling !== 'plain') console.log(`Replies spelled "${line.replySpelling}"`)
   console.log('Scenario members (demo data only):')
   for (const member of MEMBERS_SEED) console.log(`  ${member.username.padEnd(10)} ${member.password}`)
   for (const candidate of CANDIDATES_SEED.filter((seed) => seed.enrolledAs === undefined))

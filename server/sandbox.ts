@@ -11,7 +11,16 @@ import { replyValueOf } from './json-value'
 import { OPERATIONS } from './operations'
 import { prepareSeed } from './seed/seed-database'
 import { Sessions } from './sessions'
-import { readSoapRequest, RequestRefused, writeSoapFault, writeSoapReply, type SoapRequest } from './soap-io'
+import {
+  readSoapRequest,
+  replyBytes,
+  RequestRefused,
+  writeSoapFault,
+  writeSoapReply as writeReplyIn,
+  type ReplyParts,
+  type ReplySpelling,
+  type SoapRequest,
+} from './soap-io'
 import { serveAppFile } from './static-files'
 import { FaultQueue, handleTestControl, RequestLog, type Fault } from './test-controls'
 
@@ -33,6 +42,8 @@ export interface SandboxOptions {
   /** A file path, or ":memory:" for a fresh seeded database that lives with the process. */
   db?: string
   testControls?: boolean
+  /** How replies are spelled (`REPLY_SPELLINGS` in soap-io.ts); "plain", the sandbox's own, by default. */
+  replySpelling?: ReplySpelling
   appDir?: string
   /** Receives every request-log line (the command line prints them). */
   log?: (line: string) => void
@@ -97,7 +108,7 @@ let oversizedReply: string | undefined
 
 /** A reply well over the app's reply cap (built once). */
 function oversized(namespace: string): string {
-  oversizedReply ??= writeSoapReply({
+  oversizedReply ??= writeReplyIn({
     namespace,
     operation: 'Oversized',
     sessionKey: '',
@@ -129,6 +140,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const log = new RequestLog(options.log)
   const faults = options.testControls ? new FaultQueue() : undefined
   const sockets = new Set<Socket>()
+  let spelling: ReplySpelling = options.replySpelling ?? 'plain'
+  /** Every reply in the spelling chosen (the test control `reply-spelling` changes it). */
+  const writeSoapReply = (parts: ReplyParts): string => writeReplyIn(parts, spelling)
 
   const stamp = (): string => new Date().toISOString()
 
@@ -150,12 +164,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   function sendXml(request: IncomingMessage, response: ServerResponse, text: string): void {
+    const { headers, chunks } = replyBytes(text, spelling)
     response.writeHead(200, {
       ...corsHeaders(request),
       'Content-Type': 'text/xml; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
+      ...headers,
     })
-    response.end(text)
+    for (const chunk of chunks) response.write(chunk)
+    response.end()
   }
 
   /** Faults that replace the reply; true when the request is answered (or left hanging) by the fault. */
@@ -308,9 +324,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         clientId: config.ClientID,
         faults,
         log,
+        replySpelling: {
+          get: () => spelling,
+          set: (chosen) => (spelling = chosen),
+        },
         async reset() {
           resetDatabase(db, { ...openOptions, seed: await prepareSeed() })
           faults.clear()
+          spelling = options.replySpelling ?? 'plain'
         },
       })
     }

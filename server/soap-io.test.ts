@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
+import { SaxesParser } from 'saxes'
 import { isNil } from '../src/service/soap/record'
 import { readEnvelope } from '../src/service/soap/xml'
-import { NIL, readSoapRequest, RequestRefused, writeSoapReply } from './soap-io'
+import { NIL, readSoapRequest, replyBytes, REPLY_SPELLINGS, RequestRefused, writeSoapReply, type ReplyParts } from './soap-io'
 
 const read = (content: Parameters<typeof writeSoapReply>[0]['content']) => {
   const parts = readEnvelope(
@@ -38,6 +40,60 @@ describe('writeSoapReply, read back by the app', () => {
     const { header, result } = read({ string: '<p>A & B</p>' })
     expect(result.Content).toEqual({ string: '<p>A & B</p>' })
     expect(header.Credentials).toEqual({ SessionKey: 'k&1' })
+  })
+})
+
+describe('writeSoapReply in the other spellings', () => {
+  const parts: ReplyParts = {
+    namespace: 'urn:mobile-banking',
+    operation: 'Op',
+    sessionKey: 'k&1',
+    resultCode: '0',
+    content: {
+      One: [{ id: '1', nick: NIL, empty: '', flag: true }],
+      Two: [{ id: '2', sub: {} }, { id: '3' }],
+      None: [],
+      Text: 'Ré <b>1</b> ]]> "q"',
+      Empty: {},
+    },
+  }
+  const plain = readEnvelope(writeSoapReply(parts))
+
+  it.each(REPLY_SPELLINGS)('%s reads back as the plain spelling, attributes aside, and is namespace-well-formed', (spelling) => {
+    const text = writeSoapReply(parts, spelling)
+    const parser = new SaxesParser({ xmlns: true })
+    parser.on('error', (error) => {
+      throw error
+    })
+    parser.write(text).close()
+    const read = readEnvelope(text)
+    const content = (read.bodyValue as { OpResult: { Content: Record<string, unknown> } }).OpResult.Content
+    expect((read.header.Credentials as Record<string, unknown>).SessionKey).toBe('k&1')
+    expect(isNil((content.One as Record<string, unknown>).nick)).toBe(true)
+    const strip = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(strip)
+        : typeof value === 'object' && value !== null
+          ? isNil(value)
+            ? '(nil)'
+            : Object.fromEntries(Object.entries(value).filter(([name]) => name !== '@attributes').map(([name, member]) => [name, strip(member)]))
+          : value
+    expect(strip(read.bodyValue)).toEqual(strip(plain.bodyValue))
+  })
+
+  it('answers a bare result as text in every spelling', () => {
+    for (const spelling of REPLY_SPELLINGS) {
+      const read = readEnvelope(writeSoapReply({ ...parts, content: undefined, bare: true }, spelling))
+      expect((read.bodyValue as Record<string, unknown>).OpResult).toBe('0')
+    }
+  })
+
+  it('sends the pretty spelling gzip-compressed in chunks, the others whole with their length', () => {
+    const text = writeSoapReply(parts, 'pretty')
+    const pretty = replyBytes(text, 'pretty')
+    expect(pretty.headers).toEqual({ 'Content-Encoding': 'gzip' })
+    expect(gunzipSync(Buffer.concat(pretty.chunks)).toString()).toBe(text)
+    expect(replyBytes('<a/>', 'rpc-encoded')).toEqual({ headers: { 'Content-Length': 4 }, chunks: [Buffer.from('<a/>')] })
   })
 })
 

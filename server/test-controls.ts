@@ -13,6 +13,7 @@ import { setProfile } from './profile-control'
 import { outboxOf } from './operations/recovery.operation'
 import { setDepositStanding, storedDeposits } from './operations/deposits.controls'
 import { loanApplicationsOf } from './operations/loans.operation'
+import { isReplySpelling, REPLY_SPELLINGS, type ReplySpelling } from './soap-io'
 
 export const FAULT_KINDS = [
   'delay',
@@ -117,6 +118,8 @@ export interface ControlDeps {
   clientId: string
   faults: FaultQueue
   log: RequestLog
+  /** How replies are spelled from now on (soap-io.ts). */
+  replySpelling: { get(): ReplySpelling; set(spelling: ReplySpelling): void }
   reset(): Promise<void>
 }
 
@@ -390,6 +393,13 @@ export async function handleTestControl(
         const answer = route.startsWith('GET') ? storedDeposits(deps.db, member.id) : setDepositStanding(deps.db, member.id, body)
         if ('error' in answer) throw new ControlError(400, answer.error)
         return sendJson(response, 200, answer)
+      }
+      case 'GET /__sandbox/reply-spelling':
+        return sendJson(response, 200, { spelling: deps.replySpelling.get(), spellings: REPLY_SPELLINGS })
+      case 'POST /__sandbox/reply-spelling': {
+        if (!isReplySpelling(body.spelling)) throw new ControlError(400, `spelling must be one of ${REPLY_SPELLINGS.join(', ')}`)
+        deps.replySpelling.set(body.spelling)
+        return sendJson(response, 200, { spelling: body.spelling })
       }
       case 'GET /__sandbox/log':
         return sendJson(response, 200, { lines: deps.log.all() })

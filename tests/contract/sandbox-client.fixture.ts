@@ -8,7 +8,7 @@ import type { XmlRecord } from '../../src/service/soap/record'
 import { isRecord } from '../../src/service/soap/record'
 import { newIV } from '../../src/service/soap/seal'
 import { Soap, type SoapReply, type SoapRoot } from '../../src/service/soap/soap'
-import { fetchTransport } from '../../src/service/soap/transport'
+import { fetchTransport, type HttpTransport } from '../../src/service/soap/transport'
 import type { WireRecord } from '../../src/service/soap/xml'
 
 export const INSTITUTION = loadInstitution(resolve(SANDBOX_CONFIG)).config
@@ -17,6 +17,8 @@ export interface ClientOptions {
   timeoutMs?: number
   clientId?: string
   authKey?: string
+  /** fetch by default; a test may watch the traffic through its own. */
+  transport?: HttpTransport
 }
 
 export class SandboxClient {
@@ -47,7 +49,7 @@ export class SandboxClient {
         timeoutMs: options.timeoutMs ?? 5000,
         maxReplyBytes: INSTITUTION.MaxReplyBytes,
       },
-      fetchTransport,
+      options.transport ?? fetchTransport,
       { write: (text) => this.log.push(text) },
     )
   }

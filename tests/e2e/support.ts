@@ -5,6 +5,7 @@ import { expect, test as base, type APIRequestContext, type Locator, type Page, 
 import { isSharedRead, readKey } from '../../src/service/soap/in-flight'
 import { isRecord } from '../../src/service/soap/record'
 import { readEnvelope, type WireRecord } from '../../src/service/soap/xml'
+import type { ReplySpelling } from '../../server/soap-io'
 
 export const MEMBERS = {
   demo: { username: 'demo', password: 'Demo1234' },
@@ -63,6 +64,11 @@ export class Sandbox {
     options: { content?: unknown; match?: Record<string, string>; count?: number } = {},
   ): Promise<unknown> {
     return this.post('faults', { kind: 'result', operation, resultCode, ...options })
+  }
+
+  /** Replies spelled as another SOAP stack writes them, until the next reset (server/soap-io.ts). */
+  replySpelling(spelling: ReplySpelling): Promise<unknown> {
+    return this.post('reply-spelling', { spelling })
   }
 
   /** Lifts a lockout after wrong passwords or answers. */

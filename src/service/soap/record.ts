@@ -13,9 +13,27 @@ export function asList<T>(value: T | readonly T[] | null | undefined): T[] {
   return Array.isArray(value) ? [...(value as readonly T[])] : [value as T]
 }
 
-/** A nil element (`xsi:nil="true"`) reads as a record carrying `@attributes` instead of a value. */
+/**
+ * The name an attribute of the XML Schema instance namespace has in `@attributes`, whatever prefix
+ * the server bound that namespace to (`xsi:nil`, `i:nil`, …).
+ */
+export const NIL_ATTRIBUTE = 'xsi:nil'
+
+/** `xsi:nil`'s value read as an XML Schema boolean: "true" or "1", surrounding spaces allowed. */
+export function isNilFlag(value: unknown): boolean {
+  if (typeof value !== 'string') return false
+  const flag = value.trim()
+  return flag === 'true' || flag === '1'
+}
+
+/**
+ * A nil element (`xsi:nil` true) reads as a record carrying `@attributes` instead of a value. Other
+ * attributes (a row number, `xsi:type`, `xsi:nil="false"`) make nothing nil.
+ */
 export function isNil(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && '@attributes' in value
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const attributes = (value as XmlRecord)['@attributes']
+  return isRecord(attributes) && isNilFlag(attributes[NIL_ATTRIBUTE])
 }
 
 export function isRecord(value: unknown): value is XmlRecord {

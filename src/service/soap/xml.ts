@@ -1,8 +1,10 @@
 // Writing request envelopes and reading reply envelopes. Shared by the app and the sandbox server.
-import { isRecord, type XmlNode, type XmlRecord } from './record'
+import { isNil, isNilFlag, isRecord, NIL_ATTRIBUTE, type XmlNode, type XmlRecord } from './record'
 
 export const SOAP_ENV_NS = 'http://schemas.xmlsoap.org/soap/envelope/'
 export const XSI_NS = 'http://www.w3.org/2001/XMLSchema-instance'
+export const XSD_NS = 'http://www.w3.org/2001/XMLSchema'
+const XML_NS = 'http://www.w3.org/XML/1998/namespace'
 
 /** A value that can be written into a request: records and lists nest, undefined is left out, null is written empty. */
 export type WireValue = string | number | boolean | Date | null | undefined | WireRecord | readonly WireValue[]
@@ -79,15 +81,15 @@ function writeMembers(record: WireRecord, out: string[]): void {
   }
 }
 
-/** A record received with attributes (a nil value, say) is sent back with the same attributes. */
+/**
+ * A record received nil goes back nil, as `xsi:nil="true"` under the prefix the envelope declares,
+ * however the server spelled it (`i:nil`, `xsi:nil="1"`). Every other attribute a record arrived
+ * with (a row number, `xsi:type`, whose value names a type by the reply's own prefixes, a namespace
+ * of the server's own) belongs to the reply and stays behind, so every prefix a request uses is one
+ * it declares.
+ */
 function attributesOf(value: WireValue): string {
-  if (!isPlainRecord(value)) return ''
-  const attributes = value[ATTRIBUTES]
-  if (!isPlainRecord(attributes)) return ''
-  return Object.entries(attributes)
-    .filter(([name, text]) => /^[A-Za-z_][\w.:-]*$/.test(name) && typeof text === 'string')
-    .map(([name, text]) => ` ${name}="${escapeXml(text as string)}"`)
-    .join('')
+  return isPlainRecord(value) && isNil(value) ? ' xsi:nil="true"' : ''
 }
 
 /** One element per field, in the record's order; a cleared (null) field is an empty element. */
@@ -109,7 +111,7 @@ export function buildEnvelope(namespace: string, operation: string, header: Wire
   const ns = ` xmlns="${escapeXml(namespace)}"`
   const out: string[] = [
     '<?xml version="1.0" encoding="utf-8"?>',
-    `<soap:Envelope xmlns:soap="${SOAP_ENV_NS}" xmlns:xsi="${XSI_NS}" xmlns:xsd="http://www.w3.org/2001/XMLSchema">`,
+    `<soap:Envelope xmlns:soap="${SOAP_ENV_NS}" xmlns:xsi="${XSI_NS}" xmlns:xsd="${XSD_NS}">`,
     '<soap:Header>',
   ]
   for (const [name, value] of Object.entries(header)) writeElement(name, value, out, ns)
@@ -125,20 +127,76 @@ export interface XmlDocument {
   value: XmlNode
 }
 
+/** Namespace prefixes in force: each element that declares one gets its own, inheriting its parent's. */
+type Scope = Record<string, string>
+const ROOT_SCOPE: Scope = Object.freeze(Object.assign(Object.create(null) as Scope, { xml: XML_NS }))
+
 interface OpenElement {
   /** As written, prefix included: the closing tag must match it. */
   qualified: string
   name: string
-  attributes: Record<string, string> | undefined
+  scope: Scope
+  /** Named by namespace (see `attributeKey`), namespace declarations left out. */
+  attributes: XmlRecord | undefined
   children: XmlRecord | undefined
   /** Child names seen more than once, whose value is already a list. */
   repeated: Set<string> | undefined
   text: string
 }
 
-function localName(qualified: string): string {
+/** An element's name without its prefix; the prefix must be declared. */
+function localName(qualified: string, scope: Scope): string {
   const colon = qualified.indexOf(':')
-  return colon < 0 ? qualified : qualified.slice(colon + 1)
+  if (colon < 0) return qualified
+  if (!scope[qualified.slice(0, colon)]) throw new XmlRefused('malformed', `undeclared prefix in <${qualified}>`)
+  return qualified.slice(colon + 1)
+}
+
+/**
+ * An attribute's name in `@attributes`, by its namespace rather than by the prefix the writer chose:
+ * the XML Schema instance namespace as `xsi:` (so `i:nil` and `xsi:nil` both read `xsi:nil`), the XML
+ * namespace as `xml:`, any other as `{namespace}name`; an unprefixed attribute, which is in no
+ * namespace, by its plain name.
+ */
+function attributeKey(qualified: string, scope: Scope): string {
+  const colon = qualified.indexOf(':')
+  if (colon < 0) return qualified
+  const local = qualified.slice(colon + 1)
+  const namespace = scope[qualified.slice(0, colon)]
+  if (!namespace) throw new XmlRefused('malformed', `undeclared prefix in attribute ${qualified}`)
+  if (local === '' || local.includes(':')) throw new XmlRefused('malformed', `bad attribute name ${qualified}`)
+  if (namespace === XSI_NS) return `xsi:${local}`
+  if (namespace === XML_NS) return `xml:${local}`
+  return `{${namespace}}${local}`
+}
+
+/**
+ * The attributes of one start tag by namespace, and the scope of prefixes the element opens (its
+ * parent's when it declares none). `given` holds the attributes as written, name then value.
+ */
+function readAttributes(given: string[], parent: Scope): { scope: Scope; attributes: XmlRecord | undefined } {
+  let scope = parent
+  for (let i = 0; i < given.length; i += 2) {
+    const name = given[i]
+    if (!name.startsWith('xmlns:')) continue
+    const prefix = name.slice(6)
+    if (prefix === 'xmlns' || (prefix === 'xml') !== (given[i + 1] === XML_NS)) {
+      throw new XmlRefused('malformed', `reserved prefix ${prefix} redeclared`)
+    }
+    if (scope === parent) scope = Object.create(parent) as Scope
+    scope[prefix] = given[i + 1]
+  }
+  let attributes: XmlRecord | undefined
+  for (let i = 0; i < given.length; i += 2) {
+    const name = given[i]
+    // The default namespace applies to elements, which are read by their local names.
+    if (name === 'xmlns' || name.startsWith('xmlns:')) continue
+    const key = attributeKey(name, scope)
+    attributes ??= {}
+    if (Object.hasOwn(attributes, key)) throw new XmlRefused('malformed', `repeated attribute ${name}`)
+    attributes[key] = given[i + 1]
+  }
+  return { scope, attributes }
 }
 
 function addChild(parent: OpenElement, name: string, value: XmlNode): void {
@@ -152,28 +210,19 @@ function addChild(parent: OpenElement, name: string, value: XmlNode): void {
   }
 }
 
+/**
+ * A record keeps its attributes; a nil element is a record of its attributes alone; any other
+ * element without children is its text, whatever attributes it carries (`xsi:type`, say).
+ */
 function closeValue(element: OpenElement): XmlNode {
-  const attributes = element.attributes ? publicAttributes(element.attributes) : undefined
+  const attributes = element.attributes
   if (element.children) {
     const record = element.children
     if (attributes) record['@attributes'] = attributes
     return record
   }
-  if (attributes) {
-    const record: XmlRecord = { '@attributes': attributes }
-    if (element.text !== '') record['#text'] = element.text
-    return record
-  }
+  if (attributes && isNilFlag(attributes[NIL_ATTRIBUTE])) return { '@attributes': attributes }
   return element.text
-}
-
-function publicAttributes(all: Record<string, string>): XmlRecord | undefined {
-  let result: XmlRecord | undefined
-  for (const [name, value] of Object.entries(all)) {
-    if (name === 'xmlns' || name.startsWith('xmlns:')) continue
-    ;(result ??= {})[name] = value
-  }
-  return result
 }
 
 /** The end of an element name starting at `from` (letters, digits, "_", ".", ":", "-"; not starting with a digit). */
@@ -206,9 +255,11 @@ function decodeText(raw: string): string {
 
 /**
  * Reads an XML document by the record conventions: a repeated element becomes a list, one that occurs
- * once a single value, text-only elements text (never numbers), attributes under `@attributes`.
- * Namespace prefixes are dropped from element names only. Refuses documents larger than `maxBytes`
- * and any document type declaration before parsing, and anything that is not well-formed.
+ * once a single value, text-only elements text (never numbers) whatever attributes they carry, a nil
+ * element (`xsi:nil` true) a record of its attributes, a record's attributes under `@attributes`,
+ * named by namespace (`attributeKey`). Elements are named without their prefixes. Refuses documents
+ * larger than `maxBytes` and any document type declaration before parsing, and anything that is not
+ * well-formed or uses a prefix it does not declare.
  */
 export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): XmlDocument {
   if (text.length > maxBytes) throw new XmlRefused('too-large', `document of ${text.length} characters is over the cap`)
@@ -261,7 +312,7 @@ export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): Xml
       const qualified = text.slice(open + 1, nameEnd)
       if (qualified === '') throw new XmlRefused('malformed', `bad tag at ${open}`)
       let cursor = nameEnd
-      let attributes: Record<string, string> | undefined
+      let given: string[] | undefined
       let selfClosing = false
       const after = text.charCodeAt(cursor)
       if (after === 62 /* > */) {
@@ -274,9 +325,11 @@ export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): Xml
           ATTRIBUTE.lastIndex = cursor
           const attribute = ATTRIBUTE.exec(text)
           if (!attribute) break
-          attributes ??= {}
-          if (attribute[1] in attributes) throw new XmlRefused('malformed', `repeated attribute ${attribute[1]}`)
-          attributes[attribute[1]] = decodeText(attribute[2] ?? attribute[3])
+          given ??= []
+          for (let i = 0; i < given.length; i += 2) {
+            if (given[i] === attribute[1]) throw new XmlRefused('malformed', `repeated attribute ${attribute[1]}`)
+          }
+          given.push(attribute[1], decodeText(attribute[2] ?? attribute[3]))
           cursor = ATTRIBUTE.lastIndex
         }
         TAG_END.lastIndex = cursor
@@ -285,7 +338,10 @@ export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): Xml
         selfClosing = end[1] === '/'
         cursor = TAG_END.lastIndex
       }
-      const element: OpenElement = { qualified, name: localName(qualified), attributes, children: undefined, repeated: undefined, text: '' }
+      let scope = stack.length > 0 ? stack[stack.length - 1].scope : ROOT_SCOPE
+      let attributes: XmlRecord | undefined
+      if (given) ({ scope, attributes } = readAttributes(given, scope))
+      const element: OpenElement = { qualified, name: localName(qualified, scope), scope, attributes, children: undefined, repeated: undefined, text: '' }
       at = cursor
       if (selfClosing) finish(element)
       else stack.push(element)
