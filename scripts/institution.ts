@@ -11,6 +11,10 @@ export interface LoadedInstitution {
   logoPath: string
   /** Absolute path of the logo for dark backgrounds, where the institution names one. */
   logoDarkPath?: string
+  /** Absolute path of the launcher icon's picture, where the institution names one. */
+  iconPath?: string
+  /** Absolute path of the dark-mode icon's picture, where the institution names one. */
+  iconDarkPath?: string
   configPath: string
 }
 
@@ -34,11 +38,15 @@ export function loadInstitution(path = process.env.INSTITUTION_CONFIG ?? SANDBOX
     config.TestApi = url.toString()
   }
   const logoPath = resolve(dirname(configPath), config.Logo)
-  const logoDarkPath = config.LogoDark === undefined ? undefined : resolve(dirname(configPath), config.LogoDark)
-  for (const [field, file] of [['Logo', logoPath], ['LogoDark', logoDarkPath]] as const) {
+  const beside = (file: string | undefined) => (file === undefined ? undefined : resolve(dirname(configPath), file))
+  const logoDarkPath = beside(config.LogoDark)
+  const iconPath = beside(config.AppIcon)
+  const iconDarkPath = beside(config.AppIconDark)
+  const files = [['Logo', logoPath], ['LogoDark', logoDarkPath], ['AppIcon', iconPath], ['AppIconDark', iconDarkPath]] as const
+  for (const [field, file] of files) {
     if (file !== undefined && !existsSync(file)) throw new Error(`Institution configuration is not usable:\n - ${field} names no file: ${file}`)
   }
-  return { config, logoPath, logoDarkPath, configPath }
+  return { config, logoPath, logoDarkPath, iconPath, iconDarkPath, configPath }
 }
 
 /**
