@@ -77,10 +77,10 @@ describe('Fingerprint.verifyFingerprint', () => {
     expect(FACE_ID_PROMPT).not.toMatch(/fingerprint/i)
   })
 
-  it.each([
-    ['iphone', (p: FakePlatform) => (p.fingerprint.ios!.verifies = 'voided')],
-    ['android', (p: FakePlatform) => (p.fingerprint.android!.result = { withFingerprint: false, withBackup: false, voided: true })],
-  ] as const)('%s: a code voided by a new enrolment rejects as such', async (device, arrange) => {
+  it.each<['iphone' | 'android', (p: FakePlatform) => void]>([
+    ['iphone', (p) => void (p.fingerprint.ios!.verifies = 'voided')],
+    ['android', (p) => void (p.fingerprint.android!.result = { withFingerprint: false, withBackup: false, voided: true })],
+  ])('%s: a code voided by a new enrolment rejects as such', async (device, arrange) => {
     const { fingerprint, platform } = setup(device)
     arrange(platform)
     await expect(fingerprint.verifyFingerprint()).rejects.toBeInstanceOf(SignInCodeVoided)

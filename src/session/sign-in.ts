@@ -59,7 +59,7 @@ export function remembersUsers(context: { processWide: ProcessWide }): boolean {
  * stored code, the member confirms with a fingerprint and signs in with the remembered name and code.
  */
 export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise<void> {
-  const { services, spinner, navigator, root, platform } = context
+  const { services, spinner, navigator, root } = context
   await context.featuresReady()
   const fingerprint = services.Fingerprint
   if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) {

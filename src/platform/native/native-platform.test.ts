@@ -1,12 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  AndroidBiometryStrength,
-  BiometryError,
-  BiometryErrorType,
-  BiometryType,
-  type AuthenticateOptions,
-  type CheckBiometryResult,
-} from '@aparajita/capacitor-biometric-auth'
+import { BiometryErrorType, BiometryType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth'
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 import { AccessControl } from '@capgo/capacitor-native-biometric'
 import type { BrowserEvent } from '../ports'
