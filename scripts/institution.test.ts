@@ -58,3 +58,20 @@ describe('the endpoint a build talks to', () => {
     }
   })
 })
+
+describe('the icon pictures', () => {
+  it('refuses an icon that names no file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bank-icon-'))
+    try {
+      const file = join(dir, 'institution.json')
+      cpSync(join('config', 'sandbox-logo.svg'), join(dir, 'logo.svg'))
+      const sandbox = JSON.parse(readFileSync(SANDBOX_CONFIG, 'utf8')) as Record<string, unknown>
+      writeFileSync(file, JSON.stringify({ ...sandbox, Logo: 'logo.svg', LogoDark: undefined, AppIcon: 'icon.png', AppIconDark: undefined }))
+      expect(() => loadInstitution(file)).toThrow(/AppIcon names no file/)
+      cpSync(join('config', 'sandbox-icon.svg'), join(dir, 'icon.png'))
+      expect(loadInstitution(file).iconPath).toBe(join(dir, 'icon.png'))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
