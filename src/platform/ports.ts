@@ -66,9 +66,10 @@ export interface IosFingerprint {
   /** The kind of biometry the device has, for the prompt's wording; 'none' on an error. */
   biometry(): Promise<IosBiometry>
   /**
-   * Asks the system to verify a fingerprint, showing `prompt`. The system's password fallback
-   * button is offered (titled `fallbackTitle`, or the system's own title); tapping it, cancelling
-   * or failing all resolve false.
+   * Asks the system to verify a fingerprint (or a face), showing `prompt`. A fallback button the
+   * system offers (titled `fallbackTitle` where the platform lets the app name it), cancelling or
+   * failing all resolve false; `voided` when the sign-in code the check unlocks was voided by a
+   * new enrolment.
    */
   verify(prompt: string, options?: { fallbackTitle?: string }): Promise<BiometricOutcome>
 }
