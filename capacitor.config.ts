@@ -1,15 +1,15 @@
 // The Capacitor configuration of the iOS and Android projects: the app's identifier and name come
 // from the institution's file (INSTITUTION_CONFIG, the sandbox bank's by default), the web content
-// from the build output.
+// from the native build's own output folder (`npm run native:sync` writes it).
 import type { CapacitorConfig } from '@capacitor/cli'
-import { loadInstitution } from './scripts/institution.ts'
+import { loadInstitution, NATIVE_WEB_DIR } from './scripts/institution.ts'
 
 const { config: institution } = loadInstitution()
 
 const config: CapacitorConfig = {
   appId: institution.AppId,
   appName: institution.AppName,
-  webDir: 'dist',
+  webDir: NATIVE_WEB_DIR,
   loggingBehavior: 'none',
   android: {
     // The WebView's content cannot be inspected with Chrome's remote tools in a release build.

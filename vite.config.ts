@@ -9,7 +9,7 @@ const LOGO_DARK_FILE = 'institution-logo-dark.svg'
 /** Puts the institution's build values, logo and page policy into the build. */
 function institution(): Plugin {
   const port = process.env.SANDBOX_PORT ? Number(process.env.SANDBOX_PORT) : undefined
-  const loaded = loadInstitution(undefined, { sandboxPort: port })
+  const loaded = loadInstitution(undefined, { sandboxPort: port, sameOrigin: process.env.SAME_ORIGIN === '1' })
   let isBuild = false
   return {
     name: 'institution',

@@ -24,6 +24,10 @@ describe('build configuration', () => {
     expect(validateBuildConfig({ ...good, AuthKey: 'a'.repeat(48) }).AuthKey).toHaveLength(48)
     expect(validateBuildConfig({ ...good, AuthKey: 'F'.repeat(64) }).AuthKey).toHaveLength(64)
     expect(validateBuildConfig({ ...good, LogoDark: 'logo-dark.svg' }).LogoDark).toBe('logo-dark.svg')
+    expect(validateBuildConfig({ ...good, AppVersion: '2.10.0', BuildNumber: 2_100_000_000, IconBackgroundColor: '#0B5c7a' })).toMatchObject({
+      AppVersion: '2.10.0',
+      BuildNumber: 2_100_000_000,
+    })
   })
 
   it.each([
@@ -41,6 +45,16 @@ describe('build configuration', () => {
     ['a blank app name', { AppName: '  ' }, /AppName must not be empty/],
     ['a dark logo that is no file name', { LogoDark: 42 }, /LogoDark must be the name of a file/],
     ['an empty dark logo', { LogoDark: ' ' }, /LogoDark must be the name of a file/],
+    ['a version with four parts', { AppVersion: '1.2.3.4' }, /AppVersion must be one to three numbers/],
+    ['a version with a label', { AppVersion: '1.2.0-beta' }, /AppVersion/],
+    ['a version given as a number', { AppVersion: 1.2 }, /AppVersion/],
+    ['a build number of zero', { BuildNumber: 0 }, /BuildNumber must be a whole number from 1/],
+    ['a fractional build number', { BuildNumber: 1.5 }, /BuildNumber/],
+    ['a build number past what Google Play takes', { BuildNumber: 2_100_000_001 }, /BuildNumber/],
+    ['a build number given as text', { BuildNumber: '7' }, /BuildNumber/],
+    ['an icon that is no file name', { AppIcon: '' }, /AppIcon must be the name of a file/],
+    ['an icon colour by name', { IconBackgroundColor: 'navy' }, /IconBackgroundColor must be a colour/],
+    ['a short dark icon colour', { IconBackgroundColorDark: '#111' }, /IconBackgroundColorDark must be a colour/],
   ])('refuses %s', (_case, change, reason) => {
     expect(() => validateBuildConfig({ ...good, ...change })).toThrow(reason)
   })

@@ -30,6 +30,18 @@ export interface NativeAppValues {
   AppId: string
   /** The name shown under the app's icon. */
   AppName: string
+  /** The version members see in the stores ("1.4.0"): up to three numbers; package.json's where absent. */
+  AppVersion?: string
+  /** The store build number, raised for every upload (Android's version code, iOS's build). */
+  BuildNumber?: number
+  /** The square picture the launcher icons and splash screens are drawn from, relative to the file. */
+  AppIcon?: string
+  /** The picture for dark mode (Android's night splash, iOS's dark splash); `AppIcon` where absent. */
+  AppIconDark?: string
+  /** Background of the icons and of the light splash, "#rrggbb"; white where absent. */
+  IconBackgroundColor?: string
+  /** Background of the dark splash, "#rrggbb"; near-black where absent. */
+  IconBackgroundColorDark?: string
 }
 
 /** Everything an institution's file holds. */
@@ -60,6 +72,12 @@ const TEXT_FIELDS = [
  * Android application ID and an iOS bundle identifier accept.
  */
 const APP_ID = /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/
+
+/** What both stores accept as the version members see: up to three dot-separated numbers. */
+const APP_VERSION = /^(?:0|[1-9][0-9]{0,3})(?:\.(?:0|[1-9][0-9]{0,3})){0,2}$/
+
+/** The largest version code Google Play accepts. */
+export const MAX_BUILD_NUMBER = 2_100_000_000
 
 function parsesAsAddress(text: string): boolean {
   try {
@@ -109,6 +127,25 @@ export function validateBuildConfig(raw: unknown): InstitutionConfig {
     if (config.AppName.trim() === '') faults.push('AppName must not be empty')
     if (config.LogoDark !== undefined && (typeof config.LogoDark !== 'string' || config.LogoDark.trim() === '')) {
       faults.push('LogoDark must be the name of a file when it is given')
+    }
+    if (config.AppVersion !== undefined && !(typeof config.AppVersion === 'string' && APP_VERSION.test(config.AppVersion))) {
+      faults.push(`AppVersion must be one to three numbers separated by dots, like "1.4.0": "${String(config.AppVersion)}"`)
+    }
+    if (
+      config.BuildNumber !== undefined &&
+      !(Number.isInteger(config.BuildNumber) && config.BuildNumber >= 1 && config.BuildNumber <= MAX_BUILD_NUMBER)
+    ) {
+      faults.push(`BuildNumber must be a whole number from 1 to ${MAX_BUILD_NUMBER}: "${String(config.BuildNumber)}"`)
+    }
+    for (const field of ['AppIcon', 'AppIconDark'] as const) {
+      const value: unknown = config[field]
+      if (value !== undefined && (typeof value !== 'string' || value.trim() === '')) faults.push(`${field} must be the name of a file when it is given`)
+    }
+    for (const field of ['IconBackgroundColor', 'IconBackgroundColorDark'] as const) {
+      const value: unknown = config[field]
+      if (value !== undefined && !(typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value))) {
+        faults.push(`${field} must be a colour written "#rrggbb": "${String(value)}"`)
+      }
     }
     if (!(typeof config.RequestTimeoutSeconds === 'number' && config.RequestTimeoutSeconds > 0)) {
       faults.push('RequestTimeoutSeconds must be a positive number')

@@ -36,22 +36,42 @@ export interface MirroredStorage {
 /** The protected credential store: the operating system's key store, bound to the device. */
 export interface SecureStore {
   /** The stored value, or null when there is none or it can no longer be read. */
+  /**
+   * The stored value, or null when there is none or it can no longer be read. Where the store binds
+   * a value to the enrolled biometrics (the sign-in code on a phone), it is the value the last
+   * successful biometric check released, once, and null otherwise.
+   */
   get(name: ProtectedKeyName): Promise<string | null>
+  /** Whether a non-empty value is stored, found without asking the member for anything. */
+  has(name: ProtectedKeyName): Promise<boolean>
   set(name: ProtectedKeyName, value: string): Promise<void>
   clear(): Promise<void>
 }
+
+/** What confirms the member on an iPhone: Face ID, Touch ID (a fingerprint), or nothing known. */
+export type IosBiometry = 'face' | 'fingerprint' | 'none'
+
+/**
+ * How a biometric check ended: confirmed (true), not (false), or `voided`: the stored sign-in code
+ * was bound to the biometrics enrolled when it was stored, these have changed since (a new face or
+ * finger), and the code can never be read again.
+ */
+export type BiometricOutcome = boolean | 'voided'
 
 /**
  * The iOS fingerprint check. Neither call rejects: a device error is reported as false.
  */
 export interface IosFingerprint {
   isAvailable(): Promise<boolean>
+  /** The kind of biometry the device has, for the prompt's wording; 'none' on an error. */
+  biometry(): Promise<IosBiometry>
   /**
-   * Asks the system to verify a fingerprint, showing `prompt`. The system's password fallback
-   * button is offered (titled `fallbackTitle`, or the system's own title); tapping it, cancelling
-   * or failing all resolve false.
+   * Asks the system to verify a fingerprint (or a face), showing `prompt`. A fallback button the
+   * system offers (titled `fallbackTitle` where the platform lets the app name it), cancelling or
+   * failing all resolve false; `voided` when the sign-in code the check unlocks was voided by a
+   * new enrolment.
    */
-  verify(prompt: string, options?: { fallbackTitle?: string }): Promise<boolean>
+  verify(prompt: string, options?: { fallbackTitle?: string }): Promise<BiometricOutcome>
 }
 
 export interface AndroidFingerprintStatus {
@@ -70,6 +90,8 @@ export interface AndroidEncryptRequest {
 export interface AndroidEncryptResult {
   withFingerprint: boolean
   withBackup: boolean
+  /** The stored sign-in code was bound to biometrics that have changed since; it is gone. */
+  voided?: boolean
 }
 
 /** The Android fingerprint-protected encryption. Neither call rejects. */

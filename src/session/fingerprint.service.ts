@@ -4,6 +4,18 @@ import type { Platform } from '../platform/ports'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 
 export const FINGERPRINT_PROMPT = 'Scan your fingerprint please'
+/** The prompt on an iPhone that confirms with a face: it names Face ID, not a fingerprint. */
+export const FACE_ID_PROMPT = 'Look at your iPhone to sign in with Face ID'
+
+/**
+ * The stored sign-in code was sealed with biometrics that have changed since (a new face or finger
+ * enrolled): it can never be read again, and counts as a code the server refused.
+ */
+export class SignInCodeVoided extends Error {
+  constructor() {
+    super('the sign-in code was voided by a new biometric enrolment')
+  }
+}
 
 /** Characters escaped in the stored code before it is sent as the password, in this order. */
 const CODE_ESCAPES: [string, string][] = [
@@ -60,12 +72,17 @@ export class Fingerprint {
     return false
   }
 
-  /** Resolves once the member has confirmed with a fingerprint; rejects otherwise. */
+  /**
+   * Resolves once the member has confirmed with a fingerprint (or the face an iPhone knows them by);
+   * rejects otherwise, with `SignInCodeVoided` when a new enrolment has voided the stored code.
+   */
   async verifyFingerprint(): Promise<void> {
     const { ios, android } = this.platform.fingerprint
     if (this.hasTouchId() && ios) {
-      if (await ios.verify(FINGERPRINT_PROMPT)) return
-      throw new Error('fingerprint not confirmed')
+      const prompt = (await ios.biometry()) === 'face' ? FACE_ID_PROMPT : FINGERPRINT_PROMPT
+      const outcome = await ios.verify(prompt)
+      if (outcome === true) return
+      throw outcome === 'voided' ? new SignInCodeVoided() : new Error('fingerprint not confirmed')
     }
     if (this.hasFingerprintAuth() && android) {
       const result = await android.encrypt({
@@ -74,6 +91,7 @@ export class Fingerprint {
         password: '',
         disableBackup: true,
       })
+      if (result.voided) throw new SignInCodeVoided()
       if (result.withFingerprint || result.withBackup) return
       throw new Error('fingerprint not confirmed')
     }
@@ -84,7 +102,7 @@ export class Fingerprint {
   async hasStoredCredentials(): Promise<boolean> {
     const username = this.platform.storage.getItem('username')
     if (!username) return false
-    return Boolean(await this.platform.secureStore.get('code'))
+    return this.platform.secureStore.has('code')
   }
 
   /** Puts the remembered user name and the stored code into the credentials. */

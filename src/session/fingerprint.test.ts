@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAKE_DEVICES, type DeviceTexts, type FakePlatform } from '../platform/fake/fake-platform'
 import type { ClientSettings } from '../service/process-wide'
-import { escapeCode, Fingerprint, FINGERPRINT_PROMPT } from './fingerprint.service'
+import { escapeCode, FACE_ID_PROMPT, Fingerprint, FINGERPRINT_PROMPT, SignInCodeVoided } from './fingerprint.service'
 import { createTestbed, TEST_CLIENT_ID } from '../testbed.fixture'
 
 function setup(device: keyof typeof FAKE_DEVICES | DeviceTexts, settings?: ClientSettings) {
@@ -62,6 +62,28 @@ describe('Fingerprint.verifyFingerprint', () => {
     else await expect(check).rejects.toBeDefined()
     expect(platform.fingerprint.ios!.prompts.map((p) => p.prompt)).toEqual([FINGERPRINT_PROMPT])
     expect(FINGERPRINT_PROMPT).toBe('Scan your fingerprint please')
+  })
+
+  it.each([
+    ['Face ID', 'face', FACE_ID_PROMPT],
+    ['Touch ID', 'fingerprint', FINGERPRINT_PROMPT],
+    ['a biometry it cannot tell', 'none', FINGERPRINT_PROMPT],
+  ] as const)('iOS with %s names it in the prompt', async (_case, kind, prompt) => {
+    const { fingerprint, platform } = setup('iphone')
+    platform.fingerprint.ios!.kind = kind
+    await fingerprint.verifyFingerprint()
+    expect(platform.fingerprint.ios!.prompts.map((p) => p.prompt)).toEqual([prompt])
+    expect(FACE_ID_PROMPT).toMatch(/Face ID/)
+    expect(FACE_ID_PROMPT).not.toMatch(/fingerprint/i)
+  })
+
+  it.each<['iphone' | 'android', (p: FakePlatform) => void]>([
+    ['iphone', (p) => void (p.fingerprint.ios!.verifies = 'voided')],
+    ['android', (p) => void (p.fingerprint.android!.result = { withFingerprint: false, withBackup: false, voided: true })],
+  ])('%s: a code voided by a new enrolment rejects as such', async (device, arrange) => {
+    const { fingerprint, platform } = setup(device)
+    arrange(platform)
+    await expect(fingerprint.verifyFingerprint()).rejects.toBeInstanceOf(SignInCodeVoided)
   })
 
   it.each([

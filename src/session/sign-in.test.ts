@@ -53,6 +53,31 @@ describe('fingerprint sign-in', () => {
     expect(t.navigator.last).toBe('/sessions')
   })
 
+  it('treats a code voided by a new enrolment as refused: forgotten with everything, no request sent', async () => {
+    const t = await rememberedDevice()
+    t.root.transferAnswer = true
+    t.platform.fingerprint.android!.result = { withFingerprint: false, withBackup: false, voided: true }
+    await fingerprintSignIn(t.screenDeps())
+    expect(t.server.sent).toEqual([])
+    expect(await t.platform.secureStore.has('code')).toBe(false)
+    expect(t.platform.storage.getItem('username')).toBeNull()
+    expect(t.platform.storage.getItem('remember')).toBeNull()
+    expect(t.root.transferAnswer).toBe(false)
+    expect(t.navigator.last).toBe('/sessions')
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('keeps the code and the remembered member after a cancelled prompt', async () => {
+    const t = await rememberedDevice()
+    t.root.transferAnswer = true
+    t.platform.fingerprint.android!.result = { withFingerprint: false, withBackup: false }
+    await fingerprintSignIn(t.screenDeps())
+    expect(await t.platform.secureStore.get('code')).toBe('OAuth:tok<en>')
+    expect(t.platform.storage.getItem('username')).toBe('demo')
+    expect(t.root.transferAnswer).toBe(true)
+    expect(t.navigator.last).toBe('/sessions')
+  })
+
   it('keeps the code when the server cannot be reached, even after an earlier wrong password', async () => {
     const t = await rememberedDevice()
     t.session.lastErrorCode = '201'

@@ -7,6 +7,7 @@ import type { ProcessWide } from '../service/process-wide'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingIsTrue, settingText } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
+import { SignInCodeVoided } from './fingerprint.service'
 
 /** Where the login steps go next. */
 export interface LevelDeps {
@@ -58,7 +59,7 @@ export function remembersUsers(context: { processWide: ProcessWide }): boolean {
  * stored code, the member confirms with a fingerprint and signs in with the remembered name and code.
  */
 export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise<void> {
-  const { services, spinner, navigator, root, platform } = context
+  const { services, spinner, navigator, root } = context
   await context.featuresReady()
   const fingerprint = services.Fingerprint
   if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) {
@@ -68,7 +69,9 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
   }
   try {
     await fingerprint.verifyFingerprint()
-  } catch {
+  } catch (error) {
+    // A code a new enrolment has voided is refused as the server would refuse it.
+    if (error instanceof SignInCodeVoided) await forgetRefusedCode(context)
     spinner.hide()
     navigator.go('/sessions')
     return
@@ -89,12 +92,17 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
   }
   if (String(session.lastErrorCode) === '201' || failed.includes('Invalid Client/User credentials')) {
     // The server no longer accepts this code: forget it and everything else on the device.
-    root.transferAnswer = false
-    await platform.secureStore.set('code', '')
-    await clearDeviceStorage(platform)
+    await forgetRefusedCode(context)
   }
   spinner.hide()
   navigator.go('/sessions')
+}
+
+/** A refused sign-in code: no transfer answer, the code emptied, the whole device storage cleared. */
+async function forgetRefusedCode({ root, platform }: Pick<FingerprintSignInDeps, 'root' | 'platform'>): Promise<void> {
+  root.transferAnswer = false
+  await platform.secureStore.set('code', '')
+  await clearDeviceStorage(platform)
 }
 
 /** Whether the home screen should fetch a sign-in code now (after a remembered login, once per process). */
@@ -105,7 +113,7 @@ export async function shouldObtainSignInCode(context: Omit<SignInCodeDeps, 'serv
   if (!settingIsTrue(settings, 'HasFingerprintLoginAndroid') && !settingIsTrue(settings, 'HasFingerprintLoginiOS')) return false
   if (platform.storage.getItem('remember') !== 'true' || !platform.storage.getItem('username')) return false
   if (root.GettingToken) return false
-  return !(await platform.secureStore.get('code'))
+  return !(await platform.secureStore.has('code'))
 }
 
 /** Fetches the sign-in code and the loan label together; the code goes to the protected store only. */

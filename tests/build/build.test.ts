@@ -53,7 +53,8 @@ describe('the institution configuration', () => {
   it('refuses a dark logo that names no file, and ships the one it names', () => {
     const dir = mkdtempSync(join(tmpdir(), 'bank-config-'))
     const file = join(dir, 'institution.json')
-    const sandbox = JSON.parse(readFileSync('config/sandbox.json', 'utf8')) as Record<string, unknown>
+    // The icon pictures named beside the logo, so that only the dark logo is at fault.
+    const sandbox = { ...JSON.parse(readFileSync('config/sandbox.json', 'utf8')), AppIcon: 'logo.svg', AppIconDark: 'logo.svg' } as Record<string, unknown>
     writeFileSync(join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     writeFileSync(file, JSON.stringify({ ...sandbox, Logo: 'logo.svg', LogoDark: 'missing-dark.svg' }))
     try {

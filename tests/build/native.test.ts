@@ -1,19 +1,21 @@
 // The committed iOS and Android projects: cap sync regenerates nothing that is committed, every
 // plugin the native platform layer imports is registered in both, and the hardening is in place.
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { XMLParser } from 'fast-xml-parser'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadInstitution, SANDBOX_CONFIG } from '../../scripts/institution'
-import { applyNativeIdentity, NATIVE_IDENTITY } from '../../scripts/native-identity'
+import { loadInstitution, NATIVE_WEB_DIR, SANDBOX_CONFIG } from '../../scripts/institution'
+import { applyNativeIdentity, NATIVE_IDENTITY, nativeIdentity } from '../../scripts/native-identity'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const read = (path: string): string => readFileSync(join(ROOT, path), 'utf8')
 const CAP = join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor')
-const sandbox = loadInstitution(join(ROOT, SANDBOX_CONFIG)).config
+const sandboxConfig = loadInstitution(join(ROOT, SANDBOX_CONFIG)).config
+const packageVersion = (JSON.parse(read('package.json')) as { version: string }).version
+const sandbox = nativeIdentity(sandboxConfig, packageVersion)
 
 /** What `cap sync` needs to run: the projects and the configuration with what it imports. */
 const COPIED = ['.gitignore', 'package.json', 'capacitor.config.ts', 'config', 'scripts', 'src/app/build-config.ts', 'android', 'ios']
@@ -39,8 +41,8 @@ function cleanTree(): string {
     execFileSync('cp', ['-al', join(ROOT, 'node_modules', name), join(dir, 'node_modules', name)])
   }
   // The web build as cap sync copies it; its content does not matter here.
-  mkdirSync(join(dir, 'dist'))
-  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>')
+  mkdirSync(join(dir, NATIVE_WEB_DIR))
+  writeFileSync(join(dir, NATIVE_WEB_DIR, 'index.html'), '<!doctype html><title>app</title>')
   git(dir, 'init', '-q')
   git(dir, 'add', '-A')
   git(dir, '-c', 'user.name=test', '-c', 'user.email=test@example.org', 'commit', '-qm', 'as committed')
@@ -54,23 +56,27 @@ beforeAll(() => {
 afterAll(() => rmSync(tree, { recursive: true, force: true }))
 
 describe('cap sync on a clean tree', () => {
-  it('succeeds, copies the build in, and changes no committed file', () => {
+  it('succeeds without a warning, copies the native build in, and changes no committed file', () => {
     const env = { ...process.env, INSTITUTION_CONFIG: join(tree, SANDBOX_CONFIG) }
-    execFileSync(process.execPath, [CAP, 'sync'], { cwd: tree, env, stdio: 'pipe' })
+    const run = spawnSync(process.execPath, [CAP, 'sync'], { cwd: tree, env, encoding: 'utf8' })
+    expect(run.status, run.stderr).toBe(0)
+    // Mismatched Capacitor packages, a plugin that does not fit, a missing folder: all are warnings.
+    expect(`${run.stdout}\n${run.stderr}`).not.toMatch(/\[warn\]|\bwarning\b/i)
     expect(readFileSync(join(tree, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain('<title>app')
     expect(readFileSync(join(tree, 'ios/App/App/public/index.html'), 'utf8')).toContain('<title>app')
     const synced = JSON.parse(readFileSync(join(tree, 'ios/App/App/capacitor.config.json'), 'utf8'))
-    expect(synced).toMatchObject({ appId: sandbox.AppId, appName: sandbox.AppName, webDir: 'dist' })
+    expect(synced).toMatchObject({ appId: sandbox.AppId, appName: sandbox.AppName, webDir: NATIVE_WEB_DIR })
     // Changed, deleted or new files that are not ignored.
     expect(git(tree, 'status', '--porcelain')).toBe('')
   }, 60_000)
 
   it('writes another institution into the projects, and the sandbox values back, with no other change', () => {
     expect(applyNativeIdentity(tree, sandbox)).toEqual([])
-    const other = { AppId: 'com.example.otherbank', AppName: 'Other & "Best" Bank' }
+    const other = { AppId: 'com.example.otherbank', AppName: 'Other & "Best" Bank', AppVersion: '2.13.0', BuildNumber: 2130 }
     expect(applyNativeIdentity(tree, other)).toEqual(NATIVE_IDENTITY.map((rewrite) => rewrite.file))
     const gradle = readFileSync(join(tree, 'android/app/build.gradle'), 'utf8')
     expect(gradle).toContain('applicationId "com.example.otherbank"')
+    expect(gradle.match(/version(?:Code|Name) .*/g)).toEqual(['versionCode 2130', 'versionName "2.13.0"'])
     const strings = readFileSync(join(tree, 'android/app/src/main/res/values/strings.xml'), 'utf8')
     expect(strings.match(/<string name="\w+">[^<]*<\/string>/g)).toEqual([
       '<string name="app_name">Other &amp; &quot;Best&quot; Bank</string>',
@@ -82,6 +88,12 @@ describe('cap sync on a clean tree', () => {
     expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual([
       'PRODUCT_BUNDLE_IDENTIFIER = com.example.otherbank;',
       'PRODUCT_BUNDLE_IDENTIFIER = com.example.otherbank;',
+    ])
+    expect(pbxproj.match(/(?:MARKETING_VERSION|CURRENT_PROJECT_VERSION) = [^;]*;/g)?.sort()).toEqual([
+      'CURRENT_PROJECT_VERSION = 2130;',
+      'CURRENT_PROJECT_VERSION = 2130;',
+      'MARKETING_VERSION = 2.13.0;',
+      'MARKETING_VERSION = 2.13.0;',
     ])
     expect(readFileSync(join(tree, 'ios/App/App/Info.plist'), 'utf8')).toMatch(
       /<key>CFBundleDisplayName<\/key>\s*<string>Other &amp; "Best" Bank<\/string>/,

@@ -6,11 +6,13 @@ import type {
   AndroidEncryptResult,
   AndroidFingerprint,
   AndroidFingerprintStatus,
+  BiometricOutcome,
   BrowserEvent,
   CapturedPhoto,
   CaptureResult,
   CheckCamera,
   DeviceInfo,
+  IosBiometry,
   IosFingerprint,
   KeyValueStorage,
   ModalMessages,
@@ -47,6 +49,9 @@ export class FakeSecureStore implements SecureStore {
   async get(name: ProtectedKeyName) {
     return this.entries.get(name) ?? null
   }
+  async has(name: ProtectedKeyName) {
+    return Boolean(this.entries.get(name))
+  }
   async set(name: ProtectedKeyName, value: string) {
     this.entries.set(name, value)
   }
@@ -55,13 +60,17 @@ export class FakeSecureStore implements SecureStore {
   }
 }
 
-/** Scripted iOS check: set `available` and `verifies`; `prompts` records every request. */
+/** Scripted iOS check: set `available`, `kind` and `verifies`; `prompts` records every request. */
 export class FakeIosFingerprint implements IosFingerprint {
   available = true
-  verifies = true
+  kind: IosBiometry = 'fingerprint'
+  verifies: BiometricOutcome = true
   readonly prompts: { prompt: string; fallbackTitle: string | undefined }[] = []
   async isAvailable() {
     return this.available
+  }
+  async biometry() {
+    return this.kind
   }
   async verify(prompt: string, options?: { fallbackTitle?: string }) {
     this.prompts.push({ prompt, fallbackTitle: options?.fallbackTitle })

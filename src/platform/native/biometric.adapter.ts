@@ -1,29 +1,39 @@
-import type { AndroidFingerprint, AndroidFingerprintStatus, IosFingerprint } from '../ports'
-import { AndroidBiometryStrength, BiometricAuth, type AuthenticateOptions, type CheckBiometryResult } from './plugins'
+import type { AndroidFingerprint, AndroidFingerprintStatus, IosBiometry, IosFingerprint } from '../ports'
+import { BiometricAuth, BiometryType, type CheckBiometryResult } from './plugins'
+import type { NativeSecureStore, UnlockPrompt } from './secure-storage.adapter'
 
-export function createNativeIosFingerprint(): IosFingerprint {
+/** The prompt's texts on Android (iOS shows only the reason): the system adds the sensor's own hint. */
+export const UNLOCK_PROMPT: UnlockPrompt = {
+  title: 'Sign in',
+  reason: 'Confirm it is you to sign in with your stored sign-in code.',
+  cancel: 'Use password',
+}
+
+/**
+ * The check is the read: the system's prompt releases the sign-in code sealed with the enrolled
+ * biometrics, so a confirmation and the code it unlocks cannot be had apart. The fallback button
+ * the system may offer ends the prompt unconfirmed, as a cancel does.
+ */
+export function createNativeIosFingerprint(store: NativeSecureStore): IosFingerprint {
+  const check = async (): Promise<CheckBiometryResult | undefined> => {
+    try {
+      return await BiometricAuth.checkBiometry()
+    } catch {
+      return undefined
+    }
+  }
   return {
     async isAvailable() {
-      try {
-        return (await BiometricAuth.checkBiometry()).isAvailable === true
-      } catch {
-        return false
-      }
+      return (await check())?.isAvailable === true
     },
-    async verify(prompt, options) {
-      const request: AuthenticateOptions = {
-        reason: prompt,
-        // Biometrics only: the fallback button rejects with userFallback instead of asking for the passcode.
-        allowDeviceCredential: false,
-        iosFallbackTitle: options?.fallbackTitle,
-      }
-      try {
-        await BiometricAuth.authenticate(request)
-        return true
-      } catch {
-        // Cancel, failure and the fallback button all land here: not confirmed.
-        return false
-      }
+    async biometry(): Promise<IosBiometry> {
+      const type = (await check())?.biometryType
+      if (type === BiometryType.faceId) return 'face'
+      if (type === BiometryType.touchId) return 'fingerprint'
+      return 'none'
+    },
+    async verify(prompt) {
+      return store.unlock({ ...UNLOCK_PROMPT, reason: prompt })
     },
   }
 }
@@ -40,7 +50,7 @@ function androidStatus(reply: CheckBiometryResult): AndroidFingerprintStatus {
   }
 }
 
-export function createNativeAndroidFingerprint(): AndroidFingerprint {
+export function createNativeAndroidFingerprint(store: NativeSecureStore): AndroidFingerprint {
   return {
     async status() {
       try {
@@ -50,25 +60,14 @@ export function createNativeAndroidFingerprint(): AndroidFingerprint {
       }
     },
     /**
-     * The member confirms with strong biometrics (or, unless `disableBackup`, with the device's
-     * PIN, pattern or password). Only the confirmation is used: the sign-in code itself is kept in
-     * the secure storage, so no credential of the request goes to the plugin.
+     * The member confirms with a strong biometric, the only thing the Keystore key that seals the
+     * sign-in code accepts (the device's PIN never does, whatever `disableBackup` says). No
+     * credential of the request goes to the plugin: the code it releases stays in the store.
      */
-    async encrypt(request) {
-      const options: AuthenticateOptions = {
-        allowDeviceCredential: !request.disableBackup,
-        androidBiometryStrength: AndroidBiometryStrength.strong,
-        androidConfirmationRequired: false,
-      }
-      try {
-        await BiometricAuth.authenticate(options)
-        // With the device credential allowed the plugin does not say which one was used.
-        return request.disableBackup
-          ? { withFingerprint: true, withBackup: false }
-          : { withFingerprint: false, withBackup: true }
-      } catch {
-        return { withFingerprint: false, withBackup: false }
-      }
+    async encrypt() {
+      const outcome = await store.unlock(UNLOCK_PROMPT)
+      if (outcome === 'voided') return { withFingerprint: false, withBackup: false, voided: true }
+      return { withFingerprint: outcome, withBackup: false }
     },
   }
 }

@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  AndroidBiometryStrength,
-  BiometryError,
-  BiometryErrorType,
-  BiometryType,
-  type AuthenticateOptions,
-  type CheckBiometryResult,
-} from '@aparajita/capacitor-biometric-auth'
+import { BiometryErrorType, BiometryType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth'
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
+import { AccessControl } from '@capgo/capacitor-native-biometric'
 import type { BrowserEvent } from '../ports'
 
 // The published plugins, scripted per test; their enums and the rest of each module stay real.
 const plugins = vi.hoisted(() => ({
   BiometricAuth: { checkBiometry: vi.fn(), authenticate: vi.fn() },
+  NativeBiometric: { setData: vi.fn(), getSecureData: vi.fn(), deleteData: vi.fn(), isDataSaved: vi.fn() },
   SecureStorage: {
     getItem: vi.fn(),
     setItem: vi.fn(),
+    removeItem: vi.fn(),
     clear: vi.fn(),
     setSynchronize: vi.fn(async () => undefined),
     setDefaultKeychainAccess: vi.fn(async () => undefined),
@@ -38,6 +34,10 @@ vi.mock('@aparajita/capacitor-biometric-auth', async (original) => ({
 vi.mock('@aparajita/capacitor-secure-storage', async (original) => ({
   ...(await original<object>()),
   SecureStorage: plugins.SecureStorage,
+}))
+vi.mock('@capgo/capacitor-native-biometric', async (original) => ({
+  ...(await original<object>()),
+  NativeBiometric: plugins.NativeBiometric,
 }))
 vi.mock('@capacitor/privacy-screen', () => ({ PrivacyScreen: plugins.PrivacyScreen }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugins.FileOpener }))
@@ -85,7 +85,17 @@ beforeEach(() => {
   browser.listeners.clear()
   browser.removed.length = 0
   browser.open.mockResolvedValue(undefined)
+  // A device with nothing stored: no code of an earlier version, none bound yet.
+  plugins.SecureStorage.getItem.mockResolvedValue(null)
+  plugins.SecureStorage.removeItem.mockResolvedValue(undefined)
+  plugins.SecureStorage.clear.mockResolvedValue(undefined)
+  plugins.NativeBiometric.setData.mockResolvedValue(undefined)
+  plugins.NativeBiometric.deleteData.mockResolvedValue(undefined)
+  plugins.NativeBiometric.isDataSaved.mockResolvedValue({ isSaved: false })
 })
+
+/** A rejection as the plugins give one: a message and a code. */
+const pluginError = (message: string, code: string) => Object.assign(new Error(message), { code })
 
 describe('native device info and capabilities', () => {
   it.each([
@@ -114,21 +124,47 @@ const biometry = (over: Partial<CheckBiometryResult>): CheckBiometryResult => ({
 })
 
 describe('native fingerprint', () => {
-  it('asks iOS with the prompt, biometrics only, and treats the fallback button as not confirmed', async () => {
+  it('asks iOS with the prompt through the bound code: confirmed releases the code once, the fallback is no confirmation', async () => {
+    onDevice('ios', 'iPhone14,2', IOS_UA)
+    const { fingerprint, secureStore } = await createCapacitorPlatform({ log: quiet })
+    plugins.NativeBiometric.getSecureData.mockRejectedValueOnce(pluginError('User canceled biometric authentication', '16'))
+    expect(await fingerprint.ios!.verify('Scan your fingerprint please', { fallbackTitle: 'Use Password' })).toBe(false)
+    expect(plugins.NativeBiometric.getSecureData).toHaveBeenCalledWith(
+      expect.objectContaining({ key: 'code', reason: 'Scan your fingerprint please' }),
+    )
+    expect(await secureStore.get('code')).toBeNull()
+
+    plugins.NativeBiometric.getSecureData.mockResolvedValueOnce({ value: 'OAuth:t' })
+    expect(await fingerprint.ios!.verify('Scan your fingerprint please')).toBe(true)
+    expect(await secureStore.get('code')).toBe('OAuth:t')
+    // Released for one read only: nothing reads it again without a new prompt.
+    expect(await secureStore.get('code')).toBeNull()
+    expect(plugins.BiometricAuth.authenticate).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['iOS finds no item for a changed biometry set', pluginError('No protected data found for key', '21')],
+    ['Android finds its key invalidated', pluginError('Biometric enrollment changed', '0')],
+  ])('a code voided by a new enrolment: %s', async (_label, rejection) => {
+    onDevice('ios', 'iPhone14,2', IOS_UA)
+    const { fingerprint, secureStore } = await createCapacitorPlatform({ log: quiet })
+    plugins.NativeBiometric.getSecureData.mockRejectedValueOnce(rejection)
+    expect(await fingerprint.ios!.verify('Scan your fingerprint please')).toBe('voided')
+    expect(plugins.NativeBiometric.deleteData).toHaveBeenCalledWith({ key: 'code' })
+    expect(await secureStore.get('code')).toBeNull()
+  })
+
+  it.each([
+    [BiometryType.faceId, 'face'],
+    [BiometryType.touchId, 'fingerprint'],
+    [BiometryType.none, 'none'],
+  ] as const)('iOS biometry %s is told as %s', async (type, kind) => {
     onDevice('ios', 'iPhone14,2', IOS_UA)
     const { fingerprint } = await createCapacitorPlatform({ log: quiet })
-    plugins.BiometricAuth.authenticate.mockRejectedValueOnce(
-      new BiometryError('fallback', BiometryErrorType.userFallback),
-    )
-    expect(await fingerprint.ios!.verify('Scan your fingerprint please', { fallbackTitle: 'Use Password' })).toBe(false)
-    expect(plugins.BiometricAuth.authenticate).toHaveBeenCalledWith({
-      reason: 'Scan your fingerprint please',
-      allowDeviceCredential: false,
-      iosFallbackTitle: 'Use Password',
-    })
-
-    plugins.BiometricAuth.authenticate.mockResolvedValueOnce(undefined)
-    expect(await fingerprint.ios!.verify('Scan your fingerprint please')).toBe(true)
+    plugins.BiometricAuth.checkBiometry.mockResolvedValueOnce(biometry({ isAvailable: type !== BiometryType.none, biometryType: type }))
+    expect(await fingerprint.ios!.biometry()).toBe(kind)
+    plugins.BiometricAuth.checkBiometry.mockRejectedValueOnce(new Error('no hardware'))
+    expect(await fingerprint.ios!.biometry()).toBe('none')
   })
 
   it.each([
@@ -142,26 +178,23 @@ describe('native fingerprint', () => {
     expect(await fingerprint.ios!.isAvailable()).toBe(expected)
   })
 
-  it.each([
-    [true, { withFingerprint: true, withBackup: false }],
-    [false, { withFingerprint: false, withBackup: true }],
-  ])('Android with backup disabled %s: strong biometrics, and a cancel is not confirmed', async (disableBackup, confirmed) => {
+  it('Android confirms through the bound code, sends no credential, and tells a cancel and a voided key apart', async () => {
     onDevice('android', 'Pixel 7', ANDROID_UA)
-    const { fingerprint } = await createCapacitorPlatform({ log: quiet })
-    const request = { clientId: 'CU01', username: 'jsmith', password: 'secret', disableBackup }
+    const { fingerprint, secureStore } = await createCapacitorPlatform({ log: quiet })
+    const request = { clientId: 'CU01', username: 'jsmith', password: 'secret', disableBackup: true }
 
-    plugins.BiometricAuth.authenticate.mockResolvedValueOnce(undefined)
-    expect(await fingerprint.android!.encrypt(request)).toEqual(confirmed)
-    const [options] = plugins.BiometricAuth.authenticate.mock.calls[0] as [AuthenticateOptions]
-    expect(options).toMatchObject({
-      allowDeviceCredential: !disableBackup,
-      androidBiometryStrength: AndroidBiometryStrength.strong,
-    })
-    // No credential of the request reaches the plugin.
+    plugins.NativeBiometric.getSecureData.mockResolvedValueOnce({ value: 'OAuth:t' })
+    expect(await fingerprint.android!.encrypt(request)).toEqual({ withFingerprint: true, withBackup: false })
+    expect(await secureStore.get('code')).toBe('OAuth:t')
+    const [options] = plugins.NativeBiometric.getSecureData.mock.calls[0] as [Record<string, string>]
+    expect(options).toMatchObject({ key: 'code', title: expect.any(String), negativeButtonText: expect.any(String) })
     expect(JSON.stringify(options)).not.toMatch(/secret|jsmith|CU01/)
 
-    plugins.BiometricAuth.authenticate.mockRejectedValueOnce(new BiometryError('Cancelled', BiometryErrorType.userCancel))
+    plugins.NativeBiometric.getSecureData.mockRejectedValueOnce(pluginError('Authentication cancelled', '16'))
     expect(await fingerprint.android!.encrypt(request)).toEqual({ withFingerprint: false, withBackup: false })
+    plugins.NativeBiometric.getSecureData.mockRejectedValueOnce(pluginError('Biometric enrollment changed', '0'))
+    expect(await fingerprint.android!.encrypt(request)).toEqual({ withFingerprint: false, withBackup: false, voided: true })
+    expect(plugins.BiometricAuth.authenticate).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -205,47 +238,73 @@ describe('native fingerprint', () => {
 })
 
 describe('native storage', () => {
-  it('keeps the code in the secure plugin, on this device only, and clears both stores together', async () => {
+  it('binds the code to the current biometry set, never to ordinary storage, and clears both stores together', async () => {
     onDevice('android', 'Pixel 7', ANDROID_UA)
     preferences.set('username', 'jsmith')
     const platform = await createCapacitorPlatform({ log: quiet })
     expect(platform.storage.getItem('username')).toBe('jsmith')
 
-    plugins.SecureStorage.setItem.mockResolvedValue(undefined)
-    plugins.SecureStorage.getItem.mockResolvedValue('OAuth:t')
-    plugins.SecureStorage.clear.mockResolvedValue(undefined)
     await platform.secureStore.set('code', 'OAuth:t')
-    expect(plugins.SecureStorage.setItem).toHaveBeenCalledWith('code', 'OAuth:t')
-    expect(plugins.SecureStorage.setSynchronize).toHaveBeenCalledWith(false)
-    expect(plugins.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(KeychainAccess.whenUnlockedThisDeviceOnly)
-    expect(plugins.SecureStorage.setDefaultKeychainAccess.mock.invocationCallOrder[0]).toBeLessThan(
-      plugins.SecureStorage.setItem.mock.invocationCallOrder[0],
-    )
-    expect(await platform.secureStore.get('code')).toBe('OAuth:t')
+    expect(plugins.NativeBiometric.setData).toHaveBeenCalledWith({
+      key: 'code',
+      value: 'OAuth:t',
+      accessControl: AccessControl.BIOMETRY_CURRENT_SET,
+    })
+    expect(plugins.SecureStorage.setItem).not.toHaveBeenCalled()
     expect([...preferences.values()]).not.toContain('OAuth:t')
+    // Stored is not readable: only the prompt releases it.
+    plugins.NativeBiometric.isDataSaved.mockResolvedValue({ isSaved: true })
+    expect(await platform.secureStore.has('code')).toBe(true)
+    expect(await platform.secureStore.get('code')).toBeNull()
 
     await expect(clearDeviceStorage(platform)).resolves.toBe(true)
     expect(preferences.size).toBe(0)
+    expect(plugins.NativeBiometric.deleteData).toHaveBeenLastCalledWith({ key: 'code' })
     expect(plugins.SecureStorage.clear).toHaveBeenCalledOnce()
+    expect(plugins.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(KeychainAccess.whenUnlockedThisDeviceOnly)
   })
 
-  it('writes nothing before the store is set up, and sets it up again after a failure', async () => {
+  it('stores an empty code as none, and a code it cannot bind (no biometrics enrolled) not at all', async () => {
     onDevice('ios', 'iPhone14,2', IOS_UA)
-    const platform = await createCapacitorPlatform({ log: quiet })
-    plugins.SecureStorage.setDefaultKeychainAccess.mockRejectedValueOnce(new Error('keychain busy'))
-    await expect(platform.secureStore.set('code', 'OAuth:t')).rejects.toThrow('keychain busy')
-    expect(plugins.SecureStorage.setItem).not.toHaveBeenCalled()
-    plugins.SecureStorage.setItem.mockResolvedValue(undefined)
-    await platform.secureStore.set('code', 'OAuth:t')
-    expect(plugins.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledTimes(2)
-    expect(plugins.SecureStorage.setItem).toHaveBeenCalledWith('code', 'OAuth:t')
+    const log: string[] = []
+    const platform = await createCapacitorPlatform({ log: { write: (line) => log.push(line) } })
+    await platform.secureStore.set('code', '')
+    expect(plugins.NativeBiometric.deleteData).toHaveBeenCalledWith({ key: 'code' })
+    expect(plugins.NativeBiometric.setData).not.toHaveBeenCalled()
+
+    plugins.NativeBiometric.setData.mockRejectedValueOnce(new Error('Biometry is not enrolled'))
+    await expect(platform.secureStore.set('code', 'OAuth:t')).resolves.toBeUndefined()
+    expect(await platform.secureStore.has('code')).toBe(false)
+    expect(log.join('\n')).toMatch(/could not be bound/)
+    expect(log.join('\n')).not.toContain('OAuth:t')
   })
 
-  it('reads a value the store can no longer decrypt as none', async () => {
+  it.each([
+    ['bound', undefined, 'OAuth:old'],
+    ['dropped when it cannot be bound', new Error('Biometry is not enrolled'), undefined],
+  ])('carries a code of the earlier store over once: %s', async (_label, bindError, bound) => {
+    onDevice('android', 'Pixel 7', ANDROID_UA)
+    const platform = await createCapacitorPlatform({ log: quiet })
+    plugins.SecureStorage.getItem.mockResolvedValueOnce('OAuth:old')
+    if (bindError) plugins.NativeBiometric.setData.mockRejectedValueOnce(bindError)
+    plugins.NativeBiometric.isDataSaved.mockResolvedValue({ isSaved: bound !== undefined })
+
+    expect(await platform.secureStore.has('code')).toBe(bound !== undefined)
+    expect(plugins.NativeBiometric.setData).toHaveBeenCalledWith(expect.objectContaining({ key: 'code', value: 'OAuth:old' }))
+    expect(plugins.SecureStorage.removeItem).toHaveBeenCalledWith('code')
+    await platform.secureStore.has('code')
+    expect(plugins.SecureStorage.getItem).toHaveBeenCalledOnce()
+  })
+
+  it('leaves the earlier code in place while the old store cannot be read, and moves it later', async () => {
     onDevice('ios', 'iPhone14,2', IOS_UA)
     const platform = await createCapacitorPlatform({ log: quiet })
-    plugins.SecureStorage.getItem.mockRejectedValueOnce(new Error('invalidData'))
-    expect(await platform.secureStore.get('code')).toBeNull()
+    plugins.SecureStorage.getItem.mockRejectedValueOnce(new Error('keychain busy')).mockResolvedValueOnce('OAuth:old')
+    expect(await platform.secureStore.has('code')).toBe(false)
+    expect(plugins.SecureStorage.removeItem).not.toHaveBeenCalled()
+    await platform.secureStore.has('code')
+    expect(plugins.NativeBiometric.setData).toHaveBeenCalledWith(expect.objectContaining({ value: 'OAuth:old' }))
+    expect(plugins.SecureStorage.removeItem).toHaveBeenCalledWith('code')
   })
 })
 

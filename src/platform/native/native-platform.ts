@@ -20,12 +20,14 @@ export async function createCapacitorPlatform(options: PlatformOptions = {}): Pr
   const device = await loadCapacitorDeviceInfo(navigator.userAgent)
   const storage = createMirroredStorage(createPreferencesStorage(), log)
   await storage.load()
+  // One store for both: the biometric check is what reads the sign-in code from it.
+  const secureStore = createNativeSecureStore(log)
   return {
     storage,
-    secureStore: createNativeSecureStore(),
+    secureStore,
     fingerprint: {
-      ios: isIosDevice(device.platformName()) ? createNativeIosFingerprint() : null,
-      android: isAndroidDevice(device.userAgent()) ? createNativeAndroidFingerprint() : null,
+      ios: isIosDevice(device.platformName()) ? createNativeIosFingerprint(secureStore) : null,
+      android: isAndroidDevice(device.userAgent()) ? createNativeAndroidFingerprint(secureStore) : null,
     },
     browser: createCapacitorBrowser(log),
     device,

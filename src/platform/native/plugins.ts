@@ -5,12 +5,17 @@
  *
  * - @aparajita/capacitor-biometric-auth: the system's biometric prompt (LocalAuthentication on iOS,
  *   BiometricPrompt on Android), biometrics-only unless device credentials are allowed.
- * - @aparajita/capacitor-secure-storage: the iOS Keychain and an Android Keystore-encrypted store.
+ * - @aparajita/capacitor-secure-storage: the iOS Keychain and an Android Keystore-encrypted store,
+ *   where earlier versions kept the sign-in code (read once, to carry it over, and cleared).
+ * - @capgo/capacitor-native-biometric: the sign-in code sealed with the enrolled biometrics (a
+ *   Keystore key that needs a strong biometric for each use and dies with a new enrolment; a
+ *   Keychain item bound to the current biometry set), read only through the system's prompt.
  * - @capacitor/privacy-screen: content hidden in the app switcher, screenshots blocked (Android).
  * - @capacitor-community/file-opener: hands a file to the app that opens its type.
  */
-export { AndroidBiometryStrength, BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth'
-export type { AuthenticateOptions, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth'
+export { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth'
+export type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth'
 export { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 export { PrivacyScreen, type PrivacyScreenConfig } from '@capacitor/privacy-screen'
 export { FileOpener } from '@capacitor-community/file-opener'
+export { AccessControl, BiometricAuthError, NativeBiometric } from '@capgo/capacitor-native-biometric'

@@ -1,41 +1,140 @@
-import type { SecureStore } from '../ports'
-import { KeychainAccess, SecureStorage } from './plugins'
+import type { BiometricOutcome, SecureStore } from '../ports'
+import { AccessControl, BiometricAuthError, KeychainAccess, NativeBiometric, SecureStorage } from './plugins'
+
+/** The one protected value: the sign-in code (its key in both plugins). */
+const CODE = 'code'
+
+/** The texts of the system's biometric prompt that releases the sign-in code. */
+export interface UnlockPrompt {
+  /** iOS: the line under Face ID / Touch ID; Android: the prompt's description. */
+  reason: string
+  /** Android: the prompt's title and its cancel button. */
+  title: string
+  cancel: string
+}
+
+/** The protected store of a phone, and the biometric check that reads from it. */
+export interface NativeSecureStore extends SecureStore {
+  /**
+   * Shows the system's biometric prompt bound to the stored sign-in code. Confirmed: the code is
+   * held for the next `get`, once. `voided`: the biometrics enrolled when the code was stored have
+   * changed (a new face or finger), the key that sealed it is invalidated, and the code is removed.
+   */
+  unlock(prompt: UnlockPrompt): Promise<BiometricOutcome>
+}
+
+function errorCode(error: unknown): string {
+  return error !== null && typeof error === 'object' && 'code' in error ? String(error.code) : ''
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
 
 /**
- * The protected store on a device: the iOS Keychain (readable only while the device is unlocked,
- * never synchronised to iCloud nor restored onto another device) or the Android Keystore.
+ * The sign-in code, bound to the biometrics enrolled now: an Android Keystore key that needs a
+ * strong biometric for every use and is invalidated by a new enrolment, an iOS Keychain item
+ * readable only with the current biometry set, on this device only (both through
+ * @capgo/capacitor-native-biometric). It is read only through the system's biometric prompt.
+ *
+ * A code kept by the store of earlier versions (the Keychain or the Keystore-encrypted store of
+ * @aparajita/capacitor-secure-storage, with no biometric binding) is moved into the bound store the
+ * first time the store is asked about it, and removed from the old one.
  */
-export function createNativeSecureStore(): SecureStore {
-  let ready: Promise<void> | undefined
-  const configured = () =>
-    (ready ??= Promise.all([
+export function createNativeSecureStore(log: { write(line: string): void } = { write: () => undefined }): NativeSecureStore {
+  /** The code the last confirmed prompt released, for the one read that follows. */
+  let released: string | null = null
+  let legacyReady: Promise<void> | undefined
+  const legacy = () =>
+    (legacyReady ??= Promise.all([
       SecureStorage.setSynchronize(false),
       SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
     ]).then(
       () => undefined,
       (error: unknown) => {
-        // Tried again on the next call; nothing is written before it has succeeded.
-        ready = undefined
+        legacyReady = undefined
         throw error
       },
     ))
+
+  /** Seals the code with the current biometrics; false when the device cannot (none enrolled). */
+  async function bind(code: string): Promise<boolean> {
+    try {
+      await NativeBiometric.setData({ key: CODE, value: code, accessControl: AccessControl.BIOMETRY_CURRENT_SET })
+      return true
+    } catch (error) {
+      log.write(`The sign-in code could not be bound to the biometrics: ${errorMessage(error)}`)
+      return false
+    }
+  }
+
+  async function removeBound(): Promise<void> {
+    released = null
+    await NativeBiometric.deleteData({ key: CODE })
+  }
+
+  /** Moves a code of the earlier store into the bound one (or drops it when it cannot be bound). */
+  let carried: Promise<void> | undefined
+  const carryOver = () =>
+    (carried ??= (async () => {
+      await legacy()
+      const old = await SecureStorage.getItem(CODE)
+      if (old === null) return
+      if (old !== '' && !(await bind(old))) log.write('The sign-in code of the earlier version was dropped: no biometrics to bind it to')
+      await SecureStorage.removeItem(CODE)
+    })().catch((error: unknown) => {
+      // Tried again on the next call; the old copy stays where it is until it has moved.
+      carried = undefined
+      log.write(`The sign-in code of the earlier version could not be read yet: ${errorMessage(error)}`)
+    }))
+
   return {
-    async get(name) {
+    async has() {
+      await carryOver()
       try {
-        await configured()
-        return await SecureStorage.getItem(name)
+        return (await NativeBiometric.isDataSaved({ key: CODE })).isSaved
       } catch {
-        // A value the store can no longer decrypt counts as none.
-        return null
+        return false
       }
     },
-    async set(name, value) {
-      await configured()
-      await SecureStorage.setItem(name, value)
+    async get() {
+      const code = released
+      released = null
+      return code
+    },
+    async set(_name, value) {
+      await carryOver()
+      await removeBound()
+      // An empty code is none: the next remembered arrival home fetches a new one.
+      if (value !== '') await bind(value)
     },
     async clear() {
-      await configured()
+      await removeBound()
+      await legacy()
       await SecureStorage.clear()
+    },
+    async unlock(prompt) {
+      released = null
+      try {
+        const { value } = await NativeBiometric.getSecureData({
+          key: CODE,
+          reason: prompt.reason,
+          title: prompt.title,
+          description: prompt.reason,
+          negativeButtonText: prompt.cancel,
+        })
+        released = value
+        return true
+      } catch (error) {
+        // Android reports an invalidated key once ("enrollment changed") and then finds nothing;
+        // iOS no longer finds an item whose biometry set has changed.
+        const voided =
+          errorCode(error) === String(BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND) ||
+          /enrol+ment changed/i.test(errorMessage(error))
+        if (!voided) return false
+        await removeBound().catch(() => undefined)
+        return 'voided'
+      }
     },
   }
 }

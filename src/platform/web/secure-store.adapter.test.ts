@@ -25,6 +25,17 @@ describe('web protected store', () => {
     expect(await store.get('code')).toBe(SECRET)
   })
 
+  it('tells whether a non-empty code is stored', async () => {
+    const { store } = setup()
+    expect(await store.has('code')).toBe(false)
+    await store.set('code', '')
+    expect(await store.has('code')).toBe(false)
+    await store.set('code', SECRET)
+    expect(await store.has('code')).toBe(true)
+    await store.clear()
+    expect(await store.has('code')).toBe(false)
+  })
+
   it('keeps only cipher text, under a key that cannot be read out', async () => {
     const { store, records, keys } = setup()
     await store.set('code', SECRET)

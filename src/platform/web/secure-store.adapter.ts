@@ -31,7 +31,10 @@ export function createWebSecureStore(
     return deviceKey
   }
 
-  return {
+  const store: SecureStore = {
+    async has(name) {
+      return Boolean(await store.get(name))
+    },
     async get(name) {
       const record = await records.get(name)
       if (!record) return null
@@ -51,4 +54,5 @@ export function createWebSecureStore(
       await records.clear()
     },
   }
+  return store
 }

@@ -19,11 +19,13 @@ export async function createBrowserPlatform(options: PlatformOptions = {}): Prom
 
   const secureStore: SecureStore = {
     get: async (name) => (await parts()).secureStore.get(name),
+    has: async (name) => (await parts()).secureStore.has(name),
     set: async (name, value) => (await parts()).secureStore.set(name, value),
     clear: async () => (await parts()).secureStore.clear(),
   }
   const ios: IosFingerprint = {
     isAvailable: async () => (await parts()).ios.isAvailable(),
+    biometry: async () => (await parts()).ios.biometry(),
     verify: async (prompt, verifyOptions) => (await parts()).ios.verify(prompt, verifyOptions),
   }
   const android: AndroidFingerprint = {

@@ -115,6 +115,8 @@ export function createWebAuthnFingerprint(deps: WebAuthnDeps): {
   return {
     ios: {
       isAvailable: available,
+      // A browser does not tell which kind of authenticator answers: the fingerprint wording stays.
+      biometry: async () => ((await available()) ? 'fingerprint' : 'none'),
       verify: () => confirm('Fingerprint sign-in'),
     },
     android: {
