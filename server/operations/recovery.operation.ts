@@ -145,7 +145,11 @@ async function forgotPwd2(context: OperationContext): Promise<OperationResult> {
   const hash = await hashSecretAsync(password)
   const email = profileText(db, member.id, 'email')
   db.transaction(() => {
-    db.prepare('UPDATE member SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(hash, member.id)
+    // A reset ends every open session of the member: none of them may set the next password.
+    db.prepare(
+      'UPDATE member SET password_hash = ?, must_change_password = 1, password_version = password_version + 1 WHERE id = ?',
+    ).run(hash, member.id)
+    context.sessions.endAll(member.id)
     db.prepare(
       'INSERT INTO outbox (member_id, address, subject, temporary_password, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(member.id, email, TEMPORARY_PASSWORD_SUBJECT, password, context.now.getTime())
