@@ -165,6 +165,8 @@ export interface OutboxMessage {
   to: string
   subject: string
   temporaryPassword: string
+  /** The text of a notice (an e-mail change); empty for a temporary password's mail. */
+  body: string
   sentAt: string
 }
 
@@ -173,12 +175,13 @@ export function outboxOf(db: SandboxDb, clientId: string, username: string): Out
   const member = memberByUsername(db, clientId, username)
   if (!member) return undefined
   const rows = db
-    .prepare('SELECT address, subject, temporary_password, created_at FROM outbox WHERE member_id = ? ORDER BY id DESC')
-    .all(member.id) as { address: string; subject: string; temporary_password: string; created_at: number }[]
+    .prepare('SELECT address, subject, temporary_password, body, created_at FROM outbox WHERE member_id = ? ORDER BY id DESC')
+    .all(member.id) as { address: string; subject: string; temporary_password: string; body: string; created_at: number }[]
   return rows.map((row) => ({
     to: row.address,
     subject: row.subject,
     temporaryPassword: row.temporary_password,
+    body: row.body,
     sentAt: new Date(row.created_at).toISOString(),
   }))
 }
