@@ -9,7 +9,6 @@ import { isRecord, type XmlNode } from '../src/service/soap/record'
  */
 // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
 const UNSAFE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
-// eslint-disable-next-line no-control-regex -- likewise
 const LINE_BREAK_OR_TAB = /[\t\n\r\u2028\u2029]/
 
 export const UNSAFE_TEXT_MESSAGE = 'The text holds a control character or a writing-direction mark, which is not allowed.'
