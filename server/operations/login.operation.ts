@@ -3,6 +3,7 @@ import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { clientSettingsRecord, productText, settingNumber, settingText } from '../institution-data'
 import {
   BLOCKED_CODE,
+  isBlockedByInstitution,
   isLockedOut,
   recordAnswersAccepted,
   recordPasswordAccepted,
@@ -86,14 +87,17 @@ async function step1(context: OperationContext): Promise<OperationResult> {
       sessionKey: '',
     }
   }
+  // The app repeats step 1 on screen changes while signed in: with the current key the session goes
+  // on with all it has done (answers given, the time it signed in). It is no fresh sign-in, and a
+  // lockout after wrong passwords (which stops new sign-ins only) does not end it.
+  const current = sessions.resolve(credentials.SessionKey)
+  if (current && current.member_id === member.id && !isBlockedByInstitution(db, member.id)) {
+    recordPasswordAccepted(db, member.id)
+    return { ...ok(settings, 'Step1 continued'), sessionKey: current.key }
+  }
   // A blocked or locked-out member is told so only after the right password.
   if (isLockedOut(db, member.id)) return { ...fail(BLOCKED_CODE, undefined, 'Step1 blocked'), sessionKey: '' }
   recordPasswordAccepted(db, member.id)
-  // The app repeats step 1 on screen changes while signed in: with the current key the session goes
-  // on with all it has done (answers given, the time it signed in). It is no fresh sign-in.
-  const current = sessions.resolve(credentials.SessionKey)
-  if (current && current.member_id === member.id)
-    return { ...ok(settings, 'Step1 continued'), sessionKey: current.key }
   return {
     ...ok(settings, 'Step1 signed in'),
     sessionKey: sessions.openFor(member.id, member.password_version),
