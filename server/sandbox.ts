@@ -12,7 +12,7 @@ import { OPERATIONS } from './operations'
 import { prepareSeed } from './seed/seed-database'
 import { settingNumber } from './institution-data'
 import { DEFAULT_SESSION_TIMEOUT_MINUTES, Sessions, sessionIdleMs } from './sessions'
-import { SourceThrottle } from './source-throttle'
+import { SOURCE_LIMITS, SourceThrottle, type SourceLimits } from './source-throttle'
 import { readSoapRequest, RequestRefused, writeSoapFault, writeSoapReply, type SoapRequest } from './soap-io'
 import { serveAppFile } from './static-files'
 import { FaultQueue, handleTestControl, RequestLog, type Fault } from './test-controls'
@@ -48,6 +48,8 @@ export interface SandboxOptions {
   /** Time limits for a request's headers and for the whole request (tests shorten them). */
   headersTimeoutMs?: number
   requestTimeoutMs?: number
+  /** The slowing of password guesses by source (tests shorten its waits). */
+  sourceLimits?: Partial<SourceLimits>
 }
 
 export interface RunningSandbox {
@@ -138,7 +140,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const sessions = new Sessions(db, () =>
     sessionIdleMs(settingNumber(db, config.ClientID, 'SessionTimeout', DEFAULT_SESSION_TIMEOUT_MINUTES)),
   )
-  const throttle = new SourceThrottle()
+  const throttle = new SourceThrottle(Date.now, { ...SOURCE_LIMITS, ...options.sourceLimits })
   const institutions = new Map<string, InstitutionKey>([
     [config.ClientID, { clientId: config.ClientID, authKey: config.AuthKey }],
   ])

@@ -17,9 +17,13 @@ export const SOURCE_LIMITS = {
   maxSources: 10000,
 } as const
 
+export type SourceLimits = { readonly [K in keyof typeof SOURCE_LIMITS]: number }
+
 interface SourceState {
   windowStart: number
   failures: number
+  /** Checks admitted and not yet settled: each counts as a failure until it proves right. */
+  pending: number
   /** When the next password check from this address may run. */
   nextSlot: number
 }
@@ -31,7 +35,7 @@ export class SourceThrottle {
 
   constructor(
     private readonly now: () => number = Date.now,
-    private readonly limits: typeof SOURCE_LIMITS = SOURCE_LIMITS,
+    private readonly limits: SourceLimits = SOURCE_LIMITS,
   ) {}
 
   private stateOf(source: string): SourceState {
@@ -43,7 +47,7 @@ export class SourceThrottle {
     }
     if (!state) {
       if (this.sources.size >= this.limits.maxSources) this.forgetQuiet(now)
-      state = { windowStart: now, failures: 0, nextSlot: now }
+      state = { windowStart: now, failures: 0, pending: 0, nextSlot: now }
       this.sources.set(source, state)
     }
     return state
@@ -51,7 +55,7 @@ export class SourceThrottle {
 
   private forgetQuiet(now: number): void {
     for (const [source, state] of this.sources) {
-      if (now - state.windowStart > this.limits.windowMs && state.nextSlot <= now) this.sources.delete(source)
+      if (now - state.windowStart > this.limits.windowMs && state.nextSlot <= now && state.pending === 0) this.sources.delete(source)
     }
     // Still full: the oldest go (a Map keeps the order in which they came).
     for (const source of this.sources.keys()) {
@@ -60,9 +64,10 @@ export class SourceThrottle {
     }
   }
 
-  /** The wait this address's failures in the current minute call for. */
+  /** The wait this address's failures in the current minute (and its checks still out) call for. */
   delayFor(source: string): number {
-    const over = this.stateOf(source).failures - this.limits.freeFailures
+    const state = this.stateOf(source)
+    const over = state.failures + state.pending - this.limits.freeFailures
     return over <= 0 ? 0 : Math.min(this.limits.maxDelayMs, over * this.limits.stepMs)
   }
 
@@ -74,13 +79,22 @@ export class SourceThrottle {
     const delay = this.delayFor(source)
     const state = this.stateOf(source)
     const now = this.now()
-    if (delay === 0) return { admitted: true, waitMs: 0 }
     const slot = Math.max(now, state.nextSlot)
-    if (slot - now > this.limits.maxQueueMs) return { admitted: false }
+    if (delay > 0 && slot - now > this.limits.maxQueueMs) return { admitted: false }
+    state.pending += 1
+    if (delay === 0) return { admitted: true, waitMs: 0 }
     state.nextSlot = slot + delay
     return { admitted: true, waitMs: slot + delay - now }
   }
 
+  /** Ends an admitted check: `failed` when the password (or the user name) was wrong. */
+  settle(source: string, failed: boolean): void {
+    const state = this.stateOf(source)
+    state.pending = Math.max(0, state.pending - 1)
+    if (failed) state.failures += 1
+  }
+
+  /** A failure without an admitted check (tests and callers that check by themselves). */
   recordFailure(source: string): void {
     this.stateOf(source).failures += 1
   }

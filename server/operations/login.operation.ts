@@ -58,34 +58,39 @@ function settingsOnly(context: OperationContext): OperationResult {
 }
 
 async function step1(context: OperationContext): Promise<OperationResult> {
-  const { credentials, sessions, db, institution, throttle, source } = context
-  const username = credentials.UserName
-  if (!username) return settingsOnly(context)
-  // Guesses from one address past a few a minute wait their turn, one after the other.
+  const { credentials, throttle, source } = context
+  if (!credentials.UserName) return settingsOnly(context)
+  // Guesses from one address past a few a minute wait their turn, one after the other; a check
+  // still out counts as a guess until it proves right, so parallel guesses queue up as well.
   const admission = throttle.admit(source)
   if (!admission.admitted) return { ...fail(BLOCKED_CODE, undefined, 'Step1 too many guesses from this source'), sessionKey: '' }
-  if (admission.waitMs > 0) await new Promise((wait) => setTimeout(wait, admission.waitMs))
+  let guessed = true
+  try {
+    if (admission.waitMs > 0) await new Promise((wait) => setTimeout(wait, admission.waitMs))
+    const [result, wrong] = await passwordStep(context, credentials.UserName)
+    guessed = wrong
+    return result
+  } finally {
+    throttle.settle(source, guessed)
+  }
+}
+
+/** Step 1 with a user name: the result, and whether it was a wrong guess. */
+async function passwordStep(context: OperationContext, username: string): Promise<[OperationResult, boolean]> {
+  const { credentials, sessions, db, institution } = context
   const settings = { Client: clientSettingsRecord(db, institution.clientId) }
   const member = memberByUsername(db, institution.clientId, username)
   if (!member) {
     await spendPasswordCheck(credentials.Password ?? '')
-    throttle.recordFailure(source)
-    return { ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }
+    return [{ ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }, true]
   }
   if (!(await passwordAccepted(context, member, credentials.Password ?? ''))) {
     recordWrongPassword(db, member.id)
-    throttle.recordFailure(source)
     // A sign-in code the institution no longer knows is refused as bad credentials, a typed
     // password as a wrong password.
     const isCode = (credentials.Password ?? '').startsWith(OAUTH_PREFIX)
-    return {
-      ...fail(
-        isCode ? '100' : '201',
-        undefined,
-        isCode ? 'Step1 unknown sign-in code' : 'Step1 wrong password',
-      ),
-      sessionKey: '',
-    }
+    const note = isCode ? 'Step1 unknown sign-in code' : 'Step1 wrong password'
+    return [{ ...fail(isCode ? '100' : '201', undefined, note), sessionKey: '' }, true]
   }
   // The app repeats step 1 on screen changes while signed in: with the current key the session goes
   // on with all it has done (answers given, the time it signed in). It is no fresh sign-in, and a
@@ -93,15 +98,12 @@ async function step1(context: OperationContext): Promise<OperationResult> {
   const current = sessions.resolve(credentials.SessionKey)
   if (current && current.member_id === member.id && !isBlockedByInstitution(db, member.id)) {
     recordPasswordAccepted(db, member.id)
-    return { ...ok(settings, 'Step1 continued'), sessionKey: current.key }
+    return [{ ...ok(settings, 'Step1 continued'), sessionKey: current.key }, false]
   }
   // A blocked or locked-out member is told so only after the right password.
-  if (isLockedOut(db, member.id)) return { ...fail(BLOCKED_CODE, undefined, 'Step1 blocked'), sessionKey: '' }
+  if (isLockedOut(db, member.id)) return [{ ...fail(BLOCKED_CODE, undefined, 'Step1 blocked'), sessionKey: '' }, false]
   recordPasswordAccepted(db, member.id)
-  return {
-    ...ok(settings, 'Step1 signed in'),
-    sessionKey: sessions.openFor(member.id, member.password_version),
-  }
+  return [{ ...ok(settings, 'Step1 signed in'), sessionKey: sessions.openFor(member.id, member.password_version) }, false]
 }
 
 interface SignInState {

@@ -216,6 +216,35 @@ describe('text, storage and connections held to limits', () => {
   })
 })
 
+describe('password guesses by source', () => {
+  let guarded: RunningSandbox
+  beforeAll(async () => {
+    // The institution's limits with short waits: five free failures, then 50 ms more each, a queue of 1 s.
+    guarded = await startSandbox({ port: 0, db: ':memory:', sourceLimits: { stepMs: 50, maxDelayMs: 200, maxQueueMs: 1000 } })
+  })
+  afterAll(async () => {
+    await guarded.close()
+  })
+
+  it('checks only a few of 40 parallel guesses from one address; another address signs in as ever', async () => {
+    const member = await signedIn(guarded.url, 'demo', 'Demo1234')
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, async (_, n) => code(await new SandboxClient(guarded.url).step1('demo', `Guess${n}x1`))),
+    )
+    const checked = guesses.filter((answer) => answer === '201').length
+    // Each guess checked is a wrong password; those past the queue are refused unchecked.
+    expect(checked).toBeGreaterThanOrEqual(5)
+    expect(checked).toBeLessThan(30)
+    expect(guesses.filter((answer) => answer !== '201').every((answer) => answer === '121')).toBe(true)
+    // The member's open session goes on; from another address (the IPv6 loopback) the member, now
+    // locked out of new sign-ins by the wrong passwords, is told so after the right password.
+    expect(code(await accounts(member))).toBe('0')
+    const elsewhere = new SandboxClient(`http://[::1]:${guarded.port}`)
+    expect(code(await elsewhere.step1('demo', 'Demo1234'))).toBe('121')
+    expect(await new SandboxClient(`http://[::1]:${guarded.port}`).signIn('single', 'Single123')).toBe('LoggedIn')
+  })
+})
+
 describe('connections', () => {
   let quick: RunningSandbox
   beforeAll(async () => {
