@@ -291,8 +291,10 @@ async function newPassword(
         'UPDATE member SET password_hash = ?, must_change_password = 0, password_version = password_version + 1 WHERE id = ? RETURNING password_version',
       )
       .get(hash, state.member.id) as { password_version: number }
-    // This session goes on with the new password; every other one of the member ends.
+    // This session goes on with the new password; every other one of the member ends, and so do the
+    // sign-in codes given out with the old one.
     context.sessions.keepOnly(state.member.id, state.session.key, version)
+    context.db.prepare('DELETE FROM oauth_token WHERE member_id = ?').run(state.member.id)
   })()
   const now = refreshed(context, state)
   return ok(

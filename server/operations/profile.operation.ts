@@ -124,9 +124,11 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
   {
     name: 'OAuthToken',
     access: 'signed-in',
-    handle({ db, params, member, now }) {
+    handle({ db, params, member, now, session, sessions }) {
       if (paramText(params, 'grant_type') !== 'password')
         return fail('1', undefined, 'unsupported grant_type')
+      // A sign-in code is as strong as the password: a key alone, long after the sign-in, gets none.
+      if (!sessions.signedInRecently(session)) return fail(FRESH_SIGN_IN_CODE, undefined, 'token needs a fresh sign-in')
       const token = randomKey()
       db.transaction(() => {
         db.prepare('INSERT INTO oauth_token (token_digest, member_id, created_at) VALUES (?, ?, ?)').run(

@@ -150,6 +150,7 @@ async function forgotPwd2(context: OperationContext): Promise<OperationResult> {
       'UPDATE member SET password_hash = ?, must_change_password = 1, password_version = password_version + 1 WHERE id = ?',
     ).run(hash, member.id)
     context.sessions.endAll(member.id)
+    db.prepare('DELETE FROM oauth_token WHERE member_id = ?').run(member.id)
     db.prepare(
       'INSERT INTO outbox (member_id, address, subject, temporary_password, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(member.id, email, TEMPORARY_PASSWORD_SUBJECT, password, context.now.getTime())

@@ -42,9 +42,12 @@ const updateProfile = (app: SandboxClient, profile: Record<string, string>) =>
   app.call('Profile', { command: 'Update', userapi: profile })
 
 describe('a reset or a new password', () => {
-  it('a forgotten-password reset ends the open session, which can set no password; the mailed one works', async () => {
+  it('a forgotten-password reset ends the open session and its sign-in code, which can set no password; the mailed one works', async () => {
     const member = await signedIn(sandbox.url, 'demo', 'Demo1234')
+    const token = await member.call('OAuthToken', { grant_type: 'password', code: '', redirect_uri: '', code_verifier: '', client_secret: '' })
+    expect(code(token)).toBe('0')
     await resetByAnswer('demo', 'Biscuit')
+    expect(await new SandboxClient(sandbox.url).signIn('demo', `OAuth:${String(token.body.Content)}`)).toBeUndefined()
     expect(code(await accounts(member))).toBe('102')
     expect(code(await newPassword(member, 'Taken4Over'))).toBe('102')
     expect(code(await member.step2())).toBe('102')
@@ -107,6 +110,8 @@ describe('credential changes need a recent sign-in', () => {
     expect(code(await newPassword(member, 'Stolen2027'))).toBe('130')
     expect(code(await updateProfile(member, { ...profile, email: 'thief@example.net' }))).toBe('130')
     expect(code(await updateProfile(member, { ...profile, answer: 'Rover' }))).toBe('130')
+    // Nor a sign-in code, which is as strong as the password.
+    expect(code(await member.call('OAuthToken', { grant_type: 'password', code: '', redirect_uri: '', code_verifier: '', client_secret: '' }))).toBe('130')
     expect(code(await updateProfile(member, { ...profile, city: 'Dover' }))).toBe('0')
     expect((await readProfile(member)).email).toBe('alex.morgan@example.org')
     expect(await new SandboxClient(sandbox.url).signIn('demo', 'Demo1234')).toBe('LoggedIn')
