@@ -14,6 +14,7 @@ import { historyFilterFigure } from './history-filter'
 import { photoFigure } from './photo'
 import { CANDIDATES } from './parsers'
 import { roundTripFigures } from './round-trips'
+import { settingsReadFigure } from './settings-reads'
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8291)
 const BASELINE_PORT = APP_PORT + 1
@@ -277,9 +278,14 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   console.log('Performance figures (medians; this machine, nothing asserted)')
+  if (process.env.BENCH_ONLY === 'settings-reads') {
+    await settingsReadFigure()
+    return
+  }
   if (process.env.BENCH_ONLY !== 'round-trips') {
     await requestFigures()
     await bundleFigures()
+    await settingsReadFigure()
   }
   await browserFigures()
 }

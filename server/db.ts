@@ -316,6 +316,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX loan_application_by_member ON loan_application (member_id);
   `,
+  // Sessions that know when and with which password they signed in, an indexed purge of idle ones,
+  // and mails that are notices rather than temporary passwords.
+  `
+  ALTER TABLE member ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE session ADD COLUMN signed_in_at INTEGER; -- ms since the epoch of the password or code check
+  ALTER TABLE session ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0; -- the member's, at that check
+  DELETE FROM session WHERE member_id IS NULL;
+  CREATE INDEX session_by_last_seen ON session (last_seen);
+  ALTER TABLE outbox ADD COLUMN body TEXT NOT NULL DEFAULT '';
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -27,27 +27,37 @@ export function isLockedOut(db: SandboxDb, memberId: number, now = Date.now()): 
   return row.is_blocked !== 0 || (row.locked_until !== null && row.locked_until > now)
 }
 
-function lock(db: SandboxDb, memberId: number, now: number): void {
+/**
+ * Locks new sign-ins for the lockout's time. Wrong passwords can come from anyone who knows the
+ * Access ID, so they leave the member's open session alone; wrong answers come from someone who
+ * gave the right password in that very session, and end the member's sessions.
+ */
+function lock(db: SandboxDb, memberId: number, now: number, endSessions: boolean): void {
   db.transaction(() => {
     db.prepare(
       'UPDATE member SET locked_until = ?, failed_passwords = 0, failed_answers = 0 WHERE id = ?',
     ).run(now + LOCKOUT.durationMs, memberId)
-    // Whatever the member had open ends with the lockout.
-    db.prepare('DELETE FROM session WHERE member_id = ?').run(memberId)
+    if (endSessions) db.prepare('DELETE FROM session WHERE member_id = ?').run(memberId)
   })()
 }
 
 /** Counts one more failure in `column`; true when it reaches `limit` and locks the member out. */
-function recordWrong(db: SandboxDb, memberId: number, column: 'failed_passwords' | 'failed_answers', limit: number, now: number): boolean {
+function recordWrong(
+  db: SandboxDb,
+  memberId: number,
+  column: 'failed_passwords' | 'failed_answers',
+  limit: number,
+  now: number,
+): boolean {
   const row = db
     .prepare(`UPDATE member SET ${column} = ${column} + 1 WHERE id = ? RETURNING ${column} AS failures`)
     .get(memberId) as { failures: number } | undefined
   if (!row || row.failures < limit) return false
-  lock(db, memberId, now)
+  lock(db, memberId, now, column === 'failed_answers')
   return true
 }
 
-/** Counts a wrong password (or sign-in code); true when this one locked the member out. */
+/** Counts a wrong password (or sign-in code); true when this one locked new sign-ins. */
 export function recordWrongPassword(db: SandboxDb, memberId: number, now = Date.now()): boolean {
   return recordWrong(db, memberId, 'failed_passwords', LOCKOUT.passwords, now)
 }
@@ -55,6 +65,12 @@ export function recordWrongPassword(db: SandboxDb, memberId: number, now = Date.
 /** Counts a wrong set of answers; true when this one locked the member out (their sessions end). */
 export function recordWrongAnswers(db: SandboxDb, memberId: number, now = Date.now()): boolean {
   return recordWrong(db, memberId, 'failed_answers', LOCKOUT.answers, now)
+}
+
+/** Blocked by the institution, or locked out: signing in again is refused, an open session goes on. */
+export function isBlockedByInstitution(db: SandboxDb, memberId: number): boolean {
+  const row = db.prepare('SELECT is_blocked FROM member WHERE id = ?').get(memberId) as { is_blocked: number } | undefined
+  return row !== undefined && row.is_blocked !== 0
 }
 
 /** A right password clears the wrong passwords; the answers count only clears when answers pass. */

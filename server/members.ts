@@ -17,6 +17,8 @@ export interface MemberRow {
   failed_passwords: number
   failed_answers: number
   locked_until: number | null
+  /** Counts the member's password changes and resets; a session keeps the one it signed in with. */
+  password_version: number
 }
 
 export const LEVEL = {

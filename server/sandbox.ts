@@ -10,7 +10,9 @@ import { dispatch } from './dispatcher'
 import { replyValueOf } from './json-value'
 import { OPERATIONS } from './operations'
 import { prepareSeed } from './seed/seed-database'
-import { Sessions } from './sessions'
+import { settingNumber } from './institution-data'
+import { DEFAULT_SESSION_TIMEOUT_MINUTES, Sessions, sessionIdleMs } from './sessions'
+import { SOURCE_LIMITS, SourceThrottle, type SourceLimits } from './source-throttle'
 import {
   readSoapRequest,
   replyBytes,
@@ -35,6 +37,13 @@ export const DEFAULT_APP_DIR = resolve(REPO_ROOT, 'dist')
  */
 export const MAX_REQUEST_BYTES = 8 * 1024 * 1024
 const OVERSIZED_REPLY_BYTES = 9 * 1024 * 1024
+/**
+ * A connection must send its headers within this time, and its whole request within the next: a
+ * deposit's megabyte needs under 30 seconds even at 35 KB/s; a client that opens connections and
+ * never finishes them holds them no longer than this.
+ */
+export const HEADERS_TIMEOUT_MS = 10 * 1000
+export const REQUEST_TIMEOUT_MS = 30 * 1000
 
 export interface SandboxOptions {
   /** 0 picks any free port. */
@@ -47,6 +56,11 @@ export interface SandboxOptions {
   appDir?: string
   /** Receives every request-log line (the command line prints them). */
   log?: (line: string) => void
+  /** Time limits for a request's headers and for the whole request (tests shorten them). */
+  headersTimeoutMs?: number
+  requestTimeoutMs?: number
+  /** The slowing of password guesses by source (tests shorten its waits). */
+  sourceLimits?: Partial<SourceLimits>
 }
 
 export interface RunningSandbox {
@@ -133,7 +147,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const dbFile = options.db ?? DEFAULT_DB
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR)
   const db: SandboxDb = openDatabase(dbFile, openOptions)
-  const sessions = new Sessions(db)
+  // A session lives as long as the institution's idle time, the app's count-down and a margin.
+  const sessions = new Sessions(db, () =>
+    sessionIdleMs(settingNumber(db, config.ClientID, 'SessionTimeout', DEFAULT_SESSION_TIMEOUT_MINUTES)),
+  )
+  const throttle = new SourceThrottle(Date.now, { ...SOURCE_LIMITS, ...options.sourceLimits })
   const institutions = new Map<string, InstitutionKey>([
     [config.ClientID, { clientId: config.ClientID, authKey: config.AuthKey }],
   ])
@@ -279,7 +297,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       )
       return
     }
-    const result = await dispatch(operation, soapRequest, { db, sessions, institutions })
+    const result = await dispatch(
+      operation,
+      soapRequest,
+      { db, sessions, institutions, throttle },
+      request.socket.remoteAddress ?? '-',
+    )
     const text = writeSoapReply({
       namespace,
       operation: operationName,
@@ -332,6 +355,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           resetDatabase(db, { ...openOptions, seed: await prepareSeed() })
           faults.clear()
           spelling = options.replySpelling ?? 'plain'
+          throttle.clear()
         },
       })
     }
@@ -357,7 +381,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const servers: Server[] = []
   const listen = (host: string, port: number): Promise<Server> =>
     new Promise((resolveListen, rejectListen) => {
-      const server = createServer(onRequest)
+      const server = createServer(
+        {
+          headersTimeout: options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
+          requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+          // How often those limits are checked.
+          connectionsCheckingInterval: Math.min(1000, options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS),
+        },
+        onRequest,
+      )
+      // CONNECT (a proxy tunnel) is no method of this server: answered 405 like any other.
+      server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+        socket.end(
+          'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+        )
+      })
       server.on('connection', (socket) => {
         sockets.add(socket)
         socket.on('close', () => sockets.delete(socket))

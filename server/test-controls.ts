@@ -365,6 +365,23 @@ export async function handleTestControl(
         liftLockout(deps.db, member.id)
         return sendJson(response, 200, { unlocked: member.username })
       }
+      case 'POST /__sandbox/age-sessions': {
+        // Plays the passing of time for a member's sessions: their sign-in and last request lie
+        // `minutes` further back.
+        const username = text(body, 'username')!
+        const minutes = body.minutes
+        if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0)
+          throw new ControlError(400, 'minutes must be a number of 0 or more')
+        const member = memberByUsername(deps.db, deps.clientId, username)
+        if (!member) throw new ControlError(404, `no member ${username}`)
+        const shift = Math.round(minutes * 60 * 1000)
+        const changed = deps.db
+          .prepare(
+            'UPDATE session SET last_seen = last_seen - ?, signed_in_at = signed_in_at - ?, created_at = created_at - ? WHERE member_id = ?',
+          )
+          .run(shift, shift, shift, member.id).changes
+        return sendJson(response, 200, { sessions: Number(changed) })
+      }
       case 'POST /__sandbox/profile':
         return sendJson(response, 200, setProfile(deps, body, (status, message) => new ControlError(status, message)))
       case 'POST /__sandbox/history':

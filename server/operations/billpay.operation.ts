@@ -10,6 +10,7 @@ import { centsText } from '../seed/history.generator'
 import { answeredOnce } from '../duplicates'
 import { paramRecord, paramText, type ReplyRecord, type ReplyValue } from '../soap-io'
 import { accountRecord, type AccountRow } from './accounts.operation'
+import { isEmailAddress } from '../text-rules'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
 import { amountCents, calendarDay } from './transfers.operation'
 
@@ -270,7 +271,7 @@ function merchantRefusal(fields: MerchantFields): string | undefined {
     if (fields.FIAccountType !== 'D' && fields.FIAccountType !== 'S') return 'account type'
   }
   if ('Email' in fields) {
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(comparable(fields.Email))) return 'email'
+    if (!isEmailAddress(comparable(fields.Email))) return 'email'
     if (comparable(fields.EmailSharedSecret).length < 4) return 'shared secret'
   }
   return undefined

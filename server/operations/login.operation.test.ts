@@ -19,6 +19,7 @@ const { LOGIN_OPERATIONS } = await import('./login.operation')
 const { openDatabase } = await import('../db')
 const { prepareSeed } = await import('../seed/seed-database')
 const { Sessions } = await import('../sessions')
+const { SourceThrottle } = await import('../source-throttle')
 
 let asked: { question_id: string; answer_hash: string }[]
 
@@ -77,6 +78,8 @@ describe('step 1', () => {
         credentials,
         params,
         now: new Date(),
+        source: 'test',
+        throttle: new SourceThrottle(),
       })
       expect(result.resultCode).toBe(code)
       expect(compared.count).toBe(1)

@@ -3,6 +3,7 @@ import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { clientSettingsRecord, productText, settingNumber, settingText } from '../institution-data'
 import {
   BLOCKED_CODE,
+  isBlockedByInstitution,
   isLockedOut,
   recordAnswersAccepted,
   recordPasswordAccepted,
@@ -12,7 +13,7 @@ import {
 } from '../lockout'
 import { LEVEL, levelOf, memberByUsername, payeeTypesOf, questionsOf, type MemberRow } from '../members'
 import { hashSecretAsync, normaliseAnswer, secretMatches, tokenDigest } from '../secrets'
-import type { SessionRow } from '../sessions'
+import { FRESH_SIGN_IN_CODE, type SessionRow } from '../sessions'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { DISCLOSURE_PAGE, SERVER_PRODUCT } from '../seed/texts.seed'
 import { fail, ok, type Operation, type OperationContext, type OperationResult } from './registry'
@@ -50,45 +51,59 @@ async function passwordAccepted(
   return password !== '' && matches
 }
 
+/** The settings of a step 1 without a user name: a key bound to no one, and no row stored for it. */
+function settingsOnly(context: OperationContext): OperationResult {
+  const settings = { Client: clientSettingsRecord(context.db, context.institution.clientId) }
+  return { ...ok(settings, 'Step1 settings'), sessionKey: context.sessions.anonymousKey(context.credentials.SessionKey) }
+}
+
 async function step1(context: OperationContext): Promise<OperationResult> {
+  const { credentials, throttle, source } = context
+  if (!credentials.UserName) return settingsOnly(context)
+  // Guesses from one address past a few a minute wait their turn, one after the other; a check
+  // still out counts as a guess until it proves right, so parallel guesses queue up as well.
+  const admission = throttle.admit(source)
+  if (!admission.admitted) return { ...fail(BLOCKED_CODE, undefined, 'Step1 too many guesses from this source'), sessionKey: '' }
+  let guessed = true
+  try {
+    if (admission.waitMs > 0) await new Promise((wait) => setTimeout(wait, admission.waitMs))
+    const [result, wrong] = await passwordStep(context, credentials.UserName)
+    guessed = wrong
+    return result
+  } finally {
+    throttle.settle(source, guessed)
+  }
+}
+
+/** Step 1 with a user name: the result, and whether it was a wrong guess. */
+async function passwordStep(context: OperationContext, username: string): Promise<[OperationResult, boolean]> {
   const { credentials, sessions, db, institution } = context
   const settings = { Client: clientSettingsRecord(db, institution.clientId) }
-  const username = credentials.UserName
-  if (!username) {
-    const current = sessions.resolve(credentials.SessionKey)
-    const key = current && current.member_id === null ? current.key : sessions.openAnonymous()
-    return { ...ok(settings, 'Step1 settings'), sessionKey: key }
-  }
   const member = memberByUsername(db, institution.clientId, username)
   if (!member) {
     await spendPasswordCheck(credentials.Password ?? '')
-    return { ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }
+    return [{ ...fail('201', undefined, 'Step1 unknown member'), sessionKey: '' }, true]
   }
   if (!(await passwordAccepted(context, member, credentials.Password ?? ''))) {
     recordWrongPassword(db, member.id)
     // A sign-in code the institution no longer knows is refused as bad credentials, a typed
     // password as a wrong password.
     const isCode = (credentials.Password ?? '').startsWith(OAUTH_PREFIX)
-    return {
-      ...fail(
-        isCode ? '100' : '201',
-        undefined,
-        isCode ? 'Step1 unknown sign-in code' : 'Step1 wrong password',
-      ),
-      sessionKey: '',
-    }
+    const note = isCode ? 'Step1 unknown sign-in code' : 'Step1 wrong password'
+    return [{ ...fail(isCode ? '100' : '201', undefined, note), sessionKey: '' }, true]
+  }
+  // The app repeats step 1 on screen changes while signed in: with the current key the session goes
+  // on with all it has done (answers given, the time it signed in). It is no fresh sign-in, and a
+  // lockout after wrong passwords (which stops new sign-ins only) does not end it.
+  const current = sessions.resolve(credentials.SessionKey)
+  if (current && current.member_id === member.id && !isBlockedByInstitution(db, member.id)) {
+    recordPasswordAccepted(db, member.id)
+    return [{ ...ok(settings, 'Step1 continued'), sessionKey: current.key }, false]
   }
   // A blocked or locked-out member is told so only after the right password.
-  if (isLockedOut(db, member.id)) return { ...fail(BLOCKED_CODE, undefined, 'Step1 blocked'), sessionKey: '' }
+  if (isLockedOut(db, member.id)) return [{ ...fail(BLOCKED_CODE, undefined, 'Step1 blocked'), sessionKey: '' }, false]
   recordPasswordAccepted(db, member.id)
-  // The app repeats step 1 on screen changes while signed in: with the current key the session goes on.
-  const current = sessions.resolve(credentials.SessionKey)
-  if (current && current.member_id === member.id)
-    return { ...ok(settings, 'Step1 continued'), sessionKey: current.key }
-  return {
-    ...ok(settings, 'Step1 signed in'),
-    sessionKey: sessions.openFor(member.id, credentials.SessionKey),
-  }
+  return [{ ...ok(settings, 'Step1 signed in'), sessionKey: sessions.openFor(member.id, member.password_version) }, false]
 }
 
 interface SignInState {
@@ -98,7 +113,7 @@ interface SignInState {
 
 function signInState(context: OperationContext): SignInState | undefined {
   const session = context.sessions.resolve(context.credentials.SessionKey)
-  if (!session || session.member_id === null) return undefined
+  if (!session) return undefined
   const member = context.db.prepare('SELECT * FROM member WHERE id = ?').get(session.member_id) as
     MemberRow | undefined
   if (!member || member.client_id !== context.institution.clientId) return undefined
@@ -264,13 +279,22 @@ async function newPassword(
   const level = levelOf(state.member, state.session)
   if (level !== LEVEL.password && level !== LEVEL.loggedIn)
     return fail('130', undefined, 'new password before sign-in')
+  // Only the session that signed in with the member's present password (a key that outlived a reset
+  // is gone already), and only soon after that sign-in: a key alone, or an unattended phone, cannot.
+  if (!context.sessions.signedInRecently(state.session)) return fail(FRESH_SIGN_IN_CODE, undefined, 'new password needs a fresh sign-in')
   const password = paramText(user, 'Password') ?? ''
   if (!passwordMeetsRules(context, password)) return fail('203', undefined, 'new password refused')
   const hash = await hashSecretAsync(password)
   context.db.transaction(() => {
-    context.db
-      .prepare('UPDATE member SET password_hash = ?, must_change_password = 0 WHERE id = ?')
-      .run(hash, state.member.id)
+    const { password_version: version } = context.db
+      .prepare(
+        'UPDATE member SET password_hash = ?, must_change_password = 0, password_version = password_version + 1 WHERE id = ? RETURNING password_version',
+      )
+      .get(hash, state.member.id) as { password_version: number }
+    // This session goes on with the new password; every other one of the member ends, and so do the
+    // sign-in codes given out with the old one.
+    context.sessions.keepOnly(state.member.id, state.session.key, version)
+    context.db.prepare('DELETE FROM oauth_token WHERE member_id = ?').run(state.member.id)
   })()
   const now = refreshed(context, state)
   return ok(

@@ -2,6 +2,7 @@
 // (always into the member's own sent items, from the signed-in member) and delete (into the trash).
 import type { SandboxDb } from '../db'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
+import { isSafeName, UNSAFE_TEXT_MESSAGE } from '../text-rules'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
 
 export const BOXES = ['InBox', 'SentItems', 'Trash'] as const
@@ -9,6 +10,8 @@ export type Box = (typeof BOXES)[number]
 
 export const MAX_TEXT_LENGTH = 4000
 export const MAX_SUBJECT_LENGTH = 100
+/** Messages one member may keep, in all boxes together. */
+export const MESSAGE_QUOTA = 200
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -74,6 +77,10 @@ function create({ db, member, now }: SignedInContext, emsg: ReturnType<typeof pa
   if (text.trim() === '') return fail('1', { Message: 'Please enter your message.' }, 'Create without Text')
   if (text.length > MAX_TEXT_LENGTH) return fail('300', { Message: 'Your message is too long.' }, 'Create Text too long')
   const subject = (paramText(emsg, 'Subject') ?? '').trim().slice(0, MAX_SUBJECT_LENGTH)
+  if (!isSafeName(subject)) return fail('300', { Message: UNSAFE_TEXT_MESSAGE }, 'Create Subject refused')
+  const held = (db.prepare('SELECT COUNT(*) AS n FROM emessage WHERE member_id = ?').get(member.id) as { n: number }).n
+  if (held >= MESSAGE_QUOTA)
+    return fail('300', { Message: 'Your mailbox is full. Please delete some messages first.' }, `Create refused: ${held} messages held`)
   const replyNo = paramText(emsg, 'ReplyNo')
   let replyTo: MessageRow | undefined
   if (replyNo !== undefined) {

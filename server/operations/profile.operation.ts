@@ -2,6 +2,8 @@
 import { isRecord } from '../../src/service/soap/record'
 import { hashSecretAsync, normaliseAnswer, randomKey, tokenDigest } from '../secrets'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
+import { FRESH_SIGN_IN_CODE } from '../sessions'
+import { isEmailAddress, isSafeName, UNSAFE_TEXT_MESSAGE } from '../text-rules'
 import { fail, ok, type Operation } from './registry'
 
 /** The profile record's fields in the order the server sends them. */
@@ -24,6 +26,15 @@ export const PROFILE_FIELDS = [
 
 /** What a stored answer reads as: the answer itself is kept only as its hash. */
 export const ANSWER_MASK = '••••••••'
+
+export const EMAIL_CHANGED_SUBJECT = 'Your e-mail address was changed'
+
+/** The notice to the old address; it names the new one only in part. */
+function emailChangedNotice(newEmail: string): string {
+  const [local, domain] = newEmail.split('@')
+  const shown = newEmail === '' ? 'removed' : `changed to ${local.slice(0, 1)}…@${domain}`
+  return `The e-mail address of your online banking profile was ${shown}. If you did not make this change, please call us at once.`
+}
 
 const MAX_FIELD_LENGTH = 512
 const MAX_FIELDS = 64
@@ -50,7 +61,7 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
   {
     name: 'Profile',
     access: 'signed-in',
-    async handle({ db, params, member }) {
+    async handle({ db, params, member, session, sessions, now }) {
       const command = paramText(params, 'command')
       const row = db.prepare('SELECT fields FROM profile WHERE member_id = ?').get(member.id) as
         { fields: string } | undefined
@@ -77,6 +88,18 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
           merged.set(name, value)
         } else if (isRecord(value) && '@attributes' in value) merged.set(name, '')
       }
+      const oldEmail = new Map(current).get('email') ?? ''
+      const newEmail = merged.get('email') ?? ''
+      if (newEmail !== '' && !isEmailAddress(newEmail))
+        return fail('302', { Message: 'Please enter a valid e-mail address.' }, 'email refused')
+      for (const [name, value] of merged)
+        if (name !== 'answer' && !isSafeName(value)) return fail('302', { Message: UNSAFE_TEXT_MESSAGE }, `${name} refused`)
+      // The e-mail address and the forgotten-password answer are what a reset relies on: they change
+      // only soon after this session signed in with the password or a fingerprint.
+      const emailChanges = newEmail.toLowerCase() !== oldEmail.toLowerCase()
+      const answerChanges = answer !== ANSWER_MASK && (answer !== '' || hasAnswer)
+      if ((emailChanges || answerChanges) && !sessions.signedInRecently(session))
+        return fail(FRESH_SIGN_IN_CODE, undefined, `Update ${emailChanges ? 'email' : 'answer'} needs a fresh sign-in`)
       // The answer is kept as its hash only; the mask sent back unchanged keeps the stored one.
       merged.set('answer', '')
       const answerHash = answer === ANSWER_MASK || answer === '' ? undefined : await hashSecretAsync(normaliseAnswer(answer))
@@ -89,6 +112,11 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
             'INSERT INTO profile_answer (member_id, answer_hash) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET answer_hash = excluded.answer_hash',
           ).run(member.id, answerHash)
         else if (answer === '') db.prepare('DELETE FROM profile_answer WHERE member_id = ?').run(member.id)
+        // The old address hears of the change, so that a member whose profile was taken over knows.
+        if (emailChanges && oldEmail !== '')
+          db.prepare(
+            "INSERT INTO outbox (member_id, address, subject, temporary_password, body, created_at) VALUES (?, ?, ?, '', ?, ?)",
+          ).run(member.id, oldEmail, EMAIL_CHANGED_SUBJECT, emailChangedNotice(newEmail), now.getTime())
       })()
       return ok({ Message: 'Your profile has been updated.' }, 'Update')
     },
@@ -96,9 +124,11 @@ export const PROFILE_OPERATIONS: readonly Operation[] = [
   {
     name: 'OAuthToken',
     access: 'signed-in',
-    handle({ db, params, member, now }) {
+    handle({ db, params, member, now, session, sessions }) {
       if (paramText(params, 'grant_type') !== 'password')
         return fail('1', undefined, 'unsupported grant_type')
+      // A sign-in code is as strong as the password: a key alone, long after the sign-in, gets none.
+      if (!sessions.signedInRecently(session)) return fail(FRESH_SIGN_IN_CODE, undefined, 'token needs a fresh sign-in')
       const token = randomKey()
       db.transaction(() => {
         db.prepare('INSERT INTO oauth_token (token_digest, member_id, created_at) VALUES (?, ?, ?)').run(

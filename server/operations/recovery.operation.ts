@@ -145,7 +145,12 @@ async function forgotPwd2(context: OperationContext): Promise<OperationResult> {
   const hash = await hashSecretAsync(password)
   const email = profileText(db, member.id, 'email')
   db.transaction(() => {
-    db.prepare('UPDATE member SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(hash, member.id)
+    // A reset ends every open session of the member: none of them may set the next password.
+    db.prepare(
+      'UPDATE member SET password_hash = ?, must_change_password = 1, password_version = password_version + 1 WHERE id = ?',
+    ).run(hash, member.id)
+    context.sessions.endAll(member.id)
+    db.prepare('DELETE FROM oauth_token WHERE member_id = ?').run(member.id)
     db.prepare(
       'INSERT INTO outbox (member_id, address, subject, temporary_password, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(member.id, email, TEMPORARY_PASSWORD_SUBJECT, password, context.now.getTime())
@@ -161,6 +166,8 @@ export interface OutboxMessage {
   to: string
   subject: string
   temporaryPassword: string
+  /** The text of a notice (an e-mail change); empty for a temporary password's mail. */
+  body: string
   sentAt: string
 }
 
@@ -169,12 +176,13 @@ export function outboxOf(db: SandboxDb, clientId: string, username: string): Out
   const member = memberByUsername(db, clientId, username)
   if (!member) return undefined
   const rows = db
-    .prepare('SELECT address, subject, temporary_password, created_at FROM outbox WHERE member_id = ? ORDER BY id DESC')
-    .all(member.id) as { address: string; subject: string; temporary_password: string; created_at: number }[]
+    .prepare('SELECT address, subject, temporary_password, body, created_at FROM outbox WHERE member_id = ? ORDER BY id DESC')
+    .all(member.id) as { address: string; subject: string; temporary_password: string; body: string; created_at: number }[]
   return rows.map((row) => ({
     to: row.address,
     subject: row.subject,
     temporaryPassword: row.temporary_password,
+    body: row.body,
     sentAt: new Date(row.created_at).toISOString(),
   }))
 }

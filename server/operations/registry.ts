@@ -4,6 +4,7 @@ import type { InstitutionKey } from '../checks'
 import type { SandboxDb } from '../db'
 import type { MemberRow } from '../members'
 import type { SessionRow, Sessions } from '../sessions'
+import type { SourceThrottle } from '../source-throttle'
 import type { ReplyValue, RequestCredentials, SoapRequest } from '../soap-io'
 
 export interface OperationContext {
@@ -14,6 +15,9 @@ export interface OperationContext {
   credentials: RequestCredentials
   params: SoapRequest['params']
   now: Date
+  /** The address the request came from, for slowing password guesses by source. */
+  source: string
+  throttle: SourceThrottle
 }
 
 export interface SignedInContext extends OperationContext {

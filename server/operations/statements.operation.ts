@@ -2,10 +2,16 @@
 // documents of Data. Every record is found by its key and the signed-in member together.
 import type { SandboxDb } from '../db'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
+import { isSafeName } from '../text-rules'
 import { fail, ok, type OperationResult, type Operation, type SignedInContext } from './registry'
 
 /** The largest eSafe file the sandbox stores, in bytes (the app refuses larger ones before sending). */
 export const ESAFE_LIMIT_BYTES = 4 * 1024 * 1024
+/** What one member may keep in the eSafe: bytes of all files together, and files. */
+export const ESAFE_QUOTA_BYTES = 16 * 1024 * 1024
+export const ESAFE_QUOTA_FILES = 100
+
+export const ESAFE_FULL_MESSAGE = 'Your eSafe is full. Please delete a document before adding another.'
 
 const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/i
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
@@ -99,13 +105,21 @@ function createESafe({ db, member }: SignedInContext, datastore: ReturnType<type
   const category = paramText(datastore, 'Category') ?? ''
   const mimeType = paramText(datastore, 'MimeType') ?? ''
   const buffer = (paramText(datastore, 'Buffer') ?? '').replace(/\s+/g, '')
-  if (name.trim() === '' || name.length > MAX_NAME || /[\\/]/.test(name) || hasControlCharacter(name))
+  if (name.trim() === '' || name.length > MAX_NAME || /[\\/]/.test(name) || hasControlCharacter(name) || !isSafeName(name))
     return fail('300', undefined, 'ESafe name refused')
-  if (category.trim() === '' || category.length > 64) return fail('300', undefined, 'ESafe category refused')
+  if (category.trim() === '' || category.length > 64 || !isSafeName(category))
+    return fail('300', undefined, 'ESafe category refused')
   if (!MEDIA_TYPE.test(mimeType)) return fail('300', undefined, 'ESafe type refused')
   const size = decodedSize(buffer)
   if (size === undefined || size === 0) return fail('300', undefined, 'ESafe content refused')
   if (size > ESAFE_LIMIT_BYTES) return fail('300', undefined, `ESafe file of ${size} bytes refused`)
+  const held = db
+    .prepare(
+      "SELECT COUNT(*) AS files, COALESCE(SUM(length(buffer)), 0) AS chars FROM stored_document WHERE member_id = ? AND data_type = 'ESafe'",
+    )
+    .get(member.id) as { files: number; chars: number }
+  if (held.files >= ESAFE_QUOTA_FILES || Math.floor((held.chars * 3) / 4) + size > ESAFE_QUOTA_BYTES)
+    return fail('300', { Message: ESAFE_FULL_MESSAGE }, `ESafe quota: ${held.files} files, ${held.chars} Base64 characters held`)
   const next = (db.prepare('SELECT COALESCE(MAX(id), 5000) + 1 AS id FROM stored_document').get() as { id: number }).id
   db.prepare(
     `INSERT INTO stored_document (id, member_id, data_type, account_id, to_date, name, category, mime_type, buffer)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import { restoreApiErrors } from '../testbed.fixture'
 import { ChangePasswordScreen, returnRoute } from './change-password.screen'
+import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 
@@ -69,5 +70,18 @@ describe('ChangePasswordScreen', () => {
     expect(t.server.calls('Login')).toHaveLength(2)
     screen.cancel()
     expect(t.navigator.last).toBe('/home')
+  })
+
+  it('on a refusal that needs a fresh sign-in, signs out and opens the login form with the reason', async () => {
+    const { t, screen } = await setup('/home')
+    t.root.api_credentials.UserName = 'demo'
+    t.server.reply('Login', { ResultCode: '130' })
+    await screen.continue()
+    expect(t.navigator.last).toBe('/sessions')
+    expect(t.session.signOutReason).toBe(FRESH_SIGN_IN_TEXT)
+    expect(t.root.api_credentials.Password).toBeFalsy()
+    expect(t.root.api_credentials.UserName).toBeFalsy()
+    expect(t.passwords.takeFlash()).toBeUndefined()
+    expect(t.spinner.state.visible).toBe(false)
   })
 })

@@ -2,10 +2,12 @@ import { computed, reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
+import { needsFreshSignIn, toFreshSignIn, type FreshSignInDeps } from './fresh-sign-in'
 import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import { PASSWORD_CHANGED, type Passwords } from './password.service'
 
 export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, NavigationDeps {
+  services: NavigationDeps['services'] & FreshSignInDeps['services']
   passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash'>
   root: Pick<RootState, 'previous'>
   navigator: Navigator
@@ -55,6 +57,10 @@ export class ChangePasswordScreen {
     const { passwords, spinner, navigator, root } = this.deps
     await this.form.send(this.state, () => this.alive, (newpassword) => passwords.resetPassword(newpassword), (outcome) => {
       spinner.hide()
+      if (outcome.kind === 'refused' && needsFreshSignIn(outcome.code)) {
+        toFreshSignIn(this.deps)
+        return
+      }
       if (outcome.kind !== 'done') {
         this.state.errors = outcome.message
         return

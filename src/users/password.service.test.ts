@@ -64,7 +64,7 @@ describe('the new password', () => {
   })
 
   it.each([
-    ['refused', (t: ReturnType<typeof createUsersTestbed>) => t.server.reply('Login', { ResultCode: '203' }), { kind: 'refused', message: API_ERRORS['203'] }],
+    ['refused', (t: ReturnType<typeof createUsersTestbed>) => t.server.reply('Login', { ResultCode: '203' }), { kind: 'refused', message: API_ERRORS['203'], code: '203' }],
     ['lost', (t: ReturnType<typeof createUsersTestbed>) => t.server.unreachable('Login'), { kind: 'unknown', message: PASSWORD_UNKNOWN }],
   ])('keeps the old password when the change is %s', async (_case, script, outcome) => {
     const t = createUsersTestbed()

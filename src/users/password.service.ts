@@ -17,7 +17,11 @@ export interface NewPasswordEntry {
   newpassword_confirmation: string
 }
 
-export type PasswordOutcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unknown'; message: string }
+export type PasswordOutcome =
+  | { kind: 'done' }
+  /** `code`: the refusal's result code, where the reply had one. */
+  | { kind: 'refused'; message: string; code?: string }
+  | { kind: 'unknown'; message: string }
 
 export const PASSWORD_UNKNOWN =
   'We did not get an answer, so we cannot tell whether your password was changed. If your old password is refused the next time you log in, use the new one.'
@@ -132,7 +136,7 @@ export class Passwords {
       return { kind: 'done' }
     }
     if (replyLost(reply)) return { kind: 'unknown', message: PASSWORD_UNKNOWN }
-    return { kind: 'refused', message: this.failure(reply) }
+    return { kind: 'refused', message: this.failure(reply), code: reply.body.ResultCode }
   }
 
   async ResetPassword(user: { newpassword?: string }): Promise<string | undefined> {

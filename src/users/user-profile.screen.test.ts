@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../service/soap/record'
 import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PROFILE_TEXTS, UserProfileScreen } from './user-profile.screen'
 import { US_STATES } from './us-states'
 import { createUsersTestbed, SETTINGS } from './users.fixture'
@@ -125,5 +126,27 @@ describe('UserProfileScreen', () => {
     const signIn = await setup(DEMO, '/sessions')
     signIn.screen.cancel()
     expect(signIn.t.navigator.last).toBe('/sessions')
+  })
+
+  it('on a refusal that needs a fresh sign-in, signs out and opens the login form with the reason', async () => {
+    const { t, screen } = await setup(DEMO)
+    t.root.api_credentials.UserName = 'demo'
+    t.root.api_credentials.Password = 'Demo1234'
+    screen.setField('email', 'alex.m@example.net')
+    t.server.reply('Profile', { ResultCode: '130' })
+    await screen.submit()
+    expect(t.navigator.last).toBe('/sessions')
+    expect(t.session.signOutReason).toBe(FRESH_SIGN_IN_TEXT)
+    expect(t.root.api_credentials.Password).toBeFalsy()
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('stays with the message on any other refusal', async () => {
+    const { t, screen } = await setup(DEMO)
+    t.server.reply('Profile', { ResultCode: '302' })
+    await screen.submit()
+    expect(screen.state.errors).toBe(API_ERRORS['302'])
+    expect(t.navigator.visited).toEqual([])
+    expect(t.session.signOutReason).toBeUndefined()
   })
 })

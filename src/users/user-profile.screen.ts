@@ -7,10 +7,12 @@ import type { ProcessWide } from '../service/process-wide'
 import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
 import type { Profile } from '../session'
 import { birthdayField, birthdayToSend } from './birthday'
+import { needsFreshSignIn, toFreshSignIn, type FreshSignInDeps } from './fresh-sign-in'
 import { US_STATES } from './us-states'
 
 export interface UserProfileScreenDeps extends NavigationDeps {
-  profile: Pick<Profile, 'read' | 'update' | 'all'>
+  services: NavigationDeps['services'] & FreshSignInDeps['services']
+  profile: Pick<Profile, 'read' | 'update' | 'all' | 'refusedCode'>
   processWide: Pick<ProcessWide, 'ClientSettings'>
   root: Pick<RootState, 'previous' | 'newUserCreated'>
   navigator: Navigator
@@ -225,6 +227,11 @@ export class UserProfileScreen {
       const failed = await profile.update(record)
       if (!this.alive) return
       spinner.hide()
+      // An e-mail or answer change long after the sign-in: the member signs in again first.
+      if (failed !== undefined && needsFreshSignIn(profile.refusedCode)) {
+        toFreshSignIn(this.deps)
+        return
+      }
       if (failed !== undefined) {
         this.state.errors = failed
         return

@@ -57,12 +57,15 @@ describe('lockout', () => {
     expect(await client().signIn('demo', 'Demo1234')).toBe('LoggedIn')
   })
 
-  it('ends the sessions of a member locked out, and refuses their key with the blocked code', async () => {
+  it('leaves the open session of a member locked out by wrong passwords, and refuses only new sign-ins', async () => {
     const app = client()
     await app.signIn('demo', 'Demo1234')
-    for (let attempt = 1; attempt <= 5; attempt++) await step1('demo', 'Nope1234')
-    expect((await app.call('GetAccounts', { accttype: 'All', skiprefresh: false })).body.ResultCode).toBe('102')
-    expect((await memberCounts<{ sessions: number }>(sandbox.url, 'demo')).sessions).toBe(0)
+    for (let attempt = 1; attempt <= 5; attempt++) expect(await step1('demo', 'Nope1234')).toBe('201')
+    // Anyone can type five wrong passwords: the member signed in goes on working.
+    expect((await app.call('GetAccounts', { accttype: 'All', skiprefresh: false })).body.ResultCode).toBe('0')
+    expect((await app.step1()).body.ResultCode).toBe('0')
+    expect((await memberCounts<{ sessions: number }>(sandbox.url, 'demo')).sessions).toBe(1)
+    expect(await step1('demo', 'Demo1234')).toBe('121')
   })
 
   it('tells the institution-blocked member the status only after the right password', async () => {

@@ -126,7 +126,7 @@ describe('new password', () => {
   it('refuses a password the rule does not allow and keeps the old one', async () => {
     const { client, passwords, root } = app()
     expect(await client.signIn('changepw', 'Change123')).toBe('ValidatePassword')
-    expect(await passwords.resetPassword('short1')).toEqual({ kind: 'refused', message: API_ERRORS['203'] })
+    expect(await passwords.resetPassword('short1')).toEqual({ kind: 'refused', message: API_ERRORS['203'], code: '203' })
     expect(root.api_credentials.Password).toBe('Change123')
     expect(await passwords.resetPassword('Summer2024Harbor')).toEqual({ kind: 'done' })
     expect(await app().client.signIn('changepw', 'Summer2024Harbor')).toBe('LoggedIn')

@@ -371,5 +371,31 @@ test.describe('change password', () => {
     // The notice is shown once.
     await expect(page.getByText('Your password has been changed.')).toHaveCount(0)
   })
+
+  test('a change long after the sign-in leads to the login form for a fresh sign-in, after which it goes through', async ({ page, request }) => {
+    await signIn(page)
+    await page.getByRole('button', { name: 'Change Password' }).click()
+    await expect(page).toHaveURL(/#\/sessions\/changepassword$/)
+    await overlayHidden(page)
+    // Eleven minutes pass between the sign-in and the change.
+    const aged = await request.post('/__sandbox/age-sessions', { data: { username: MEMBERS.demo.username, minutes: 11 } })
+    expect(aged.ok()).toBe(true)
+    await typeNewPassword(page, NEW_PASSWORD)
+    await tap(page, 'Continue')
+    await expect(page).toHaveURL(/#\/sessions$/)
+    await expect(page.getByRole('alert').filter({ hasText: 'This change needs a fresh sign-in.' })).toBeVisible()
+    await overlayHidden(page)
+    await bothThemes(page)
+
+    // The password is unchanged; signed in afresh, the member makes the change.
+    await fillLogin(page, MEMBERS.demo.username, MEMBERS.demo.password)
+    await expect(page).toHaveURL(/#\/home$/)
+    await overlayHidden(page)
+    await page.getByRole('button', { name: 'Change Password' }).click()
+    await overlayHidden(page)
+    await typeNewPassword(page, NEW_PASSWORD)
+    await tap(page, 'Continue')
+    await expect(page.getByRole('status').filter({ hasText: 'Your password has been changed.' })).toBeVisible()
+  })
 })
 
