@@ -142,8 +142,9 @@ describe('the conformance check against the sandbox', () => {
     },
     {
       name: 'a slow reply',
-      faults: [{ kind: 'delay', operation: 'Alerts', delayMs: 400 }],
-      extra: ['--slow', '200'],
+      // Far enough apart that a loaded machine does not make another call slow as well.
+      faults: [{ kind: 'delay', operation: 'Alerts', delayMs: 1600 }],
+      extra: ['--slow', '1000'],
       step: 'Alerts: list',
       field: 'time',
       verdict: 'warn',
