@@ -80,8 +80,13 @@ describe('the CSV file', () => {
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-    ['+1', "'+1"],
+    ['+1', '+1'],
+    ['-21.84', '-21.84'],
+    ['-.5', '-.5'],
     ['-2+3', "'-2+3"],
+    ['-1e5', "'-1e5"],
+    ['-', "'-"],
+    ['-12.5 fee', "'-12.5 fee"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['', ''],
   ])('writes %j as %j', (value, cell) => {
@@ -96,7 +101,7 @@ describe('the CSV file', () => {
     expect(text.split('\r\n')).toEqual([
       'Date,Description,Amount,Balance',
       '2024-03-05,Payroll ACME & Co Direct deposit,1200.00,100.00',
-      "Pending,'=cmd|calc,'-10.00,100.00",
+      "Pending,'=cmd|calc,-10.00,100.00",
       '',
     ])
   })

@@ -128,9 +128,11 @@ export function filterHistory(list: readonly HistoryRecord[], criteria: HistoryC
 
 /** A cell a spreadsheet would run as a formula starts with one of these; a leading quote keeps it text. */
 const FORMULA_START = /^[=+\-@\t\r]/
+/** A plain signed decimal ("-21.84", "+5", "12.50") is a number to a spreadsheet, never a formula. */
+const SIGNED_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
 export function csvCell(value: string): string {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value
+  const safe = FORMULA_START.test(value) && !SIGNED_DECIMAL.test(value) ? `'${value}` : value
   return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe
 }
 
