@@ -99,6 +99,7 @@ describe('payments', () => {
     ['a negative amount', -5, nextBusinessDay, 0, /amount/],
     ['three decimals', 12.345, nextBusinessDay, 0, /amount/],
     ['a Saturday', 10, () => nextWeekday(6), 0, /business day/],
+    ['Independence Day 2031, a Friday', 10, () => new Date(2031, 6, 4), 0, /business day/],
     ['today', 10, () => new Date(), 0, /after today/],
     ['a day before the payee allows', 10, nextBusinessDay, 2, /earliest pay date/],
   ])('refuses %s with the provider Flags text', async (_case, amount, date, payee, flags) => {
