@@ -64,6 +64,10 @@ export class NewPasswordForm {
   readonly confirmationError = computed(() =>
     this.state.confirmationChanged && !this.state.confirmationValid ? PASSWORD_TEXTS.confirmationRequired : '',
   )
+  /** The sign beside the confirmation once changed: a check mark when it matches, a blocked sign when not. */
+  readonly confirmationMark = computed<'match' | 'blocked' | ''>(() =>
+    !this.state.confirmationChanged ? '' : this.state.confirmationValid ? 'match' : 'blocked',
+  )
   readonly meterLabel = computed(() =>
     meterLabel({ changed: this.state.passwordChanged, valid: this.state.passwordValid }, this.state),
   )
