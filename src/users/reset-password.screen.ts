@@ -6,7 +6,7 @@ import type { Passwords } from './password.service'
 
 export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
   passwords: Pick<Passwords, 'entry' | 'resetPassword'>
-  session: Pick<Session, 'user' | '_step2' | 'checkUserProfile'>
+  session: Pick<Session, 'user' | '_step2' | 'checkUserProfile' | 'leaveEndedSignIn'>
   navigator: Navigator
 }
 
@@ -52,11 +52,15 @@ export class ResetPasswordScreen {
         else navigator.go('/sessions/step2')
         return
       }
+      if (outcome.kind === 'refused' && session.leaveEndedSignIn(outcome.message)) {
+        spinner.hide()
+        return
+      }
       this.user.errors = outcome.message
       const again = await session._step2({})
       if (!this.alive) return
       if (again !== undefined) {
-        this.user.errors = again
+        if (!session.leaveEndedSignIn(again)) this.user.errors = again
         spinner.hide()
         return
       }
