@@ -266,6 +266,9 @@ async function newPassword(
     return fail('130', undefined, 'new password before sign-in')
   const password = paramText(user, 'Password') ?? ''
   if (!passwordMeetsRules(context, password)) return fail('203', undefined, 'new password refused')
+  // The new password must be new: not the current one, nor the temporary one this sign-in used.
+  if (await secretMatches(password, state.member.password_hash))
+    return fail('205', undefined, 'new password is the current password')
   const hash = await hashSecretAsync(password)
   context.db.transaction(() => {
     context.db

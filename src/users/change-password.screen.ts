@@ -6,7 +6,7 @@ import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import { PASSWORD_CHANGED, type Passwords } from './password.service'
 
 export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, NavigationDeps {
-  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash'>
+  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash' | 'isCurrentPassword'>
   root: Pick<RootState, 'previous'>
   navigator: Navigator
 }
@@ -33,7 +33,7 @@ export class ChangePasswordScreen {
   private alive = true
 
   constructor(private readonly deps: ChangePasswordScreenDeps) {
-    this.form = new NewPasswordForm(deps.passwords.entry, deps)
+    this.form = new NewPasswordForm(deps.passwords.entry, deps, (password) => deps.passwords.isCurrentPassword(password))
     this.nav = new Navigation(deps)
   }
 

@@ -60,6 +60,15 @@ export class Passwords {
     this.entry.newpassword_confirmation = ''
   }
 
+  /**
+   * Whether `candidate` is the password this sign-in used (the temporary one after a recovery, or the
+   * current one): a new password must differ from it. The password itself never leaves the service.
+   */
+  isCurrentPassword(candidate: string): boolean {
+    const current = this.root.api_credentials.Password
+    return candidate !== '' && current !== undefined && candidate === current
+  }
+
   setFlash(text: string): void {
     this.flash = text
   }

@@ -144,6 +144,19 @@ describe('ResetPasswordScreen', () => {
     expect(t.spinner.state.visible).toBe(false)
   })
 
+  it('refuses the temporary password this sign-in used as the new one', async () => {
+    const { t, screen } = await setup()
+    t.root.api_credentials.Password = 'Tmp4Kq9z'
+    screen.form.setPassword('Tmp4Kq9z')
+    screen.form.setConfirmation('Tmp4Kq9z')
+    expect(screen.form.passwordError.value).toBe(API_ERRORS['205'])
+    expect(screen.canContinue.value).toBe(false)
+    const before = t.server.calls('Login').length
+    await screen.continue()
+    expect(t.server.calls('Login')).toHaveLength(before)
+    expect(t.navigator.visited).toEqual([])
+  })
+
   it('sends one change for a double tap', async () => {
     const { t, screen } = await setup()
     screen.form.setPassword(LONG)

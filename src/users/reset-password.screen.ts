@@ -5,7 +5,7 @@ import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Passwords } from './password.service'
 
 export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
-  passwords: Pick<Passwords, 'entry' | 'resetPassword'>
+  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'isCurrentPassword'>
   session: Pick<Session, 'user' | '_step2' | 'checkUserProfile' | 'leaveEndedSignIn'>
   navigator: Navigator
 }
@@ -26,7 +26,7 @@ export class ResetPasswordScreen {
 
   constructor(private readonly deps: ResetPasswordScreenDeps) {
     this.user = deps.session.user
-    this.form = new NewPasswordForm(deps.passwords.entry, deps)
+    this.form = new NewPasswordForm(deps.passwords.entry, deps, (password) => deps.passwords.isCurrentPassword(password))
   }
 
   async enter(): Promise<void> {
