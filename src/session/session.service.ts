@@ -3,6 +3,7 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
+import type { ModalMessages } from '../platform/ports'
 import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import { API_ERRORS, FALLBACK, LOGIN_ROWS, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
@@ -45,6 +46,8 @@ export interface LoginForm {
  */
 export const SESSION_ENDING_CODES: ReadonlySet<string> = new Set(['100', '101', '102', '121'])
 
+export const OUTCOME_UNKNOWN_TITLE = 'Outcome unknown'
+
 /** The marker `validate_answers` reports when the server wants a new password. */
 export const RESET_PASSWORD = 'resetpassword'
 
@@ -57,6 +60,8 @@ export interface SessionDeps {
   spinner: SpinnerScreen
   navigator: Navigator
   log: DeviceLog
+  /** Tells a member, once signed in, what a sign-out left unanswered. */
+  modal?: Pick<ModalMessages, 'alert'>
 }
 
 function contentUser(reply: SoapReply): XmlRecord | undefined {
@@ -115,7 +120,18 @@ export class Session {
    * A complete sign-in stays complete; only a new one (`beginSignIn`) opens the steps again.
    */
   reachStep(route: string | undefined): void {
-    if (this.deps.root.signInStep !== undefined) this.deps.root.signInStep = route
+    const { root, soap, modal } = this.deps
+    if (root.signInStep === undefined) return
+    root.signInStep = route
+    if (route !== undefined) return
+    // Signed in: a money-moving request this member left unanswered at the last sign-out is told now.
+    const notice = soap.moves.takeNotice(this.credentials.UserName)
+    if (notice !== undefined) void modal?.alert(notice, OUTCOME_UNKNOWN_TITLE)
+  }
+
+  /** Whether a request that moves money is out now (a Logout asks first). */
+  moneyMovesOut(): boolean {
+    return this.deps.soap.moves.pending
   }
 
   /** The sign-in is complete: every member's screen may open. */
@@ -260,6 +276,8 @@ export class Session {
   }
 
   logout(): void {
+    // What is still on its way will not be shown to this member: their next sign-in says so.
+    this.deps.soap.moves.signedOut(this.credentials.UserName)
     this.credentials.UserName = ''
     this.credentials.Password = ''
     this.credentials.SessionKey = ''
