@@ -245,12 +245,17 @@ export class SessionFrame {
 
   logout(event?: { preventDefault(): void }): void {
     event?.preventDefault()
-    if (this.state.askingLogout) return
+    if (this.askingLogout) return
     if (this.deps.session.moneyMovesOut()) {
       this.state.askingLogout = true
       return
     }
     this.leave()
+  }
+
+  /** Whether the question is up: asked, and the money still on its way (an answer that came closes it). */
+  get askingLogout(): boolean {
+    return this.state.askingLogout && this.deps.session.moneyMovesOut()
   }
 
   /** The question's answer: leave now, whatever is on its way (the next sign-in tells it is unknown). */

@@ -281,7 +281,7 @@ describe('session frame: route changes, timer and registration labels', () => {
     const held = t.server.hold('Transfers')
     const sent = t.soap.invoke('Transfers', {}, { command: 'Create', xfersapi: { Amount: '25.00' } })
     frame.logout()
-    expect(frame.state.askingLogout).toBe(true)
+    expect(frame.askingLogout).toBe(true)
     frame.logout()
     expect(t.navigator.visited).toEqual([])
     frame.stayLoggedIn()
@@ -292,6 +292,7 @@ describe('session frame: route changes, timer and registration labels', () => {
     expect(t.root.api_credentials.Password).toBe('')
     held.reply({ ResultCode: '0' })
     await sent
+    expect(t.session.moneyMovesOut()).toBe(false)
 
     // Another member signs in: nothing to tell.
     t.server.reply('Login', { ResultCode: '0' }).reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
@@ -304,11 +305,24 @@ describe('session frame: route changes, timer and registration labels', () => {
     expect(t.platform.modal.shown[0].message).toContain('A transfer you sent was still on its way when you logged out')
   })
 
+  it('the question closes by itself once the answer is in, and the member stays to see it', async () => {
+    const { t, frame } = setup()
+    t.root.api_credentials.Password = 'Demo1234'
+    const held = t.server.hold('Billpay')
+    const sent = t.soap.invoke('Billpay', {}, { command: 'Create', billpayapi: { BillpayOperation: 'PmtPending' } })
+    frame.logout()
+    expect(frame.askingLogout).toBe(true)
+    held.reply({ ResultCode: '0' })
+    await sent
+    expect(frame.askingLogout).toBe(false)
+    expect(t.navigator.visited).toEqual([])
+  })
+
   it('logout with nothing on its way asks nothing', () => {
     const { t, frame } = setup()
     t.root.api_credentials.Password = 'Demo1234'
     frame.logout()
-    expect(frame.state.askingLogout).toBe(false)
+    expect(frame.askingLogout).toBe(false)
     expect(t.navigator.visited).toEqual(['/'])
   })
 
