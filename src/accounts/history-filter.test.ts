@@ -70,6 +70,12 @@ describe('the search on a screen', () => {
     expect(search.amountMessage).not.toBe('')
     search.criteria.maxAmount = '12.30'
     expect(search.amountMessage).toBe('')
+    for (const beyond of ['99999999999999999', '1e21', '12.345']) {
+      search.criteria.maxAmount = beyond
+      expect(search.amountMessage, beyond).not.toBe('')
+    }
+    search.criteria.maxAmount = '$999,999,999,999,999'
+    expect(search.amountMessage).toBe('')
   })
 })
 
