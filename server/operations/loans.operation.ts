@@ -2,11 +2,25 @@
 import type { SandboxDb } from '../db'
 import { answeredOnce } from '../duplicates'
 import { paramText } from '../soap-io'
-import { amountCents } from './transfers.operation'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
 
 export const APPLICATION_FIELDS = ['AmountRequested', 'Purpose', 'TypeOfInsurance', 'MaritalStatus'] as const
 type ApplicationField = (typeof APPLICATION_FIELDS)[number]
+
+/**
+ * The amount asked for, in cents: any amount the app's amount rule lets a member type (a plain
+ * decimal above 0 with at most two decimals and at most 15 significant digits) whose cents a number
+ * holds exactly, so a loan of 12345678901 is filed, not refused. Undefined when it is none.
+ */
+export function loanAmountCents(text: string | undefined): number | undefined {
+  const match = /^\s*(\d*)(?:\.(\d{1,2}))?\s*$/.exec(text ?? '')
+  if (!match || (match[1] === '' && match[2] === undefined)) return undefined
+  const [whole, fraction = ''] = [match[1]!, match[2]]
+  const significant = `${whole}${fraction.replace(/0+$/, '')}`.replace(/^0+/, '')
+  if (significant.length > 15) return undefined
+  const cents = Number(`${whole || '0'}${fraction.padEnd(2, '0')}`)
+  return cents > 0 && Number.isSafeInteger(cents) ? cents : undefined
+}
 
 export const INSURANCE_TYPES = [
   'None',
@@ -51,7 +65,7 @@ export function parseApplicationData(data: string | undefined): LoanApplicationD
     values.set(name as ApplicationField, value)
   }
   if (values.size !== APPLICATION_FIELDS.length) return 'The application is incomplete.'
-  const cents = amountCents(values.get('AmountRequested'))
+  const cents = loanAmountCents(values.get('AmountRequested'))
   if (cents === undefined) return 'Please enter a valid amount.'
   const purpose = values.get('Purpose')!.trim()
   if (purpose === '' || purpose.length > MAX_PURPOSE || hasControl(purpose))

@@ -284,6 +284,9 @@ async function newPassword(
   if (!context.sessions.signedInRecently(state.session)) return fail(FRESH_SIGN_IN_CODE, undefined, 'new password needs a fresh sign-in')
   const password = paramText(user, 'Password') ?? ''
   if (!passwordMeetsRules(context, password)) return fail('203', undefined, 'new password refused')
+  // The new password must be new: not the current one, nor the temporary one this sign-in used.
+  if (await secretMatches(password, state.member.password_hash))
+    return fail('205', undefined, 'new password is the current password')
   const hash = await hashSecretAsync(password)
   context.db.transaction(() => {
     const { password_version: version } = context.db

@@ -12,6 +12,17 @@ export const MAX_TEXT_LENGTH = 4000
 export const MAX_SUBJECT_LENGTH = 100
 /** Messages one member may keep, in all boxes together. */
 export const MESSAGE_QUOTA = 200
+
+/** The start of a text, at most `max` UTF-16 units long, that never ends in half a surrogate pair. */
+function wholeCharacters(text: string, max: number): string {
+  let end = 0
+  for (const point of text) {
+    if (end + point.length > max) break
+    end += point.length
+  }
+  return text.slice(0, end)
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -76,7 +87,7 @@ function create({ db, member, now }: SignedInContext, emsg: ReturnType<typeof pa
   const text = paramText(emsg, 'Text') ?? ''
   if (text.trim() === '') return fail('1', { Message: 'Please enter your message.' }, 'Create without Text')
   if (text.length > MAX_TEXT_LENGTH) return fail('300', { Message: 'Your message is too long.' }, 'Create Text too long')
-  const subject = (paramText(emsg, 'Subject') ?? '').trim().slice(0, MAX_SUBJECT_LENGTH)
+  const subject = wholeCharacters((paramText(emsg, 'Subject') ?? '').trim(), MAX_SUBJECT_LENGTH)
   if (!isSafeName(subject)) return fail('300', { Message: UNSAFE_TEXT_MESSAGE }, 'Create Subject refused')
   const held = (db.prepare('SELECT COUNT(*) AS n FROM emessage WHERE member_id = ?').get(member.id) as { n: number }).n
   if (held >= MESSAGE_QUOTA)

@@ -1,6 +1,7 @@
 // Real PDFs for the sandbox's statements and its PDF test drive, drawn the same way on every run:
 // fixed dates, fixed metadata, no random document ID.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
+import { FRAME_VIEW } from '../../src/statements/pdf-display'
 
 const FIXED_DATE = new Date(Date.UTC(2026, 11, 1, 9, 0, 0))
 
@@ -51,14 +52,25 @@ export async function drawStatementPdf(plan: StatementPlan): Promise<Buffer> {
   return Buffer.from(await doc.save({ useObjectStreams: false }))
 }
 
-/** The test drive's PDF: one page showing the code the member types back. */
+const PAGE = { width: 612, height: 792 } as const
+export const TEST_DRIVE_CODE_SIZE = 32
+
+/**
+ * The test drive's PDF: one page showing the code the member types back, inside the part of the
+ * page the app's frame shows at first (`FRAME_VIEW`), with its label just above it. The drawing of
+ * page 1 shows the whole page, so the code is in view there too.
+ */
 export async function drawTestDrivePdf(code: string): Promise<Buffer> {
   const doc = await newDocument('PDF test drive')
   const font = await doc.embedFont(StandardFonts.Helvetica)
   const mono = await doc.embedFont(StandardFonts.CourierBold)
-  const page = doc.addPage([612, 792])
+  const page = doc.addPage([PAGE.width, PAGE.height])
   page.drawText('Your device can open PDF documents.', { x: 50, y: 700, size: 14, font })
-  page.drawText('Enter this code in the app, exactly as shown:', { x: 50, y: 670, size: 12, font })
-  page.drawText(code, { x: 50, y: 620, size: 32, font: mono })
+  // Well inside the first view, away from its edges (the frame's own toolbar may shift it a little).
+  const x = FRAME_VIEW.left + 30
+  const top = FRAME_VIEW.top + 70
+  page.drawText('Enter this code in the app,', { x, y: PAGE.height - top, size: 12, font })
+  page.drawText('exactly as shown:', { x, y: PAGE.height - top - 16, size: 12, font })
+  page.drawText(code, { x, y: PAGE.height - top - 16 - 14 - TEST_DRIVE_CODE_SIZE, size: TEST_DRIVE_CODE_SIZE, font: mono })
   return Buffer.from(await doc.save({ useObjectStreams: false }))
 }

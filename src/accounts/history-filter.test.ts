@@ -70,6 +70,12 @@ describe('the search on a screen', () => {
     expect(search.amountMessage).not.toBe('')
     search.criteria.maxAmount = '12.30'
     expect(search.amountMessage).toBe('')
+    for (const beyond of ['99999999999999999', '1e21', '12.345']) {
+      search.criteria.maxAmount = beyond
+      expect(search.amountMessage, beyond).not.toBe('')
+    }
+    search.criteria.maxAmount = '$999,999,999,999,999'
+    expect(search.amountMessage).toBe('')
   })
 })
 
@@ -80,8 +86,13 @@ describe('the CSV file', () => {
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-    ['+1', "'+1"],
+    ['+1', '+1'],
+    ['-21.84', '-21.84'],
+    ['-.5', '-.5'],
     ['-2+3', "'-2+3"],
+    ['-1e5', "'-1e5"],
+    ['-', "'-"],
+    ['-12.5 fee', "'-12.5 fee"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['', ''],
   ])('writes %j as %j', (value, cell) => {
@@ -96,7 +107,7 @@ describe('the CSV file', () => {
     expect(text.split('\r\n')).toEqual([
       'Date,Description,Amount,Balance',
       '2024-03-05,Payroll ACME & Co Direct deposit,1200.00,100.00',
-      "Pending,'=cmd|calc,'-10.00,100.00",
+      "Pending,'=cmd|calc,-10.00,100.00",
       '',
     ])
   })

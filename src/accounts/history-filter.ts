@@ -1,6 +1,7 @@
 // Search and filters over the history entries already read: nothing is asked of the server again.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { readPlainAmount } from '../forms/money'
+import { isValidAmount } from '../forms/rules'
 import { textOf } from '../service/soap/record'
 import type { HistoryRecord } from './account.service'
 import { descriptionLine } from './history-display'
@@ -53,11 +54,16 @@ export function foldText(text: string): string {
   return text.replace(MARKUP, ' ').normalize('NFD').replace(MARKS, '').toLowerCase().replace(/\s+/g, ' ').trim()
 }
 
-/** An amount bound: absent when empty, NaN when it is no amount. */
+/**
+ * An amount bound: absent when empty, NaN when it is no amount. A dollar sign and grouping commas
+ * may be typed; the rest is held to the one amount rule (two decimals, 15 significant digits).
+ */
 function bound(text: string): number | undefined {
   const trimmed = text.trim().replace(/^\$/, '')
   if (trimmed === '') return undefined
-  return readPlainAmount(trimmed.replace(/,/g, '')) ?? Number.NaN
+  const plain = trimmed.replace(/,/g, '')
+  if (!plain.startsWith('-') && !isValidAmount(plain)) return Number.NaN
+  return readPlainAmount(plain) ?? Number.NaN
 }
 
 export function isBadAmount(text: string): boolean {
@@ -128,9 +134,11 @@ export function filterHistory(list: readonly HistoryRecord[], criteria: HistoryC
 
 /** A cell a spreadsheet would run as a formula starts with one of these; a leading quote keeps it text. */
 const FORMULA_START = /^[=+\-@\t\r]/
+/** A plain signed decimal ("-21.84", "+5", "12.50") is a number to a spreadsheet, never a formula. */
+const SIGNED_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
 export function csvCell(value: string): string {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value
+  const safe = FORMULA_START.test(value) && !SIGNED_DECIMAL.test(value) ? `'${value}` : value
   return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe
 }
 

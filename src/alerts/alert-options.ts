@@ -3,7 +3,7 @@
 import { format, subDays } from 'date-fns'
 import type { AccountRecord } from '../accounts'
 import { parseCalendarDate } from '../forms/calendar-date'
-import { AMOUNT_REGEXP } from '../forms/rules'
+import { isValidAmount } from '../forms/rules'
 import type { XmlRecord } from '../service/soap/record'
 import type { WireRecord } from '../service/soap/xml'
 
@@ -85,7 +85,7 @@ export const MAX_NOTIFICATION_DAYS = 365
 
 export const ALERT_MESSAGES = {
   account: 'Please choose an account.',
-  amount: 'Please enter an amount such as 500 or 500.00.',
+  amount: 'Please enter an amount such as 500 or 500.00, with no more than 15 digits.',
   checkNumber: 'Please enter the check number, digits only.',
   days: 'Please enter a whole number of days from 0 to 365.',
   eventDate: 'Please enter the event date.',
@@ -129,7 +129,7 @@ export function alertProblems(form: AlertForm, profile: XmlRecord | undefined): 
     if (form.Account === undefined) problems.Account = ALERT_MESSAGES.account
     if (form.BasedOn.id === 'CheckNumber') {
       if (!/^\d{1,20}$/.test(form.Value.trim())) problems.Value = ALERT_MESSAGES.checkNumber
-    } else if (!isValueHidden(form) && !AMOUNT_REGEXP.test(form.Value.trim())) {
+    } else if (!isValueHidden(form) && !isValidAmount(form.Value.trim())) {
       problems.Value = ALERT_MESSAGES.amount
     }
   } else {

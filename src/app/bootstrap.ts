@@ -16,6 +16,7 @@ import type { EagerServices, Services } from './services'
 import { SpinnerScreen } from './spinner'
 import { restoreSavedSettings } from '../service/saved-settings'
 import { AppHttp } from '../service/http-errors'
+import { reportFailedLoad } from './resource-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
@@ -135,7 +136,16 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)
   app.use(router)
-  app.config.errorHandler = (error) => platform.log.write(`unexpected: ${String(error)}`)
+  // A code file that failed to load (a screen's, or a part loaded later) goes to the HTTP handlers.
+  const failedLoad = (error: unknown): void => void reportFailedLoad(http, error, window.location.origin)
+  router.onError((error: unknown) => {
+    platform.log.write(`navigation failed: ${String(error)}`)
+    failedLoad(error)
+  })
+  app.config.errorHandler = (error) => {
+    platform.log.write(`unexpected: ${String(error)}`)
+    failedLoad(error)
+  }
   // The first screen has no text field: the keyboard handling comes in its own chunk, in time for the login form.
   void import('./keyboard').then(({ installKeyboardHandling }) => installKeyboardHandling(document, platform.device.userAgent()))
   // A key that ends the idle notice does only that: it reaches nothing of the page beneath.

@@ -30,6 +30,12 @@ export interface RootState {
   current_account: XmlRecord | undefined
   Current_Page: number
   confirmation: string | undefined
+  /**
+   * The route of the sign-in step the server still waits for (the login form, the questions, the
+   * disclosure, the new password) while a sign-in is under way; undefined once it is complete or
+   * when none is. The route guard keeps the member on it.
+   */
+  signInStep: string | undefined
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
@@ -67,6 +73,7 @@ export function createRootState(): RootState {
     current_account: undefined,
     Current_Page: 0,
     confirmation: undefined,
+    signInStep: undefined,
   }
   // The recursive reply types are too deep for reactive()'s unwrapping type; the state itself is plain.
   return reactive(state as object) as RootState

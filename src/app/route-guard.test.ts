@@ -14,6 +14,19 @@ describe('the route guard', () => {
     expect(guardedPath(pattern, false)).toBeUndefined()
   })
 
+  it.each([
+    ['/home', '/sessions/disclosure', '/sessions/disclosure'],
+    ['/accounts', '/sessions/disclosure', '/sessions/disclosure'],
+    ['/transfers/pending', '/sessions/step2', '/sessions/step2'],
+    ['/sessions/step2', '/sessions/step2', undefined],
+    ['/sessions/userprofile', '/sessions/resetpassword', '/sessions/resetpassword'],
+    ['/home', '/sessions', '/sessions'],
+    ['/sessions', '/sessions/disclosure', undefined],
+    ['/info', '/sessions/step2', undefined],
+  ])('%s while the sign-in waits on %s leads to %s', (pattern, step, expected) => {
+    expect(guardedPath(pattern, true, step)).toBe(expected)
+  })
+
   it('names only routes of the table', () => {
     const table = new Set(ROUTE_TABLE.map((row) => row.path))
     for (const pattern of VISITOR_ROUTES) expect(table.has(pattern), pattern).toBe(true)

@@ -53,7 +53,7 @@ export function createAppRouter(
   const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes(modules.first, modules.load) })
   router.beforeEach((to) => ready(to.path))
   // A member's screen without a member opens the login form before anyone hears of the change.
-  router.beforeEach((to) => guardedPath(patternOf(to), memberPresent()) ?? true)
+  router.beforeEach((to) => guardedPath(patternOf(to), memberPresent(), root.signInStep) ?? true)
   let change: RouteChange | undefined
   router.beforeEach((to, from) => {
     change = {

@@ -14,6 +14,8 @@ import { textsOf, type ProdText } from '../service/texts.service'
 /** What the frame needs of the signed-in session. */
 export interface FrameSession {
   logout(): void
+  /** Whether a request that moves money is out now. */
+  moneyMovesOut(): boolean
   getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined>
   readonly ProductText: XmlNode | undefined
 }
@@ -47,6 +49,8 @@ export interface SessionFrameState extends SettingsState {
   customStyles: string
   alreadyGotFooter: boolean | undefined
   alreadyGotStyle: boolean | undefined
+  /** Logout was tapped while money was on its way: the member is asked once whether to leave. */
+  askingLogout: boolean
 }
 
 export const DEFAULT_INFO_ONE_LABEL = 'SSN/Tax ID#:'
@@ -82,6 +86,7 @@ export class SessionFrame {
       customStyles: '',
       alreadyGotFooter: undefined,
       alreadyGotStyle: undefined,
+      askingLogout: false,
       GotClientSettings: undefined,
       MinimumPasswordLength: undefined,
       MaximumPasswordLength: undefined,
@@ -240,6 +245,31 @@ export class SessionFrame {
 
   logout(event?: { preventDefault(): void }): void {
     event?.preventDefault()
+    if (this.askingLogout) return
+    if (this.deps.session.moneyMovesOut()) {
+      this.state.askingLogout = true
+      return
+    }
+    this.leave()
+  }
+
+  /** Whether the question is up: asked, and the money still on its way (an answer that came closes it). */
+  get askingLogout(): boolean {
+    return this.state.askingLogout && this.deps.session.moneyMovesOut()
+  }
+
+  /** The question's answer: leave now, whatever is on its way (the next sign-in tells it is unknown). */
+  confirmLogout(): void {
+    this.state.askingLogout = false
+    this.leave()
+  }
+
+  /** The question's other answer: stay and see the outcome. */
+  stayLoggedIn(): void {
+    this.state.askingLogout = false
+  }
+
+  private leave(): void {
     this.deps.session.logout()
     this.deps.navigator.go('/')
   }

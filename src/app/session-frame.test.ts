@@ -274,6 +274,58 @@ describe('session frame: route changes, timer and registration labels', () => {
     expect(removecolon(input)).toBe(output)
   })
 
+  it('logout while a transfer is out asks once; leaving signs out, and the next sign-in of that member is told the outcome is unknown', async () => {
+    const { t, frame } = setup()
+    t.root.api_credentials.UserName = 'demo'
+    t.root.api_credentials.Password = 'Demo1234'
+    const held = t.server.hold('Transfers')
+    const sent = t.soap.invoke('Transfers', {}, { command: 'Create', xfersapi: { Amount: '25.00' } })
+    frame.logout()
+    expect(frame.askingLogout).toBe(true)
+    frame.logout()
+    expect(t.navigator.visited).toEqual([])
+    frame.stayLoggedIn()
+    expect(t.root.api_credentials.Password).toBe('Demo1234')
+    frame.logout()
+    frame.confirmLogout()
+    expect(t.navigator.visited).toEqual(['/'])
+    expect(t.root.api_credentials.Password).toBe('')
+    held.reply({ ResultCode: '0' })
+    await sent
+    expect(t.session.moneyMovesOut()).toBe(false)
+
+    // Another member signs in: nothing to tell.
+    t.server.reply('Login', { ResultCode: '0' }).reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
+    await t.session.step1({ username: 'single', password: 'Single123' })
+    expect(t.platform.modal.shown).toEqual([])
+    t.session.logout()
+    t.server.reply('Login', { ResultCode: '0' }).reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
+    await t.session.step1({ username: 'demo', password: 'Demo1234' })
+    expect(t.platform.modal.shown).toHaveLength(1)
+    expect(t.platform.modal.shown[0].message).toContain('A transfer you sent was still on its way when you logged out')
+  })
+
+  it('the question closes by itself once the answer is in, and the member stays to see it', async () => {
+    const { t, frame } = setup()
+    t.root.api_credentials.Password = 'Demo1234'
+    const held = t.server.hold('Billpay')
+    const sent = t.soap.invoke('Billpay', {}, { command: 'Create', billpayapi: { BillpayOperation: 'PmtPending' } })
+    frame.logout()
+    expect(frame.askingLogout).toBe(true)
+    held.reply({ ResultCode: '0' })
+    await sent
+    expect(frame.askingLogout).toBe(false)
+    expect(t.navigator.visited).toEqual([])
+  })
+
+  it('logout with nothing on its way asks nothing', () => {
+    const { t, frame } = setup()
+    t.root.api_credentials.Password = 'Demo1234'
+    frame.logout()
+    expect(frame.askingLogout).toBe(false)
+    expect(t.navigator.visited).toEqual(['/'])
+  })
+
   it('logout signs out and goes to "/"; the home shortcut goes to "/home"', () => {
     const { t, frame } = setup()
     t.root.api_credentials.SessionKey = 'KEY-1'

@@ -63,7 +63,7 @@ describe('history', () => {
     expect(screen.entryLines(screen.state.payments[0])).toEqual({
       name: 'Seacoast Electric',
       amount: '$32.00',
-      lines: ['Cleared: Nov 16, 2026', 'From 55-0192'],
+      lines: ['Cleared: Nov 16, 2026', 'From ••••0192'],
     })
     expect(screen.state.accounts_without_loans).toHaveLength(2)
     expect(t.spinner.state.visible).toBe(false)
@@ -132,7 +132,7 @@ describe('pending payments', () => {
       amount: '$12.50',
       lines: ['Requested Date: Jan 5, 2027', 'From 80024821'],
     })
-    expect(screen.entryLines(screen.state.payments[0]).lines[1]).toBe('From 55-0192')
+    expect(screen.entryLines(screen.state.payments[0]).lines[1]).toBe('From ••••0192')
     await open(t, '/billpay/pending')
     expect(t.server.calls('Billpay')).toHaveLength(1)
 

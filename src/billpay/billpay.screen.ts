@@ -6,6 +6,7 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { maskedAccountNumber } from '../forms/display'
 import { Paging, PAGE_SIZE, type PagingModel } from '../forms/paging'
 import { amount as amountRule } from '../forms/rules'
 import { settingText, type ClientSettings } from '../service/process-wide'
@@ -400,12 +401,12 @@ export class BillPayScreen {
     const name = memberText(record.PaymentMerchant, 'NameOnAccount')
     const amount = billpayMoney(record.Amount)
     if (!entry.pending) {
-      return { name, amount, lines: [`Cleared: ${billpayDate(record.Cleared)}`, `From ${textOf(record.PayeeAccount) ?? ''}`] }
+      return { name, amount, lines: [`Cleared: ${billpayDate(record.Cleared)}`, `From ${maskedAccountNumber(textOf(record.PayeeAccount))}`] }
     }
     const payeeAccount = textOf(record.PayeeAccount)
     const from =
       this.route === BILLPAY_ROUTES.pending && payeeAccount !== undefined && payeeAccount !== ''
-        ? payeeAccount
+        ? maskedAccountNumber(payeeAccount)
         : memberText(record.PaymentAccount, 'accountnumber')
     return { name, amount, lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`] }
   }

@@ -5,35 +5,92 @@ import { addDays } from 'date-fns'
 import { parseCalendarDate } from '../forms/calendar-date'
 
 /**
- * Days the bill-pay provider does not pay on, by year. A new year is one more line; the checks read
- * the whole table, so nothing else changes when it grows.
- *
- * From 2021 on, the lines are the Federal Reserve holidays (Juneteenth included) on the day they are
- * observed, as the earlier lines have them: one on a Sunday moves to the Monday, one on a Saturday to
- * the Friday before (so New Year's Day 2022 and 2028 are kept on the last Friday of the year before).
+ * Days the bill-pay provider does not pay on, for the years it lists: these lines stay exactly as
+ * the provider gave them (2017-01-01 on its Sunday, 2016 from May on). Every later year is computed
+ * by `observedHolidays`, the rule these lines follow.
  */
-export const HOLIDAYS_BY_YEAR: Readonly<Record<number, readonly string[]>> = {
+export const LISTED_HOLIDAYS: Readonly<Record<number, readonly string[]>> = {
   2016: ['2016-05-30', '2016-07-04', '2016-09-05', '2016-10-10', '2016-11-11', '2016-11-24', '2016-12-26'],
   2017: ['2017-01-01', '2017-01-16', '2017-02-20', '2017-05-29', '2017-07-04', '2017-09-04', '2017-10-09', '2017-11-10', '2017-11-23', '2017-12-25'],
   2018: ['2018-01-01', '2018-01-15', '2018-02-19', '2018-05-28', '2018-07-04', '2018-09-03', '2018-10-08', '2018-11-12', '2018-11-22', '2018-12-25'],
   2019: ['2019-01-01', '2019-01-21', '2019-02-18', '2019-05-27', '2019-07-04', '2019-09-02', '2019-10-14', '2019-11-11', '2019-11-28', '2019-12-25'],
   2020: ['2020-01-01', '2020-01-20', '2020-02-17', '2020-05-25', '2020-07-03', '2020-09-07', '2020-10-12', '2020-11-11', '2020-11-26', '2020-12-25'],
-  2021: ['2021-01-01', '2021-01-18', '2021-02-15', '2021-05-31', '2021-06-18', '2021-07-05', '2021-09-06', '2021-10-11', '2021-11-11', '2021-11-25', '2021-12-24', '2021-12-31'],
-  2022: ['2022-01-17', '2022-02-21', '2022-05-30', '2022-06-20', '2022-07-04', '2022-09-05', '2022-10-10', '2022-11-11', '2022-11-24', '2022-12-26'],
-  2023: ['2023-01-02', '2023-01-16', '2023-02-20', '2023-05-29', '2023-06-19', '2023-07-04', '2023-09-04', '2023-10-09', '2023-11-10', '2023-11-23', '2023-12-25'],
-  2024: ['2024-01-01', '2024-01-15', '2024-02-19', '2024-05-27', '2024-06-19', '2024-07-04', '2024-09-02', '2024-10-14', '2024-11-11', '2024-11-28', '2024-12-25'],
-  2025: ['2025-01-01', '2025-01-20', '2025-02-17', '2025-05-26', '2025-06-19', '2025-07-04', '2025-09-01', '2025-10-13', '2025-11-11', '2025-11-27', '2025-12-25'],
-  2026: ['2026-01-01', '2026-01-19', '2026-02-16', '2026-05-25', '2026-06-19', '2026-07-03', '2026-09-07', '2026-10-12', '2026-11-11', '2026-11-26', '2026-12-25'],
-  2027: ['2027-01-01', '2027-01-18', '2027-02-15', '2027-05-31', '2027-06-18', '2027-07-05', '2027-09-06', '2027-10-11', '2027-11-11', '2027-11-25', '2027-12-24', '2027-12-31'],
-  2028: ['2028-01-17', '2028-02-21', '2028-05-29', '2028-06-19', '2028-07-04', '2028-09-04', '2028-10-09', '2028-11-10', '2028-11-23', '2028-12-25'],
-  2029: ['2029-01-01', '2029-01-15', '2029-02-19', '2029-05-28', '2029-06-19', '2029-07-04', '2029-09-03', '2029-10-08', '2029-11-12', '2029-11-22', '2029-12-25'],
-  2030: ['2030-01-01', '2030-01-21', '2030-02-18', '2030-05-27', '2030-06-19', '2030-07-04', '2030-09-02', '2030-10-14', '2030-11-11', '2030-11-28', '2030-12-25'],
 }
 
-export type HolidayTable = ReadonlySet<string>
+/** The year Juneteenth (June 19) became a federal holiday; it counts in every computed year. */
+const JUNETEENTH_FROM = 2021
 
-export function holidayTable(byYear: Readonly<Record<number, readonly string[]>> = HOLIDAYS_BY_YEAR): HolidayTable {
-  return new Set(Object.values(byYear).flat())
+/** The `n`th (1-based) given weekday (0 Sunday … 6 Saturday) of a month; `n` = -1 is the last. */
+function nthWeekday(year: number, month: number, weekday: number, n: number): Date {
+  if (n < 0) {
+    const last = new Date(year, month + 1, 0)
+    return new Date(year, month, last.getDate() - ((last.getDay() - weekday + 7) % 7))
+  }
+  const first = new Date(year, month, 1)
+  return new Date(year, month, 1 + ((weekday - first.getDay() + 7) % 7) + 7 * (n - 1))
+}
+
+/** The federal holidays of a year on their own dates. */
+function federalHolidays(year: number): Date[] {
+  return [
+    new Date(year, 0, 1), // New Year's Day
+    nthWeekday(year, 0, 1, 3), // Birthday of Martin Luther King, Jr.
+    nthWeekday(year, 1, 1, 3), // Washington's Birthday
+    nthWeekday(year, 4, 1, -1), // Memorial Day
+    ...(year >= JUNETEENTH_FROM ? [new Date(year, 5, 19)] : []), // Juneteenth
+    new Date(year, 6, 4), // Independence Day
+    nthWeekday(year, 8, 1, 1), // Labor Day
+    nthWeekday(year, 9, 1, 2), // Columbus Day
+    new Date(year, 10, 11), // Veterans Day
+    nthWeekday(year, 10, 4, 4), // Thanksgiving Day
+    new Date(year, 11, 25), // Christmas Day
+  ]
+}
+
+/** A holiday on a Sunday is observed on the Monday, one on a Saturday on the Friday before. */
+function observed(date: Date): Date {
+  const weekday = date.getDay()
+  return weekday === 0 ? addDays(date, 1) : weekday === 6 ? addDays(date, -1) : date
+}
+
+/**
+ * The observed holidays that fall in a year, in date order. A New Year's Day on a Saturday is
+ * observed on the last Friday of the year before, so it counts in that year.
+ */
+export function observedHolidays(year: number): string[] {
+  return [...federalHolidays(year), ...federalHolidays(year + 1)]
+    .map(observed)
+    .filter((date) => date.getFullYear() === year)
+    .map(dayText)
+    .sort()
+}
+
+/** The days no payment is made on, asked one year-month-day text at a time. */
+export interface HolidayTable {
+  has(day: string): boolean
+}
+
+/**
+ * The listed years exactly as listed; each year after the last listed one by the rule; none before
+ * the first listed year.
+ */
+export function holidayTable(listed: Readonly<Record<number, readonly string[]>> = LISTED_HOLIDAYS): HolidayTable {
+  const years = Object.keys(listed).map(Number)
+  const first = Math.min(...years)
+  const last = Math.max(...years)
+  const byYear = new Map<number, ReadonlySet<string>>(years.map((year) => [year, new Set(listed[year])]))
+  return {
+    has(day) {
+      const year = Number(day.slice(0, 4))
+      if (!Number.isInteger(year) || year < first) return false
+      let days = byYear.get(year)
+      if (days === undefined) {
+        days = year > last ? new Set(observedHolidays(year)) : new Set()
+        byYear.set(year, days)
+      }
+      return days.has(day)
+    },
+  }
 }
 
 export const HOLIDAYS: HolidayTable = holidayTable()

@@ -2,6 +2,7 @@ import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
+import { cutText } from '../forms/display'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { isNil, textOf, type XmlRecord } from '../service/soap/record'
 import type { PaymentTrack } from '../service/payment-track.service'
@@ -121,7 +122,7 @@ export class UpdateMerchantScreen {
   setField(name: EditableMerchantField, value: string): void {
     const merchant = this.state.merchant
     if (!merchant) return
-    merchant[name] = name === 'State' ? value.slice(0, 2) : value
+    merchant[name] = name === 'State' ? cutText(value, 2) : value
     this.state.flash.success = ''
   }
 

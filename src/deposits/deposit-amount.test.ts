@@ -16,6 +16,9 @@ describe('the deposit amount', () => {
     ['1e3', '1e3', ''],
     ['-5', '-5', ''],
     ['1.2.3', '1.2.3', ''],
+    ['9999999999999.99', '9999999999999.99', 9999999999999.99],
+    ['99999999999999999', '99999999999999999', ''],
+    ['1' + '0'.repeat(21), '1' + '0'.repeat(21), ''],
   ])('typing %j shows %j and holds %j', (typed, text, totalAmount) => {
     expect(amountEntry(typed)).toEqual({ text, totalAmount })
   })

@@ -1,4 +1,5 @@
 import { formatCurrency, formatMoney } from '../forms/money'
+import { MAX_SIGNIFICANT_DIGITS, significantDigits } from '../forms/rules'
 
 /** The amount as the deposit record holds it: a number of currency units, or empty text for none. */
 export type TotalAmount = number | ''
@@ -33,6 +34,9 @@ export interface AmountEntry {
 export function amountEntry(typed: string): AmountEntry {
   const text = typed.trim()
   if (text === '' || text === '.' || !AMOUNT_TEXT.test(text)) return { text: typed, totalAmount: '' }
+  const [whole = '', fraction = ''] = text.split('.')
+  // The one amount rule: no more than 15 significant digits once rounded to cents.
+  if (significantDigits(`${whole}.${fraction.slice(0, 2)}`) > MAX_SIGNIFICANT_DIGITS) return { text: typed, totalAmount: '' }
   const number = Number(text)
   if (!Number.isFinite(number)) return { text: typed, totalAmount: '' }
   const totalAmount = roundToCents(number)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskedAccountNumber, startFrom, truncate } from './display'
+import { cutText, maskedAccountNumber, startFrom, truncate } from './display'
 
 describe('truncate', () => {
   const text = (length: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.slice(0, length)
@@ -17,6 +17,35 @@ describe('truncate', () => {
     ['an absent text', undefined, undefined, undefined, ''],
   ])('%s', (_label, value, length, end, expected) => {
     expect(truncate(value, length, end)).toBe(expected)
+  })
+
+  const isWhole = (text: string) => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text)
+
+  it.each([
+    ['an emoji across the cut', `${text(24)}😀${text(10)}`, `${text(24)}...`],
+    ['an emoji just inside the cut', `${text(23)}😀${text(10)}`, `${text(23)}😀...`],
+    ['a family emoji (one cluster of several code points)', `${text(20)}👨‍👩‍👧${text(10)}`, `${text(20)}...`],
+    ['a letter with a combining accent', `${text(24)}e\u0301${text(10)}`, `${text(24)}...`],
+  ])('never splits a character: %s', (_label, value, expected) => {
+    const shown = truncate(value, 25)
+    expect(shown).toBe(expected)
+    expect(isWhole(shown)).toBe(true)
+    expect(shown.length - 3).toBeLessThanOrEqual(25)
+  })
+})
+
+describe('cutText', () => {
+  it('without a segmenter keeps whole code points and stays within the limit', () => {
+    expect(cutText('ab😀cd', 3, undefined)).toBe('ab')
+    expect(cutText('ab😀cd', 4, undefined)).toBe('ab😀')
+    expect(cutText('abc', 5, undefined)).toBe('abc')
+  })
+
+  it('with a segmenter keeps whole clusters', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    expect(cutText('ae\u0301b', 2, segmenter)).toBe('a')
+    expect(cutText('ae\u0301b', 3, segmenter)).toBe('ae\u0301')
+    expect(cutText('abc', 0, segmenter)).toBe('')
   })
 })
 

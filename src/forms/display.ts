@@ -4,6 +4,26 @@ export function startFrom<T>(list: readonly T[] | null | undefined, start: numbe
   return list.slice(Number(start))
 }
 
+const graphemes: Intl.Segmenter | undefined =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined
+
+/**
+ * The longest start of `text` that is at most `limit` characters (UTF-16 units, as `length` counts
+ * them) and ends on a whole character: a whole grapheme cluster where the platform can segment, else
+ * a whole code point, so an emoji or an accented letter is never split.
+ */
+export function cutText(text: string, limit: number, segmenter: Intl.Segmenter | undefined = graphemes): string {
+  const max = Math.max(0, Math.floor(limit))
+  if (text.length <= max) return text
+  let end = 0
+  const pieces = segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text)
+  for (const piece of pieces) {
+    if (end + piece.length > max) break
+    end += piece.length
+  }
+  return text.slice(0, end)
+}
+
 /**
  * Shortens a text to its first `length` characters followed by `end`. A text that would lose no
  * more than the length of `end` is left whole, so the marker never makes it longer.
@@ -18,7 +38,7 @@ export function truncate(
   const limit = blank || Number.isNaN(Number(length)) ? 10 : Number(length)
   const marker = end ?? '...'
   if (text.length <= limit || text.length - marker.length <= limit) return text
-  return text.slice(0, limit) + marker
+  return cutText(text, limit) + marker
 }
 
 /**

@@ -39,6 +39,16 @@ export function readPlainAmount(value: AmountValue): number | undefined {
   return Number.isFinite(number) ? number : undefined
 }
 
+const PLAIN_NUMBER = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+
+/**
+ * A number in its ordinary decimal form, never in exponent form: 5000, 1234.5, 1e21 as
+ * "1000000000000000000000". Empty text for a number that is not finite.
+ */
+export function plainNumberText(value: number): string {
+  return Number.isFinite(value) ? PLAIN_NUMBER.format(value) : ''
+}
+
 /**
  * The one rounding of money to cents, as every screen shows it: "1.005" → "1.01", 12.5 → "12.50",
  * without grouping; undefined when the amount is not readable.

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { matchRoute } from '../app/route-table'
+import { plainNumberText } from '../forms/money'
 import { singleText, type ProdText } from '../service/texts.service'
 import {
   amountOf,
@@ -72,7 +73,7 @@ export const LOAN_TEXTS = {
   acceptedWithoutNumber: 'Your application has been received.',
   failure:
     'There was an error processing your application.  Please contact your financial institution for further assistance.',
-  invalidAmount: 'Please enter an amount greater than 0 with no more than two decimal places.',
+  invalidAmount: 'Please enter an amount greater than 0 with no more than two decimal places and 15 digits.',
   alreadySent:
     'This application has already been sent. To apply again, start a new application from the menu.',
 } as const
@@ -164,7 +165,7 @@ export class LoanAppScreen {
       step: route.step,
       insuranceExplanation: '',
       loanInstruction: '',
-      amountText: record.AmountRequested === '' ? '' : String(record.AmountRequested),
+      amountText: record.AmountRequested === '' ? '' : plainNumberText(record.AmountRequested),
       amountChanged: false,
       Purpose: record.Purpose,
       TypeOfInsurance: record.TypeOfInsurance,

@@ -34,6 +34,10 @@ describe('the amount requested', () => {
     ['', undefined],
     ['5.', undefined],
     ['9'.repeat(400), undefined],
+    ['12345678901', 12345678901],
+    ['9999999999999.99', 9999999999999.99],
+    ['99999999999999999', undefined],
+    ['1000000000000000000000', undefined],
   ])('%j gives %s', (typed, amount) => {
     expect(amountOf(typed)).toBe(amount)
   })
@@ -92,6 +96,8 @@ describe('the application record', () => {
     const record = fillIn(new LoanApplication())
     record.AmountRequested = 1234.5
     expect(record.toURLString()).toContain('&AmountRequested=1234.5&')
+    record.AmountRequested = 1e21
+    expect(record.toURLString()).toContain('&AmountRequested=1000000000000000000000&')
   })
 
   it('sends a lone surrogate as a replacement character instead of failing', () => {

@@ -1,6 +1,8 @@
 // The one loan application the member is filling in: its four fields, their tests and the text
 // the server receives. One shared instance lives for the process, so the entries reach the review
 // and the confirmation; the loan entry resets it before the form opens.
+import { plainNumberText } from '../forms/money'
+import { isValidAmount } from '../forms/rules'
 import type { Done, OutcomeUnknown, Refused } from '../service/outcome'
 
 export const INSURANCE_TYPES = [
@@ -14,16 +16,14 @@ export type TypeOfInsurance = (typeof INSURANCE_TYPES)[number]
 export const MARITAL_STATUSES = ['Married', 'Separated', 'Unmarried'] as const
 export type MaritalStatus = (typeof MARITAL_STATUSES)[number]
 
-/** A plain decimal with at most two decimals: no sign, no exponent, no grouping. */
-const PLAIN_AMOUNT = /^(?:\d+(?:\.\d{1,2})?|\.\d{1,2})$/
-
 /**
- * The amount a typed text asks for, or undefined when it is none: a finite plain decimal above 0
- * with at most two decimals. "-5", "1e3", "0", "12.345" and "Infinity" are no amount.
+ * The amount a typed text asks for, or undefined when it is none: an amount of the one amount rule
+ * (a plain decimal with at most two decimals and 15 significant digits) above 0. "-5", "1e3", "0",
+ * "12.345", "Infinity" and "9999999999999999" are no amount.
  */
 export function amountOf(text: string): number | undefined {
   const trimmed = text.trim()
-  if (!PLAIN_AMOUNT.test(trimmed)) return undefined
+  if (!isValidAmount(trimmed)) return undefined
   const value = Number(trimmed)
   return Number.isFinite(value) && value > 0 ? value : undefined
 }
@@ -90,7 +90,7 @@ export class LoanApplication {
   /** The application data: four pairs in fixed order, each value percent-encoded, each pair after a "&". */
   toURLString(): string {
     const pairs: [string, string][] = [
-      ['AmountRequested', this.AmountRequested === '' ? '' : String(this.AmountRequested)],
+      ['AmountRequested', this.AmountRequested === '' ? '' : plainNumberText(this.AmountRequested)],
       ['Purpose', this.Purpose],
       ['TypeOfInsurance', this.TypeOfInsurance ?? ''],
       ['MaritalStatus', this.MaritalStatus ?? ''],

@@ -3,8 +3,9 @@ import { API_ERRORS, FALLBACK, lookupError, messageForCode } from './result-code
 import { AppHttp, resourceError } from './http-errors'
 
 describe('result codes', () => {
-  it('has the 31 rows, looked up by number or text', () => {
-    expect(Object.keys(API_ERRORS)).toHaveLength(31)
+  it('has the 31 rows and the row of a new password equal to the current one, looked up by number or text', () => {
+    expect(Object.keys(API_ERRORS)).toHaveLength(32)
+    expect(lookupError('205')).toBe('The new password must be different from your current password.')
     expect(lookupError(301)).toBe('Unable to read requested item')
     expect(lookupError('301')).toBe('Unable to read requested item')
     expect(lookupError('999')).toBeUndefined()

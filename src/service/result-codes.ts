@@ -23,6 +23,7 @@ export const API_ERRORS: Record<string, string> = {
   '202': 'Password Mismatch',
   '203': 'Password does not meet length requirements',
   '204': 'Invalid answer',
+  '205': 'The new password must be different from your current password.',
   '210': 'Invalid Username: you did not enter an Access ID or the Access ID entered was too short, too long, did not contain both letters and numbers, or was otherwise invalid.',
   '300': 'Unable to create requested item',
   '301': 'Unable to read requested item',

@@ -37,9 +37,14 @@ export class DisclosureScreen {
         navigator.go('/home')
         return
       }
+      if (session.leaveEndedSignIn(failed)) {
+        spinner.hide()
+        return
+      }
       this.user.errors = failed
       const again = await session._step2({})
       spinner.hide()
+      if (session.leaveEndedSignIn(again ?? '')) return
       if (again === undefined) {
         this.user.errors = ''
         const failedProfile = await goByLevel(this.deps)

@@ -58,10 +58,12 @@ export class SecurityQuestionsScreen {
       spinner.hide()
       if (level === 'ValidatePassword') {
         this.user.level = 'ValidatePassword'
+        session.reachStep('/sessions/resetpassword')
         navigator.go('/sessions/resetpassword')
         return
       }
       this.user.level = 'LoggedIn'
+      session.completeSignIn()
       if (onChallengePath(root)) root.transferAnswer = true
       await this.checkProfile()
       return
@@ -103,6 +105,10 @@ export class SecurityQuestionsScreen {
         navigator.go('/sessions/resetpassword')
         return
       }
+      if (session.leaveEndedSignIn(failed)) {
+        spinner.hide()
+        return
+      }
       this.state.attempts += 1
       const limit = settingText(processWide.ClientSettings, 'StrikeBlocking')
       if (limit !== undefined && limit !== '' && this.state.attempts > Number(limit)) {
@@ -118,7 +124,7 @@ export class SecurityQuestionsScreen {
       if (again === undefined) {
         // The fresh questions arrive empty; the wrong-answer message stays until the next Continue.
         this.user.answers = {}
-      } else {
+      } else if (!session.leaveEndedSignIn(again)) {
         this.user.errors = again
       }
       spinner.hide()

@@ -32,7 +32,7 @@ export const SESSION_LOGIC = defineLogic<SessionServices>({
     const { config, root, processWide, platform, spinner, navigator } = kit
     const soap = services.Soap
     const profile = new Profile(soap, () => root.apiErrors)
-    const session = new Session({ soap, root, processWide, prodText: services.ProdText, profile, spinner, navigator, log: platform.log })
+    const session = new Session({ soap, root, processWide, prodText: services.ProdText, profile, spinner, navigator, log: platform.log, modal: platform.modal })
     // The idle time-out signs out through the same logout, so this one hook covers both ends of a session.
     session.onLogout(() => kit.wipeMemberData())
     const settings = new VantrelSettings(session, processWide, platform)

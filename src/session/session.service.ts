@@ -3,6 +3,7 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
+import type { ModalMessages } from '../platform/ports'
 import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import { API_ERRORS, FALLBACK, LOGIN_ROWS, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
@@ -38,6 +39,15 @@ export interface LoginForm {
   password?: string
 }
 
+/**
+ * Result codes after which the server holds no session for this sign-in: the user blocked (121),
+ * not logged in (102), an unknown key (101) or credentials no longer accepted (100). A sign-in step
+ * answered with one cannot go on; the member starts again from the login form.
+ */
+export const SESSION_ENDING_CODES: ReadonlySet<string> = new Set(['100', '101', '102', '121'])
+
+export const OUTCOME_UNKNOWN_TITLE = 'Outcome unknown'
+
 /** The marker `validate_answers` reports when the server wants a new password. */
 export const RESET_PASSWORD = 'resetpassword'
 
@@ -50,6 +60,8 @@ export interface SessionDeps {
   spinner: SpinnerScreen
   navigator: Navigator
   log: DeviceLog
+  /** Tells a member, once signed in, what a sign-out left unanswered. */
+  modal?: Pick<ModalMessages, 'alert'>
 }
 
 function contentUser(reply: SoapReply): XmlRecord | undefined {
@@ -62,12 +74,20 @@ function isComplete(reply: SoapReply): boolean {
   return (isRecord(content) && content.Step === 'Complete') || contentUser(reply)?.level === 'LoggedIn'
 }
 
-/** The sign-in conversation with the server and the signed-in user record. */
+/** The screen of each login level a sign-in may still wait on; "LoggedIn" has none. */
+export function stepRouteOf(level: string): string | undefined {
+  if (level === 'LoggedIn') return undefined
+  if (level === 'ValidateDisclosure') return '/sessions/disclosure'
+  if (level === 'ValidatePassword') return '/sessions/resetpassword'
+  return '/sessions/step2'
+}
+
 /** The routes a sign-in completes from: the landing, login, step, disclosure, password and registration screens. */
 function isSignInRoute(pattern: string | undefined): boolean {
   return pattern === undefined || pattern === '/landing' || pattern === '/users/new' || pattern.startsWith('/sessions')
 }
 
+/** The sign-in conversation with the server and the signed-in user record. */
 export class Session {
   readonly user: SessionUser = reactive({
     questions: [],
@@ -88,6 +108,35 @@ export class Session {
 
   private get credentials() {
     return this.deps.root.api_credentials
+  }
+
+  /** A sign-in (or a password recovery) starts: until a step completes it, the member stays on the login form. */
+  beginSignIn(): void {
+    this.deps.root.signInStep = '/sessions'
+  }
+
+  /**
+   * The step a sign-in under way has reached: the route of `level`'s screen, or none once signed in.
+   * A complete sign-in stays complete; only a new one (`beginSignIn`) opens the steps again.
+   */
+  reachStep(route: string | undefined): void {
+    const { root, soap, modal } = this.deps
+    if (root.signInStep === undefined) return
+    root.signInStep = route
+    if (route !== undefined) return
+    // Signed in: a money-moving request this member left unanswered at the last sign-out is told now.
+    const notice = soap.moves.takeNotice(this.credentials.UserName)
+    if (notice !== undefined) void modal?.alert(notice, OUTCOME_UNKNOWN_TITLE)
+  }
+
+  /** Whether a request that moves money is out now (a Logout asks first). */
+  moneyMovesOut(): boolean {
+    return this.deps.soap.moves.pending
+  }
+
+  /** The sign-in is complete: every member's screen may open. */
+  completeSignIn(): void {
+    this.reachStep(undefined)
   }
 
   /** A `Login` request; a sign-in step's key wins over any reply to a request sent before it. */
@@ -117,6 +166,7 @@ export class Session {
   }
 
   async step1(user: LoginForm): Promise<string | undefined> {
+    this.beginSignIn()
     this.takeCredentials(user)
     this.deps.root.showTimeout = false
     const reply = await this.login({ Step: 'Step1' })
@@ -136,6 +186,7 @@ export class Session {
     if (!found) return API_ERRORS[FALLBACK.login]
     const level = textOf(found.level) ?? ''
     this.user.level = level
+    this.reachStep(stepRouteOf(level))
     if (level === 'ValidateDisclosure') {
       this.user.disclosure = isRecord(found.disclosure) ? (found.disclosure as DisclosureRecord) : undefined
     }
@@ -166,10 +217,12 @@ export class Session {
     if (!succeeded(reply)) return this.failure(reply)
     if (isComplete(reply)) {
       this.takePayeeTypes(reply)
+      this.completeSignIn()
       return undefined
     }
     if (contentUser(reply)?.level === 'ValidatePassword') {
       this.takePayeeTypes(reply)
+      this.reachStep('/sessions/resetpassword')
       return RESET_PASSWORD
     }
     return this.deps.root.apiErrors['0']
@@ -184,6 +237,7 @@ export class Session {
     if (!succeeded(reply)) return this.failure(reply)
     if (isComplete(reply)) {
       this.takePayeeTypes(reply)
+      this.completeSignIn()
       return undefined
     }
     return this.deps.root.apiErrors['0']
@@ -198,12 +252,32 @@ export class Session {
     return textOf(user?.level) ?? ''
   }
 
+  /** Whether the last sign-in reply ended the server's session (see `SESSION_ENDING_CODES`). */
+  get sessionEnded(): boolean {
+    return SESSION_ENDING_CODES.has(String(this.lastErrorCode))
+  }
+
+  /**
+   * After a sign-in step failed with `message`: when that reply ended the server's session, the
+   * member is signed out and sent to the login form, which shows the message; true then. False
+   * when the step may be tried again.
+   */
+  leaveEndedSignIn(message: string): boolean {
+    if (!this.sessionEnded) return false
+    this.logout()
+    this.signOutReason = message
+    this.deps.navigator.go('/sessions')
+    return true
+  }
+
   /** Called on every sign-out; the list cache attaches its wipe here. */
   onLogout(hook: () => void): void {
     this.logoutHooks.push(hook)
   }
 
   logout(): void {
+    // What is still on its way will not be shown to this member: their next sign-in says so.
+    this.deps.soap.moves.signedOut(this.credentials.UserName)
     this.credentials.UserName = ''
     this.credentials.Password = ''
     this.credentials.SessionKey = ''
@@ -214,6 +288,7 @@ export class Session {
     // Nothing of this member's sign-in is left for the next one's screens.
     this.user.errors = undefined
     this.user.forgottenpasswordquestion = ''
+    this.deps.root.signInStep = undefined
     for (const hook of this.logoutHooks) hook()
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { API_ERRORS } from '../service/result-codes'
 import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { DisclosureScreen } from './disclosure.screen'
 import { LoginScreen } from './login.screen'
@@ -117,6 +118,23 @@ describe('the security questions', () => {
     expect(t.session.user.answers).toEqual({})
   })
 
+  it.each<[string, Result[], string]>([
+    ['the answers are answered with a blocked user (121)', [{ ResultCode: '121' }], '121'],
+    ['the fresh step 2 after wrong answers finds no session (102)', [{ ResultCode: '200' }, { ResultCode: '102' }], '102'],
+  ])('leaves for the login form with the code\'s text when %s', async (_case, replies, code) => {
+    const t = createTestbed()
+    const screen = await signInToQuestions(t)
+    for (const reply of replies) t.server.reply('Login', reply)
+    await screen.tfa()
+    expect(t.navigator.last).toBe('/sessions')
+    expect(t.root.api_credentials).toMatchObject({ UserName: '', Password: '', SessionKey: '' })
+    expect(t.spinner.state.visible).toBe(false)
+    const login = new LoginScreen(t.screenDeps())
+    login.enter()
+    expect(login.user.errors).toBe(API_ERRORS[code])
+    login.dispose()
+  })
+
   it('shows the failure of a profile read after correct answers', async () => {
     const t = createTestbed()
     const screen = await signInToQuestions(t)
@@ -156,6 +174,68 @@ describe('the transfer challenge', () => {
     t.server.reply('Login', { ResultCode: '200' }).reply('Login', withQuestions)
     await screen.tfa()
     expect(t.root.transferAnswer).toBe(false)
+  })
+})
+
+describe('the sign-in step the member is kept on', () => {
+  it('follows the steps: the login form, the questions, then none once answered', async () => {
+    const t = createTestbed()
+    expect(t.root.signInStep).toBeUndefined()
+    const held = t.server.hold('Login')
+    const started = t.session.step1({ username: 'member01', password: 'Secret#1' })
+    expect(t.root.signInStep).toBe('/sessions')
+    held.reply({ ResultCode: '0' })
+    t.server.reply('Login', withQuestions)
+    await started
+    expect(t.root.signInStep).toBe('/sessions/step2')
+    t.server.reply('Login', atLevel('LoggedIn')).reply('Profile', COMPLETE_PROFILE)
+    const screen = new SecurityQuestionsScreen(t.screenDeps())
+    await screen.enter()
+    await screen.tfa()
+    expect(t.root.signInStep).toBeUndefined()
+    // A fresh step 2 of a signed-in member (the transfer challenge) opens no step again.
+    t.server.reply('Login', withQuestions)
+    await t.session._step2({})
+    expect(t.root.signInStep).toBeUndefined()
+  })
+
+  it.each<[string, Result, string | undefined]>([
+    ['a disclosure', atLevel('ValidateDisclosure', { disclosure: { disclosure: 'x', disclosuretype: 'ESign' } }), '/sessions/disclosure'],
+    ['a new password', atLevel('ValidatePassword'), '/sessions/resetpassword'],
+    ['nothing more', atLevel('LoggedIn'), undefined],
+  ])('a step 2 asking for %s', async (_case, reply, step) => {
+    const t = createTestbed()
+    t.server.reply('Login', { ResultCode: '0' }).reply('Login', reply)
+    await t.session.step1({ username: 'member01', password: 'Secret#1' })
+    expect(t.root.signInStep).toBe(step)
+  })
+
+  it('stays on the login form after a failed step 1, and none is open after sign-out', async () => {
+    const t = createTestbed()
+    t.server.reply('Login', { ResultCode: '201' })
+    await t.session.step1({ username: 'member01', password: 'wrong1' })
+    expect(t.root.signInStep).toBe('/sessions')
+    t.session.logout()
+    expect(t.root.signInStep).toBeUndefined()
+  })
+
+  it('is complete once the disclosure is accepted', async () => {
+    const t = createTestbed()
+    t.server.reply('Login', { ResultCode: '0' }).reply('Login', atLevel('ValidateDisclosure', { disclosure: { disclosure: 'x', disclosuretype: 'ESign' } }))
+    await t.session.step1({ username: 'member01', password: 'Secret#1' })
+    t.server.reply('Login', { ResultCode: '0', Content: { Step: 'Complete' } })
+    await new DisclosureScreen(t.screenDeps()).acceptDisclosure()
+    expect(t.root.signInStep).toBeUndefined()
+    expect(t.navigator.last).toBe('/home')
+  })
+
+  it('a disclosure answered with a blocked user leads to the login form with its text', async () => {
+    const t = createTestbed()
+    t.session.user.disclosure = { disclosure: '<p>Terms</p>', disclosuretype: 'ESign' }
+    t.server.reply('Login', { ResultCode: '121' })
+    await new DisclosureScreen(t.screenDeps()).acceptDisclosure()
+    expect(t.navigator.last).toBe('/sessions')
+    expect(t.session.signOutReason).toBe(API_ERRORS['121'])
   })
 })
 

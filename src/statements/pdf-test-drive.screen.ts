@@ -11,6 +11,7 @@ import { passGateStep } from './statement-gate'
 import { pdfDisplayMode, TEST_DRIVE_SCALE, type DrawingSurface, type PdfDisplayMode, type PdfRendererLoader } from './pdf-display'
 
 export const TEST_DRIVE_MESSAGES = {
+  instruction: 'Enter the code shown in the document below.',
   invalid: 'Invalid code.',
   unreadable: 'The test document could not be shown.',
 } as const

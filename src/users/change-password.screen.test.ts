@@ -61,6 +61,23 @@ describe('ChangePasswordScreen', () => {
     expect(t.root.api_credentials.Password).toBe('Demo1234')
   })
 
+  it('refuses the current password as the new one, with a message that says so, and sends nothing', async () => {
+    const { t, screen } = await setup('/home')
+    screen.form.setPassword('Demo1234')
+    screen.form.setConfirmation('Demo1234')
+    expect(screen.form.passwordError.value).toBe('The new password must be different from your current password.')
+    expect(screen.canContinue.value).toBe(false)
+    const before = t.server.calls('Login').length
+    await screen.continue()
+    expect(t.server.calls('Login')).toHaveLength(before)
+    expect(t.navigator.visited).toEqual([])
+    // Any other password goes.
+    screen.form.setPassword(LONG)
+    screen.form.setConfirmation(LONG)
+    expect(screen.form.passwordError.value).toBe('')
+    expect(screen.canContinue.value).toBe(true)
+  })
+
   it('sends one change for a double tap, and Cancel goes home', async () => {
     const { t, screen } = await setup('/home')
     const held = t.server.hold('Login')

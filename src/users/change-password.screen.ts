@@ -8,7 +8,7 @@ import { PASSWORD_CHANGED, type Passwords } from './password.service'
 
 export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, NavigationDeps {
   services: NavigationDeps['services'] & FreshSignInDeps['services']
-  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash'>
+  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'setFlash' | 'isCurrentPassword'>
   root: Pick<RootState, 'previous'>
   navigator: Navigator
 }
@@ -35,7 +35,7 @@ export class ChangePasswordScreen {
   private alive = true
 
   constructor(private readonly deps: ChangePasswordScreenDeps) {
-    this.form = new NewPasswordForm(deps.passwords.entry, deps)
+    this.form = new NewPasswordForm(deps.passwords.entry, deps, (password) => deps.passwords.isCurrentPassword(password))
     this.nav = new Navigation(deps)
   }
 

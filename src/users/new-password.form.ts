@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { SpinnerScreen } from '../app/spinner'
 import { gradePassword, matchPassword, meterLabel, passwordValidate, type PasswordPolicy } from '../forms/rules'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
+import { API_ERRORS } from '../service/result-codes'
 import { settingText, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../service/soap/record'
 import { singleText, type ProdText } from '../service/texts.service'
@@ -18,6 +19,7 @@ export interface PasswordSettingsDeps {
 
 export const PASSWORD_TEXTS = {
   passwordRequired: 'Password Required',
+  sameAsCurrent: API_ERRORS['205'],
   confirmationRequired: 'Password Confirmation Required',
 } as const
 
@@ -32,6 +34,8 @@ export interface NewPasswordState {
   confirmationChanged: boolean
   passwordValid: boolean
   confirmationValid: boolean
+  /** The password typed is the one this sign-in used. */
+  sameAsCurrent: boolean
 }
 
 /**
@@ -48,6 +52,7 @@ export class NewPasswordForm {
     confirmationChanged: false,
     passwordValid: false,
     confirmationValid: false,
+    sameAsCurrent: false,
   })
   /** The settings' once-per-screen mark, kept apart from the bounds the form grades by. */
   readonly settingsMark: SettingsState = {}
@@ -58,11 +63,16 @@ export class NewPasswordForm {
   )
   readonly passwordError = computed(() => {
     if (!this.state.passwordChanged || this.state.passwordValid) return ''
+    if (this.state.sameAsCurrent) return PASSWORD_TEXTS.sameAsCurrent
     const maximum = this.state.bounds.MaximumPasswordLength
     return this.entry.newpassword.length > maximum ? passwordTooLong(maximum) : PASSWORD_TEXTS.passwordRequired
   })
   readonly confirmationError = computed(() =>
     this.state.confirmationChanged && !this.state.confirmationValid ? PASSWORD_TEXTS.confirmationRequired : '',
+  )
+  /** The sign beside the confirmation once changed: a check mark when it matches, a blocked sign when not. */
+  readonly confirmationMark = computed<'match' | 'blocked' | ''>(() =>
+    !this.state.confirmationChanged ? '' : this.state.confirmationValid ? 'match' : 'blocked',
   )
   readonly meterLabel = computed(() =>
     meterLabel({ changed: this.state.passwordChanged, valid: this.state.passwordValid }, this.state),
@@ -70,9 +80,14 @@ export class NewPasswordForm {
   /** The fields take the whole applied maximum; longer input is refused with a message, never cut. */
   readonly maxLength = computed(() => this.state.bounds.MaximumPasswordLength)
 
+  /**
+   * `isCurrent` tells whether a password is the one this sign-in used; where it is given (the reset
+   * and change forms), that password is refused as the new one.
+   */
   constructor(
     readonly entry: NewPasswordEntry,
     private readonly deps: PasswordSettingsDeps,
+    private readonly isCurrent: (password: string) => boolean = () => false,
   ) {}
 
   private policy(): PasswordPolicy {
@@ -88,7 +103,8 @@ export class NewPasswordForm {
     this.entry.newpassword = value
     this.state.passwordChanged = true
     const result = passwordValidate.entry(value, { policy: this.policy(), meter: this.state })
-    this.state.passwordValid = result.valid === true
+    this.state.sameAsCurrent = this.isCurrent(value)
+    this.state.passwordValid = result.valid === true && !this.state.sameAsCurrent
     this.state.meter = result.meter.meter
     this.state.strong = result.meter.strong
   }
@@ -101,7 +117,8 @@ export class NewPasswordForm {
 
   /** Grades both fields again as they stand now; a confirmation that matched an earlier password fails. */
   recheck(): boolean {
-    this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid'
+    this.state.sameAsCurrent = this.isCurrent(this.entry.newpassword)
+    this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid' && !this.state.sameAsCurrent
     this.state.confirmationValid =
       this.entry.newpassword !== '' && this.entry.newpassword_confirmation === this.entry.newpassword
     this.state.passwordChanged = true
@@ -143,6 +160,7 @@ export class NewPasswordForm {
     this.state.confirmationChanged = false
     this.state.passwordValid = false
     this.state.confirmationValid = false
+    this.state.sameAsCurrent = false
     this.state.strong = false
   }
 
@@ -156,7 +174,7 @@ export class NewPasswordForm {
     this.state.hint = this.serverHint ?? applied.hint
     // Bounds may have moved under a typed password: grade it again, quietly.
     if (this.entry.newpassword !== '') {
-      this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid'
+      this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid' && !this.state.sameAsCurrent
     }
   }
 

@@ -9,7 +9,7 @@ import type { Session } from '../session'
 export type PasswordRoot = Pick<RootState, 'api_credentials' | 'apiErrors' | 'individualpayeetypes'>
 
 /** The parts of the sign-in service the password steps share: the user record, the last code, sign-out. */
-export type PasswordSession = Pick<Session, 'user' | 'lastErrorCode' | 'onLogout'>
+export type PasswordSession = Pick<Session, 'user' | 'lastErrorCode' | 'onLogout' | 'beginSignIn' | 'reachStep'>
 
 /** The new password as typed into the reset and change forms; emptied after each call and at sign-out. */
 export interface NewPasswordEntry {
@@ -64,6 +64,15 @@ export class Passwords {
     this.entry.newpassword_confirmation = ''
   }
 
+  /**
+   * Whether `candidate` is the password this sign-in used (the temporary one after a recovery, or the
+   * current one): a new password must differ from it. The password itself never leaves the service.
+   */
+  isCurrentPassword(candidate: string): boolean {
+    const current = this.root.api_credentials.Password
+    return candidate !== '' && current !== undefined && candidate === current
+  }
+
   setFlash(text: string): void {
     this.flash = text
   }
@@ -94,6 +103,8 @@ export class Passwords {
 
   /** Asks for the member's forgotten-password question; opens a recovery session. */
   async ForgotPwd1(user: { username?: string }): Promise<string | undefined> {
+    // A recovery is no sign-in: the member's screens stay closed until one completes.
+    this.session.beginSignIn()
     this.takeCredentials(user.username, 'ForgotPwd1')
     const reply = await this.soap.invoke('Login', {}, { loginsteps: { Step: 'ForgotPwd1' } })
     this.soap.adoptSessionKey(reply)
@@ -132,6 +143,8 @@ export class Passwords {
       this.root.api_credentials.Password = newpassword
       const level = textOf(contentUser(reply)?.level)
       if (level !== undefined) this.session.user.level = level
+      // Signed in with the new password, or on to the questions (where the reset screen goes next).
+      this.session.reachStep(this.session.user.level === 'LoggedIn' ? undefined : '/sessions/step2')
       this.takePayeeTypes(reply)
       return { kind: 'done' }
     }

@@ -48,6 +48,16 @@ describe('RegistrationScreen', () => {
     expect(screen.info1Error.value).toBe('SSN/Tax ID# Required')
   })
 
+  it('signs the confirmation once changed: blocked while it does not match, a check mark once it does', async () => {
+    const { screen } = await setup()
+    expect(screen.form.confirmationMark.value).toBe('')
+    screen.form.setPassword(LONG)
+    screen.form.setConfirmation('Summer2024')
+    expect(screen.form.confirmationMark.value).toBe('blocked')
+    screen.form.setConfirmation(LONG)
+    expect(screen.form.confirmationMark.value).toBe('match')
+  })
+
   it('allows 1 to 25 characters where the label names an account', async () => {
     const { screen } = await setup(SETTINGS, { InfoOneLabel: 'Member Account Number:', InfoOneMinLength: '1', InfoOneMaxLength: '25' })
     screen.setInfo1('1')

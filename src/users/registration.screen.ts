@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
+import { cutText } from '../forms/display'
 import { isValidUsername } from '../forms/rules'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../service/soap/record'
@@ -117,7 +118,7 @@ export class RegistrationScreen {
 
   /** The identity value without separators, and no longer than its field allows. */
   setInfo1(value: string): void {
-    this.state.user.info1 = value.replace(SEPARATORS, '').slice(0, Number(this.deps.identity.InfoOneMaxLength))
+    this.state.user.info1 = cutText(value.replace(SEPARATORS, ''), Number(this.deps.identity.InfoOneMaxLength))
     this.state.changed.info1 = true
   }
 

@@ -123,9 +123,37 @@ describe('ResetPasswordScreen', () => {
     const { t, screen } = await setup()
     screen.form.setPassword(LONG)
     screen.form.setConfirmation(LONG)
-    t.server.reply('Login', { ResultCode: '203' }).reply('Login', { ResultCode: '102' })
+    t.server.reply('Login', { ResultCode: '203' }).reply('Login', { ResultCode: '130' })
     await screen.continue()
-    expect(t.session.user.errors).toBe(API_ERRORS['102'])
+    expect(t.session.user.errors).toBe(API_ERRORS['130'])
+    expect(t.navigator.visited).toEqual([])
+  })
+
+  it.each([
+    ['a fresh step 2 finds no session (102)', [{ ResultCode: '203' }, { ResultCode: '102' }], '102'],
+    ['the new password itself is answered with a blocked user (121)', [{ ResultCode: '121' }], '121'],
+  ])('leaves for the login form with the code\'s text when %s', async (_case, replies, code) => {
+    const { t, screen } = await setup()
+    screen.form.setPassword(LONG)
+    screen.form.setConfirmation(LONG)
+    for (const reply of replies) t.server.reply('Login', reply)
+    await screen.continue()
+    expect(t.navigator.visited).toEqual(['/sessions'])
+    expect(t.session.signOutReason).toBe(API_ERRORS[code])
+    expect(t.root.api_credentials.Password).toBe('')
+    expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('refuses the temporary password this sign-in used as the new one', async () => {
+    const { t, screen } = await setup()
+    t.root.api_credentials.Password = 'Tmp4Kq9z'
+    screen.form.setPassword('Tmp4Kq9z')
+    screen.form.setConfirmation('Tmp4Kq9z')
+    expect(screen.form.passwordError.value).toBe(API_ERRORS['205'])
+    expect(screen.canContinue.value).toBe(false)
+    const before = t.server.calls('Login').length
+    await screen.continue()
+    expect(t.server.calls('Login')).toHaveLength(before)
     expect(t.navigator.visited).toEqual([])
   })
 

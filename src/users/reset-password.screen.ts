@@ -5,8 +5,8 @@ import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Passwords } from './password.service'
 
 export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
-  passwords: Pick<Passwords, 'entry' | 'resetPassword'>
-  session: Pick<Session, 'user' | '_step2' | 'checkUserProfile'>
+  passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'isCurrentPassword'>
+  session: Pick<Session, 'user' | '_step2' | 'checkUserProfile' | 'leaveEndedSignIn'>
   navigator: Navigator
 }
 
@@ -26,7 +26,7 @@ export class ResetPasswordScreen {
 
   constructor(private readonly deps: ResetPasswordScreenDeps) {
     this.user = deps.session.user
-    this.form = new NewPasswordForm(deps.passwords.entry, deps)
+    this.form = new NewPasswordForm(deps.passwords.entry, deps, (password) => deps.passwords.isCurrentPassword(password))
   }
 
   async enter(): Promise<void> {
@@ -52,11 +52,15 @@ export class ResetPasswordScreen {
         else navigator.go('/sessions/step2')
         return
       }
+      if (outcome.kind === 'refused' && session.leaveEndedSignIn(outcome.message)) {
+        spinner.hide()
+        return
+      }
       this.user.errors = outcome.message
       const again = await session._step2({})
       if (!this.alive) return
       if (again !== undefined) {
-        this.user.errors = again
+        if (!session.leaveEndedSignIn(again)) this.user.errors = again
         spinner.hide()
         return
       }

@@ -42,6 +42,16 @@ beforeEach(() => {
 const nextBusinessDay = () => parseCalendarDate(firstBusinessDay(today))!
 /** The business day after the next one: still a valid pay date when the run crosses midnight. */
 const secondBusinessDay = () => parseCalendarDate(firstBusinessDay(nextBusinessDay()))!
+/**
+ * The observed Independence Day of a year after 2030 (past the years listed by hand) and after
+ * today: 4 July, or the Friday before when it falls on a Saturday, the Monday after on a Sunday.
+ */
+function independenceDayAfter(day: Date): Date {
+  const year = Math.max(2031, day.getFullYear() + 1)
+  const fourth = new Date(year, 6, 4)
+  const shift = fourth.getDay() === 6 ? -1 : fourth.getDay() === 0 ? 1 : 0
+  return new Date(year, 6, 4 + shift)
+}
 function nextWeekday(weekday: number, after = today): Date {
   const day = new Date(after.getFullYear(), after.getMonth(), after.getDate() + 1)
   while (day.getDay() !== weekday) day.setDate(day.getDate() + 1)
@@ -106,6 +116,7 @@ describe('payments', () => {
     ['a negative amount', -5, nextBusinessDay, 0, /amount/],
     ['three decimals', 12.345, nextBusinessDay, 0, /amount/],
     ['a Saturday', 10, () => nextWeekday(6), 0, /business day/],
+    ['Independence Day of a year past the listed ones', 10, () => independenceDayAfter(today), 0, /business day/],
     ['today', 10, () => today, 0, /after today/],
     ['a day before the payee allows', 10, nextBusinessDay, 2, /earliest pay date/],
   ])('refuses %s with the provider Flags text', async (_case, amount, date, payee, flags) => {

@@ -69,7 +69,14 @@ describe('a signed-in member', () => {
     expect(await count()).toBe(2)
   })
 
+  it('files any amount the app lets a member type, up to 15 significant digits', async () => {
+    expect((await service.create('Loan', application('Land', 12345678901))).kind).toBe('done')
+    expect((await service.create('Loan', application('Island', 9999999999999.99))).kind).toBe('done')
+    expect((await stored()).slice(-2).map((row) => row.amountCents)).toEqual([1234567890100, 999999999999999])
+  })
+
   it.each([
+    ['sixteen significant digits', '&AmountRequested=1234567890123456&Purpose=Car&TypeOfInsurance=None&MaritalStatus=Unmarried'],
     ['no amount', '&AmountRequested=&Purpose=Car&TypeOfInsurance=None&MaritalStatus=Unmarried'],
     ['a negative amount', '&AmountRequested=-5&Purpose=Car&TypeOfInsurance=None&MaritalStatus=Unmarried'],
     ['three decimals', '&AmountRequested=1.005&Purpose=Car&TypeOfInsurance=None&MaritalStatus=Unmarried'],

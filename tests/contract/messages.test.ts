@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { Message } from '../../src/messages/message.service'
 import { API_ERRORS } from '../../src/service/result-codes'
+import { MAX_SUBJECT_LENGTH } from '../../server/operations/messages.operation'
 import { LONG_MESSAGE_TEXT, SCRIPT_CANARY } from '../../server/seed/messages.seed'
 import { memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
@@ -82,6 +83,14 @@ describe('EMessage Create', () => {
   it('a new message through the app needs no ReplyNo; an empty one is refused', async () => {
     expect(await demo.message.compose({ Text: 'Please call me.' })).toEqual({ kind: 'done' })
     expect(await demo.message.compose({ Text: '   ' })).toMatchObject({ kind: 'refused' })
+  })
+
+  it('cuts a long subject to its limit on a whole character, never half an emoji', async () => {
+    const subject = `${'a'.repeat(MAX_SUBJECT_LENGTH - 1)}😀 tail`
+    expect(await single.message.compose({ Subject: subject, Text: 'Long subject' })).toEqual({ kind: 'done' })
+    expect(await single.message.getMessages('SentItems')).toBeUndefined()
+    const sent = single.message.sent.find((m) => m.Text === 'Long subject')
+    expect(sent?.Subject).toBe('a'.repeat(MAX_SUBJECT_LENGTH - 1))
   })
 
   it('a reply to another member\'s message is refused', async () => {

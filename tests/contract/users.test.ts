@@ -19,6 +19,8 @@ function app() {
     user: { level: 'PromptQuestions', forgottenpasswordquestion: '', errors: undefined },
     lastErrorCode: 0 as string | number,
     onLogout: () => undefined,
+    beginSignIn: () => undefined,
+    reachStep: () => undefined,
   } as unknown as PasswordSession
   const passwords = new Passwords(client.soap, root, session)
   const registration = new Registration(client.soap, root, { ClientSettings: { UserRelationType: 'UsernameByAccount' } })
@@ -130,6 +132,17 @@ describe('new password', () => {
     expect(root.api_credentials.Password).toBe('Change123')
     expect(await passwords.resetPassword('Summer2024Harbor')).toEqual({ kind: 'done' })
     expect(await app().client.signIn('changepw', 'Summer2024Harbor')).toBe('LoggedIn')
+  })
+
+  it('refuses the current password as the new one with its own code, at a required change and a chosen one', async () => {
+    const required = app()
+    expect(await required.client.signIn('changepw', 'Change123')).toBe('ValidatePassword')
+    expect(await required.passwords.resetPassword('Change123')).toEqual({ kind: 'refused', message: API_ERRORS['205'], code: '205' })
+    expect(String(required.session.lastErrorCode)).toBe('205')
+    const chosen = app()
+    expect(await chosen.client.signIn('single', 'Single123')).toBe('LoggedIn')
+    expect(await chosen.passwords.resetPassword('Single123')).toEqual({ kind: 'refused', message: API_ERRORS['205'], code: '205' })
+    expect(await app().client.signIn('single', 'Single123')).toBe('LoggedIn')
   })
 })
 

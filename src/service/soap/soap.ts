@@ -1,3 +1,4 @@
+import { MoneyMoves, moneyMoveOf } from './money-moves'
 import type { DeviceLog } from '../../platform/log'
 import { FALLBACK, lookupError } from '../result-codes'
 import { credentialsHeader, type Credentials } from './credentials'
@@ -66,6 +67,8 @@ export interface ReadSharing {
 export class Soap {
   /** Set once the app's late part has loaded: from then on, identical reads in flight share one request. */
   sharing: ReadSharing | undefined
+  /** The money-moving requests out now, and those a sign-out left unanswered. */
+  readonly moves = new MoneyMoves()
 
   constructor(
     private readonly root: SoapRoot,
@@ -89,7 +92,13 @@ export class Soap {
     const sequence = ++this.sent
     if (options.signInStep) this.keyFloor = sequence
     const send = async (): Promise<SoapReply> => ({ ...(await this.send(method, headers, params)), sequence })
-    return this.sharing?.run(method, headers, params, this.root.api_credentials, send, options.ahead) ?? send()
+    const reply = this.sharing?.run(method, headers, params, this.root.api_credentials, send, options.ahead) ?? send()
+    const kind = moneyMoveOf(method, params)
+    if (kind !== undefined) {
+      const answered = this.moves.begin(kind)
+      reply.then(answered, answered)
+    }
+    return reply
   }
 
   private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
