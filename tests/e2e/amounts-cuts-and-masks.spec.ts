@@ -99,7 +99,11 @@ test.describe('amounts, cuts and masks', () => {
     await expectNoFullNumbers(page)
   })
 
-  test('Independence Day 2031, a Friday worked out by the rule, is no pay date', async ({ page, soap }) => {
+  test('Independence Day of a year past the listed ones, worked out by the rule, is no pay date', async ({ page, soap }) => {
+    // 4 July of a year after 2030 and after this one; on a weekend the Friday before or the Monday after.
+    const year = Math.max(2031, new Date().getFullYear() + 1)
+    const weekday = new Date(year, 6, 4).getDay()
+    const observed = `${year}-07-0${weekday === 6 ? 3 : weekday === 0 ? 5 : 4}`
     await signIn(page)
     await menu(page).getByRole('button', { name: 'Bill Pay' }).click()
     await overlayHidden(page)
@@ -108,7 +112,7 @@ test.describe('amounts, cuts and masks', () => {
     await expect(page.getByLabel('Merchant:')).toHaveValue('0')
     await overlayHidden(page)
     await page.getByLabel('Amount:').fill('10')
-    await page.getByLabel('Pay Date:').fill('2031-07-04')
+    await page.getByLabel('Pay Date:').fill(observed)
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByText(PAY_DATE_NOTICES.holiday)).toBeVisible()
     expect(creates(soap, 'Billpay')).toBe(0)
