@@ -21,7 +21,8 @@ import {
   type ChangeResult,
   type MerchantRecord,
 } from './billpay.service'
-import { earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+import { Question } from '../app/question'
 
 export const BILLPAY_ROUTES = {
   history: '/billpay',
@@ -53,6 +54,30 @@ export const BILLPAY_MESSAGES = {
   merchantCreated: 'Merchant succesfully created',
   merchantRefused: 'Error creating merchant',
 } as const
+
+/** Texts of the review step, the reasons beside a disabled button and the questions (this app's own). */
+export const QUICK_PAY_TEXTS = {
+  reviewHeading: 'Review payment',
+  reviewNote: 'Nothing has been sent yet. Confirm sends this payment.',
+  confirm: 'Confirm',
+  back: 'Change',
+  sending: 'Sending your payment…',
+  alreadySent: 'This payment was created. Change a field to make another payment.',
+  earliest: (payee: string, date: string) => `The earliest pay date for ${payee} is ${date}.`,
+  discardQuestion: 'Discard this payment? What you entered will be lost.',
+  discard: 'Discard',
+  keep: 'Keep editing',
+  deletePaymentQuestion: (payee: string, amount: string, date: string) =>
+    `Delete the payment to ${payee} of ${amount}${date ? ` on ${date}` : ''}?`,
+  deleteMerchantQuestion: (payee: string) => `Delete the merchant ${payee}? It can no longer be paid once deleted.`,
+  deleting: 'Deleting…',
+} as const
+
+/** One line of the review or of what was done: label and value. */
+export interface PaymentLine {
+  label: string
+  value: string
+}
 
 /** One entry of the history or pending list; `pending` is the app's own mark and is never sent. */
 export interface ListedPayment {
@@ -108,6 +133,22 @@ export interface BillPayState {
    */
   submitted: boolean
   isBusy: boolean
+  /** Quick Pay's step: the form, or the review of a payment not sent yet. */
+  step: 'form' | 'review'
+  /** What the review shows, fixed when the member asked for it; what Confirm sends. */
+  review: ReviewedPayment | undefined
+  /** What the last created payment was, shown beside the success line. */
+  doneLines: PaymentLine[]
+  /** A note the server's reply carried with the success (a request already received, say). */
+  replyNotice: string
+}
+
+/** A payment that passed the form's checks and waits for the member's Confirm. */
+export interface ReviewedPayment {
+  merchant: MerchantRecord
+  account: BillPayAccountRecord
+  amount: number
+  date: Date
 }
 
 /** The page header and footer controls come with the screen (`entries`, the idle watcher). */
@@ -219,6 +260,10 @@ export class BillPayScreen {
       dateText: '',
       submitted: false,
       isBusy: false,
+      step: 'form',
+      review: undefined,
+      doneLines: [],
+      replyNotice: '',
     }
   }
 
@@ -394,8 +439,22 @@ export class BillPayScreen {
     this.deps.navigator.go(this.route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : BILLPAY_ROUTES.history)
   }
 
+  /** The question before Quick Pay's Cancel throws a payment being entered away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Quick Pay's Cancel: asks once when an amount or a date was entered and not yet paid. */
+  askCancel(): void {
+    const { amountText, dateText, submitted } = this.state
+    if (!submitted && (amountText.trim() !== '' || dateText !== '')) this.discardQuestion.ask(true)
+    else this.cancel()
+  }
+
+  confirmCancel(): void {
+    if (this.discardQuestion.take()) this.cancel()
+  }
+
   /** The lines of one list entry, as the history and pending boxes show them. */
-  entryLines(entry: ListedPayment): { name: string; amount: string; lines: string[] } {
+  entryLines(entry: ListedPayment): { name: string; amount: string; lines: string[]; question?: string } {
     const record = entry.record
     const name = memberText(record.PaymentMerchant, 'NameOnAccount')
     const amount = billpayMoney(record.Amount)
@@ -407,14 +466,23 @@ export class BillPayScreen {
       this.route === BILLPAY_ROUTES.pending && payeeAccount !== undefined && payeeAccount !== ''
         ? payeeAccount
         : memberText(record.PaymentAccount, 'accountnumber')
-    return { name, amount, lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`] }
+    return {
+      name,
+      amount,
+      lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`],
+      question: QUICK_PAY_TEXTS.deletePaymentQuestion(name, amount, billpayDate(record.ReqDate)),
+    }
   }
 
   /** "Primary Checking - $2,500.00"; the account number where there is no name. */
   accountLabel(account: BillPayAccountRecord): string {
+    return `${this.accountName(account)} - ${billpayMoney(account.availablebalance)}`
+  }
+
+  /** "Primary Checking"; the account number where there is no name. */
+  accountName(account: BillPayAccountRecord): string {
     const name = textOf(account.datatext)
-    const shown = name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
-    return `${shown} - ${billpayMoney(account.availablebalance)}`
+    return name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
   }
 
   merchantLabel(merchant: MerchantRecord): string {
@@ -432,20 +500,41 @@ export class BillPayScreen {
     return !this.state.isBusy && !this.state.submitted
   }
 
+  /** Why Submit cannot be pressed now; nothing while it can. */
+  get submitBlocker(): string | undefined {
+    if (this.canSubmitPayment) return undefined
+    return this.state.isBusy ? QUICK_PAY_TEXTS.sending : QUICK_PAY_TEXTS.alreadySent
+  }
+
+  /** The typed pay date lies before the chosen payee's earliest: the message that says which day that is. */
+  get earlyDateMessage(): string | undefined {
+    const date = parseCalendarDate(this.state.dateText)
+    if (date === undefined || isOnOrAfter(date, this.minimumDate)) return undefined
+    return QUICK_PAY_TEXTS.earliest(this.merchantLabel(this.state.merchant ?? {}) || 'this payee', billpayDate(this.minimumDate))
+  }
+
+  private edited(): void {
+    this.state.submitted = false
+    this.state.doneLines = []
+    this.state.replyNotice = ''
+  }
+
   chooseMerchant(merchant: MerchantRecord | undefined): void {
     this.state.merchant = merchant
-    this.state.submitted = false
+    this.edited()
+    // The earliest day follows the payee: a date typed for another one is taken again against it.
+    if (this.state.dateText !== '') this.setDate(this.state.dateText)
   }
 
   chooseAccount(account: BillPayAccountRecord | undefined): void {
     this.state.account = account
-    this.state.submitted = false
+    this.edited()
   }
 
   /** The amount passes the amount rule and is above 0, or it counts as absent. */
   setAmount(text: string): void {
     this.state.amountText = text
-    this.state.submitted = false
+    this.edited()
     const entered = amountRule.entry(text.trim())
     const value = entered.value === undefined ? undefined : Number(entered.value)
     this.state.payment.amount = value !== undefined && value > 0 ? value : undefined
@@ -454,12 +543,16 @@ export class BillPayScreen {
   /** A date before the earliest pay date is not taken, as the date field refuses it. */
   setDate(text: string): void {
     this.state.dateText = text
-    this.state.submitted = false
+    this.edited()
     const date = parseCalendarDate(text)
     this.state.payment.date = date !== undefined && isOnOrAfter(date, this.minimumDate) ? date : undefined
   }
 
-  async submitPayment(): Promise<void> {
+  /**
+   * Submit: the form's checks, then the review of what would be sent. Nothing leaves the device
+   * until the review's Confirm.
+   */
+  submitPayment(): void {
     const state = this.state
     if (!this.canSubmitPayment) return
     state.flash = ''
@@ -467,13 +560,14 @@ export class BillPayScreen {
     state.weekend = false
     state.holiday = false
     state.invalidAmount = false
+    state.doneLines = []
+    state.replyNotice = ''
     const { merchant, account } = state
     // The payee may have changed since the date was typed: its earliest day is checked again now.
-    if (state.payment.date !== undefined && !isOnOrAfter(state.payment.date, this.minimumDate)) {
-      state.payment.date = undefined
-      state.dateText = ''
-    }
+    if (state.payment.date !== undefined && !isOnOrAfter(state.payment.date, this.minimumDate)) state.payment.date = undefined
     const { amount, date } = state.payment
+    // A date before the payee's earliest is said as such (beside the field), not as an empty field.
+    if (this.earlyDateMessage !== undefined) return
     if (state.amountText.trim() === '' || date === undefined || merchant === undefined || account === undefined) {
       state.allFields = true
       return
@@ -487,16 +581,49 @@ export class BillPayScreen {
       state[problem] = true
       return
     }
-    const result = await this.change(() => this.deps.BillPay.createPayment({ merchant, account, amount, date }))
+    state.review = { merchant, account, amount, date }
+    state.step = 'review'
+  }
+
+  /** The review's lines: payee, from account, amount and pay date, as Confirm would send them. */
+  paymentLines(payment: ReviewedPayment | undefined = this.state.review): PaymentLine[] {
+    if (payment === undefined) return []
+    return [
+      { label: 'Payee:', value: this.merchantLabel(payment.merchant) },
+      { label: 'From account:', value: this.accountName(payment.account) },
+      { label: 'Amount:', value: billpayMoney(payment.amount) },
+      { label: 'Pay Date:', value: billpayDate(dayText(payment.date)) },
+    ]
+  }
+
+  /** "Change" on the review: back to the form as it was. */
+  backToForm(): void {
+    if (this.state.isBusy) return
+    this.state.step = 'form'
+    this.state.review = undefined
+  }
+
+  /** The review's Confirm: the one create request, with exactly what the review shows. */
+  async confirmPayment(): Promise<void> {
+    const state = this.state
+    const payment = state.review
+    if (state.step !== 'review' || payment === undefined) return
+    const result = await this.change(() => this.deps.BillPay.createPayment(payment))
     if (result === undefined) return
     const track = this.deps.PaymentTrack
     switch (result.kind) {
       case 'done':
+        state.step = 'form'
+        state.review = undefined
         state.flash = BILLPAY_MESSAGES.paymentCreated
+        state.doneLines = this.paymentLines(payment)
+        state.replyNotice = result.notice ?? ''
         track.pendingAlreadyRan = undefined
         state.submitted = true
         return
       case 'refused':
+        state.step = 'form'
+        state.review = undefined
         state.flash = result.message === this.deps.root.apiErrors['300'] ? BILLPAY_MESSAGES.paymentRefused : result.message
         return
       case 'unknown':
@@ -554,6 +681,23 @@ export class BillPayScreen {
   }
 
   // ------------------------------------------------------------ deletes and edits
+
+  /** The question before a payee is deleted, naming it. */
+  readonly merchantQuestion = new Question<MerchantRecord>()
+
+  merchantDeleteQuestion(merchant: MerchantRecord): string {
+    return QUICK_PAY_TEXTS.deleteMerchantQuestion(this.merchantLabel(merchant))
+  }
+
+  askDeleteMerchant(merchant: MerchantRecord): void {
+    if (!this.state.isBusy) this.merchantQuestion.ask(merchant)
+  }
+
+  /** The question's Delete: the one delete request. */
+  async confirmDeleteMerchant(): Promise<void> {
+    const merchant = this.merchantQuestion.take()
+    if (merchant !== undefined) await this.deleteMerchant(merchant)
+  }
 
   async deleteMerchant(merchant: MerchantRecord): Promise<void> {
     const result = await this.change(() => this.deps.BillPay.deleteMerchant(merchant))

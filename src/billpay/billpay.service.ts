@@ -1,8 +1,8 @@
-import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
+import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
-import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord, WireValue } from '../service/soap/xml'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 
@@ -188,7 +188,7 @@ export class BillPay {
       PaymentMerchant: payment.merchant,
     }
     const reply = await this.send('Create', 'PmtPending', { Payments: { BillPayment } })
-    if (succeeded(reply)) return DONE
+    if (succeeded(reply)) return doneWith(replyNotice(reply))
     if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.createPayment)
     const flags = this.providerFlags(reply)
     return refused(flags ?? this.message(reply, FALLBACK.create))
@@ -384,7 +384,7 @@ export class BillPay {
   }
 
   private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): ChangeResult {
-    if (succeeded(reply)) return DONE
+    if (succeeded(reply)) return doneWith(replyNotice(reply))
     if (replyLost(reply)) return outcomeUnknown(unknown)
     return refused(this.message(reply, fallback))
   }
