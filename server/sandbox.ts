@@ -270,6 +270,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sessionKey: result.sessionKey ?? soapRequest.credentials?.SessionKey ?? '',
       resultCode: result.resultCode,
       content: result.content,
+      message: result.message,
       bare: result.bare,
     })
     const line =

@@ -120,6 +120,8 @@ export interface ReplyParts {
   /** Left out of the reply when undefined (only a test control's reply does that). */
   resultCode: string | undefined
   content?: ReplyValue
+  /** A note beside the code (`Message`), left out when undefined. */
+  message?: string
   /** Only the code, as the result's text. */
   bare?: boolean
 }
@@ -134,7 +136,11 @@ export function writeSoapReply(reply: ReplyParts): string {
     `<${reply.operation}Response xmlns="${ns}"><${reply.operation}Result>`,
     ...(reply.bare
       ? [escapeXml(reply.resultCode ?? '')]
-      : [writeReplyField('ResultCode', reply.resultCode), writeReplyField('Content', reply.content)]),
+      : [
+          writeReplyField('ResultCode', reply.resultCode),
+          writeReplyField('Content', reply.content),
+          writeReplyField('Message', reply.message),
+        ]),
     `</${reply.operation}Result></${reply.operation}Response>`,
     '</soap:Body></soap:Envelope>',
   ]

@@ -141,6 +141,8 @@ export interface NewTransferState {
   isSubmitting: boolean
   /** The last create was sent but no reply came back: the member should look at the pending transfers. */
   outcomeUnknown: boolean
+  /** A note the server's reply carried with the success (a request already received, say). */
+  replyNotice: string
 }
 
 const initialState = (): NewTransferState => ({
@@ -161,6 +163,7 @@ const initialState = (): NewTransferState => ({
   telKeypad: false,
   isSubmitting: false,
   outcomeUnknown: false,
+  replyNotice: '',
 })
 
 /**
@@ -609,6 +612,7 @@ export class NewTransferScreen {
     if (outcome.kind === 'done') {
       state.transfer.errors = ''
       state.outcomeUnknown = false
+      state.replyNotice = outcome.notice ?? ''
       state.step_name = 'hurray'
     } else {
       state.transfer.errors = outcome.message

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { DUPLICATE_MESSAGE } from '../../server/duplicates'
 import { OUTCOME_UNKNOWN } from '../../src/billpay/billpay.service'
 import { dayText, firstBusinessDay, isBusinessDay, PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
 import { expect, expectLook, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
@@ -354,6 +355,29 @@ test.describe('bill pay', () => {
     await page.waitForTimeout(500)
     expect(sent(soap, 'Update', 'PmtPending')).toBe(1 + 3)
     await expect(page).toHaveURL(/#\/billpay\/controlpending$/)
+    await expectAccessibleInBothThemes(page)
+  })
+
+  test('the same payment again within two minutes: the sandbox folds it and the app shows its Message', async ({ page, sandbox, soap }) => {
+    await signIn(page)
+    await openBillPay(page)
+    await openQuickPay(page)
+    const payOnce = async (): Promise<void> => {
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await page.getByTestId('payment-review').getByRole('button', { name: 'Confirm' }).click()
+      await expect(page.getByText('Payment successfully created.')).toBeVisible()
+      await overlayHidden(page)
+    }
+    await fillPayment(page, '19.99', firstBusinessDay(new Date()))
+    await payOnce()
+    await expect(page.getByTestId('payment-done').getByRole('status')).toHaveCount(0)
+    // A field changed and changed back: the very same payment is asked for again.
+    await page.getByLabel('Amount:').fill('19.98')
+    await page.getByLabel('Amount:').fill('19.99')
+    await payOnce()
+    await expect(page.getByTestId('payment-done')).toContainText(DUPLICATE_MESSAGE)
+    expect(sent(soap, 'Create', 'PmtPending')).toBe(2)
+    expect((await sandbox.counts()).pendingPayments).toBe(4)
     await expectAccessibleInBothThemes(page)
   })
 
