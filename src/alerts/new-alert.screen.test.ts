@@ -187,6 +187,34 @@ describe('NewAlertScreen form and confirmation', () => {
     expect(t.screen.state.step_name).toBe('form')
   })
 
+  it('a disabled Submit names each field in the way, untouched ones too, and the days of "X Days Prior"', async () => {
+    const t = setUp()
+    t.server.reply('Profile', profileReply())
+    await t.screen.enter()
+    expect(t.screen.submitBlocker).toBe('To submit: Amount: still to fill in.')
+    t.screen.set('Value', '10.5.5')
+    expect(t.screen.submitBlocker).toBe(`To submit: Amount: ${ALERT_MESSAGES.amount}`)
+    t.screen.set('Value', '10')
+    expect(t.screen.submitBlocker).toBeUndefined()
+    t.screen.set('AlertType', t.screen.options.ALERT_TYPES[1])
+    t.screen.set('event_notify_type', NOTIFY[1])
+    t.screen.set('NotificationDays', '')
+    expect(t.screen.submitBlocker).toBe(`To submit: Number of Days: ${ALERT_MESSAGES.days}`)
+  })
+
+  it('with no contact method at all the message says what to add and the way to User Profile is offered', async () => {
+    const t = setUp()
+    t.server.reply('Profile', profileReply({ name: 'Alex' }))
+    await t.screen.enter()
+    expect([t.screen.contactMessage, t.screen.needsProfile]).toEqual([NEW_ALERT_TEXTS.noContact, true])
+    t.screen.openProfile()
+    expect(t.navigator.last).toBe('/sessions/userprofile')
+    const full = setUp()
+    full.server.reply('Profile', profileReply())
+    await full.screen.enter()
+    expect([full.screen.contactMessage, full.screen.needsProfile]).toEqual([undefined, false])
+  })
+
   it('with no accounts an account alert cannot go', async () => {
     const t = setUp({ accounts: [] })
     t.server.reply('Profile', profileReply())
