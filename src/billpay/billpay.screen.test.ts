@@ -23,7 +23,8 @@ import {
   type BillPayTestbed,
 } from './billpay.fixture'
 import { BillPayScreen, type BillPayRoute } from './billpay.screen'
-import { OUTCOME_UNKNOWN } from './billpay.service'
+import { OUTCOME_UNKNOWN, type BillpayForm } from './billpay.service'
+import { PAYEE_MESSAGES, type PayeeField } from './payee-checks'
 
 afterEach(restoreApiErrors)
 
@@ -417,12 +418,48 @@ describe('new payee', () => {
     t.processWide.ClientSettings = { MobileBillpay: 'FISEPay' }
     const screen = await open(t, '/billpay/new')
     screen.setForm('PayeeType', 'Indv')
+    screen.setForm('payee', 'Pat Lane')
     t.server.unreachable('Billpay')
     await screen.submitMerchant()
     const [merchant] = entriesOf(billpayOf(t.server.calls('Billpay')[0].params).api.Merchants, 'Merchant')
     expect(merchant.PayeeType).toBe('Comp')
     expect(screen.state.flash).toBe(OUTCOME_UNKNOWN.createMerchant)
     expect(t.server.calls('Billpay')).toHaveLength(1)
+  })
+})
+
+describe('the new-payee checks', () => {
+  const IPAY = { MobileBillpay: 'IPayjXchangeAPI', iPayP2PMobileApp: 'true' }
+  it.each<[string, Partial<BillpayForm>, Partial<Record<PayeeField, string>>]>([
+    ['an empty name', { payee: '  ' }, { payee: 'Please enter the merchant name.' }],
+    ['an individual without a name', { PayeeType: 'Indv', payee: '', individualpayeetype: 'Set up an Email Payee', Email: 'pat@example.org' }, { payee: 'Please enter the name.' }],
+    ['a bad e-mail address', { PayeeType: 'Indv', payee: 'Pat', individualpayeetype: 'Set up an Email Payee', Email: 'pat@example' }, { Email: PAYEE_MESSAGES.email }],
+    ['a routing number failing its checksum', { PayeeType: 'Indv', payee: 'Pat', FIRoutingNumber: '011000016' }, { FIRoutingNumber: PAYEE_MESSAGES.routing }],
+    ['a routing number of 8 digits', { PayeeType: 'Indv', payee: 'Pat', FIRoutingNumber: '01100001' }, { FIRoutingNumber: PAYEE_MESSAGES.routing }],
+    ['a good routing number', { PayeeType: 'Indv', payee: 'Pat', FIRoutingNumber: '011000015' }, {}],
+    ['a company with a name', { payee: 'Harbor Water' }, {}],
+  ])('%s: each field its message, nothing sent while any is wrong', async (_case, entries, problems) => {
+    const t = createBillPayTestbed()
+    t.processWide.ClientSettings = IPAY
+    t.paymentTrack.merchAlreadyRan = true
+    const screen = await open(t, '/billpay/new')
+    for (const [name, value] of Object.entries(entries)) screen.setForm(name as keyof BillpayForm, value)
+    expect(screen.merchantProblems).toEqual(problems)
+    t.server.reply('Billpay', { ResultCode: '0' })
+    await screen.submitMerchant()
+    expect(t.server.calls('Billpay')).toHaveLength(Object.keys(problems).length === 0 ? 1 : 0)
+    for (const [field, message] of Object.entries(problems)) expect(screen.merchantMessage(field as PayeeField)).toBe(message)
+  })
+
+  it('a Submit after a success is disabled and says why', async () => {
+    const t = createBillPayTestbed()
+    const screen = await open(t, '/billpay/new')
+    screen.setForm('payee', 'Harbor Water')
+    t.server.reply('Billpay', { ResultCode: '0' })
+    await screen.submitMerchant()
+    expect(screen.merchantSubmitBlocker).toBe('This merchant was created. Change a field to add another one.')
+    screen.setForm('payeeaccount', 'W-78')
+    expect(screen.merchantSubmitBlocker).toBeUndefined()
   })
 })
 

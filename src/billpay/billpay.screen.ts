@@ -23,6 +23,7 @@ import {
 } from './billpay.service'
 import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
 import { Question } from '../app/question'
+import { payeeProblems, type PayeeField } from './payee-checks'
 
 export const BILLPAY_ROUTES = {
   history: '/billpay',
@@ -141,6 +142,8 @@ export interface BillPayState {
   doneLines: PaymentLine[]
   /** A note the server's reply carried with the success (a request already received, say). */
   replyNotice: string
+  /** New-payee fields whose check shows: those changed, and all of them after a Submit. */
+  merchantTouched: Partial<Record<PayeeField, boolean>>
 }
 
 /** A payment that passed the form's checks and waits for the member's Confirm. */
@@ -264,6 +267,7 @@ export class BillPayScreen {
       review: undefined,
       doneLines: [],
       replyNotice: '',
+      merchantTouched: {},
     }
   }
 
@@ -644,9 +648,27 @@ export class BillPayScreen {
     return !this.state.isBusy && !this.state.submitted
   }
 
+  /** Why the new-payee Submit cannot be pressed; nothing while it can. */
+  get merchantSubmitBlocker(): string | undefined {
+    if (this.canSubmitMerchant) return undefined
+    return this.state.isBusy ? 'Sending…' : 'This merchant was created. Change a field to add another one.'
+  }
+
+  /** What the form's own checks find, by field (only the fields on show). */
+  get merchantProblems(): Partial<Record<PayeeField, string>> {
+    return payeeProblems(this.state.billpay, this.formLabels.name, this.state.showPayeeTypeSelector)
+  }
+
+  /** The message under one field: once it was changed, or after a Submit. */
+  merchantMessage(field: PayeeField): string | undefined {
+    return this.state.merchantTouched[field] ? this.merchantProblems[field] : undefined
+  }
+
   setForm<K extends keyof BillpayForm>(name: K, value: BillpayForm[K]): void {
     this.state.billpay[name] = value
     this.state.submitted = false
+    const field: string = name
+    if (field === 'payee' || field === 'FIRoutingNumber' || field === 'Email') this.state.merchantTouched[field] = true
   }
 
   /** Labels that follow the payee type. */
@@ -661,6 +683,12 @@ export class BillPayScreen {
 
   async submitMerchant(): Promise<void> {
     if (!this.canSubmitMerchant) return
+    // The form's own checks first: each field says what is wrong, and nothing is sent.
+    if (Object.keys(this.merchantProblems).length > 0) {
+      this.state.merchantTouched = { payee: true, FIRoutingNumber: true, Email: true }
+      this.state.flash = ''
+      return
+    }
     const form = { ...this.state.billpay }
     // Without the type choice on show, every new payee is a company.
     if (!this.state.showPayeeTypeSelector) form.PayeeType = 'Comp'

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DUPLICATE_MESSAGE } from '../../server/duplicates'
 import { OUTCOME_UNKNOWN } from '../../src/billpay/billpay.service'
+import { PAYEE_MESSAGES } from '../../src/billpay/payee-checks'
 import { dayText, firstBusinessDay, isBusinessDay, PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
 import { expect, expectLook, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
 
@@ -379,6 +380,45 @@ test.describe('bill pay', () => {
     expect(sent(soap, 'Create', 'PmtPending')).toBe(2)
     expect((await sandbox.counts()).pendingPayments).toBe(4)
     await expectAccessibleInBothThemes(page)
+  })
+
+  test('the new-payee form checks a name, an e-mail address and a routing number before sending, each with its own message', async ({ page, soap }) => {
+    await signIn(page)
+    await openBillPay(page)
+    await openLink(page, 'Merchants')
+    await page.getByRole('button', { name: 'Add New Merchant' }).click()
+    await expect(page.getByRole('heading', { name: 'Add merchant' })).toBeVisible()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Please enter the merchant name.')).toBeVisible()
+    await expect(page.getByLabel('Merchant Name:')).toHaveAccessibleDescription('Please enter the merchant name.')
+    await expectAccessibleInBothThemes(page)
+
+    await page.getByLabel('Payee type:').selectOption('Indv')
+    await page.getByLabel('How to pay:').selectOption('Set up an Email Payee')
+    await page.getByLabel('Name:', { exact: true }).fill('Pat Lane')
+    await page.getByLabel('Email Address:').fill('pat@example')
+    await page.getByLabel('Email Shared Secret:').fill('tern-cove')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText(PAYEE_MESSAGES.email)).toBeVisible()
+    await expect(page.getByText('Please enter the name.')).toHaveCount(0)
+
+    await page.getByLabel('How to pay:').selectOption('Set up a Payee using bank account information')
+    await page.getByLabel('Routing Number:').fill('011000016')
+    await page.getByLabel('Account Number:', { exact: true }).fill('12345678')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText(PAYEE_MESSAGES.routing)).toBeVisible()
+    await expect(page.getByText('Please re-enter the merchant number')).toHaveCount(0)
+    await expect(page.getByText(/Invalid Request/)).toHaveCount(0)
+    await expectAccessibleInBothThemes(page)
+    expect(sent(soap, 'Create', 'Merchant')).toBe(0)
+
+    await page.getByLabel('Routing Number:').fill('011000015')
+    await expect(page.getByText(PAYEE_MESSAGES.routing)).toHaveCount(0)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Merchant succesfully created')).toBeVisible()
+    await overlayHidden(page)
+    expect(sent(soap, 'Create', 'Merchant')).toBe(1)
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveAccessibleDescription('This merchant was created. Change a field to add another one.')
   })
 
   test('a pending payment is deleted only after its question, which names it', async ({ page, sandbox, soap }) => {
