@@ -323,7 +323,7 @@ describe('submitting', () => {
     await review.enter()
     const held = t.server.hold('RDCDepositCheck')
     const first = review.submit()
-    expect([review.canSubmit.value, t.spinner.state.visible]).toEqual([false, true])
+    expect([review.canSubmit.value, t.spinner.state.visible, review.submitBlocker.value]).toEqual([false, true, DEPOSIT_BLOCKERS.sending])
     await review.submit()
     await aWhile()
     held.reply({ ResultCode: '0', Content: { Message: 'Success' } })
@@ -341,7 +341,7 @@ describe('submitting', () => {
     const again = steps(t, STEP_ROUTES.verification)
     await again.enter()
     await again.submit()
-    expect([again.canSubmit.value, again.state.errorMessage]).toEqual([false, STEP_TEXTS.alreadySent])
+    expect([again.canSubmit.value, again.state.errorMessage, again.submitBlocker.value]).toEqual([false, STEP_TEXTS.alreadySent, DEPOSIT_BLOCKERS.sentOnce])
     expect(t.server.calls('RDCDepositCheck')).toHaveLength(1)
   })
 

@@ -56,6 +56,8 @@ export const DEPOSIT_BLOCKERS = {
   photo: (side: Side) => `Take the photo of the ${side.toLowerCase()} of the check first.`,
   amountMessage: 'Enter the amount in digits with at most one decimal point and two decimals, such as 125.50 (no minus sign, comma or letters).',
   amountZero: 'Enter an amount above $0.00.',
+  sending: 'Sending your deposit…',
+  sentOnce: 'Submitted once already: the message above says how to deposit another check.',
 } as const
 
 /** An account in the picker: the name that identifies it, and its type to tell like names apart. */
@@ -146,6 +148,13 @@ export class DepositStepsScreen {
     if (!Deposit.hasValidFrontCheckImage()) missing.push(DEPOSIT_BLOCKERS.front)
     if (!Deposit.hasValidBackCheckImage()) missing.push(DEPOSIT_BLOCKERS.back)
     return `${DEPOSIT_BLOCKERS.lead}${missing.join(', ')}.`
+  })
+  /** Why Submit on the review cannot be pressed; nothing while it can. */
+  readonly submitBlocker = computed((): string | undefined => {
+    if (this.canSubmit.value) return undefined
+    if (this.state.isSubmitting) return DEPOSIT_BLOCKERS.sending
+    if (this.state.deposit.submission !== 'open') return DEPOSIT_BLOCKERS.sentOnce
+    return this.nextBlocker.value
   })
   /** Save on the photo step: only once the side has a photo. */
   readonly canSave = computed(() => this.state.side !== undefined && this.deps.Deposit.hasImageDataFor(this.state.side))

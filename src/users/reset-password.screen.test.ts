@@ -68,6 +68,7 @@ describe('ResetPasswordScreen', () => {
     expect(screen.form.state.passwordValid).toBe(false)
     // The quoted text stays; what the filled field lacks follows it.
     expect(screen.form.passwordError.value).toBe('Password Required: it needs at least 8 characters (it has 7).')
+    expect(screen.continueBlocker.value).toBe('To continue: choose a password that meets the rule above, enter it again under Confirm Password.')
   })
 
   it('takes the institution hint as it stands', async () => {

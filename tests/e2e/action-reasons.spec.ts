@@ -13,3 +13,26 @@ test.describe('messages that name the problem', () => {
     await expectAccessibleInBothThemes(page)
   })
 })
+
+test.describe('reasons beside disabled buttons before sign-in', () => {
+  test('New User and Forgot Password say what Continue still needs', async ({ page }) => {
+    await openLoginForm(page)
+    await page.getByRole('link', { name: 'New User' }).click()
+    await expect(page).toHaveURL(/#\/users\/new$/)
+    await overlayHidden(page)
+    const continueButton = page.getByRole('button', { name: 'Continue' })
+    await expect(continueButton).toBeDisabled()
+    await expect(continueButton).toHaveAccessibleDescription(/^To continue: enter a valid Access ID, .*enter a new password, enter it again under Confirm Password\.$/)
+    await expect(page.getByTestId('disabled-reason')).toBeVisible()
+    await expectAccessibleInBothThemes(page)
+
+    await openLoginForm(page)
+    await page.getByRole('link', { name: 'Forgot Password' }).click()
+    await expect(page).toHaveURL(/#\/sessions\/forgotpwd1$/)
+    await overlayHidden(page)
+    await expect(page.getByRole('button', { name: 'Continue' })).toHaveAccessibleDescription('To continue: enter your Access ID.')
+    await page.getByLabel('Access ID:').fill('single')
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled()
+    await expect(page.getByTestId('disabled-reason')).toHaveCount(0)
+  })
+})
