@@ -409,6 +409,7 @@ describe('new payee', () => {
     t.server.reply('Billpay', reply)
     await screen.submitMerchant()
     expect([screen.state.flash, screen.canSubmitMerchant]).toEqual([message, canSubmit])
+    expect(screen.state.doneLines).toEqual(canSubmit ? [] : [{ label: 'Merchant Name:', value: 'Harbor Water' }])
     expect(t.paymentTrack.merchAlreadyRan).toBe(canSubmit ? true : undefined)
     expect(screen.state.billpay.payee).toBe('Harbor Water')
   })

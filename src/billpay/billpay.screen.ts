@@ -72,6 +72,10 @@ export const QUICK_PAY_TEXTS = {
     `Delete the payment to ${payee} of ${amount}${date ? ` on ${date}` : ''}?`,
   deleteMerchantQuestion: (payee: string) => `Delete the merchant ${payee}? It can no longer be paid once deleted.`,
   deleting: 'Deleting…',
+  updated: (lines: readonly PaymentLine[]) => {
+    const [payee, account, amount, date] = lines.map((line) => line.value)
+    return `Payment updated: ${amount} to ${payee}${account ? ` from ${account}` : ''}, pay date ${date}.`
+  },
 } as const
 
 /** One line of the review or of what was done: label and value. */
@@ -140,6 +144,8 @@ export interface BillPayState {
   review: ReviewedPayment | undefined
   /** What the last created payment was, shown beside the success line. */
   doneLines: PaymentLine[]
+  /** What a change made elsewhere just did (a pending payment updated), said once on the list. */
+  doneNotice: string
   /** A note the server's reply carried with the success (a request already received, say). */
   replyNotice: string
   /** New-payee fields whose check shows: those changed, and all of them after a Submit. */
@@ -266,6 +272,7 @@ export class BillPayScreen {
       step: 'form',
       review: undefined,
       doneLines: [],
+      doneNotice: '',
       replyNotice: '',
       merchantTouched: {},
     }
@@ -300,6 +307,7 @@ export class BillPayScreen {
 
   private async readHistory(): Promise<void> {
     const { BillPay, PaymentTrack: track, spinner } = this.deps
+    this.state.doneNotice = BillPay.takeDoneNotice() ?? ''
     spinner.show()
     try {
       if (track.paymentsAlreadyRan) {
@@ -702,6 +710,8 @@ export class BillPayScreen {
     this.deps.PaymentTrack.merchAlreadyRan = undefined
     if (result.kind === 'done') {
       this.state.flash = BILLPAY_MESSAGES.merchantCreated
+      this.state.doneLines = [{ label: this.formLabels.name, value: (form.payee ?? '').trim() }]
+      this.state.replyNotice = result.notice ?? ''
       this.state.submitted = true
     } else {
       this.state.flash = result.message

@@ -143,6 +143,7 @@ export class BillPay {
   OriginalMerchant: MerchantRecord | undefined
   /** A message waiting for the pending-payments screen (an outcome not known), taken once. */
   private pendingNotice: string | undefined
+  private doneNotice: string | undefined
 
   constructor(
     private readonly soap: Soap,
@@ -338,6 +339,17 @@ export class BillPay {
     this.pendingNotice = message
   }
 
+  /** What a change just did, said once on the next bill-pay list entered (the history after an update). */
+  noteDone(text: string): void {
+    this.doneNotice = text
+  }
+
+  takeDoneNotice(): string | undefined {
+    const notice = this.doneNotice
+    this.doneNotice = undefined
+    return notice
+  }
+
   takePendingNotice(): string | undefined {
     const notice = this.pendingNotice
     this.pendingNotice = undefined
@@ -350,6 +362,7 @@ export class BillPay {
     this.OriginalPayment = undefined
     this.OriginalMerchant = undefined
     this.pendingNotice = undefined
+    this.doneNotice = undefined
     this.track.set({})
     this.track.setMerchant({})
     this.track.setPayments([])

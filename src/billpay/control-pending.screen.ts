@@ -229,6 +229,8 @@ export class ControlPendingScreen {
           track.paymentsAlreadyRan = undefined
           track.pendingAlreadyRan = undefined
           if (result.kind === 'done') {
+            // The history has no line for it: what was changed is said there once.
+            this.deps.BillPay.noteDone(QUICK_PAY_TEXTS.updated(this.reviewLines))
             this.deps.navigator.go(BILLPAY_ROUTES.history)
           } else {
             this.deps.BillPay.notePending(result.message)

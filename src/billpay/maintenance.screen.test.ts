@@ -57,6 +57,9 @@ describe('changing a pending payment', () => {
     expect([before.Amount, after.Amount, after.PayDate, after.ReqDate]).toEqual(['40', '45.5', '2027-01-11T00:00:00', '2027-01-04T00:00:00'])
     expect(t.navigator.last).toBe('/billpay')
     expect([t.paymentTrack.pendingAlreadyRan, t.paymentTrack.paymentsAlreadyRan, t.spinner.state.visible]).toEqual([undefined, undefined, false])
+    // The history says once what was changed.
+    expect(t.billPay.takeDoneNotice()).toBe('Payment updated: $45.50 to Seacoast Electric from Primary Checking, pay date Jan 11, 2027.')
+    expect(t.billPay.takeDoneNotice()).toBeUndefined()
   })
 
   it('a cancel or a refusal leaves the cached list as the server has it', async () => {

@@ -229,6 +229,7 @@ test.describe('bill pay', () => {
     await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByText('Merchant succesfully created')).toBeVisible()
+    await expect(page.getByTestId('merchant-done')).toContainText('Harbor Water')
     await overlayHidden(page)
     await expectAccessibleInBothThemes(page)
 
@@ -324,6 +325,8 @@ test.describe('bill pay', () => {
     await review.getByRole('button', { name: 'Confirm' }).click()
     await expect(page).toHaveURL(/#\/billpay$/)
     await overlayHidden(page)
+    // The history says what was changed.
+    await expect(page.getByRole('status').filter({ hasText: `Payment updated: $45.50 to Seacoast Electric` })).toContainText(shown(monday))
     expect(sent(soap, 'Update', 'PmtPending')).toBe(1)
 
     await openLink(page, 'Pending Payments')
