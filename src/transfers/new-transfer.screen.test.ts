@@ -360,6 +360,24 @@ describe('confirmation and success', () => {
     expect(screen.canSubmit.value).toBe(false)
     expect(accttypes(t)).toHaveLength(5)
   })
+
+  it('Cancel asks once while entries would be lost: "Keep editing" keeps them, the answer yes goes', async () => {
+    const t = createTransferTestbed()
+    const empty = await open(t)
+    empty.askCancel()
+    expect([empty.discardQuestion.asking, t.navigator.last]).toEqual([false, '/home'])
+    const screen = await open(t)
+    fill(screen, { amount: '5' })
+    screen.toConfirm()
+    screen.askCancel()
+    expect(screen.discardQuestion.state.about).toBe('afresh')
+    screen.discardQuestion.dismiss()
+    expect([screen.state.step_name, screen.state.entries.amount]).toEqual(['confirm', '5'])
+    t.server.reply('GetAccounts', accountsReply(CHECKING, SAVINGS)).reply('GetAccounts', accountsReply(SAVINGS))
+    screen.askCancel()
+    await screen.confirmCancel()
+    expect([screen.state.step_name, screen.state.entries.amount]).toEqual(['form', ''])
+  })
 })
 
 describe('money moves once per intent', () => {

@@ -31,6 +31,7 @@ import type { PaymentType } from './transfer.service'
 import type { MoneyOutcome } from '../service/outcome'
 import type { DraftEntries, DraftOffer } from '../service/drafts'
 import { textOf } from '../service/soap/record'
+import { Question } from '../app/question'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'
 
@@ -548,6 +549,29 @@ export class NewTransferScreen {
 
   goToMenu(): void {
     this.deps.navigator.go('/home')
+  }
+
+  /** The question before a Cancel throws an entered or reviewed transfer away. */
+  readonly discardQuestion = new Question<'menu' | 'afresh'>()
+
+  /** Whether anything typed would be lost: an amount or a limit (the start date comes filled in). */
+  get hasEntries(): boolean {
+    const { amount, amount_limit, date_limit, payments_limit } = this.state.entries
+    return [amount, amount_limit, date_limit, payments_limit].some((text) => text.trim() !== '')
+  }
+
+  /** Cancel on the form (to the menu) or on the review (start afresh): asks once while entries would be lost. */
+  askCancel(): void {
+    const where = this.state.step_name === 'confirm' ? 'afresh' : 'menu'
+    if (this.hasEntries) this.discardQuestion.ask(where)
+    else if (where === 'menu') this.goToMenu()
+    else void this.startAfresh()
+  }
+
+  async confirmCancel(): Promise<void> {
+    const where = this.discardQuestion.take()
+    if (where === 'menu') this.goToMenu()
+    else if (where === 'afresh') await this.startAfresh()
   }
 
   private schedule(): ScheduleResult {
