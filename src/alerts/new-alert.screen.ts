@@ -33,6 +33,7 @@ import {
   type Choice,
   type ContactId,
 } from './alert-options'
+import { Question } from '../app/question'
 
 export const NEW_ALERT_TEXTS = {
   title: 'Alerts',
@@ -376,6 +377,18 @@ export class NewAlertScreen {
   }
 
   /** "Cancel" on the confirmation page: the whole set-up again, entries lost. */
+  /** The question before Cancel on the confirmation throws the alert away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel on the confirmation: asks once, since the form is then set up afresh. */
+  askCancel(): void {
+    if (!this.state.isBusy) this.discardQuestion.ask(true)
+  }
+
+  async confirmCancel(): Promise<void> {
+    if (this.discardQuestion.take()) await this.cancel()
+  }
+
   async cancel(): Promise<void> {
     if (this.state.isBusy) return
     this.state.step_name = 'form'

@@ -452,6 +452,17 @@ describe('the new-payee checks', () => {
     for (const [field, message] of Object.entries(problems)) expect(screen.merchantMessage(field as PayeeField)).toBe(message)
   })
 
+  it('Cancel asks once when a field was typed, and goes to the payee list at once when none was', async () => {
+    const t = createBillPayTestbed()
+    const screen = await open(t, '/billpay/new')
+    screen.askCancel()
+    expect([screen.discardQuestion.asking, t.navigator.last]).toEqual([false, '/billpay/merchants'])
+    const typed = await open(t, '/billpay/new')
+    typed.setForm('city', 'Kittery')
+    typed.askCancel()
+    expect(typed.discardQuestion.asking).toBe(true)
+  })
+
   it('a Submit after a success is disabled and says why', async () => {
     const t = createBillPayTestbed()
     const screen = await open(t, '/billpay/new')

@@ -454,10 +454,19 @@ export class BillPayScreen {
   /** The question before Quick Pay's Cancel throws a payment being entered away. */
   readonly discardQuestion = new Question<true>()
 
-  /** Quick Pay's Cancel: asks once when an amount or a date was entered and not yet paid. */
+  /**
+   * Cancel: asks once while work would be lost (on Quick Pay an amount or a date not yet paid; on
+   * the new-payee form any field typed and not yet created).
+   */
   askCancel(): void {
-    const { amountText, dateText, submitted } = this.state
-    if (!submitted && (amountText.trim() !== '' || dateText !== '')) this.discardQuestion.ask(true)
+    const { amountText, dateText, submitted, billpay } = this.state
+    const typed =
+      this.route === BILLPAY_ROUTES.newMerchant
+        ? (['payee', 'FIRoutingNumber', 'FIAccountNumber', 'Email', 'EmailSharedSecret', 'address', 'address2', 'city', 'state', 'zip', 'phone', 'payeeaccount'] as const).some(
+            (name) => (billpay[name] ?? '').trim() !== '',
+          )
+        : amountText.trim() !== '' || dateText !== ''
+    if (!submitted && typed) this.discardQuestion.ask(true)
     else this.cancel()
   }
 

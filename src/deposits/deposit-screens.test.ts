@@ -251,6 +251,20 @@ describe('the deposit form', () => {
     expect([form.canGoNext.value, form.nextBlocker.value]).toEqual([true, undefined])
   })
 
+  it('Cancel asks once while a deposit was being entered, and goes at once on an empty form', () => {
+    const t = createDepositTestbed()
+    const empty = steps(t, STEP_ROUTES.main)
+    empty.askCancel()
+    expect([empty.discardQuestion.asking, t.navigator.last]).toEqual([false, '/deposits/all'])
+    const form = steps(t, STEP_ROUTES.main)
+    form.setAmount('12')
+    t.navigator.go(STEP_ROUTES.main)
+    form.askCancel()
+    expect([form.discardQuestion.asking, t.navigator.last]).toEqual([true, STEP_ROUTES.main])
+    form.confirmCancel()
+    expect(t.navigator.last).toBe('/deposits/all')
+  })
+
   it('the picker tells accounts apart by name and type and returns to the form', async () => {
     const t = createDepositTestbed()
     await signedInStanding(t, { accounts: [{ AccountName: 'Checking', AccountTypeName: 'Share Draft' }, { AccountName: 'Checking', AccountTypeName: 'Business' }] })

@@ -13,6 +13,7 @@ import { isSide, SIDES, type Deposit, type PendingDeposit, type Side } from './d
 import { checkPhoto } from './photo-checks'
 import { DEPOSIT_TEXTS, type RDCDepositCheck, type SendResult } from './rdc-deposit-check.service'
 import { WARNING_TITLE, type DepositAccountRecord, type RDCUser } from './rdc-user.service'
+import { Question } from '../app/question'
 
 export const STEP_ROUTES = {
   main: '/deposits/steps/main',
@@ -314,6 +315,21 @@ export class DepositStepsScreen {
 
   cancel(): void {
     this.deps.navigator.go('/deposits/all')
+  }
+
+  /** The question before Cancel leaves a deposit being entered (a new one from the list starts empty). */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel on the form: asks once while an amount, an account or a photo was entered and not sent. */
+  askCancel(): void {
+    const { Deposit } = this.deps
+    const entered = this.state.amountText.trim() !== '' || Deposit.hasAccount() || Deposit.hasImageDataFor('Front') || Deposit.hasImageDataFor('Back')
+    if (entered && this.state.deposit.submission === 'open') this.discardQuestion.ask(true)
+    else this.cancel()
+  }
+
+  confirmCancel(): void {
+    if (this.discardQuestion.take()) this.cancel()
   }
 
   next(): void {

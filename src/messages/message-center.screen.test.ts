@@ -188,6 +188,24 @@ describe('MessageCenterScreen', () => {
     expect([t.screen.state.readFailed, t.screen.emptyText]).toEqual([false, 'There are no messages in this box.'])
   })
 
+  it('Cancel on the compose box asks once while it holds a text', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', box(messages(1))).reply('EMessage', box(messages(1))).reply('EMessage', box(messages(1)))
+    await t.screen.enter()
+    t.screen.openCompose()
+    await t.screen.askCancelCompose()
+    expect([t.screen.discardQuestion.asking, t.screen.state.content]).toEqual([false, 'inbox'])
+    t.screen.openCompose()
+    t.screen.setComposeText('Half a thought')
+    await t.screen.askCancelCompose()
+    expect([t.screen.discardQuestion.asking, t.screen.state.content]).toEqual([true, 'compose'])
+    t.screen.discardQuestion.dismiss()
+    expect(t.screen.state.composeText).toBe('Half a thought')
+    await t.screen.askCancelCompose()
+    await t.screen.confirmCancelCompose()
+    expect([t.screen.state.content, t.screen.state.composeText]).toEqual(['inbox', ''])
+  })
+
   it('Submit disabled says why; the characters left show near the limit', () => {
     const t = setUp()
     t.screen.openCompose()

@@ -160,6 +160,21 @@ export class MessageCenterScreen {
     await this.tab('inbox')
   }
 
+  /** The question before Cancel throws a message being written away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel on the compose box: asks once while it holds a text. */
+  async askCancelCompose(): Promise<void> {
+    if (this.state.composeText.trim() !== '') this.discardQuestion.ask(true)
+    else await this.cancelCompose()
+  }
+
+  async confirmCancelCompose(): Promise<void> {
+    if (!this.discardQuestion.take()) return
+    this.state.composeText = ''
+    await this.cancelCompose()
+  }
+
   get heading(): string {
     const content = this.state.content
     return content === 'compose' ? MESSAGE_CENTER_TEXTS.tabs.compose : MESSAGE_CENTER_TEXTS.headings[content]

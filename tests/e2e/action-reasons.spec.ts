@@ -1,5 +1,5 @@
 // Messages that name the problem where a fixed or misleading text stood before.
-import { expect, expectAccessibleInBothThemes, fillLogin, openLoginForm, overlayHidden, test } from './support'
+import { expect, expectAccessibleInBothThemes, fillLogin, openLoginForm, overlayHidden, signIn, test } from './support'
 
 test.describe('messages that name the problem', () => {
   test('a wrong password names the institution’s own password lengths, not a fixed 6-12', async ({ page }) => {
@@ -34,5 +34,54 @@ test.describe('reasons beside disabled buttons before sign-in', () => {
     await page.getByLabel('Access ID:').fill('single')
     await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled()
     await expect(page.getByTestId('disabled-reason')).toHaveCount(0)
+  })
+})
+
+test.describe('a Cancel that throws entered work away asks once', () => {
+  test('the compose box, the deposit form and the new-payee form', async ({ page, soap }) => {
+    await signIn(page)
+    const question = page.getByTestId('confirm-question')
+
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'E-Message Center' }).click()
+    await expect(page).toHaveURL(/#\/messages$/)
+    await overlayHidden(page)
+    await page.getByRole('navigation', { name: 'Boxes' }).getByRole('button', { name: 'Compose', exact: true }).click()
+    const compose = page.getByLabel('Compose your message in the box below and click the Submit button.')
+    await compose.fill('Half a thought')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(question).toContainText('Discard this message? What you wrote will be lost.')
+    await expect(question).toBeFocused()
+    await expectAccessibleInBothThemes(page)
+    await question.getByRole('button', { name: 'Keep writing' }).click()
+    await expect(compose).toHaveValue('Half a thought')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await question.getByRole('button', { name: 'Discard' }).click()
+    await expect(page.getByRole('heading', { name: 'Inbox', level: 2 })).toBeVisible()
+    expect(soap.count('EMessage', '<command>Create</command>')).toBe(0)
+
+    await page.goto('/#/home')
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Deposit' }).click()
+    await expect(page).toHaveURL(/#\/deposits\/all$/)
+    await overlayHidden(page)
+    await page.getByRole('link', { name: 'New Deposit' }).click()
+    await expect(page).toHaveURL(/#\/deposits\/steps\/main$/)
+    await overlayHidden(page)
+    await page.getByLabel('Amount').fill('45.00')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(question).toContainText('Discard this deposit? What you entered and the photos will be lost.')
+    await question.getByRole('button', { name: 'Keep editing' }).click()
+    await expect(page.getByLabel('Amount')).toHaveValue('45.00')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await question.getByRole('button', { name: 'Discard' }).click()
+    await expect(page).toHaveURL(/#\/deposits\/all$/)
+
+    await page.goto('/#/billpay/new')
+    await expect(page.getByRole('heading', { name: 'Add merchant' })).toBeVisible()
+    await overlayHidden(page)
+    await page.getByLabel('City').fill('Kittery')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(question).toContainText('Discard this merchant? What you entered will be lost.')
+    await question.getByRole('button', { name: 'Discard' }).click()
+    await expect(page).toHaveURL(/#\/billpay\/merchants$/)
   })
 })
