@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
 import { RESET_PASSWORD, rewordPasswordLengths } from './session.service'
+import { PROFILE_UPDATE_UNKNOWN } from './profile.service'
 import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'
 
 /** The whole suite runs in parallel threads; a loaded machine answers late. */
@@ -255,7 +256,9 @@ describe('Profile', () => {
   it.each<[string, (t: Testbed) => Promise<string | undefined>, Result | 'unreachable', string | undefined]>([
     ['a read', (t) => t.profile.read(), { ResultCode: '0', Content: { name: 'Pat' } }, undefined],
     ['a read with a code without a row', (t) => t.profile.read(), { ResultCode: '999' }, 'Unable to read requested item'],
-    ['an update without a reply', (t) => t.profile.update({ name: 'Pat' }), 'unreachable', 'Unable to read requested item'],
+    // A lost reply is no refusal: the outcome is unknown (a read without one stays a failed read).
+    ['an update without a reply', (t) => t.profile.update({ name: 'Pat' }), 'unreachable', PROFILE_UPDATE_UNKNOWN],
+    ['a read without a reply', (t) => t.profile.read(), 'unreachable', 'Unable to read requested item'],
     ['an update with a code with a row', (t) => t.profile.update({ name: 'Pat' }), { ResultCode: '302' }, 'Unable to update requested item'],
   ])('%s', async (_case, run, reply, outcome) => {
     const t = createTestbed()

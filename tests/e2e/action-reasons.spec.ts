@@ -85,3 +85,22 @@ test.describe('a Cancel that throws entered work away asks once', () => {
     await expect(page).toHaveURL(/#\/billpay\/merchants$/)
   })
 })
+
+test.describe('an unknown outcome never reads as a refusal', () => {
+  test('a profile update whose reply was lost says the outcome is unknown', async ({ page, sandbox }) => {
+    await signIn(page)
+    await page.getByRole('button', { name: 'User Profile' }).click()
+    await expect(page).toHaveURL(/#\/sessions\/userprofile$/)
+    await overlayHidden(page)
+    await expect(page.getByLabel('* Name:')).toHaveValue('Alex Morgan')
+    await page.getByLabel('City:').fill('Rye')
+    await sandbox.fault('commit-then-drop', { operation: 'Profile', match: { command: 'Update' } })
+    await page.getByLabel('City:').blur()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    const message = page.getByRole('alert').filter({ hasText: 'we cannot tell whether your profile was saved' })
+    await expect(message).toBeVisible()
+    await expect(page.getByText('Unable to read requested item')).toHaveCount(0)
+    await overlayHidden(page)
+    await expectAccessibleInBothThemes(page)
+  })
+})
