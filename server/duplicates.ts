@@ -9,6 +9,9 @@ import { NIL, type ReplyValue } from './soap-io'
 
 export const DUPLICATE_WINDOW_MS = 2 * 60 * 1000
 
+/** The `Message` of a reply to a folded duplicate: the first reply again, saying nothing was done twice. */
+export const DUPLICATE_MESSAGE = 'This request was already received a moment ago. It was carried out once; nothing was done again.'
+
 /** A stable text of a parsed request value: records keep their order, lists their items. */
 function canonical(value: XmlNode | undefined): unknown {
   if (value === undefined || typeof value === 'string') return value ?? null
@@ -45,7 +48,7 @@ interface AcceptedRow {
 
 /**
  * Runs `apply` unless the member sent the same request within the window and it was accepted; then
- * answers that first reply again (its note says so) and `apply` is not run. Only accepted requests
+ * answers that first reply again, with a `Message` that says so and `apply` is not run. Only accepted requests
  * ("0") are remembered, so a refused one may be sent again as it stands. `apply` must not await:
  * the look-up, the change and the record of it happen in one turn, so that two copies arriving
  * together cannot both pass.
@@ -63,7 +66,7 @@ export function answeredOnce(
     .get(member.id, digest) as AcceptedRow | undefined
   if (earlier) {
     const content = earlier.content === null ? undefined : replyValueOf(JSON.parse(earlier.content) as JsonValue)
-    return { resultCode: earlier.result_code, content, note: 'duplicate of an accepted request' }
+    return { resultCode: earlier.result_code, content, message: DUPLICATE_MESSAGE, note: 'duplicate of an accepted request' }
   }
   const result = apply()
   if (result.resultCode === '0') {

@@ -309,6 +309,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sessionKey: result.sessionKey ?? soapRequest.credentials?.SessionKey ?? '',
       resultCode: result.resultCode,
       content: result.content,
+      message: result.message,
       bare: result.bare,
     })
     const line =

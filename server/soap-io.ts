@@ -271,6 +271,8 @@ export interface ReplyParts {
   /** Left out of the reply when undefined (only a test control's reply does that). */
   resultCode: string | undefined
   content?: ReplyValue
+  /** A note beside the code (`Message`), left out when undefined. */
+  message?: string
   /** Only the code, as the result's text. */
   bare?: boolean
 }
@@ -287,6 +289,7 @@ export function writeSoapReply(reply: ReplyParts, spellingName: ReplySpelling = 
   else {
     writeField('ResultCode', reply.resultCode, fields, spelling, 4)
     writeField('Content', reply.content, fields, spelling, 4)
+    writeField('Message', reply.message, fields, spelling, 4)
   }
   const resultOpen = `<${result}${spelling.resultDeclarations(ns)}${reply.bare ? spelling.textAttributes : ''}>`
   const sessionKey: string[] = []

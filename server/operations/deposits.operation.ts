@@ -119,10 +119,14 @@ function checkImage(text: string | undefined, side: 'front' | 'back'): CheckedIm
 /** A deposit refused by the deposit service: "0", with the reason as Message. */
 const refuse = (message: string, note: string): OperationResult => ok({ Message: message }, `Deposit refused: ${note}`)
 
+/**
+ * The daily limit in cents, counted in whole currency units as the app shows it (a fraction the
+ * institution set is cut off), so the figure on the form and the one in the refusal are the same.
+ */
 function limitCents(limit: string | null): number | undefined {
   if (limit === null || limit.trim() === '') return undefined
-  const number = Number(limit)
-  return Number.isFinite(number) && number > 0 ? Math.round(number * 100) : undefined
+  const number = Math.trunc(Number(limit))
+  return Number.isFinite(number) && number > 0 ? number * 100 : undefined
 }
 
 function localDay(date: Date): string {

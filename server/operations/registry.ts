@@ -32,6 +32,8 @@ export interface OperationResult {
   sessionKey?: string
   /** What the request log may show of the call (never a secret). */
   note?: string
+  /** A note for the member beside the code (`Message`), written only when set. */
+  message?: string
   /** The result element holds the code alone, as text ("NewUser"), instead of ResultCode and Content. */
   bare?: boolean
 }

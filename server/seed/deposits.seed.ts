@@ -14,7 +14,7 @@ export interface EarlierDepositSeed {
 export interface DepositStandingSeed {
   username: string
   isActive: boolean
-  /** Currency units as the institution set them (fractions allowed); null for no limit. */
+  /** Whole currency units, as the form shows the limit and the refusal names it; null for no limit. */
   maxDepositPerDay: string | null
   termsPending: boolean
   history: EarlierDepositSeed[]
@@ -24,7 +24,7 @@ export const DEPOSIT_STANDINGS_SEED: readonly DepositStandingSeed[] = [
   {
     username: 'demo',
     isActive: true,
-    maxDepositPerDay: '2500.75',
+    maxDepositPerDay: '2500',
     termsPending: false,
     history: [
       { accountId: '1001', amountCents: 12550, status: 'Pending', daysAgo: 1 },

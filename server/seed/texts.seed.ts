@@ -18,7 +18,7 @@ export const TEXTS_SEED: readonly TextSeed[] = [
     message: 'LogErrors',
     value: [
       'We could not sign you in.',
-      'The Access ID or Password you entered does not match our records. Please try again, or use Forgot Password.',
+      'The Access ID or Password you entered does not match our records. Passwords are 8 to 32 characters with at least one number, one uppercase and one lowercase letter. Please try again, or use Forgot Password.',
       'Your online banking access is locked. Please call us at (603) 555-0100.',
     ],
   },

@@ -1,10 +1,22 @@
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import type { XmlRecord } from '../service/soap/record'
+import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../service/soap/xml'
 
 export type DataType = 'EStmt' | 'ESafe' | 'CheckImg'
+
+/** Said when a document change was sent and no reply came back: it may or may not have been made. */
+export const DOCUMENT_OUTCOME_UNKNOWN = {
+  add: 'We did not get an answer, so we cannot tell whether your file was added. Your documents are read again below: check them before you add it again.',
+  delete: 'We did not get an answer, so we cannot tell whether the document was deleted. Your documents are read again below.',
+} as const
+
+/** The request left the device and no result came back (time-out, dropped connection, garbled reply). */
+function replyLost(reply: SoapReply): boolean {
+  return reply.body.ResultCode === undefined && reply.failure?.kind !== 'no-endpoint'
+}
 
 export interface DataStoreRecord extends XmlRecord {
   ID?: string
@@ -57,13 +69,20 @@ export class DataStore {
     return undefined
   }
 
-  async deleteItem(dataType: DataType, id: string): Promise<string | undefined> {
+  async deleteItem(dataType: DataType, id: string): Promise<MoneyOutcome> {
     const reply = await this.send('Delete', { DataType: dataType, ID: id })
-    return succeeded(reply) ? undefined : this.failure(reply, FALLBACK.delete)
+    return this.outcome(reply, FALLBACK.delete, DOCUMENT_OUTCOME_UNKNOWN.delete)
   }
 
-  async addItem(dataType: DataType, name: string, category: string, mimeType: string, buffer: string): Promise<string | undefined> {
+  async addItem(dataType: DataType, name: string, category: string, mimeType: string, buffer: string): Promise<MoneyOutcome> {
     const reply = await this.send('Create', { Buffer: buffer, MimeType: mimeType, Category: category, Name: name, DataType: dataType })
-    return succeeded(reply) ? undefined : this.failure(reply, FALLBACK.create)
+    return this.outcome(reply, FALLBACK.create, DOCUMENT_OUTCOME_UNKNOWN.add)
+  }
+
+  /** Done, refused with the table's message, or unknown when the reply was lost (never sent again by itself). */
+  private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): MoneyOutcome {
+    if (succeeded(reply)) return DONE
+    if (replyLost(reply)) return outcomeUnknown(unknown)
+    return refused(this.failure(reply, fallback))
   }
 }

@@ -70,7 +70,15 @@ describe('AlertListScreen', () => {
     const t = setUp()
     t.server.reply('Alerts', alerts(ACCOUNT_ALERT)).reply('Alerts', { ResultCode: '0' }).reply('Alerts', alerts())
     await t.screen.enter()
-    await t.screen.remove(t.screen.entries[0].record)
+    // Delete asks first, naming the alert; Cancel sends nothing.
+    const [entry] = t.screen.entries
+    t.screen.askRemove(entry)
+    expect(t.screen.removeQuestionText(entry)).toMatch(/^Delete the alert .+ \(confirmation 31\)\? You will no longer be notified\.$/)
+    t.screen.removeQuestion.dismiss()
+    await t.screen.confirmRemove(entry)
+    expect(t.server.calls('Alerts')).toHaveLength(1)
+    t.screen.askRemove(entry)
+    await t.screen.confirmRemove(entry)
     expect(t.server.calls('Alerts')[1].params).toEqual({ command: 'Delete', alert: { RecordID: '31' } })
     expect(t.screen.state.flash.success).toBe('Alert Successfully removed')
     expect(t.screen.entries).toEqual([])

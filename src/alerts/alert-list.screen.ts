@@ -1,3 +1,4 @@
+import { Question } from '../app/question'
 import { reactive } from 'vue'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
@@ -107,7 +108,29 @@ export class AlertListScreen {
     }))
   }
 
-  /** "Delete": no question asked; one at a time; on success the list is read again. */
+  /** The question before an alert is deleted, by the entry's key. */
+  readonly removeQuestion = new Question<string>()
+
+  /** "Delete the alert Primary Checking, Balance, Confirmation 17?": the alert named by what it watches. */
+  removeQuestionText(entry: Pick<AlertEntry, 'record'>): string {
+    const record = entry.record
+    const what = [text(record.Description), text(record.AlertTypeDesc), text(record.ValueDesc)].filter((part) => part !== '').join(', ')
+    const id = text(record.RecordID)
+    return `Delete the alert ${what}${id ? ` (confirmation ${id})` : ''}? You will no longer be notified.`
+  }
+
+  askRemove(entry: Pick<AlertEntry, 'key'>): void {
+    if (!this.state.isBusy) this.removeQuestion.ask(entry.key)
+  }
+
+  /** The question's Delete: the one delete request. */
+  async confirmRemove(entry: Pick<AlertEntry, 'key' | 'record'>): Promise<void> {
+    if (this.removeQuestion.state.about !== entry.key) return
+    this.removeQuestion.take()
+    await this.remove(entry.record)
+  }
+
+  /** Deletes one alert (after its question); one at a time; on success the list is read again. */
   async remove(record: AlertRecord): Promise<void> {
     const id = record.RecordID
     if (this.state.isBusy || typeof id !== 'string') return

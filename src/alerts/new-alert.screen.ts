@@ -12,6 +12,7 @@ import type { Profile } from '../session'
 import type { XmlRecord } from '../service/soap/record'
 import type { Alert } from './alert.service'
 import {
+  ALERT_MESSAGES,
   ALERT_TYPES,
   BALANCE_OPERATORS,
   BASED_ON,
@@ -32,6 +33,7 @@ import {
   type Choice,
   type ContactId,
 } from './alert-options'
+import { Question } from '../app/question'
 
 export const NEW_ALERT_TEXTS = {
   title: 'Alerts',
@@ -40,7 +42,15 @@ export const NEW_ALERT_TEXTS = {
   continue: 'Continue',
   oneTime: 'One Time',
   email: 'E-mail',
+  sending: 'Sending your alert…',
+  notReady: 'To submit: ',
+  stillToFill: 'still to fill in.',
+  noContact: 'Your user profile has no e-mail address or phone number for alerts: add one in User Profile, then come back.',
+  openProfile: 'Open User Profile',
 } as const
+
+/** The user profile, where a contact address is added. */
+export const USER_PROFILE_ROUTE = '/sessions/userprofile'
 
 /** The label of every field, so each has an accessible name even where none is shown beside it. */
 export const ALERT_LABELS = {
@@ -278,6 +288,43 @@ export class NewAlertScreen {
     return this.state.ready && !this.state.isBusy && !this.state.showalert && Object.keys(this.problems).length === 0
   }
 
+  /** The label of a field as the form names it. */
+  private fieldLabel(name: AlertFieldName): string {
+    if (name === 'Value') return this.valueLabel
+    return ALERT_LABELS[name]
+  }
+
+  /** Why Submit cannot be pressed: each field in the way, with what is missing or wrong, touched or not. */
+  get submitBlocker(): string | undefined {
+    if (this.canSubmit || !this.state.ready || this.state.showalert) return undefined
+    if (this.state.isBusy) return NEW_ALERT_TEXTS.sending
+    // A field not touched yet is named as still to fill in; one entered, or one no entry can mend (the
+    // contact method), with what is wrong.
+    const lines = Object.entries(this.problems).map(([name, message]) => {
+      const field = name as AlertFieldName
+      const said = field === 'NotificationType' || this.state.changed[field] === true ? message : NEW_ALERT_TEXTS.stillToFill
+      return `${this.fieldLabel(field)} ${said}`
+    })
+    return `${NEW_ALERT_TEXTS.notReady}${lines.join(' ')}`
+  }
+
+  /** No contact method the member could choose reaches them: the way to the user profile is offered. */
+  get needsProfile(): boolean {
+    const problem = this.problems.NotificationType
+    return problem !== undefined && (this.state.contact_methods.length === 0 || problem !== ALERT_MESSAGES.contact)
+  }
+
+  /** The contact method's message: with no method at all, what to add and where. */
+  get contactMessage(): string | undefined {
+    const shown = this.shownMessage('NotificationType')
+    if (shown === ALERT_MESSAGES.contact && this.state.contact_methods.length === 0) return NEW_ALERT_TEXTS.noContact
+    return shown
+  }
+
+  openProfile(): void {
+    this.deps.navigator.go(USER_PROFILE_ROUTE)
+  }
+
   // ------------------------------------------------------------ entries
 
   set<K extends keyof AlertForm>(field: K, value: AlertForm[K]): void {
@@ -330,6 +377,18 @@ export class NewAlertScreen {
   }
 
   /** "Cancel" on the confirmation page: the whole set-up again, entries lost. */
+  /** The question before Cancel on the confirmation throws the alert away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel on the confirmation: asks once, since the form is then set up afresh. */
+  askCancel(): void {
+    if (!this.state.isBusy) this.discardQuestion.ask(true)
+  }
+
+  async confirmCancel(): Promise<void> {
+    if (this.discardQuestion.take()) await this.cancel()
+  }
+
   async cancel(): Promise<void> {
     if (this.state.isBusy) return
     this.state.step_name = 'form'

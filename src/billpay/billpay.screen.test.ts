@@ -23,7 +23,8 @@ import {
   type BillPayTestbed,
 } from './billpay.fixture'
 import { BillPayScreen, type BillPayRoute } from './billpay.screen'
-import { OUTCOME_UNKNOWN } from './billpay.service'
+import { OUTCOME_UNKNOWN, type BillpayForm } from './billpay.service'
+import { PAYEE_MESSAGES, type PayeeField } from './payee-checks'
 
 afterEach(restoreApiErrors)
 
@@ -131,6 +132,7 @@ describe('pending payments', () => {
       name: 'Seacoast Electric',
       amount: '$12.50',
       lines: ['Requested Date: Jan 5, 2027', 'From 80024821'],
+      question: 'Delete the payment to Seacoast Electric of $12.50 on Jan 5, 2027?',
     })
     expect(screen.entryLines(screen.state.payments[0]).lines[1]).toBe('From ••••0192')
     await open(t, '/billpay/pending')
@@ -140,7 +142,8 @@ describe('pending payments', () => {
     pay.setAmount('82.15')
     pay.setDate(iso(day(4)))
     t.server.reply('Billpay', { ResultCode: '0' })
-    await pay.submitPayment()
+    pay.submitPayment()
+    await pay.confirmPayment()
     t.server.reply('Billpay', pendingReply([PENDING_A]))
     const again = await open(t, '/billpay/pending')
     expect(again.state.payments).toHaveLength(1)
@@ -159,7 +162,7 @@ describe('pending payments', () => {
 })
 
 describe('Quick Pay', () => {
-  it('starts on the first payee and account and pays once for a double tap', async () => {
+  it('starts on the first payee and account, reviews before sending, and pays once for a double tap', async () => {
     const t = createBillPayTestbed()
     const screen = await quickPay(t)
     expect([screen.state.merchant?.Payee, screen.state.account?.accountnumber]).toEqual(['Seacoast Electric', '80024821'])
@@ -169,31 +172,78 @@ describe('Quick Pay', () => {
     screen.setAmount('82.15')
     screen.setDate('2026-12-28')
     t.paymentTrack.pendingAlreadyRan = true
+    // Submit only shows what would be sent; "Change" goes back with nothing sent.
+    screen.submitPayment()
+    expect(screen.state.step).toBe('review')
+    expect(screen.paymentLines()).toEqual([
+      { label: 'Payee:', value: 'Seacoast Electric' },
+      { label: 'From account:', value: 'Primary Checking' },
+      { label: 'Amount:', value: '$82.15' },
+      { label: 'Pay Date:', value: 'Dec 28, 2026' },
+    ])
+    screen.backToForm()
+    expect([screen.state.step, screen.state.amountText, billpayCalls(t)]).toEqual(['form', '82.15', ['Read Merchant']])
+    screen.submitPayment()
     const held = t.server.hold('Billpay')
-    const first = screen.submitPayment()
-    const second = screen.submitPayment()
+    const first = screen.confirmPayment()
+    const second = screen.confirmPayment()
     expect(t.spinner.state.visible).toBe(true)
+    expect(screen.submitBlocker).toBe('Sending your payment…')
     held.reply({ ResultCode: '0' })
     await Promise.all([first, second])
     expect(billpayCalls(t)).toEqual(['Read Merchant', 'Create PmtPending'])
     const [payment] = entriesOf(billpayOf(t.server.calls('Billpay')[1].params).api.Payments, 'BillPayment')
     expect([payment.Amount, payment.PayDate]).toEqual(['82.15', '2026-12-28T00:00:00'])
     expect(screen.state.flash).toBe('Payment successfully created.')
+    // What was done stands beside the quoted success: amount, payee, account and date.
+    expect(screen.state.doneLines.map((line) => line.value)).toEqual(['Seacoast Electric', 'Primary Checking', '$82.15', 'Dec 28, 2026'])
+    expect(screen.state.replyNotice).toBe('')
     expect(t.paymentTrack.pendingAlreadyRan).toBeUndefined()
     expect(t.spinner.state.visible).toBe(false)
 
-    // The form keeps its values, and a further tap pays nothing until a field changes.
-    expect([screen.state.amountText, screen.canSubmitPayment]).toEqual(['82.15', false])
-    await screen.submitPayment()
+    // The form keeps its values, and a further tap pays nothing until a field changes; the reason says so.
+    expect([screen.state.amountText, screen.canSubmitPayment, screen.state.step]).toEqual(['82.15', false, 'form'])
+    expect(screen.submitBlocker).toBe('This payment was created. Change a field to make another payment.')
+    screen.submitPayment()
+    await screen.confirmPayment()
     expect(t.server.calls('Billpay')).toHaveLength(2)
     screen.setAmount('82.16')
-    expect(screen.canSubmitPayment).toBe(true)
+    expect([screen.canSubmitPayment, screen.submitBlocker, screen.state.doneLines]).toEqual([true, undefined, []])
   })
 
-  it.each<[string, string, string, string | undefined, 'allFields' | 'invalidAmount' | 'weekend' | 'holiday']>([
+  it('shows the Message a folded duplicate carries beside the success', async () => {
+    const t = createBillPayTestbed()
+    const screen = await quickPay(t)
+    screen.setAmount('10')
+    screen.setDate('2026-12-28')
+    t.server.reply('Billpay', { ResultCode: '0', Message: 'Already received: this request was carried out once, not again.' })
+    screen.submitPayment()
+    await screen.confirmPayment()
+    expect([screen.state.flash, screen.state.replyNotice]).toEqual(['Payment successfully created.', 'Already received: this request was carried out once, not again.'])
+  })
+
+  it('Cancel asks once when a payment was being entered, and not on an empty form', async () => {
+    const t = createBillPayTestbed()
+    const screen = await quickPay(t)
+    screen.askCancel()
+    expect([screen.discardQuestion.asking, t.navigator.last]).toEqual([false, '/billpay'])
+    const other = await quickPay(t)
+    other.setAmount('10')
+    other.askCancel()
+    expect(other.discardQuestion.asking).toBe(true)
+    other.discardQuestion.dismiss()
+    expect([other.state.amountText, other.discardQuestion.asking]).toEqual(['10', false])
+    t.navigator.go('/billpay/payment')
+    other.askCancel()
+    other.confirmCancel()
+    expect(t.navigator.last).toBe('/billpay')
+  })
+
+  it.each<[string, string, string, string | undefined, 'allFields' | 'invalidAmount' | 'weekend' | 'holiday' | 'early']>([
     ['an empty amount', '', '2026-12-28', undefined, 'allFields'],
     ['no date', '10', '', undefined, 'allFields'],
-    ['a date before the earliest', '10', '2026-12-24', undefined, 'allFields'],
+    ['a date before the earliest', '10', '2026-12-24', undefined, 'early'],
+    ['today', '10', '2026-12-23', undefined, 'early'],
     ['a negative amount', '-5', '2026-12-28', undefined, 'invalidAmount'],
     ['a zero amount', '0', '2026-12-28', undefined, 'invalidAmount'],
     ['three decimals', '12.345', '2026-12-28', undefined, 'invalidAmount'],
@@ -207,9 +257,12 @@ describe('Quick Pay', () => {
     const screen = await quickPay(t, clock)
     screen.setAmount(amount)
     screen.setDate(date)
-    await screen.submitPayment()
-    const shown = (['allFields', 'invalidAmount', 'weekend', 'holiday'] as const).filter((name) => screen.state[name])
+    screen.submitPayment()
+    const shown: string[] = (['allFields', 'invalidAmount', 'weekend', 'holiday'] as const).filter((name) => screen.state[name])
+    if (screen.earlyDateMessage !== undefined) shown.push('early')
     expect(shown).toEqual([notice])
+    expect(screen.state.step).toBe('form')
+    await screen.confirmPayment()
     expect(billpayCalls(t)).toEqual(['Read Merchant'])
   })
 
@@ -220,11 +273,15 @@ describe('Quick Pay', () => {
     screen.setDate('2027-01-11')
     screen.chooseMerchant(screen.state.merchants[2])
     expect(screen.minimumDate).toBe('2027-01-15')
-    await screen.submitPayment()
-    expect([screen.state.allFields, screen.state.dateText]).toEqual([true, ''])
+    screen.submitPayment()
+    // The date the field holds is named with the payee's earliest day, not called empty.
+    expect([screen.state.allFields, screen.state.dateText, screen.state.step]).toEqual([false, '2027-01-11', 'form'])
+    expect(screen.earlyDateMessage).toBe('The earliest pay date for Chris Doyle is Jan 15, 2027.')
     screen.setDate('2027-01-15')
+    expect(screen.earlyDateMessage).toBeUndefined()
     t.server.reply('Billpay', { ResultCode: '0' })
-    await screen.submitPayment()
+    screen.submitPayment()
+    await screen.confirmPayment()
     expect(billpayCalls(t)).toEqual(['Read Merchant', 'Create PmtPending'])
   })
 
@@ -239,8 +296,9 @@ describe('Quick Pay', () => {
     screen.setAmount('10')
     screen.setDate('2026-12-28')
     t.server.reply('Billpay', reply)
-    await screen.submitPayment()
-    expect([screen.state.flash, screen.canSubmitPayment]).toEqual([message, true])
+    screen.submitPayment()
+    await screen.confirmPayment()
+    expect([screen.state.flash, screen.canSubmitPayment, screen.state.step]).toEqual([message, true, 'form'])
   })
 
   it('a lost reply is not resent: the member reads so on the pending payments, read afresh', async () => {
@@ -250,7 +308,8 @@ describe('Quick Pay', () => {
     screen.setAmount('82.15')
     screen.setDate('2026-12-28')
     t.server.hold('Billpay').fail()
-    await screen.submitPayment()
+    screen.submitPayment()
+    await screen.confirmPayment()
     expect(t.navigator.last).toBe('/billpay/pending')
     expect(t.spinner.state.visible).toBe(false)
     t.server.reply('Billpay', pendingReply([PENDING_A]))
@@ -267,7 +326,8 @@ describe('Quick Pay', () => {
     screen.setAmount('10')
     screen.setDate('2026-12-28')
     const held = t.server.hold('Billpay')
-    const submitting = screen.submitPayment()
+    screen.submitPayment()
+    const submitting = screen.confirmPayment()
     screen.dispose()
     held.fail()
     await submitting
@@ -308,8 +368,15 @@ describe('payees', () => {
     t.server.reply('Billpay', { ResultCode: '3' })
     await screen.deleteMerchant(screen.state.merchants[1])
     expect([screen.state.flash, screen.state.merchants.length, t.paymentTrack.merchAlreadyRan]).toEqual(['Not Found Request', 3, true])
+    // Delete asks once, naming the payee; Cancel sends nothing, and the question's Delete sends one.
+    screen.askDeleteMerchant(screen.state.merchants[1])
+    expect(screen.merchantDeleteQuestion(screen.state.merchants[1])).toBe('Delete the merchant Jamie Rivera? It can no longer be paid once deleted.')
+    screen.merchantQuestion.dismiss()
+    await screen.confirmDeleteMerchant()
+    expect(billpayCalls(t)).toEqual(['Read Merchant', 'Delete Merchant'])
     t.server.reply('Billpay', { ResultCode: '0' }).reply('Billpay', merchantsReply([COMPANY, EMAIL_PERSON]))
-    await screen.deleteMerchant(screen.state.merchants[1])
+    screen.askDeleteMerchant(screen.state.merchants[1])
+    await Promise.all([screen.confirmDeleteMerchant(), screen.confirmDeleteMerchant()])
     expect(screen.state.merchants.map((m) => m.Payee)).toEqual(['Seacoast Electric', 'Chris Doyle'])
     expect([screen.state.flash, t.spinner.state.visible]).toEqual(['', false])
     expect(billpayCalls(t)).toEqual(['Read Merchant', 'Delete Merchant', 'Delete Merchant', 'Read Merchant'])
@@ -342,6 +409,7 @@ describe('new payee', () => {
     t.server.reply('Billpay', reply)
     await screen.submitMerchant()
     expect([screen.state.flash, screen.canSubmitMerchant]).toEqual([message, canSubmit])
+    expect(screen.state.doneLines).toEqual(canSubmit ? [] : [{ label: 'Merchant Name:', value: 'Harbor Water' }])
     expect(t.paymentTrack.merchAlreadyRan).toBe(canSubmit ? true : undefined)
     expect(screen.state.billpay.payee).toBe('Harbor Water')
   })
@@ -351,12 +419,59 @@ describe('new payee', () => {
     t.processWide.ClientSettings = { MobileBillpay: 'FISEPay' }
     const screen = await open(t, '/billpay/new')
     screen.setForm('PayeeType', 'Indv')
+    screen.setForm('payee', 'Pat Lane')
     t.server.unreachable('Billpay')
     await screen.submitMerchant()
     const [merchant] = entriesOf(billpayOf(t.server.calls('Billpay')[0].params).api.Merchants, 'Merchant')
     expect(merchant.PayeeType).toBe('Comp')
     expect(screen.state.flash).toBe(OUTCOME_UNKNOWN.createMerchant)
     expect(t.server.calls('Billpay')).toHaveLength(1)
+  })
+})
+
+describe('the new-payee checks', () => {
+  const IPAY = { MobileBillpay: 'IPayjXchangeAPI', iPayP2PMobileApp: 'true' }
+  it.each<[string, Partial<BillpayForm>, Partial<Record<PayeeField, string>>]>([
+    ['an empty name', { payee: '  ' }, { payee: 'Please enter the merchant name.' }],
+    ['an individual without a name', { PayeeType: 'Indv', payee: '', individualpayeetype: 'Set up an Email Payee', Email: 'pat@example.org' }, { payee: 'Please enter the name.' }],
+    ['a bad e-mail address', { PayeeType: 'Indv', payee: 'Pat', individualpayeetype: 'Set up an Email Payee', Email: 'pat@example' }, { Email: PAYEE_MESSAGES.email }],
+    ['a routing number failing its checksum', { PayeeType: 'Indv', payee: 'Pat', FIRoutingNumber: '011000016' }, { FIRoutingNumber: PAYEE_MESSAGES.routing }],
+    ['a routing number of 8 digits', { PayeeType: 'Indv', payee: 'Pat', FIRoutingNumber: '01100001' }, { FIRoutingNumber: PAYEE_MESSAGES.routing }],
+    ['a good routing number', { PayeeType: 'Indv', payee: 'Pat', FIRoutingNumber: '011000015' }, {}],
+    ['a company with a name', { payee: 'Harbor Water' }, {}],
+  ])('%s: each field its message, nothing sent while any is wrong', async (_case, entries, problems) => {
+    const t = createBillPayTestbed()
+    t.processWide.ClientSettings = IPAY
+    t.paymentTrack.merchAlreadyRan = true
+    const screen = await open(t, '/billpay/new')
+    for (const [name, value] of Object.entries(entries)) screen.setForm(name as keyof BillpayForm, value)
+    expect(screen.merchantProblems).toEqual(problems)
+    t.server.reply('Billpay', { ResultCode: '0' })
+    await screen.submitMerchant()
+    expect(t.server.calls('Billpay')).toHaveLength(Object.keys(problems).length === 0 ? 1 : 0)
+    for (const [field, message] of Object.entries(problems)) expect(screen.merchantMessage(field as PayeeField)).toBe(message)
+  })
+
+  it('Cancel asks once when a field was typed, and goes to the payee list at once when none was', async () => {
+    const t = createBillPayTestbed()
+    const screen = await open(t, '/billpay/new')
+    screen.askCancel()
+    expect([screen.discardQuestion.asking, t.navigator.last]).toEqual([false, '/billpay/merchants'])
+    const typed = await open(t, '/billpay/new')
+    typed.setForm('city', 'Kittery')
+    typed.askCancel()
+    expect(typed.discardQuestion.asking).toBe(true)
+  })
+
+  it('a Submit after a success is disabled and says why', async () => {
+    const t = createBillPayTestbed()
+    const screen = await open(t, '/billpay/new')
+    screen.setForm('payee', 'Harbor Water')
+    t.server.reply('Billpay', { ResultCode: '0' })
+    await screen.submitMerchant()
+    expect(screen.merchantSubmitBlocker).toBe('This merchant was created. Change a field to add another one.')
+    screen.setForm('payeeaccount', 'W-78')
+    expect(screen.merchantSubmitBlocker).toBeUndefined()
   })
 })
 

@@ -22,7 +22,9 @@ import {
   type ChangeResult,
   type MerchantRecord,
 } from './billpay.service'
-import { earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+import { Question } from '../app/question'
+import { payeeProblems, type PayeeField } from './payee-checks'
 
 export const BILLPAY_ROUTES = {
   history: '/billpay',
@@ -54,6 +56,34 @@ export const BILLPAY_MESSAGES = {
   merchantCreated: 'Merchant succesfully created',
   merchantRefused: 'Error creating merchant',
 } as const
+
+/** Texts of the review step, the reasons beside a disabled button and the questions (this app's own). */
+export const QUICK_PAY_TEXTS = {
+  reviewHeading: 'Review payment',
+  reviewNote: 'Nothing has been sent yet. Confirm sends this payment.',
+  confirm: 'Confirm',
+  back: 'Change',
+  sending: 'Sending your payment…',
+  alreadySent: 'This payment was created. Change a field to make another payment.',
+  earliest: (payee: string, date: string) => `The earliest pay date for ${payee} is ${date}.`,
+  discardQuestion: 'Discard this payment? What you entered will be lost.',
+  discard: 'Discard',
+  keep: 'Keep editing',
+  deletePaymentQuestion: (payee: string, amount: string, date: string) =>
+    `Delete the payment to ${payee} of ${amount}${date ? ` on ${date}` : ''}?`,
+  deleteMerchantQuestion: (payee: string) => `Delete the merchant ${payee}? It can no longer be paid once deleted.`,
+  deleting: 'Deleting…',
+  updated: (lines: readonly PaymentLine[]) => {
+    const [payee, account, amount, date] = lines.map((line) => line.value)
+    return `Payment updated: ${amount} to ${payee}${account ? ` from ${account}` : ''}, pay date ${date}.`
+  },
+} as const
+
+/** One line of the review or of what was done: label and value. */
+export interface PaymentLine {
+  label: string
+  value: string
+}
 
 /** One entry of the history or pending list; `pending` is the app's own mark and is never sent. */
 export interface ListedPayment {
@@ -109,6 +139,26 @@ export interface BillPayState {
    */
   submitted: boolean
   isBusy: boolean
+  /** Quick Pay's step: the form, or the review of a payment not sent yet. */
+  step: 'form' | 'review'
+  /** What the review shows, fixed when the member asked for it; what Confirm sends. */
+  review: ReviewedPayment | undefined
+  /** What the last created payment was, shown beside the success line. */
+  doneLines: PaymentLine[]
+  /** What a change made elsewhere just did (a pending payment updated), said once on the list. */
+  doneNotice: string
+  /** A note the server's reply carried with the success (a request already received, say). */
+  replyNotice: string
+  /** New-payee fields whose check shows: those changed, and all of them after a Submit. */
+  merchantTouched: Partial<Record<PayeeField, boolean>>
+}
+
+/** A payment that passed the form's checks and waits for the member's Confirm. */
+export interface ReviewedPayment {
+  merchant: MerchantRecord
+  account: BillPayAccountRecord
+  amount: number
+  date: Date
 }
 
 /** The page header and footer controls come with the screen (`entries`, the idle watcher). */
@@ -220,6 +270,12 @@ export class BillPayScreen {
       dateText: '',
       submitted: false,
       isBusy: false,
+      step: 'form',
+      review: undefined,
+      doneLines: [],
+      doneNotice: '',
+      replyNotice: '',
+      merchantTouched: {},
     }
   }
 
@@ -252,6 +308,7 @@ export class BillPayScreen {
 
   private async readHistory(): Promise<void> {
     const { BillPay, PaymentTrack: track, spinner } = this.deps
+    this.state.doneNotice = BillPay.takeDoneNotice() ?? ''
     spinner.show()
     try {
       if (track.paymentsAlreadyRan) {
@@ -395,8 +452,31 @@ export class BillPayScreen {
     this.deps.navigator.go(this.route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : BILLPAY_ROUTES.history)
   }
 
+  /** The question before Quick Pay's Cancel throws a payment being entered away. */
+  readonly discardQuestion = new Question<true>()
+
+  /**
+   * Cancel: asks once while work would be lost (on Quick Pay an amount or a date not yet paid; on
+   * the new-payee form any field typed and not yet created).
+   */
+  askCancel(): void {
+    const { amountText, dateText, submitted, billpay } = this.state
+    const typed =
+      this.route === BILLPAY_ROUTES.newMerchant
+        ? (['payee', 'FIRoutingNumber', 'FIAccountNumber', 'Email', 'EmailSharedSecret', 'address', 'address2', 'city', 'state', 'zip', 'phone', 'payeeaccount'] as const).some(
+            (name) => (billpay[name] ?? '').trim() !== '',
+          )
+        : amountText.trim() !== '' || dateText !== ''
+    if (!submitted && typed) this.discardQuestion.ask(true)
+    else this.cancel()
+  }
+
+  confirmCancel(): void {
+    if (this.discardQuestion.take()) this.cancel()
+  }
+
   /** The lines of one list entry, as the history and pending boxes show them. */
-  entryLines(entry: ListedPayment): { name: string; amount: string; lines: string[] } {
+  entryLines(entry: ListedPayment): { name: string; amount: string; lines: string[]; question?: string } {
     const record = entry.record
     const name = memberText(record.PaymentMerchant, 'NameOnAccount')
     const amount = billpayMoney(record.Amount)
@@ -408,14 +488,23 @@ export class BillPayScreen {
       this.route === BILLPAY_ROUTES.pending && payeeAccount !== undefined && payeeAccount !== ''
         ? maskedAccountNumber(payeeAccount)
         : memberText(record.PaymentAccount, 'accountnumber')
-    return { name, amount, lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`] }
+    return {
+      name,
+      amount,
+      lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`],
+      question: QUICK_PAY_TEXTS.deletePaymentQuestion(name, amount, billpayDate(record.ReqDate)),
+    }
   }
 
   /** "Primary Checking - $2,500.00"; the account number where there is no name. */
   accountLabel(account: BillPayAccountRecord): string {
+    return `${this.accountName(account)} - ${billpayMoney(account.availablebalance)}`
+  }
+
+  /** "Primary Checking"; the account number where there is no name. */
+  accountName(account: BillPayAccountRecord): string {
     const name = textOf(account.datatext)
-    const shown = name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
-    return `${shown} - ${billpayMoney(account.availablebalance)}`
+    return name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
   }
 
   merchantLabel(merchant: MerchantRecord): string {
@@ -433,20 +522,41 @@ export class BillPayScreen {
     return !this.state.isBusy && !this.state.submitted
   }
 
+  /** Why Submit cannot be pressed now; nothing while it can. */
+  get submitBlocker(): string | undefined {
+    if (this.canSubmitPayment) return undefined
+    return this.state.isBusy ? QUICK_PAY_TEXTS.sending : QUICK_PAY_TEXTS.alreadySent
+  }
+
+  /** The typed pay date lies before the chosen payee's earliest: the message that says which day that is. */
+  get earlyDateMessage(): string | undefined {
+    const date = parseCalendarDate(this.state.dateText)
+    if (date === undefined || isOnOrAfter(date, this.minimumDate)) return undefined
+    return QUICK_PAY_TEXTS.earliest(this.merchantLabel(this.state.merchant ?? {}) || 'this payee', billpayDate(this.minimumDate))
+  }
+
+  private edited(): void {
+    this.state.submitted = false
+    this.state.doneLines = []
+    this.state.replyNotice = ''
+  }
+
   chooseMerchant(merchant: MerchantRecord | undefined): void {
     this.state.merchant = merchant
-    this.state.submitted = false
+    this.edited()
+    // The earliest day follows the payee: a date typed for another one is taken again against it.
+    if (this.state.dateText !== '') this.setDate(this.state.dateText)
   }
 
   chooseAccount(account: BillPayAccountRecord | undefined): void {
     this.state.account = account
-    this.state.submitted = false
+    this.edited()
   }
 
   /** The amount passes the amount rule and is above 0, or it counts as absent. */
   setAmount(text: string): void {
     this.state.amountText = text
-    this.state.submitted = false
+    this.edited()
     const entered = amountRule.entry(text.trim())
     const value = entered.value === undefined ? undefined : Number(entered.value)
     this.state.payment.amount = value !== undefined && value > 0 ? value : undefined
@@ -455,12 +565,16 @@ export class BillPayScreen {
   /** A date before the earliest pay date is not taken, as the date field refuses it. */
   setDate(text: string): void {
     this.state.dateText = text
-    this.state.submitted = false
+    this.edited()
     const date = parseCalendarDate(text)
     this.state.payment.date = date !== undefined && isOnOrAfter(date, this.minimumDate) ? date : undefined
   }
 
-  async submitPayment(): Promise<void> {
+  /**
+   * Submit: the form's checks, then the review of what would be sent. Nothing leaves the device
+   * until the review's Confirm.
+   */
+  submitPayment(): void {
     const state = this.state
     if (!this.canSubmitPayment) return
     state.flash = ''
@@ -468,13 +582,14 @@ export class BillPayScreen {
     state.weekend = false
     state.holiday = false
     state.invalidAmount = false
+    state.doneLines = []
+    state.replyNotice = ''
     const { merchant, account } = state
     // The payee may have changed since the date was typed: its earliest day is checked again now.
-    if (state.payment.date !== undefined && !isOnOrAfter(state.payment.date, this.minimumDate)) {
-      state.payment.date = undefined
-      state.dateText = ''
-    }
+    if (state.payment.date !== undefined && !isOnOrAfter(state.payment.date, this.minimumDate)) state.payment.date = undefined
     const { amount, date } = state.payment
+    // A date before the payee's earliest is said as such (beside the field), not as an empty field.
+    if (this.earlyDateMessage !== undefined) return
     if (state.amountText.trim() === '' || date === undefined || merchant === undefined || account === undefined) {
       state.allFields = true
       return
@@ -488,16 +603,49 @@ export class BillPayScreen {
       state[problem] = true
       return
     }
-    const result = await this.change(() => this.deps.BillPay.createPayment({ merchant, account, amount, date }))
+    state.review = { merchant, account, amount, date }
+    state.step = 'review'
+  }
+
+  /** The review's lines: payee, from account, amount and pay date, as Confirm would send them. */
+  paymentLines(payment: ReviewedPayment | undefined = this.state.review): PaymentLine[] {
+    if (payment === undefined) return []
+    return [
+      { label: 'Payee:', value: this.merchantLabel(payment.merchant) },
+      { label: 'From account:', value: this.accountName(payment.account) },
+      { label: 'Amount:', value: billpayMoney(payment.amount) },
+      { label: 'Pay Date:', value: billpayDate(dayText(payment.date)) },
+    ]
+  }
+
+  /** "Change" on the review: back to the form as it was. */
+  backToForm(): void {
+    if (this.state.isBusy) return
+    this.state.step = 'form'
+    this.state.review = undefined
+  }
+
+  /** The review's Confirm: the one create request, with exactly what the review shows. */
+  async confirmPayment(): Promise<void> {
+    const state = this.state
+    const payment = state.review
+    if (state.step !== 'review' || payment === undefined) return
+    const result = await this.change(() => this.deps.BillPay.createPayment(payment))
     if (result === undefined) return
     const track = this.deps.PaymentTrack
     switch (result.kind) {
       case 'done':
+        state.step = 'form'
+        state.review = undefined
         state.flash = BILLPAY_MESSAGES.paymentCreated
+        state.doneLines = this.paymentLines(payment)
+        state.replyNotice = result.notice ?? ''
         track.pendingAlreadyRan = undefined
         state.submitted = true
         return
       case 'refused':
+        state.step = 'form'
+        state.review = undefined
         state.flash = result.message === this.deps.root.apiErrors['300'] ? BILLPAY_MESSAGES.paymentRefused : result.message
         return
       case 'unknown':
@@ -518,9 +666,27 @@ export class BillPayScreen {
     return !this.state.isBusy && !this.state.submitted
   }
 
+  /** Why the new-payee Submit cannot be pressed; nothing while it can. */
+  get merchantSubmitBlocker(): string | undefined {
+    if (this.canSubmitMerchant) return undefined
+    return this.state.isBusy ? 'Sending…' : 'This merchant was created. Change a field to add another one.'
+  }
+
+  /** What the form's own checks find, by field (only the fields on show). */
+  get merchantProblems(): Partial<Record<PayeeField, string>> {
+    return payeeProblems(this.state.billpay, this.formLabels.name, this.state.showPayeeTypeSelector)
+  }
+
+  /** The message under one field: once it was changed, or after a Submit. */
+  merchantMessage(field: PayeeField): string | undefined {
+    return this.state.merchantTouched[field] ? this.merchantProblems[field] : undefined
+  }
+
   setForm<K extends keyof BillpayForm>(name: K, value: BillpayForm[K]): void {
     this.state.billpay[name] = value
     this.state.submitted = false
+    const field: string = name
+    if (field === 'payee' || field === 'FIRoutingNumber' || field === 'Email') this.state.merchantTouched[field] = true
   }
 
   /** Labels that follow the payee type. */
@@ -535,6 +701,12 @@ export class BillPayScreen {
 
   async submitMerchant(): Promise<void> {
     if (!this.canSubmitMerchant) return
+    // The form's own checks first: each field says what is wrong, and nothing is sent.
+    if (Object.keys(this.merchantProblems).length > 0) {
+      this.state.merchantTouched = { payee: true, FIRoutingNumber: true, Email: true }
+      this.state.flash = ''
+      return
+    }
     const form = { ...this.state.billpay }
     // Without the type choice on show, every new payee is a company.
     if (!this.state.showPayeeTypeSelector) form.PayeeType = 'Comp'
@@ -548,6 +720,8 @@ export class BillPayScreen {
     this.deps.PaymentTrack.merchAlreadyRan = undefined
     if (result.kind === 'done') {
       this.state.flash = BILLPAY_MESSAGES.merchantCreated
+      this.state.doneLines = [{ label: this.formLabels.name, value: (form.payee ?? '').trim() }]
+      this.state.replyNotice = result.notice ?? ''
       this.state.submitted = true
     } else {
       this.state.flash = result.message
@@ -555,6 +729,23 @@ export class BillPayScreen {
   }
 
   // ------------------------------------------------------------ deletes and edits
+
+  /** The question before a payee is deleted, naming it. */
+  readonly merchantQuestion = new Question<MerchantRecord>()
+
+  merchantDeleteQuestion(merchant: MerchantRecord): string {
+    return QUICK_PAY_TEXTS.deleteMerchantQuestion(this.merchantLabel(merchant))
+  }
+
+  askDeleteMerchant(merchant: MerchantRecord): void {
+    if (!this.state.isBusy) this.merchantQuestion.ask(merchant)
+  }
+
+  /** The question's Delete: the one delete request. */
+  async confirmDeleteMerchant(): Promise<void> {
+    const merchant = this.merchantQuestion.take()
+    if (merchant !== undefined) await this.deleteMerchant(merchant)
+  }
 
   async deleteMerchant(merchant: MerchantRecord): Promise<void> {
     const result = await this.change(() => this.deps.BillPay.deleteMerchant(merchant))

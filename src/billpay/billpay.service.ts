@@ -1,8 +1,8 @@
-import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
+import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
-import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord, WireValue } from '../service/soap/xml'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 
@@ -143,6 +143,7 @@ export class BillPay {
   OriginalMerchant: MerchantRecord | undefined
   /** A message waiting for the pending-payments screen (an outcome not known), taken once. */
   private pendingNotice: string | undefined
+  private doneNotice: string | undefined
 
   constructor(
     private readonly soap: Soap,
@@ -188,7 +189,7 @@ export class BillPay {
       PaymentMerchant: payment.merchant,
     }
     const reply = await this.send('Create', 'PmtPending', { Payments: { BillPayment } })
-    if (succeeded(reply)) return DONE
+    if (succeeded(reply)) return doneWith(replyNotice(reply))
     if (replyLost(reply)) return outcomeUnknown(OUTCOME_UNKNOWN.createPayment)
     const flags = this.providerFlags(reply)
     return refused(flags ?? this.message(reply, FALLBACK.create))
@@ -338,6 +339,17 @@ export class BillPay {
     this.pendingNotice = message
   }
 
+  /** What a change just did, said once on the next bill-pay list entered (the history after an update). */
+  noteDone(text: string): void {
+    this.doneNotice = text
+  }
+
+  takeDoneNotice(): string | undefined {
+    const notice = this.doneNotice
+    this.doneNotice = undefined
+    return notice
+  }
+
   takePendingNotice(): string | undefined {
     const notice = this.pendingNotice
     this.pendingNotice = undefined
@@ -350,6 +362,7 @@ export class BillPay {
     this.OriginalPayment = undefined
     this.OriginalMerchant = undefined
     this.pendingNotice = undefined
+    this.doneNotice = undefined
     this.track.set({})
     this.track.setMerchant({})
     this.track.setPayments([])
@@ -384,7 +397,7 @@ export class BillPay {
   }
 
   private outcome(reply: SoapReply, fallback: FallbackRow, unknown: string): ChangeResult {
-    if (succeeded(reply)) return DONE
+    if (succeeded(reply)) return doneWith(replyNotice(reply))
     if (replyLost(reply)) return outcomeUnknown(unknown)
     return refused(this.message(reply, fallback))
   }

@@ -7,7 +7,9 @@ import { amount as amountRule } from '../forms/rules'
 import { isRecord, textOf, type XmlRecord } from '../service/soap/record'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 import type { BillPay, ChangeResult } from './billpay.service'
-import { BILLPAY_MESSAGES, BILLPAY_ROUTES, oneAtATime } from './billpay.screen'
+import { Question } from '../app/question'
+import { BILLPAY_MESSAGES, BILLPAY_ROUTES, oneAtATime, QUICK_PAY_TEXTS, type PaymentLine } from './billpay.screen'
+import { billpayDate, billpayMoney, memberText } from './billpay-display'
 import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
 
 /** A press the server refuses is sent at most this many times in all. */
@@ -26,6 +28,8 @@ export interface ControlPendingState {
   amountText: string
   dateText: string
   isBusy: boolean
+  /** The form, or the review of the change before Update sends it. */
+  step: 'form' | 'review'
 }
 
 /** The page header and footer controls come with the screen (`entries`, the idle watcher). */
@@ -59,6 +63,7 @@ export class ControlPendingScreen {
       amountText: '',
       dateText: '',
       isBusy: false,
+      step: 'form',
     } as object) as ControlPendingState
   }
 
@@ -73,6 +78,7 @@ export class ControlPendingScreen {
     this.state.merchant = isRecord(payment.PaymentMerchant) ? payment.PaymentMerchant : undefined
     this.state.amountText = textOf(payment.Amount) ?? ''
     this.state.dateText = payment.PayDate instanceof Date ? dayText(payment.PayDate) : ''
+    this.opened = { amountText: this.state.amountText, dateText: this.state.dateText }
   }
 
   dispose(): void {
@@ -106,8 +112,85 @@ export class ControlPendingScreen {
     if (this.state.payment) this.state.payment.PayDate = date !== undefined && isOnOrAfter(date, this.minimumDate) ? date : undefined
   }
 
+  /** The typed pay date lies before the payee's earliest: the message that names that day. */
+  get earlyDateMessage(): string | undefined {
+    const date = parseCalendarDate(this.state.dateText)
+    if (date === undefined || isOnOrAfter(date, this.minimumDate)) return undefined
+    const payee = memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') || 'this payee'
+    return QUICK_PAY_TEXTS.earliest(payee, billpayDate(this.minimumDate))
+  }
+
+  /** The review's lines: payee, from account, amount and pay date, as Update would send them. */
+  get reviewLines(): PaymentLine[] {
+    const payment = this.state.payment
+    if (payment === undefined) return []
+    const account = isRecord(payment.PaymentAccount) ? payment.PaymentAccount : undefined
+    const accountName = memberText(account, 'datatext') || memberText(account, 'accountnumber') || textOf(payment.PayeeAccount) || ''
+    return [
+      { label: 'Payee:', value: memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') },
+      { label: 'From account:', value: accountName },
+      { label: 'Amount:', value: billpayMoney(textOf(payment.Amount)) },
+      { label: 'Pay Date:', value: payment.PayDate instanceof Date ? billpayDate(dayText(payment.PayDate)) : '' },
+    ]
+  }
+
+  /** The amount and date the fields showed when the screen opened. */
+  private opened = { amountText: '', dateText: '' }
+
+  /** Whether the member changed the amount or the date since the screen opened. */
+  private get changed(): boolean {
+    return this.state.amountText !== this.opened.amountText || this.state.dateText !== this.opened.dateText
+  }
+
+  /** The question before Cancel throws a changed amount or date away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel: asks once when the amount or the date was changed. */
+  askCancel(): void {
+    if (this.state.step === 'form' && this.changed) this.discardQuestion.ask(true)
+    else this.cancel()
+  }
+
+  confirmCancel(): void {
+    if (this.discardQuestion.take()) this.cancel()
+  }
+
   cancel(): void {
     this.deps.navigator.go(BILLPAY_ROUTES.history)
+  }
+
+  /**
+   * "Update" on the form: the checks of the change, then its review. Nothing is sent until the
+   * review's Confirm; a press the date checks stop counts as one attempt, as it always has.
+   */
+  review(): void {
+    const state = this.state
+    const payment = state.payment
+    if (payment === undefined || state.isBusy) return
+    state.flash.success = ''
+    state.flash.errors = ''
+    state.weekend = false
+    state.holiday = false
+    const date = payment.PayDate
+    if (date instanceof Date) {
+      const problem = payDateProblem(date)
+      if (problem !== undefined) {
+        state.updateCount += 1
+        state[problem] = true
+        return
+      }
+    }
+    if (this.earlyDateMessage !== undefined) return
+    if (!(date instanceof Date) || !this.amountValid) {
+      if (!(date instanceof Date)) state.flash.errors = BILLPAY_MESSAGES.allFields
+      return
+    }
+    state.step = 'review'
+  }
+
+  /** "Change" on the review: back to the form as it was. */
+  backToForm(): void {
+    if (!this.state.isBusy) this.state.step = 'form'
   }
 
   /**
@@ -118,7 +201,7 @@ export class ControlPendingScreen {
   async update(): Promise<void> {
     const state = this.state
     const payment = state.payment
-    if (payment === undefined) return
+    if (payment === undefined || state.step !== 'review') return
     await oneAtATime(state, this.deps.spinner, () => this.alive, async () => {
       state.flash.success = ''
       state.flash.errors = ''
@@ -146,6 +229,8 @@ export class ControlPendingScreen {
           track.paymentsAlreadyRan = undefined
           track.pendingAlreadyRan = undefined
           if (result.kind === 'done') {
+            // The history has no line for it: what was changed is said there once.
+            this.deps.BillPay.noteDone(QUICK_PAY_TEXTS.updated(this.reviewLines))
             this.deps.navigator.go(BILLPAY_ROUTES.history)
           } else {
             this.deps.BillPay.notePending(result.message)
@@ -156,6 +241,7 @@ export class ControlPendingScreen {
         state.flash.errors = result.message
         if (state.updateCount >= UPDATE_ATTEMPTS) {
           state.updateCount = 0
+          state.step = 'form'
           return
         }
       }

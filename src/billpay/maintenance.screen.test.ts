@@ -34,6 +34,12 @@ async function openPayment(t: BillPayTestbed): Promise<ControlPendingScreen> {
   return screen
 }
 
+/** "Update" then the review's Confirm. */
+async function reviewAndUpdate(screen: ControlPendingScreen): Promise<void> {
+  screen.review()
+  await screen.update()
+}
+
 const sentPayments = (t: BillPayTestbed, index: number) =>
   entriesOf(billpayOf(t.server.calls('Billpay')[index].params).api.Payments, 'BillPayment')
 
@@ -46,11 +52,14 @@ describe('changing a pending payment', () => {
     screen.setDate('2027-01-11')
     t.paymentTrack.paymentsAlreadyRan = true
     t.server.reply('Billpay', { ResultCode: '0' })
-    await screen.update()
+    await reviewAndUpdate(screen)
     const [before, after] = sentPayments(t, 1)
     expect([before.Amount, after.Amount, after.PayDate, after.ReqDate]).toEqual(['40', '45.5', '2027-01-11T00:00:00', '2027-01-04T00:00:00'])
     expect(t.navigator.last).toBe('/billpay')
     expect([t.paymentTrack.pendingAlreadyRan, t.paymentTrack.paymentsAlreadyRan, t.spinner.state.visible]).toEqual([undefined, undefined, false])
+    // The history says once what was changed.
+    expect(t.billPay.takeDoneNotice()).toBe('Payment updated: $45.50 to Seacoast Electric from Primary Checking, pay date Jan 11, 2027.')
+    expect(t.billPay.takeDoneNotice()).toBeUndefined()
   })
 
   it('a cancel or a refusal leaves the cached list as the server has it', async () => {
@@ -58,7 +67,7 @@ describe('changing a pending payment', () => {
     const screen = await openPayment(t)
     screen.setAmount('99')
     t.server.reply('Billpay', { ResultCode: '1' }).reply('Billpay', { ResultCode: '1' }).reply('Billpay', { ResultCode: '1' })
-    await screen.update()
+    await reviewAndUpdate(screen)
     screen.cancel()
     expect(t.navigator.last).toBe('/billpay')
     const again = new BillPayScreen('/billpay/pending', screenDeps(t))
@@ -70,7 +79,7 @@ describe('changing a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await openPayment(t)
     t.server.reply('Billpay', { ResultCode: '999' }).reply('Billpay', { ResultCode: '3' }).reply('Billpay', { ResultCode: '140' })
-    await screen.update()
+    await reviewAndUpdate(screen)
     expect(billpayCalls(t)).toEqual(['Read PmtPending', 'Update PmtPending', 'Update PmtPending', 'Update PmtPending'])
     expect([screen.state.flash.errors, screen.state.updateCount, t.spinner.state.visible]).toEqual(['Invalid ID', 0, false])
     expect(t.navigator.last).toBe('/billpay/controlpending')
@@ -80,7 +89,7 @@ describe('changing a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await openPayment(t)
     t.server.reply('Billpay', { ResultCode: '999' }).reply('Billpay', { ResultCode: '0' })
-    await screen.update()
+    await reviewAndUpdate(screen)
     expect(t.server.calls('Billpay')).toHaveLength(3)
     expect(t.navigator.last).toBe('/billpay')
   })
@@ -89,12 +98,12 @@ describe('changing a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await openPayment(t)
     screen.setDate('2027-01-09')
-    await screen.update()
+    await reviewAndUpdate(screen)
     expect(screen.state.weekend).toBe(true)
     expect(t.server.calls('Billpay')).toHaveLength(1)
     screen.setDate('2027-01-11')
     t.server.reply('Billpay', { ResultCode: '999' }).reply('Billpay', { ResultCode: '999' })
-    await screen.update()
+    await reviewAndUpdate(screen)
     expect(t.server.calls('Billpay')).toHaveLength(3)
     expect([screen.state.weekend, screen.state.updateCount]).toEqual([false, 0])
   })
@@ -103,7 +112,7 @@ describe('changing a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await openPayment(t)
     t.server.hold('Billpay').fail()
-    await screen.update()
+    await reviewAndUpdate(screen)
     expect(t.server.calls('Billpay')).toHaveLength(2)
     expect(t.navigator.last).toBe('/billpay/pending')
     expect(t.billPay.takePendingNotice()).toBe(OUTCOME_UNKNOWN.update)
@@ -126,17 +135,50 @@ describe('changing a pending payment', () => {
     screen.setAmount(text)
     expect(screen.amountMessage).toBe(accepted ? undefined : 'This is not a valid amount.')
     t.server.reply('Billpay', { ResultCode: '0' })
-    await screen.update()
+    await reviewAndUpdate(screen)
     expect(t.server.calls('Billpay')).toHaveLength(accepted ? 2 : 1)
   })
 
-  it('a date before the earliest pay date leaves the date empty and sends nothing', async () => {
+  it('a date before the earliest pay date is named with that day and sends nothing', async () => {
     const t = createBillPayTestbed()
     const screen = await openPayment(t)
     screen.setDate('2026-12-24')
-    await screen.update()
-    expect(screen.state.flash.errors).toBe('Please fill in every field.')
+    await reviewAndUpdate(screen)
+    expect(screen.earlyDateMessage).toBe('The earliest pay date for Seacoast Electric is Dec 28, 2026.')
+    expect([screen.state.flash.errors, screen.state.step]).toEqual(['', 'form'])
     expect(t.server.calls('Billpay')).toHaveLength(1)
+  })
+
+  it('Update shows the review and sends nothing; Change goes back; Confirm sends the change shown', async () => {
+    const t = createBillPayTestbed()
+    const screen = await openPayment(t)
+    screen.setAmount('45.5')
+    screen.setDate('2027-01-11')
+    await screen.update()
+    expect(t.server.calls('Billpay')).toHaveLength(1)
+    screen.review()
+    expect(screen.state.step).toBe('review')
+    expect(screen.reviewLines.map((line) => line.value)).toEqual(['Seacoast Electric', 'Primary Checking', '$45.50', 'Jan 11, 2027'])
+    screen.backToForm()
+    await screen.update()
+    expect([screen.state.step, t.server.calls('Billpay').length]).toEqual(['form', 1])
+    screen.review()
+    t.server.reply('Billpay', { ResultCode: '0' })
+    await screen.update()
+    expect(t.server.calls('Billpay')).toHaveLength(2)
+  })
+
+  it('Cancel asks once after a change, and goes at once when nothing changed', async () => {
+    const t = createBillPayTestbed()
+    const screen = await openPayment(t)
+    screen.askCancel()
+    expect([screen.discardQuestion.asking, t.navigator.last]).toEqual([false, '/billpay'])
+    const changed = await openPayment(t)
+    changed.setAmount('41')
+    changed.askCancel()
+    expect([changed.discardQuestion.asking, t.navigator.last]).toEqual([true, '/billpay/controlpending'])
+    changed.confirmCancel()
+    expect(t.navigator.last).toBe('/billpay')
   })
 
   it('after sign-out a typed address finds nothing to edit and goes to the list', async () => {

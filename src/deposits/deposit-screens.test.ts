@@ -3,7 +3,7 @@ import { fakeCheckPhoto } from '../platform/fake/fake-platform'
 import { idleTimeOut, restoreApiErrors } from '../testbed.fixture'
 import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
 import { DepositListScreen, LIST_TEXTS } from './deposit-list.screen'
-import { DepositStepsScreen, STEP_ROUTES, STEP_TEXTS, type StepRoute } from './deposit-steps.screen'
+import { DEPOSIT_BLOCKERS, DepositStepsScreen, STEP_ROUTES, STEP_TEXTS, type StepRoute } from './deposit-steps.screen'
 import { DepositTermsScreen, TERMS_TEXTS } from './deposit-terms.screen'
 import { checkOf, createDepositTestbed, historyReply, readyDeposit, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
 import { newDeposit } from './new-deposit'
@@ -221,6 +221,50 @@ describe('the deposit form', () => {
     expect([t.deposits.Deposit.value.totalAmount, form.canGoNext.value]).toEqual(['', false])
   })
 
+  it.each<[string, string, string | undefined]>([
+    ['-5', '-5', DEPOSIT_BLOCKERS.amountMessage],
+    ['abc', 'abc', DEPOSIT_BLOCKERS.amountMessage],
+    ['a comma', '12,50', DEPOSIT_BLOCKERS.amountMessage],
+    ['an exponent', '1e3', DEPOSIT_BLOCKERS.amountMessage],
+    ['zero', '0', DEPOSIT_BLOCKERS.amountZero],
+    ['an amount', '12.50', undefined],
+    ['nothing', '', undefined],
+  ])('the amount %s has its message', (_case, typed, message) => {
+    const t = createDepositTestbed()
+    const form = steps(t, STEP_ROUTES.main)
+    form.setAmount(typed)
+    expect(form.amountMessage.value).toBe(message)
+  })
+
+  it('a disabled Next names everything still missing, and what remains as it is given', () => {
+    const t = createDepositTestbed()
+    const form = steps(t, STEP_ROUTES.main)
+    expect(form.nextBlocker.value).toBe(
+      'To go on: choose the account to deposit to, enter the amount, take the photo of the front of the check, take the photo of the back of the check.',
+    )
+    form.setAmount('abc')
+    expect(form.nextBlocker.value).toContain('correct the amount')
+    readyDeposit(t.deposits)
+    t.deposits.Deposit.setImageData('Back', '')
+    expect(form.nextBlocker.value).toBe('To go on: take the photo of the back of the check.')
+    t.deposits.Deposit.setImageData('Back', '/9j/back')
+    expect([form.canGoNext.value, form.nextBlocker.value]).toEqual([true, undefined])
+  })
+
+  it('Cancel asks once while a deposit was being entered, and goes at once on an empty form', () => {
+    const t = createDepositTestbed()
+    const empty = steps(t, STEP_ROUTES.main)
+    empty.askCancel()
+    expect([empty.discardQuestion.asking, t.navigator.last]).toEqual([false, '/deposits/all'])
+    const form = steps(t, STEP_ROUTES.main)
+    form.setAmount('12')
+    t.navigator.go(STEP_ROUTES.main)
+    form.askCancel()
+    expect([form.discardQuestion.asking, t.navigator.last]).toEqual([true, STEP_ROUTES.main])
+    form.confirmCancel()
+    expect(t.navigator.last).toBe('/deposits/all')
+  })
+
   it('the picker tells accounts apart by name and type and returns to the form', async () => {
     const t = createDepositTestbed()
     await signedInStanding(t, { accounts: [{ AccountName: 'Checking', AccountTypeName: 'Share Draft' }, { AccountName: 'Checking', AccountTypeName: 'Business' }] })
@@ -237,11 +281,16 @@ describe('the photo step', () => {
     const t = createDepositTestbed()
     const photo = steps(t, STEP_ROUTES.photos, 'Front')
     await photo.enter()
+    // Save waits for a photo, and says so.
+    expect([photo.canSave.value, photo.saveBlocker.value]).toEqual([false, 'Take the photo of the front of the check first.'])
+    photo.save()
+    expect(t.navigator.last).toBeUndefined()
     const taking = photo.takePicture()
     expect(t.platform.camera.calls).toBe(1)
     await taking
     expect(t.deposits.Deposit.getImageData('Front')).toBe(fakeCheckPhoto().jpegBase64)
     expect(photo.photoProblem('Front')).toBeUndefined()
+    expect([photo.canSave.value, photo.saveBlocker.value]).toEqual([true, undefined])
     photo.save()
     expect(t.navigator.last).toBe(STEP_ROUTES.main)
   })
@@ -288,7 +337,7 @@ describe('submitting', () => {
     await review.enter()
     const held = t.server.hold('RDCDepositCheck')
     const first = review.submit()
-    expect([review.canSubmit.value, t.spinner.state.visible]).toEqual([false, true])
+    expect([review.canSubmit.value, t.spinner.state.visible, review.submitBlocker.value]).toEqual([false, true, DEPOSIT_BLOCKERS.sending])
     await review.submit()
     await aWhile()
     held.reply({ ResultCode: '0', Content: { Message: 'Success' } })
@@ -306,7 +355,7 @@ describe('submitting', () => {
     const again = steps(t, STEP_ROUTES.verification)
     await again.enter()
     await again.submit()
-    expect([again.canSubmit.value, again.state.errorMessage]).toEqual([false, STEP_TEXTS.alreadySent])
+    expect([again.canSubmit.value, again.state.errorMessage, again.submitBlocker.value]).toEqual([false, STEP_TEXTS.alreadySent, DEPOSIT_BLOCKERS.sentOnce])
     expect(t.server.calls('RDCDepositCheck')).toHaveLength(1)
   })
 

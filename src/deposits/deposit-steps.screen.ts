@@ -13,6 +13,7 @@ import { isSide, SIDES, type Deposit, type PendingDeposit, type Side } from './d
 import { checkPhoto } from './photo-checks'
 import { DEPOSIT_TEXTS, type RDCDepositCheck, type SendResult } from './rdc-deposit-check.service'
 import { WARNING_TITLE, type DepositAccountRecord, type RDCUser } from './rdc-user.service'
+import { Question } from '../app/question'
 
 export const STEP_ROUTES = {
   main: '/deposits/steps/main',
@@ -43,6 +44,21 @@ export const STEP_TEXTS = {
   submitted: 'Your deposit has been successfully submitted.',
   alreadySent: 'This deposit has already been submitted. Start a new deposit from your deposit history to deposit another check.',
   history: 'Deposit History',
+} as const
+
+/** The reasons beside a disabled Next or Save, and the amount's message (this app's own texts). */
+export const DEPOSIT_BLOCKERS = {
+  lead: 'To go on: ',
+  account: 'choose the account to deposit to',
+  amount: 'enter the amount',
+  badAmount: 'correct the amount',
+  front: 'take the photo of the front of the check',
+  back: 'take the photo of the back of the check',
+  photo: (side: Side) => `Take the photo of the ${side.toLowerCase()} of the check first.`,
+  amountMessage: 'Enter the amount in digits with at most one decimal point and two decimals, such as 125.50 (no minus sign, comma or letters).',
+  amountZero: 'Enter an amount above $0.00.',
+  sending: 'Sending your deposit…',
+  sentOnce: 'Submitted once already: the message above says how to deposit another check.',
 } as const
 
 /** An account in the picker: the name that identifies it, and its type to tell like names apart. */
@@ -116,6 +132,34 @@ export class DepositStepsScreen {
   readonly canSubmit = computed(
     () => this.canGoNext.value && !this.state.isSubmitting && this.state.deposit.submission === 'open',
   )
+  /** What is wrong with a typed amount, or nothing while it is empty or an amount above 0. */
+  readonly amountMessage = computed((): string | undefined => {
+    const { amountText, deposit } = this.state
+    if (amountText.trim() === '') return undefined
+    if (deposit.totalAmount === '' || deposit.totalAmount === undefined) return DEPOSIT_BLOCKERS.amountMessage
+    return typeof deposit.totalAmount === 'number' && deposit.totalAmount > 0 ? undefined : DEPOSIT_BLOCKERS.amountZero
+  })
+  /** Why Next cannot be pressed: everything still missing, untouched fields included. */
+  readonly nextBlocker = computed((): string | undefined => {
+    if (this.canGoNext.value) return undefined
+    const { Deposit } = this.deps
+    const missing: string[] = []
+    if (!Deposit.hasAccount()) missing.push(DEPOSIT_BLOCKERS.account)
+    if (!Deposit.hasValidTotalAmount()) missing.push(this.state.amountText.trim() === '' ? DEPOSIT_BLOCKERS.amount : DEPOSIT_BLOCKERS.badAmount)
+    if (!Deposit.hasValidFrontCheckImage()) missing.push(DEPOSIT_BLOCKERS.front)
+    if (!Deposit.hasValidBackCheckImage()) missing.push(DEPOSIT_BLOCKERS.back)
+    return `${DEPOSIT_BLOCKERS.lead}${missing.join(', ')}.`
+  })
+  /** Why Submit on the review cannot be pressed; nothing while it can. */
+  readonly submitBlocker = computed((): string | undefined => {
+    if (this.canSubmit.value) return undefined
+    if (this.state.isSubmitting) return DEPOSIT_BLOCKERS.sending
+    if (this.state.deposit.submission !== 'open') return DEPOSIT_BLOCKERS.sentOnce
+    return this.nextBlocker.value
+  })
+  /** Save on the photo step: only once the side has a photo. */
+  readonly canSave = computed(() => this.state.side !== undefined && this.deps.Deposit.hasImageDataFor(this.state.side))
+  readonly saveBlocker = computed(() => (this.canSave.value || this.state.side === undefined ? undefined : DEPOSIT_BLOCKERS.photo(this.state.side)))
   /** The page header and footer controls (every step but the photo shows them). */
   readonly nav: Navigation
   private alive = true
@@ -273,6 +317,21 @@ export class DepositStepsScreen {
     this.deps.navigator.go('/deposits/all')
   }
 
+  /** The question before Cancel leaves a deposit being entered (a new one from the list starts empty). */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel on the form: asks once while an amount, an account or a photo was entered and not sent. */
+  askCancel(): void {
+    const { Deposit } = this.deps
+    const entered = this.state.amountText.trim() !== '' || Deposit.hasAccount() || Deposit.hasImageDataFor('Front') || Deposit.hasImageDataFor('Back')
+    if (entered && this.state.deposit.submission === 'open') this.discardQuestion.ask(true)
+    else this.cancel()
+  }
+
+  confirmCancel(): void {
+    if (this.discardQuestion.take()) this.cancel()
+  }
+
   next(): void {
     if (this.canGoNext.value) this.deps.navigator.go(STEP_ROUTES.verification)
   }
@@ -311,7 +370,7 @@ export class DepositStepsScreen {
   }
 
   save(): void {
-    this.deps.navigator.go(STEP_ROUTES.main)
+    if (this.canSave.value) this.deps.navigator.go(STEP_ROUTES.main)
   }
 
   // ------------------------------------------------------------------ review and submission

@@ -79,18 +79,23 @@ describe('the form', () => {
   it('keeps Next disabled until an amount other than 0, a purpose, a protection choice and a status are given', () => {
     const t = createLoansTestbed()
     const screen = new LoanAppScreen(t.deps, { step: 'form' })
-    const steps: (() => void)[] = [
-      () => screen.setAmount('0'),
-      () => screen.setPurpose('Car'),
-      () => screen.chooseInsurance('None'),
-      () => screen.chooseMaritalStatus('Unmarried'),
+    // The reason names everything still missing, untouched fields too.
+    expect(screen.nextBlocker.value).toBe(
+      'To go on: enter the amount requested, enter the purpose or collateral, choose an optional payment protection (None is a choice), choose a marital status.',
+    )
+    const steps: [() => void, string][] = [
+      [() => screen.setAmount('0'), 'To go on: correct the amount requested, enter the purpose or collateral, choose an optional payment protection (None is a choice), choose a marital status.'],
+      [() => screen.setPurpose('Car'), 'To go on: correct the amount requested, choose an optional payment protection (None is a choice), choose a marital status.'],
+      [() => screen.chooseInsurance('None'), 'To go on: correct the amount requested, choose a marital status.'],
+      [() => screen.chooseMaritalStatus('Unmarried'), 'To go on: correct the amount requested.'],
     ]
-    for (const step of steps) {
+    for (const [step, reason] of steps) {
       step()
       expect(screen.canNext.value).toBe(false)
+      expect(screen.nextBlocker.value).toBe(reason)
     }
     screen.setAmount('2500')
-    expect(screen.canNext.value).toBe(true)
+    expect([screen.canNext.value, screen.nextBlocker.value]).toEqual([true, undefined])
     void screen.next()
     expect(t.navigator.last).toBe('/loanapp/confirm')
   })
@@ -117,9 +122,20 @@ describe('the form', () => {
     expect(screen.amountMessage.value).toBe('')
   })
 
-  it('Cancel goes home', () => {
+  it('Cancel goes home; with work entered it asks once first', () => {
     const t = createLoansTestbed()
-    new LoanAppScreen(t.deps, { step: 'form' }).cancel()
+    const empty = new LoanAppScreen(t.deps, { step: 'form' })
+    empty.askCancel()
+    expect([empty.discardQuestion.asking, t.navigator.last]).toEqual([false, '/home'])
+    const screen = new LoanAppScreen(t.deps, { step: 'review' })
+    screen.setPurpose('Boat')
+    t.navigator.go('/loanapp/confirm')
+    screen.askCancel()
+    expect([screen.discardQuestion.asking, t.navigator.last]).toEqual([true, '/loanapp/confirm'])
+    screen.discardQuestion.dismiss()
+    expect(t.navigator.last).toBe('/loanapp/confirm')
+    screen.askCancel()
+    screen.confirmCancel()
     expect(t.navigator.last).toBe('/home')
   })
 })
@@ -167,7 +183,8 @@ describe('sending from the review', () => {
     await screen.next()
     expect(t.navigator.last).toBe('/loanapp/fail')
     expect(screen.state.message).toBe('')
-    expect(new LoanAppScreen(t.deps, { step: 'failed' }).state.failureText).toBe(LOAN_TEXTS.failure)
+    const failed = new LoanAppScreen(t.deps, { step: 'failed' })
+    expect([failed.state.failureText, failed.outcomeUnknown]).toEqual([LOAN_TEXTS.failure, false])
     expect(t.overlay).toEqual([true, false])
   })
 
@@ -177,7 +194,9 @@ describe('sending from the review', () => {
     t.server.unreachable('UserApplication')
     await new LoanAppScreen(t.deps, { step: 'review' }).next()
     expect(t.navigator.last).toBe('/loanapp/fail')
-    expect(new LoanAppScreen(t.deps, { step: 'failed' }).state.failureText).toBe(APPLICATION_OUTCOME_UNKNOWN)
+    // Its own page: the outcome is unknown, which is no refusal.
+    const unknown = new LoanAppScreen(t.deps, { step: 'failed' })
+    expect([unknown.state.failureText, unknown.outcomeUnknown]).toEqual([APPLICATION_OUTCOME_UNKNOWN, true])
     expect(t.spinner.state.visible).toBe(false)
   })
 

@@ -5,6 +5,7 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { matchRoute } from '../app/route-table'
 import { plainNumberText } from '../forms/money'
+import { Question } from '../app/question'
 import { singleText, type ProdText } from '../service/texts.service'
 import {
   amountOf,
@@ -78,6 +79,24 @@ export const LOAN_TEXTS = {
     'This application has already been sent. To apply again, start a new application from the menu.',
 } as const
 
+/** This app's own texts of the loan steps: reasons, the review's note, the question, the unknown outcome. */
+export const LOAN_STEP_TEXTS = {
+  lead: 'To go on: ',
+  amount: 'enter the amount requested',
+  badAmount: 'correct the amount requested',
+  purpose: 'enter the purpose or collateral',
+  protection: 'choose an optional payment protection (None is a choice)',
+  marital: 'choose a marital status',
+  sending: 'Sending your application…',
+  sentAlready: 'Sent once already: the message above says how to apply again.',
+  sendsNote: 'Next sends this application to your financial institution.',
+  discardQuestion: 'Discard this loan application? What you entered will be lost.',
+  discard: 'Discard',
+  keep: 'Keep editing',
+  unknownHeading: 'Loan Application Outcome Unknown',
+  failedHeading: 'Loan Application Not Sent',
+} as const
+
 /** The protection choices in the form's order, with their labels. */
 export const INSURANCE_CHOICES: readonly { value: TypeOfInsurance; label: string }[] = [
   { value: INSURANCE_TYPES[0], label: 'None' },
@@ -148,6 +167,43 @@ export class LoanAppScreen {
     const state = this.state
     return this.recordValid() && !state.isSent && !state.isSending
   })
+
+  /** Why Next cannot be pressed: everything still missing, untouched fields included. */
+  readonly nextBlocker = computed((): string | undefined => {
+    const { state } = this
+    // The record is plain: the state's copies are read so this follows every entry.
+    void [state.amountText, state.Purpose, state.TypeOfInsurance, state.MaritalStatus]
+    if (this.canNext.value) return undefined
+    const record = this.deps.LoanApp
+    if (state.isSending) return LOAN_STEP_TEXTS.sending
+    if (state.isSent) return LOAN_STEP_TEXTS.sentAlready
+    const missing: string[] = []
+    if (!record.hasAmount()) missing.push(state.amountText.trim() === '' ? LOAN_STEP_TEXTS.amount : LOAN_STEP_TEXTS.badAmount)
+    if (!record.hasPurpose()) missing.push(LOAN_STEP_TEXTS.purpose)
+    if (!record.hasTypeOfInsurance()) missing.push(LOAN_STEP_TEXTS.protection)
+    if (!record.hasMaritalStatus()) missing.push(LOAN_STEP_TEXTS.marital)
+    return `${LOAN_STEP_TEXTS.lead}${missing.join(', ')}.`
+  })
+
+  /** The failure page is about a lost reply: the outcome is not known, which is no refusal. */
+  get outcomeUnknown(): boolean {
+    return this.deps.LoanApp.outcome?.kind === 'unknown'
+  }
+
+  /** The question before Cancel throws an application being entered away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel: asks once while there is unsent work (on the review, always). */
+  askCancel(): void {
+    const { amountText, Purpose, TypeOfInsurance, MaritalStatus, isSent } = this.state
+    const entered = amountText !== '' || Purpose !== '' || TypeOfInsurance !== undefined || MaritalStatus !== undefined
+    if (!isSent && entered) this.discardQuestion.ask(true)
+    else this.cancel()
+  }
+
+  confirmCancel(): void {
+    if (this.discardQuestion.take()) this.cancel()
+  }
 
   /** The success page shows "Your confirmation number is" and the number; without one, that it was received. */
   readonly hasNumber = computed(() => this.state.confirmationNumber !== '')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
 import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
-import { MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
+import { charactersLeftText, LIMIT_NOTICE_FROM, MESSAGE_LIMIT, MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
 import { MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 
 const messages = (count: number, text = (n: number) => `Message number ${n}`) =>
@@ -165,11 +165,69 @@ describe('MessageCenterScreen', () => {
     expect(t.server.calls('EMessage')).toHaveLength(2)
   })
 
+  it('delete asks once, naming the message; Cancel sends nothing', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', box(messages(2)))
+    await t.screen.enter()
+    const [first, second] = t.screen.pageEntries
+    t.screen.askRemove(first)
+    expect(t.screen.removeQuestionText(first)).toMatch(/^Delete the message ".+"\? It goes to the Trash\.$/)
+    // The answer belongs to the message asked about.
+    await t.screen.confirmRemove(second)
+    t.screen.removeQuestion.dismiss()
+    await t.screen.confirmRemove(first)
+    expect(t.server.calls('EMessage')).toHaveLength(1)
+  })
+
+  it('a failed read never claims the box is empty', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', { ResultCode: '301' }).reply('EMessage', box([]))
+    await t.screen.enter()
+    expect([t.screen.state.readFailed, t.screen.emptyText]).toEqual([true, MESSAGE_CENTER_TEXTS.unread])
+    await t.screen.tab('sent')
+    expect([t.screen.state.readFailed, t.screen.emptyText]).toEqual([false, 'There are no messages in this box.'])
+  })
+
+  it('Cancel on the compose box asks once while it holds a text', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', box(messages(1))).reply('EMessage', box(messages(1))).reply('EMessage', box(messages(1)))
+    await t.screen.enter()
+    t.screen.openCompose()
+    await t.screen.askCancelCompose()
+    expect([t.screen.discardQuestion.asking, t.screen.state.content]).toEqual([false, 'inbox'])
+    t.screen.openCompose()
+    t.screen.setComposeText('Half a thought')
+    await t.screen.askCancelCompose()
+    expect([t.screen.discardQuestion.asking, t.screen.state.content]).toEqual([true, 'compose'])
+    t.screen.discardQuestion.dismiss()
+    expect(t.screen.state.composeText).toBe('Half a thought')
+    await t.screen.askCancelCompose()
+    await t.screen.confirmCancelCompose()
+    expect([t.screen.state.content, t.screen.state.composeText]).toEqual(['inbox', ''])
+  })
+
+  it('Submit disabled says why; the characters left show near the limit', () => {
+    const t = setUp()
+    t.screen.openCompose()
+    expect(t.screen.composeBlocker).toBe('Write your message to send it.')
+    t.screen.setComposeText('   ')
+    expect(t.screen.composeBlocker).toBe('Write your message to send it.')
+    t.screen.setComposeText('hello')
+    expect(t.screen.composeBlocker).toBeUndefined()
+    expect(t.screen.replyBlocker('1')).toBe('Write your reply to send it.')
+    expect([charactersLeftText('x'.repeat(MESSAGE_LIMIT - LIMIT_NOTICE_FROM - 1)), charactersLeftText('x'.repeat(MESSAGE_LIMIT - LIMIT_NOTICE_FROM))]).toEqual([
+      undefined,
+      `${LIMIT_NOTICE_FROM} characters left`,
+    ])
+    expect([charactersLeftText('x'.repeat(MESSAGE_LIMIT - 1)), charactersLeftText('x'.repeat(MESSAGE_LIMIT))]).toEqual(['1 character left', '0 characters left'])
+  })
+
   it('delete says so and reads the inbox again; the last one gone leaves it empty', async () => {
     const t = setUp()
     t.server.reply('EMessage', box(messages(1))).reply('EMessage', { ResultCode: '0' }).reply('EMessage', box([]))
     await t.screen.enter()
-    await t.screen.remove(t.screen.pageEntries[0])
+    t.screen.askRemove(t.screen.pageEntries[0])
+    await t.screen.confirmRemove(t.screen.pageEntries[0])
     expect(t.sentParams()[1]).toEqual({ command: 'Delete', emsg: { RecordID: '100' } })
     expect(t.sentParams()[2]).toEqual({ command: 'Read', boxtype: 'InBox' })
     expect(t.screen.state.flash.success).toBe(MESSAGE_CENTER_TEXTS.removed)

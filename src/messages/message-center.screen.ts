@@ -7,6 +7,7 @@ import type { SpinnerScreen } from '../app/spinner'
 import { PAGE_SIZE, Paging } from '../forms/paging'
 import { BOX_TYPES, type BoxName, type Message, type MessageRecord } from './message.service'
 import { preview, replySubject } from './message-text'
+import { Question } from '../app/question'
 
 export const MESSAGE_CENTER_TEXTS = {
   title: 'E-Message Center',
@@ -18,7 +19,25 @@ export const MESSAGE_CENTER_TEXTS = {
   removed: 'Message Successfully removed',
   replyLabel: 'Your reply',
   composeFieldLabel: 'Your message',
+  empty: 'There are no messages in this box.',
+  unread: 'This box could not be read, so its messages are not shown. Open the box again to try once more.',
+  writeMessage: 'Write your message to send it.',
+  writeReply: 'Write your reply to send it.',
+  sending: 'Sending…',
+  charactersLeft: (left: number) => (left === 1 ? '1 character left' : `${left} characters left`),
+  deleteQuestion: (words: string) => `Delete the message "${words}"? It goes to the Trash.`,
 } as const
+
+/** The longest message or reply the boxes take, in characters as the field counts them. */
+export const MESSAGE_LIMIT = 4000
+/** How near the limit the count of characters left starts to show. */
+export const LIMIT_NOTICE_FROM = 400
+
+/** "123 characters left" once a text comes within reach of the limit; nothing before. */
+export function charactersLeftText(text: string): string | undefined {
+  const left = MESSAGE_LIMIT - text.length
+  return left <= LIMIT_NOTICE_FROM ? MESSAGE_CENTER_TEXTS.charactersLeft(Math.max(0, left)) : undefined
+}
 
 /** How much of a body the sent and trash lists show before it is opened. */
 export const PREVIEW_LENGTH = { sent: 25, trash: 11 } as const
@@ -45,6 +64,8 @@ export interface MessageCenterState {
   show: Record<string, boolean>
   composeText: string
   isBusy: boolean
+  /** The last read of the box on show failed: its list is not known, never claimed empty. */
+  readFailed: boolean
 }
 
 /** One entry of a box list as the view shows it. `Text` is server markup: render it only through SafeHtml. */
@@ -72,6 +93,7 @@ const initialState = (): MessageCenterState => ({
   show: {},
   composeText: '',
   isBusy: false,
+  readFailed: false,
 })
 
 export interface MessageCenterScreenDeps extends NavigationDeps {
@@ -138,6 +160,21 @@ export class MessageCenterScreen {
     await this.tab('inbox')
   }
 
+  /** The question before Cancel throws a message being written away. */
+  readonly discardQuestion = new Question<true>()
+
+  /** Cancel on the compose box: asks once while it holds a text. */
+  async askCancelCompose(): Promise<void> {
+    if (this.state.composeText.trim() !== '') this.discardQuestion.ask(true)
+    else await this.cancelCompose()
+  }
+
+  async confirmCancelCompose(): Promise<void> {
+    if (!this.discardQuestion.take()) return
+    this.state.composeText = ''
+    await this.cancelCompose()
+  }
+
   get heading(): string {
     const content = this.state.content
     return content === 'compose' ? MESSAGE_CENTER_TEXTS.tabs.compose : MESSAGE_CENTER_TEXTS.headings[content]
@@ -194,6 +231,41 @@ export class MessageCenterScreen {
     return !this.state.isBusy && this.reply(key).text.trim() !== ''
   }
 
+  /** Why a reply's Submit cannot be pressed; nothing while it can. */
+  replyBlocker(key: string): string | undefined {
+    if (this.canSubmitReply(key)) return undefined
+    return this.state.isBusy ? MESSAGE_CENTER_TEXTS.sending : MESSAGE_CENTER_TEXTS.writeReply
+  }
+
+  /** Why Submit on the compose box cannot be pressed; nothing while it can. */
+  get composeBlocker(): string | undefined {
+    if (this.canSubmitCompose) return undefined
+    return this.state.isBusy ? MESSAGE_CENTER_TEXTS.sending : MESSAGE_CENTER_TEXTS.writeMessage
+  }
+
+  /** What the box shows where it has no entries: empty only when the read found it so. */
+  get emptyText(): string {
+    return this.state.readFailed ? MESSAGE_CENTER_TEXTS.unread : MESSAGE_CENTER_TEXTS.empty
+  }
+
+  /** The question before an inbox message is deleted. */
+  readonly removeQuestion = new Question<string>()
+
+  removeQuestionText(entry: Pick<MessageEntry, 'record'>): string {
+    return MESSAGE_CENTER_TEXTS.deleteQuestion(preview(entry.record.Text, 40))
+  }
+
+  /** Delete on an inbox entry: the question first, naming the message. */
+  askRemove(entry: Pick<MessageEntry, 'key'>): void {
+    if (!this.state.isBusy) this.removeQuestion.ask(entry.key)
+  }
+
+  async confirmRemove(entry: Pick<MessageEntry, 'key' | 'record'>): Promise<void> {
+    if (this.removeQuestion.state.about !== entry.key) return
+    this.removeQuestion.take()
+    await this.remove(entry)
+  }
+
   setComposeText(text: string): void {
     this.state.composeText = text
   }
@@ -228,7 +300,7 @@ export class MessageCenterScreen {
     )
   }
 
-  /** "Delete" on an inbox entry: no question asked; the inbox is read again on success. */
+  /** Deletes an inbox entry (after its question); the inbox is read again on success. */
   async remove(entry: Pick<MessageEntry, 'record'>): Promise<void> {
     const id = entry.record.RecordID
     if (this.state.isBusy || typeof id !== 'string') return
@@ -257,6 +329,7 @@ export class MessageCenterScreen {
       const failed = await Message.getMessages(BOX_TYPES[box])
       if (!this.alive) return
       this.state[box] = Message[box]
+      this.state.readFailed = failed !== undefined
       if (failed !== undefined) this.state.flash.errors = failed
     } finally {
       spinner.hide()

@@ -5,6 +5,8 @@
 /** The server carried the change out. */
 export interface Done {
   readonly kind: 'done'
+  /** A note the server's reply carried beside its success (`Message`), shown as it stands. */
+  readonly notice?: string
 }
 
 /** The server answered and refused; `message` says why, in the member's words. */
@@ -25,6 +27,9 @@ export interface OutcomeUnknown {
 export type MoneyOutcome = Done | Refused | OutcomeUnknown
 
 export const DONE: Done = { kind: 'done' }
+
+/** Done, with the note the reply carried when it carried one. */
+export const doneWith = (notice: string | undefined): Done => (notice ? { kind: 'done', notice } : DONE)
 
 export const refused = (message: string): Refused => ({ kind: 'refused', message })
 

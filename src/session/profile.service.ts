@@ -3,6 +3,10 @@ import { isRecord, type XmlRecord } from '../service/soap/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import type { WireRecord } from '../service/soap/xml'
 
+/** Said when an update was sent and no reply came back: it may or may not have been saved. */
+export const PROFILE_UPDATE_UNKNOWN =
+  'We did not get an answer, so we cannot tell whether your profile was saved. Please open User Profile again to see it before you change it again.'
+
 /** The member's contact profile, read and updated as the server holds it. */
 export class Profile {
   all: XmlRecord | undefined
@@ -25,7 +29,9 @@ export class Profile {
   async update(user: XmlRecord): Promise<string | undefined> {
     const reply = await this.soap.invoke('Profile', {}, { command: 'Update', userapi: user as WireRecord })
     this.refusedCode = succeeded(reply) ? undefined : reply.body.ResultCode
-    if (!succeeded(reply)) return messageForCode(reply.body.ResultCode, FALLBACK.read, this.table())
-    return undefined
+    if (succeeded(reply)) return undefined
+    // No reply at all is no refusal: the outcome is unknown, never "Unable to read requested item".
+    if (reply.body.ResultCode === undefined && reply.failure !== undefined && reply.failure.kind !== 'no-endpoint') return PROFILE_UPDATE_UNKNOWN
+    return messageForCode(reply.body.ResultCode, FALLBACK.read, this.table())
   }
 }

@@ -352,6 +352,7 @@ export class Session {
   /** Names the institution's own user-name prompt in the sign-in messages, and takes its login-error text. */
   private reword(): void {
     const { prodText, root } = this.deps
+    rewordPasswordLengths(root.apiErrors, this.clientsettings)
     const prompt = prodText.setUsernamePrompt(this.clientsettings)
     if (prompt === '' || prompt === DEFAULT_USERNAME_PROMPT) return
     const table = root.apiErrors
@@ -374,6 +375,24 @@ export class Session {
     if (!succeeded(reply)) return this.failure(reply)
     this.ProductText = reply.body.Content
     return undefined
+  }
+}
+
+/** The rows of a refused sign-in that state the password lengths ("Passwords must be 6-12 characters …"). */
+export const PASSWORD_LENGTH_ROWS = ['-1', '201'] as const
+
+/**
+ * States the institution's own password lengths in the refused sign-in rows, their wording kept:
+ * a fixed "6-12" is wrong for an institution with another rule. Without both lengths in the
+ * settings the rows stay as they are.
+ */
+export function rewordPasswordLengths(table: Record<string, string>, settings: XmlRecord | undefined): void {
+  const minimum = textOf(settings?.MinimumPasswordLength)
+  const maximum = textOf(settings?.MaximumPasswordLength)
+  if (minimum === undefined || maximum === undefined || !/^\d+$/.test(minimum) || !/^\d+$/.test(maximum)) return
+  for (const row of PASSWORD_LENGTH_ROWS) {
+    const text = table[row]
+    if (text !== undefined) table[row] = text.replace(/Passwords must be \d+-\d+ characters/, `Passwords must be ${minimum}-${maximum} characters`)
   }
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
-import { RESET_PASSWORD } from './session.service'
+import { RESET_PASSWORD, rewordPasswordLengths } from './session.service'
+import { PROFILE_UPDATE_UNKNOWN } from './profile.service'
 import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'
 
 /** The whole suite runs in parallel threads; a loaded machine answers late. */
@@ -255,7 +256,9 @@ describe('Profile', () => {
   it.each<[string, (t: Testbed) => Promise<string | undefined>, Result | 'unreachable', string | undefined]>([
     ['a read', (t) => t.profile.read(), { ResultCode: '0', Content: { name: 'Pat' } }, undefined],
     ['a read with a code without a row', (t) => t.profile.read(), { ResultCode: '999' }, 'Unable to read requested item'],
-    ['an update without a reply', (t) => t.profile.update({ name: 'Pat' }), 'unreachable', 'Unable to read requested item'],
+    // A lost reply is no refusal: the outcome is unknown (a read without one stays a failed read).
+    ['an update without a reply', (t) => t.profile.update({ name: 'Pat' }), 'unreachable', PROFILE_UPDATE_UNKNOWN],
+    ['a read without a reply', (t) => t.profile.read(), 'unreachable', 'Unable to read requested item'],
     ['an update with a code with a row', (t) => t.profile.update({ name: 'Pat' }), { ResultCode: '302' }, 'Unable to update requested item'],
   ])('%s', async (_case, run, reply, outcome) => {
     const t = createTestbed()
@@ -341,6 +344,32 @@ describe('Session.checkUserProfile', () => {
     held.reply({ ResultCode: '0', Content: COMPLETE })
     await routing
     expect(t.spinner.state.visible).toBe(false)
+  })
+})
+
+describe('the password lengths in the refused sign-in rows', () => {
+  const ROWS = () => ({ '-1': API_ERRORS['-1'], '201': API_ERRORS['201'], '100': API_ERRORS['100'] })
+
+  it.each<[string, Record<string, string> | undefined, string | undefined]>([
+    ['both lengths', { MinimumPasswordLength: '8', MaximumPasswordLength: '32' }, '8-32'],
+    ['only one', { MinimumPasswordLength: '8' }, undefined],
+    ['a length that is no number', { MinimumPasswordLength: 'eight', MaximumPasswordLength: '32' }, undefined],
+    ['no settings', undefined, undefined],
+  ])('with %s the rows name %s', (_case, settings, lengths) => {
+    const table = ROWS()
+    rewordPasswordLengths(table, settings)
+    const expected = lengths ?? '6-12'
+    expect(table['-1']).toBe(API_ERRORS['-1'].replace('6-12', expected))
+    expect(table['201']).toBe(API_ERRORS['201'].replace('6-12', expected))
+    expect(table['-1']).toContain('Please re-enter your Access ID and password.(Passwords must be')
+    expect(table['100']).toBe(API_ERRORS['100'])
+  })
+
+  it('a second institution setting replaces the first one\'s lengths', () => {
+    const table = ROWS()
+    rewordPasswordLengths(table, { MinimumPasswordLength: '8', MaximumPasswordLength: '32' })
+    rewordPasswordLengths(table, { MinimumPasswordLength: '10', MaximumPasswordLength: '64' })
+    expect(table['201']).toContain('Passwords must be 10-64 characters and include at least one letter and one number.')
   })
 })
 

@@ -5,6 +5,7 @@ import type { XmlRecord } from '../service/soap/record'
 import { decodeBase64 } from './base64'
 import { ESAFE_MAX_BYTES } from './documents'
 import { ESafeScreen, ESAFE_TEXTS } from './esafe.screen'
+import { DOCUMENT_OUTCOME_UNKNOWN } from '../accounts/data-store.service'
 import { base64Text, createStatementsTestbed, dataReply, ESAFE, NO_CONTENT, type StatementsTestbed } from './statements.fixture'
 
 afterEach(restoreApiErrors)
@@ -151,6 +152,41 @@ describe('uploading', () => {
       3,
       'notes',
     ])
+  })
+
+  it.each<[string, boolean]>([
+    ['found in the list read again: it was added, nothing is sent twice', true],
+    ['not in the list read again: it may be added again', false],
+  ])('a lost upload reply is said so and the list read again; %s', async (_case, stored) => {
+    const t = createStatementsTestbed()
+    const screen = await open(t, ...ESAFE)
+    t.platform.files.picks.push(pickedFile('lease.pdf', 'application/pdf', '%PDF'))
+    await screen.chooseFile()
+    t.server.unreachable('Data')
+    t.server.reply('Data', dataReply(...ESAFE, ...(stored ? [{ ID: '5004', Name: 'lease.pdf', Category: 'Insurance' }] : [])))
+    await screen.add()
+    expect(screen.state.errorMessage).toBe(
+      `${DOCUMENT_OUTCOME_UNKNOWN.add} ${stored ? ESAFE_TEXTS.foundAfterAll('lease.pdf') : ESAFE_TEXTS.notFound('lease.pdf')}`,
+    )
+    expect(screen.state.errorMessage).not.toContain('Unable to create requested item')
+    expect([screen.state.esafeItems.length, screen.state.chosen?.name]).toEqual([stored ? 4 : 3, stored ? undefined : 'lease.pdf'])
+    expect(t.server.calls('Data')).toHaveLength(3)
+  })
+
+  it('a lost upload reply whose list read fails too: the next Add reads the list instead of sending', async () => {
+    const t = createStatementsTestbed()
+    const screen = await open(t, ...ESAFE)
+    t.platform.files.picks.push(pickedFile('lease.pdf', 'application/pdf', '%PDF'))
+    await screen.chooseFile()
+    t.server.unreachable('Data')
+    t.server.reply('Data', { ResultCode: '301' })
+    await screen.add()
+    expect(screen.state.errorMessage).toBe(`${DOCUMENT_OUTCOME_UNKNOWN.add} ${ESAFE_TEXTS.listFirst}`)
+    t.server.reply('Data', dataReply(...ESAFE, { ID: '5004', Name: 'lease.pdf', Category: 'Insurance' }))
+    await screen.add()
+    const creates = datastores(t).filter((sent) => (sent as XmlRecord).Buffer !== undefined)
+    expect(creates).toHaveLength(1)
+    expect([screen.state.errorMessage, screen.state.chosen]).toEqual([ESAFE_TEXTS.foundAfterAll('lease.pdf'), undefined])
   })
 
   it('asks the chooser in the same turn as the tap', () => {

@@ -19,6 +19,9 @@ export const ESAFE_TEXTS = {
   tooLarge: (limit: number) => `This file is too large. Files of up to ${Math.round(limit / (1024 * 1024))} MB can be added.`,
   unreadable: 'The chosen file could not be read.',
   confirmDelete: (name: string) => `Delete "${name}"?`,
+  foundAfterAll: (name: string) => `Your file "${name}" is in your documents: it was added.`,
+  notFound: (name: string) => `"${name}" is not in your documents: it was not added. You may add it again.`,
+  listFirst: 'Your documents must be read again before another file is added. Tap Add to read them.',
   stale: 'Your document list had changed. It has been refreshed; please open the document again.',
   broken: 'This document could not be opened.',
 } as const
@@ -47,6 +50,11 @@ export interface ESafeState {
   busy: boolean
   adding: boolean
   blockedLink: BlockedLink | undefined
+  /**
+   * An upload's reply was lost: its name and the documents listed before it, until a list read shows
+   * whether it arrived; meanwhile Add reads instead of sending.
+   */
+  uncertainAdd: { name: string; before: string[] } | undefined
 }
 
 const initialState = (): ESafeState => ({
@@ -59,6 +67,7 @@ const initialState = (): ESafeState => ({
   busy: false,
   adding: false,
   blockedLink: undefined,
+  uncertainAdd: undefined,
 })
 
 /**
@@ -81,15 +90,37 @@ export class ESafeScreen {
     await this.readList()
   }
 
-  /** A failure shows its message and keeps the list as it was. */
-  async readList(): Promise<void> {
+  /** A failure shows its message and keeps the list as it was; answers whether the read succeeded. */
+  async readList(): Promise<boolean> {
     const failed = await this.deps.DataStore.getList('ESafe', '')
-    if (!this.alive) return
+    if (!this.alive) return false
     if (failed !== undefined) {
       this.state.errorMessage = failed
-      return
+      return false
     }
     this.state.esafeItems = [...this.deps.DataStore.all]
+    return true
+  }
+
+  /**
+   * After an upload whose reply was lost: the list read again, and the file looked for by its name.
+   * Found, it was added and the choice is cleared; not found, it may be added again. Until a read
+   * succeeds, Add reads instead of sending.
+   */
+  private async settleUncertainAdd(): Promise<void> {
+    const uncertain = this.state.uncertainAdd
+    if (uncertain === undefined) return
+    if (!(await this.readList())) return
+    this.state.uncertainAdd = undefined
+    const { name, before } = uncertain
+    // A new entry of that name: one listed before the upload does not count.
+    if (this.state.esafeItems.some((item) => item.Name === name && !before.includes(String(item.ID ?? '')))) {
+      this.picked = undefined
+      this.state.chosen = undefined
+      this.state.errorMessage = ESAFE_TEXTS.foundAfterAll(name)
+    } else {
+      this.state.errorMessage = ESAFE_TEXTS.notFound(name)
+    }
   }
 
   /** Opens the file by its position in the list, as the server addresses it. */
@@ -158,13 +189,14 @@ export class ESafeScreen {
     this.state.busy = true
     this.state.errorMessage = ''
     try {
-      const failed = await this.deps.DataStore.deleteItem('ESafe', String(item.ID ?? ''))
+      const outcome = await this.deps.DataStore.deleteItem('ESafe', String(item.ID ?? ''))
       if (!this.alive) return
-      if (failed !== undefined) {
-        this.state.errorMessage = failed
+      if (outcome.kind === 'refused') {
+        this.state.errorMessage = outcome.message
         return
       }
       await this.readList()
+      if (outcome.kind === 'unknown' && this.alive) this.state.errorMessage = outcome.message
     } finally {
       this.state.busy = false
     }
@@ -183,6 +215,16 @@ export class ESafeScreen {
   /** "Add": the chosen file, checked against the size limit before anything is sent. */
   async add(): Promise<void> {
     if (this.state.adding || this.state.busy) return
+    if (this.state.uncertainAdd !== undefined) {
+      // The last upload's outcome is not known yet: read the list, never send the file again blind.
+      this.state.busy = true
+      try {
+        await this.settleUncertainAdd()
+      } finally {
+        this.state.busy = false
+      }
+      return
+    }
     const file = this.picked
     const chosen = this.state.chosen
     this.state.errorMessage = ''
@@ -213,7 +255,7 @@ export class ESafeScreen {
         this.state.errorMessage = ESAFE_TEXTS.unreadable
         return
       }
-      const failed = await this.deps.DataStore.addItem(
+      const outcome = await this.deps.DataStore.addItem(
         'ESafe',
         chosen.name,
         ESAFE_CATEGORY,
@@ -221,8 +263,16 @@ export class ESafeScreen {
         buffer,
       )
       if (!this.alive) return
-      if (failed !== undefined) {
-        this.state.errorMessage = failed
+      if (outcome.kind === 'refused') {
+        this.state.errorMessage = outcome.message
+        return
+      }
+      if (outcome.kind === 'unknown') {
+        this.state.uncertainAdd = { name: chosen.name, before: this.state.esafeItems.map((item) => String(item.ID ?? '')) }
+        await this.settleUncertainAdd()
+        // Said whatever the list showed: the member learns why, then what the list says.
+        if (this.alive && this.state.uncertainAdd !== undefined) this.state.errorMessage = `${outcome.message} ${ESAFE_TEXTS.listFirst}`
+        else if (this.alive) this.state.errorMessage = `${outcome.message} ${this.state.errorMessage}`
         return
       }
       this.picked = undefined

@@ -202,6 +202,18 @@ describe('retrieving a statement', () => {
     expect(released).toBe(1)
   })
 
+  it('Retrieve is disabled with its reason while the account is opted out or its choice is being saved', async () => {
+    const t = bed()
+    t.server.reply('GetAccounts', accountsReply({ ...CHECKING, receiveestatements: 'False' })).reply('Data', dataReply(...STATEMENTS))
+    const screen = await open(t, '1001')
+    expect([screen.showsStatements, screen.retrieveBlocker]).toEqual([false, STATEMENT_TEXTS.optedOut])
+    screen.state.optInBusy = true
+    expect(screen.retrieveBlocker).toBe(STATEMENT_TEXTS.savingChoice)
+    screen.state.optInBusy = false
+    screen.state.receiveEStatements = 'True'
+    expect(screen.retrieveBlocker).toBeUndefined()
+  })
+
   it('puts a failed read in the error line and asks for a date when none is chosen', async () => {
     const t = bed()
     const screen = await checking(t, [])

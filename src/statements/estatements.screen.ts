@@ -19,6 +19,10 @@ export const STATEMENT_TEXTS = {
   retrieve: 'Retrieve statement',
   retrieveError: 'Error retrieving eStatement.',
   noStatement: 'Please choose a statement date.',
+  chooseAccount: 'Choose an account to see its statements.',
+  optedOut: 'This account is opted out of e-statements: choose “Opt-In to eStatements” above to see its statements.',
+  savingChoice: 'Saving your e-statement choice…',
+  opening: 'Opening the statement…',
   optInUnknown:
     'We did not get an answer, so we cannot tell whether your e-statement choice was saved. Please open this account again to see it before you try again.',
 } as const
@@ -112,6 +116,16 @@ export class EStatementsScreen {
   /** Whether the statement choice is shown. */
   get showsStatements(): boolean {
     return this.state.account_id !== ANY_ACCOUNT && this.state.receiveEStatements === 'True'
+  }
+
+  /** Why "Retrieve statement" cannot be pressed; nothing while it can. */
+  get retrieveBlocker(): string | undefined {
+    const { state } = this
+    if (state.opening) return STATEMENT_TEXTS.opening
+    if (state.optInBusy) return STATEMENT_TEXTS.savingChoice
+    if (state.account_id === ANY_ACCOUNT || state.selectedAccount === undefined) return STATEMENT_TEXTS.chooseAccount
+    if (!this.showsStatements) return STATEMENT_TEXTS.optedOut
+    return undefined
   }
 
   async enter(): Promise<void> {

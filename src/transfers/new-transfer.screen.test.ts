@@ -322,8 +322,19 @@ describe('confirmation and success', () => {
     expect(screen.state.step_name).toBe('hurray')
     expect(screen.summary('hurray')).toContainEqual({ label: 'Amount:', value: '$1,250.00' })
     expect(t.root.confirmation).toBe('Confirmation numbers: 71, 72, 73.')
+    expect(screen.state.replyNotice).toBe('')
     expect(t.paymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
     expect(t.spinner.state.visible).toBe(false)
+  })
+
+  it('a folded duplicate: the first reply again, its Message shown beside the success', async () => {
+    const t = createTransferTestbed()
+    const screen = await open(t)
+    fill(screen, { amount: '25' })
+    screen.toConfirm()
+    t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Confirmation number: 71.' }, Message: 'This request was already received.' })
+    await screen.submit()
+    expect([screen.state.step_name, t.root.confirmation, screen.state.replyNotice]).toEqual(['hurray', 'Confirmation number: 71.', 'This request was already received.'])
   })
 
   it('the immediate transfer has no start date line; an end date shows in the date display', async () => {
@@ -348,6 +359,24 @@ describe('confirmation and success', () => {
     expect(screen.state.transfer.amount).toBeUndefined()
     expect(screen.canSubmit.value).toBe(false)
     expect(accttypes(t)).toHaveLength(5)
+  })
+
+  it('Cancel asks once while entries would be lost: "Keep editing" keeps them, the answer yes goes', async () => {
+    const t = createTransferTestbed()
+    const empty = await open(t)
+    empty.askCancel()
+    expect([empty.discardQuestion.asking, t.navigator.last]).toEqual([false, '/home'])
+    const screen = await open(t)
+    fill(screen, { amount: '5' })
+    screen.toConfirm()
+    screen.askCancel()
+    expect(screen.discardQuestion.state.about).toBe('afresh')
+    screen.discardQuestion.dismiss()
+    expect([screen.state.step_name, screen.state.entries.amount]).toEqual(['confirm', '5'])
+    t.server.reply('GetAccounts', accountsReply(CHECKING, SAVINGS)).reply('GetAccounts', accountsReply(SAVINGS))
+    screen.askCancel()
+    await screen.confirmCancel()
+    expect([screen.state.step_name, screen.state.entries.amount]).toEqual(['form', ''])
   })
 })
 

@@ -31,6 +31,7 @@ import type { PaymentType } from './transfer.service'
 import type { MoneyOutcome } from '../service/outcome'
 import type { DraftEntries, DraftOffer } from '../service/drafts'
 import { textOf } from '../service/soap/record'
+import { Question } from '../app/question'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'
 
@@ -141,6 +142,8 @@ export interface NewTransferState {
   isSubmitting: boolean
   /** The last create was sent but no reply came back: the member should look at the pending transfers. */
   outcomeUnknown: boolean
+  /** A note the server's reply carried with the success (a request already received, say). */
+  replyNotice: string
 }
 
 const initialState = (): NewTransferState => ({
@@ -161,6 +164,7 @@ const initialState = (): NewTransferState => ({
   telKeypad: false,
   isSubmitting: false,
   outcomeUnknown: false,
+  replyNotice: '',
 })
 
 /**
@@ -547,6 +551,29 @@ export class NewTransferScreen {
     this.deps.navigator.go('/home')
   }
 
+  /** The question before a Cancel throws an entered or reviewed transfer away. */
+  readonly discardQuestion = new Question<'menu' | 'afresh'>()
+
+  /** Whether anything typed would be lost: an amount or a limit (the start date comes filled in). */
+  get hasEntries(): boolean {
+    const { amount, amount_limit, date_limit, payments_limit } = this.state.entries
+    return [amount, amount_limit, date_limit, payments_limit].some((text) => text.trim() !== '')
+  }
+
+  /** Cancel on the form (to the menu) or on the review (start afresh): asks once while entries would be lost. */
+  askCancel(): void {
+    const where = this.state.step_name === 'confirm' ? 'afresh' : 'menu'
+    if (this.hasEntries) this.discardQuestion.ask(where)
+    else if (where === 'menu') this.goToMenu()
+    else void this.startAfresh()
+  }
+
+  async confirmCancel(): Promise<void> {
+    const where = this.discardQuestion.take()
+    if (where === 'menu') this.goToMenu()
+    else if (where === 'afresh') await this.startAfresh()
+  }
+
   private schedule(): ScheduleResult {
     const { transfer } = this.state
     const condition = transfer.condition?.id ?? 'indefinitely'
@@ -609,6 +636,7 @@ export class NewTransferScreen {
     if (outcome.kind === 'done') {
       state.transfer.errors = ''
       state.outcomeUnknown = false
+      state.replyNotice = outcome.notice ?? ''
       state.step_name = 'hurray'
     } else {
       state.transfer.errors = outcome.message

@@ -1,9 +1,9 @@
 import type { AccountRecord } from '../accounts'
 import type { PendingTransferRecord } from '../service/payment-track.service'
-import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
+import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
-import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../service/soap/xml'
 
 export const PAYMENT_TYPES = ['Regular', 'PrincipalOnly', 'InterestOnly'] as const
@@ -143,7 +143,7 @@ export class Transfer {
 
   private confirmed(reply: SoapReply): MoneyOutcome {
     this.root.confirmation = textOf(contentOf(reply)?.Message)
-    return DONE
+    return doneWith(replyNotice(reply))
   }
 
   private failure(reply: SoapReply, fallback: FallbackRow): string {

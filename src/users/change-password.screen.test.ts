@@ -36,6 +36,18 @@ describe('returnRoute', () => {
 })
 
 describe('ChangePasswordScreen', () => {
+  it('a disabled Continue says what is still to do, from untouched fields to a mismatch', async () => {
+    const { screen } = await setup()
+    expect([screen.canContinue.value, screen.continueBlocker.value]).toEqual([true, undefined])
+    screen.form.clear()
+    expect(screen.continueBlocker.value).toBe('To continue: enter a new password, enter it again under Confirm Password.')
+    screen.form.setPassword('weak')
+    expect(screen.continueBlocker.value).toBe('To continue: choose a password that meets the rule above, enter it again under Confirm Password.')
+    screen.form.setPassword(LONG)
+    screen.form.setConfirmation(`${LONG}x`)
+    expect(screen.continueBlocker.value).toBe('To continue: make Confirm Password the same as Password.')
+  })
+
   it('changes the password and returns with the notice for the next screen', async () => {
     const { t, screen } = await setup('/accounts/:id')
     t.server.reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })

@@ -3,7 +3,7 @@ import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import { needsFreshSignIn, toFreshSignIn, type FreshSignInDeps } from './fresh-sign-in'
-import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
+import { CONTINUE_BLOCKERS, NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import { PASSWORD_CHANGED, type Passwords } from './password.service'
 
 export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, NavigationDeps {
@@ -32,6 +32,8 @@ export class ChangePasswordScreen {
   readonly nav: Navigation
   readonly state = reactive({ busy: false, errors: '' })
   readonly canContinue = computed(() => !this.state.busy && this.form.valid.value)
+  /** Why Continue cannot be pressed; nothing while it can. */
+  readonly continueBlocker = computed(() => (this.canContinue.value ? undefined : this.state.busy ? CONTINUE_BLOCKERS.sending : this.form.blocker.value))
   private alive = true
 
   constructor(private readonly deps: ChangePasswordScreenDeps) {

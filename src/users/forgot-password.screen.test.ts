@@ -32,7 +32,9 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.answerField).toMatchObject({ type: 'password', autocomplete: 'off' })
 
     expect(screen.canContinue.value).toBe(false)
+    expect(screen.continueBlocker.value).toBe('To continue: enter your User ID.')
     screen.setUsername('jane01')
+    expect(screen.continueBlocker.value).toBeUndefined()
     t.server.reply('Login', question('First pet?'))
     await screen.continue()
     expect(screen.state.user).toMatchObject({ answerquestion: true, forgottenpasswordquestion: 'First pet?', errors: '' })

@@ -50,6 +50,11 @@ export class ForgotPasswordScreen {
     this.state.usernameChanged && this.state.user.username === '' ? `${this.state.usernamePrompt} Required` : '',
   )
   readonly canContinue = computed(() => !this.state.busy && this.state.user.username !== '')
+  /** Why Continue cannot be pressed; nothing while it can. */
+  readonly continueBlocker = computed(() => {
+    if (this.canContinue.value) return undefined
+    return this.state.busy ? 'Sending…' : `To continue: enter your ${this.state.usernamePrompt}.`
+  })
   /** The answer field: masked, without autocomplete, correction or capitals. */
   readonly answerField = { type: 'password', autocomplete: 'off', maxlength: 512 } as const
   private readonly settingsMark: SettingsState = {}

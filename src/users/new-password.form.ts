@@ -1,6 +1,18 @@
 import { computed, reactive } from 'vue'
 import type { SpinnerScreen } from '../app/spinner'
-import { gradePassword, matchPassword, meterLabel, passwordValidate, type PasswordPolicy } from '../forms/rules'
+import {
+  gradePassword,
+  HASANYLETTERS_REGEXP,
+  HASCAPLETTERS_REGEXP,
+  HASLETTERS_REGEXP,
+  HASNUMBERS_REGEXP,
+  HASSPECIAL_REGEXP,
+  matchPassword,
+  meterLabel,
+  PASSWORD_REQUIREMENTS,
+  passwordValidate,
+  type PasswordPolicy,
+} from '../forms/rules'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { API_ERRORS } from '../service/result-codes'
 import { settingText, type ProcessWide } from '../service/process-wide'
@@ -24,6 +36,35 @@ export const PASSWORD_TEXTS = {
 } as const
 
 export const passwordTooLong = (maximum: number): string => `The password can be at most ${maximum} characters long.`
+
+/** What a typed password still lacks under the policy, each as the words that end "It needs …". */
+export function passwordShortfalls(value: string, policy: PasswordPolicy): string[] {
+  const minimum = Number(policy.MinimumPasswordLength)
+  const maximum = Number(policy.MaximumPasswordLength)
+  const requirement = policy.MinimumPasswordRequirements
+  const cases = requirement === PASSWORD_REQUIREMENTS.NumberUppercaseLowercase || requirement === PASSWORD_REQUIREMENTS.NumberUppercaseLowercaseSymbol
+  const symbol = requirement === PASSWORD_REQUIREMENTS.NumberLetterSymbol || requirement === PASSWORD_REQUIREMENTS.NumberUppercaseLowercaseSymbol
+  const missing: string[] = []
+  if (value.length < minimum) missing.push(`at least ${minimum} characters (it has ${value.length})`)
+  if (value.length > maximum) missing.push(`at most ${maximum} characters (it has ${value.length})`)
+  if (!HASNUMBERS_REGEXP.test(value)) missing.push('a number')
+  if (cases) {
+    if (!HASCAPLETTERS_REGEXP.test(value)) missing.push('an upper-case letter')
+    if (!HASLETTERS_REGEXP.test(value)) missing.push('a lower-case letter')
+  } else if (!HASANYLETTERS_REGEXP.test(value)) missing.push('a letter')
+  if (symbol && !HASSPECIAL_REGEXP.test(value)) missing.push('a symbol such as ! @ # $ %')
+  return missing
+}
+
+/** The reasons beside a disabled Continue (this app's own texts). */
+export const CONTINUE_BLOCKERS = {
+  lead: 'To continue: ',
+  password: 'enter a new password',
+  badPassword: 'choose a password that meets the rule above',
+  confirmation: 'enter it again under Confirm Password',
+  mismatch: 'make Confirm Password the same as Password',
+  sending: 'Sending…',
+} as const
 
 export interface NewPasswordState {
   bounds: PasswordBounds
@@ -65,7 +106,21 @@ export class NewPasswordForm {
     if (!this.state.passwordChanged || this.state.passwordValid) return ''
     if (this.state.sameAsCurrent) return PASSWORD_TEXTS.sameAsCurrent
     const maximum = this.state.bounds.MaximumPasswordLength
-    return this.entry.newpassword.length > maximum ? passwordTooLong(maximum) : PASSWORD_TEXTS.passwordRequired
+    if (this.entry.newpassword.length > maximum) return passwordTooLong(maximum)
+    // A filled field is told what its entry lacks, after the quoted text.
+    const missing = this.entry.newpassword === '' ? [] : passwordShortfalls(this.entry.newpassword, this.policy())
+    return missing.length === 0 ? PASSWORD_TEXTS.passwordRequired : `${PASSWORD_TEXTS.passwordRequired}: it needs ${missing.join(', ')}.`
+  })
+  /** Why the form's Continue cannot be pressed (without the busy case, which its screen adds). */
+  readonly blocker = computed((): string | undefined => {
+    if (this.valid.value) return undefined
+    const { newpassword, newpassword_confirmation } = this.entry
+    const steps: string[] = []
+    if (newpassword === '') steps.push(CONTINUE_BLOCKERS.password)
+    else if (!this.state.passwordValid) steps.push(CONTINUE_BLOCKERS.badPassword)
+    if (newpassword_confirmation === '') steps.push(CONTINUE_BLOCKERS.confirmation)
+    else if (!this.state.confirmationValid) steps.push(CONTINUE_BLOCKERS.mismatch)
+    return `${CONTINUE_BLOCKERS.lead}${steps.join(', ')}.`
   })
   readonly confirmationError = computed(() =>
     this.state.confirmationChanged && !this.state.confirmationValid ? PASSWORD_TEXTS.confirmationRequired : '',

@@ -58,6 +58,17 @@ describe('RegistrationScreen', () => {
     expect(screen.form.confirmationMark.value).toBe('match')
   })
 
+  it('a disabled Continue names each field still in the way, untouched ones too', async () => {
+    const { screen } = await setup()
+    expect(screen.continueBlocker.value).toBe(
+      'To continue: enter a valid User ID, enter your SSN/Tax ID#, enter your account, enter a new password, enter it again under Confirm Password.',
+    )
+    fill(screen)
+    expect(screen.continueBlocker.value).toBeUndefined()
+    screen.form.setConfirmation('other')
+    expect(screen.continueBlocker.value).toBe('To continue: make Confirm Password the same as Password.')
+  })
+
   it('allows 1 to 25 characters where the label names an account', async () => {
     const { screen } = await setup(SETTINGS, { InfoOneLabel: 'Member Account Number:', InfoOneMinLength: '1', InfoOneMaxLength: '25' })
     screen.setInfo1('1')

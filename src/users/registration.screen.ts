@@ -6,7 +6,7 @@ import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../service/soap/record'
 import { singleText } from '../service/texts.service'
 import type { Session } from '../session'
-import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
+import { CONTINUE_BLOCKERS, NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Registration } from './registration.service'
 
 /** The identity field's label and bounds, kept by the page frame for this route. */
@@ -74,6 +74,18 @@ export class RegistrationScreen {
     () => isValidUsername(this.state.user.username) && this.form.valid.value && this.info1Valid.value && this.state.user.info2 !== '',
   )
   readonly canContinue = computed(() => !this.state.busy && this.valid.value)
+  /** Why Continue cannot be pressed: each field still in the way, untouched ones too. */
+  readonly continueBlocker = computed((): string | undefined => {
+    if (this.canContinue.value) return undefined
+    if (this.state.busy) return CONTINUE_BLOCKERS.sending
+    const steps: string[] = []
+    if (!isValidUsername(this.state.user.username)) steps.push(`enter a valid ${this.state.usernamePrompt}`)
+    if (!this.info1Valid.value) steps.push(`enter your ${this.deps.identity.InfoOneLabel.replace(':', '')}`)
+    if (this.state.user.info2 === '') steps.push(`enter your ${REGISTRATION_TEXTS.accountLabel.replace(':', '').toLowerCase()}`)
+    const password = this.form.blocker.value
+    if (password !== undefined) steps.push(password.replace(CONTINUE_BLOCKERS.lead, '').replace(/\.$/, ''))
+    return `${CONTINUE_BLOCKERS.lead}${steps.join(', ')}.`
+  })
   private alive = true
 
   constructor(private readonly deps: RegistrationScreenDeps) {

@@ -66,7 +66,9 @@ describe('ResetPasswordScreen', () => {
     expect(t.processWide.MinimumPasswordLength).toBe(6)
     screen.form.setPassword('Short12')
     expect(screen.form.state.passwordValid).toBe(false)
-    expect(screen.form.passwordError.value).toBe('Password Required')
+    // The quoted text stays; what the filled field lacks follows it.
+    expect(screen.form.passwordError.value).toBe('Password Required: it needs at least 8 characters (it has 7).')
+    expect(screen.continueBlocker.value).toBe('To continue: choose a password that meets the rule above, enter it again under Confirm Password.')
   })
 
   it('takes the institution hint as it stands', async () => {

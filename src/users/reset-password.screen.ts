@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { Session, SessionUser } from '../session'
-import { NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
+import { CONTINUE_BLOCKERS, NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Passwords } from './password.service'
 
 export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
@@ -22,6 +22,8 @@ export class ResetPasswordScreen {
   readonly user: SessionUser
   readonly state = reactive({ busy: false })
   readonly canContinue = computed(() => !this.state.busy && this.form.valid.value)
+  /** Why Continue cannot be pressed; nothing while it can. */
+  readonly continueBlocker = computed(() => (this.canContinue.value ? undefined : this.state.busy ? CONTINUE_BLOCKERS.sending : this.form.blocker.value))
   private alive = true
 
   constructor(private readonly deps: ResetPasswordScreenDeps) {

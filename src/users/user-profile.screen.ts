@@ -108,6 +108,20 @@ export class UserProfileScreen {
     return (user.name ?? '') !== '' && EMAIL.test(user.email ?? '') && (user.answer ?? '') !== ''
   })
   readonly canSubmit = computed(() => this.state.loaded && !this.state.busy && this.valid.value)
+  /** Why Submit cannot be pressed: each required field still in the way, untouched ones too. */
+  readonly submitBlocker = computed((): string | undefined => {
+    if (this.canSubmit.value) return undefined
+    const { user, question, customQuestion, busy, loaded } = this.state
+    if (busy) return 'Sending…'
+    if (!loaded) return 'Your profile could not be read, so it cannot be sent.'
+    const steps: string[] = []
+    if ((user.name ?? '') === '') steps.push('enter your name')
+    if (!EMAIL.test(user.email ?? '')) steps.push('enter your e-mail address, such as name@example.org')
+    if (question === PROFILE_TEXTS.placeholder) steps.push('choose a forgotten password question')
+    else if (question === PROFILE_TEXTS.custom && customQuestion.trim() === '') steps.push('write your custom question')
+    if ((user.answer ?? '') === '') steps.push('enter the answer')
+    return `To submit: ${steps.join(', ')}.`
+  })
 
   constructor(private readonly deps: UserProfileScreenDeps) {
     this.fromHome = deps.root.previous === '/home'

@@ -8,6 +8,7 @@ import { API_ERRORS } from '../../src/service/result-codes'
 import { isNil, isRecord, type XmlRecord } from '../../src/service/soap/record'
 import { PaymentTrack } from '../../src/service/payment-track.service'
 import { memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
+import { DUPLICATE_MESSAGE } from '../../server/duplicates'
 
 const sandbox = useSandbox({ reset: true })
 
@@ -258,11 +259,12 @@ describe('the duplicate check of creates', () => {
     const [merchant] = await list(billPay, 'readMerchants')
     const payment = { merchant, account, amount: 82.15, date: nextBusinessDay() }
     const [first, second] = await Promise.all([billPay.createPayment(payment), billPay.createPayment(payment)])
-    expect([first, second]).toEqual([{ kind: 'done' }, { kind: 'done' }])
+    // The folded one says so in its Message; the first carries none.
+    expect([first, second]).toEqual([{ kind: 'done' }, { kind: 'done', notice: DUPLICATE_MESSAGE }])
     expect((await counts('demo')).pendingPayments).toBe(4)
     // Sent again later, after the member read the list, it is still the one payment.
     await list(billPay, 'readPending')
-    expect(await billPay.createPayment(payment)).toEqual({ kind: 'done' })
+    expect(await billPay.createPayment(payment)).toEqual({ kind: 'done', notice: DUPLICATE_MESSAGE })
     expect((await counts('demo')).pendingPayments).toBe(4)
     // Another amount is another payment.
     expect(await billPay.createPayment({ ...payment, amount: 82.16 })).toEqual({ kind: 'done' })
@@ -282,7 +284,7 @@ describe('the duplicate check of creates', () => {
     const { billPay } = await demo()
     const form = { PayeeType: 'Comp', payee: 'Harbor Water', payeeaccount: 'W-77', phone: '', address: '2 Dock Road', address2: '', city: 'Kittery', state: 'ME', zip: '03904' }
     expect(await billPay.createMerchant(form)).toEqual({ kind: 'done' })
-    expect(await billPay.createMerchant(form)).toEqual({ kind: 'done' })
+    expect(await billPay.createMerchant(form)).toEqual({ kind: 'done', notice: DUPLICATE_MESSAGE })
     expect((await counts('demo')).merchants).toBe(6)
     expect(await billPay.createMerchant({ ...form, payeeaccount: 'W-78' })).toEqual({ kind: 'done' })
     expect((await counts('demo')).merchants).toBe(7)

@@ -56,7 +56,7 @@ interface Stored {
 const stored = (username: string) => control<Stored>(sandbox.url, 'GET', `deposits?username=${username}`)
 
 describe('the deposit standing', () => {
-  it('demo: active, a limit of 2500.75 shown in whole dollars, the accounts that take deposits with their types', async () => {
+  it('demo: active, a limit of 2500 shown in whole dollars, the accounts that take deposits with their types', async () => {
     const demo = await signIn('demo', 'Demo1234')
     const user = await demo.RDCUser.fetch()
     expect(user).toBeInstanceOf(DepositUser)
@@ -147,7 +147,8 @@ describe('submitting a check', () => {
     ['an account that takes no deposits', [500, '12-Month Certificate', jpeg(1600, 700, 1), jpeg(1600, 700, 2)], DEPOSIT_REFUSALS.account],
     ['an account the member does not have', [500, 'Business Checking', jpeg(1600, 700, 1), jpeg(1600, 700, 2)], DEPOSIT_REFUSALS.account],
     ['no amount', [0, 'Primary Checking', jpeg(1600, 700, 1), jpeg(1600, 700, 2)], DEPOSIT_REFUSALS.amount],
-    ['more than the daily limit', [250076, 'Primary Checking', jpeg(1600, 700, 1), jpeg(1600, 700, 2)], DEPOSIT_REFUSALS.overLimit('$2,500.75')],
+    // The refusal names the very figure the form shows.
+    ['more than the daily limit', [250001, 'Primary Checking', jpeg(1600, 700, 1), jpeg(1600, 700, 2)], DEPOSIT_REFUSALS.overLimit('$2,500.00')],
   ])('refuses %s with its reason, storing nothing', async (_case, [cents, account, front, back], message) => {
     const demo = await signIn('demo', 'Demo1234')
     const before = (await stored('demo')).deposits.length
@@ -157,8 +158,8 @@ describe('submitting a check', () => {
 
   it('counts the day\'s earlier deposits against the limit, and refuses the same front twice', async () => {
     const demo = await signIn('demo', 'Demo1234')
-    expect(await demo.RDCDepositCheck.send(250000, 'Primary Checking', jpeg(1600, 700, 3), jpeg(1600, 700, 4))).toEqual({ kind: 'done' })
-    expect(await demo.RDCDepositCheck.send(100, 'Regular Savings', jpeg(1600, 700, 5), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.overLimit('$2,500.75') })
+    expect(await demo.RDCDepositCheck.send(249925, 'Primary Checking', jpeg(1600, 700, 3), jpeg(1600, 700, 4))).toEqual({ kind: 'done' })
+    expect(await demo.RDCDepositCheck.send(76, 'Regular Savings', jpeg(1600, 700, 5), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.overLimit('$2,500.00') })
     expect(await demo.RDCDepositCheck.send(75, 'Regular Savings', jpeg(1600, 700, 3), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.duplicate })
     expect(await demo.RDCDepositCheck.send(75, 'Regular Savings', jpeg(1600, 700, 7), jpeg(1600, 700, 6))).toEqual({ kind: 'done' })
   })

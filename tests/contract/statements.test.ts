@@ -128,18 +128,18 @@ describe('eSafe', () => {
     expect(new TextDecoder().decode(decodeBase64(demo.store.filedata[0].Buffer ?? ''))).toContain('Safe deposit box 114')
 
     const content = encodeBase64(new TextEncoder().encode('%PDF-1.4 policy'))
-    expect(await demo.store.addItem('ESafe', 'policy.pdf', 'Insurance', 'application/pdf', content)).toBeUndefined()
+    expect(await demo.store.addItem('ESafe', 'policy.pdf', 'Insurance', 'application/pdf', content)).toEqual({ kind: 'done' })
     await demo.store.getList('ESafe', '')
     const added = demo.store.all[4]
     expect([added.Name, added.Category]).toEqual(['policy.pdf', 'Insurance'])
     expect((await control(sandbox.url, 'GET', 'counts?username=demo')).documents).toBe(5)
 
     const single = await member('single', 'Single123')
-    expect(await single.store.deleteItem('ESafe', added.ID ?? '')).toBeDefined()
+    expect((await single.store.deleteItem('ESafe', added.ID ?? '')).kind).toBe('refused')
     await single.store.getList('ESafe', '')
     expect(single.store.all).toEqual([])
 
-    expect(await demo.store.deleteItem('ESafe', added.ID ?? '')).toBeUndefined()
+    expect(await demo.store.deleteItem('ESafe', added.ID ?? '')).toEqual({ kind: 'done' })
     expect((await control(sandbox.url, 'GET', 'counts?username=demo')).documents).toBe(4)
   })
 
@@ -151,7 +151,7 @@ describe('eSafe', () => {
     ['text that is not Base64', 'x.txt', 'text/plain', 'not base64!'],
   ])('refuses %s', async (_, name, type, buffer) => {
     const demo = await member('demo', 'Demo1234')
-    expect(await demo.store.addItem('ESafe', name, 'Insurance', type, buffer)).toBe(API_ERRORS['300'])
+    expect(await demo.store.addItem('ESafe', name, 'Insurance', type, buffer)).toEqual({ kind: 'refused', message: API_ERRORS['300'] })
     expect((await control(sandbox.url, 'GET', 'counts?username=demo')).documents).toBe(4)
   })
 

@@ -53,6 +53,10 @@ test.describe('alerts', () => {
     const form = page.getByTestId('alert-form')
     await expect(page.getByLabel('Alert Type:')).toHaveValue('0')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
+    // The reason names every field in the way, untouched ones too, beside the button and as its description.
+    const reason = page.getByTestId('disabled-reason')
+    await expect(reason).toHaveText('To submit: Amount: still to fill in.')
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveAccessibleDescription('To submit: Amount: still to fill in.')
     await expectAccessibleInBothThemes(page)
     await expectLook(page)
     await choose(page.getByLabel('Account:'), 'Primary Checking')
@@ -99,7 +103,8 @@ test.describe('alerts', () => {
     await expect(page.getByLabel('Frequency:')).toHaveCount(0)
     await expect(form.getByText('One Time')).toBeVisible()
     await page.getByLabel('Check Number:').fill('12.5')
-    await expect(form.getByText('Please enter the check number, digits only.')).toBeVisible()
+    await expect(form.locator('.field-error', { hasText: 'Please enter the check number, digits only.' })).toBeVisible()
+    await expect(page.getByTestId('disabled-reason')).toHaveText('To submit: Check Number: Please enter the check number, digits only.')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await page.getByLabel('Check Number:').fill('1234')
     await expectAccessibleInBothThemes(page)
@@ -141,8 +146,11 @@ test.describe('alerts', () => {
       await expect(page.getByLabel('Event Date:')).toHaveValue(tomorrow)
       await choose(page.getByLabel('Event Type:'), 'Birthday')
       await choose(page.getByLabel('Notify:'), 'X Days Prior')
+      // No days yet: the disabled Submit names the field.
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
+      await expect(page.getByTestId('disabled-reason')).toHaveText('To submit: Number of Days: still to fill in.')
       await page.getByLabel('Number of Days:').fill('366')
-      await expect(page.getByText('Please enter a whole number of days from 0 to 365.')).toBeVisible()
+      await expect(page.locator('.field-error', { hasText: 'Please enter a whole number of days from 0 to 365.' })).toBeVisible()
       await page.getByLabel('Number of Days:').fill('3')
       await page.getByLabel('Event Date:').fill(`${year + 1}-01-02`)
       // A tap on the list closes the keyboard before Submit.
@@ -183,7 +191,8 @@ test.describe('alerts', () => {
     await page.getByLabel('Amount:').fill('100')
     await choose(page.getByLabel('Contact Method:'), 'Text')
     const textRefusal = 'Text alerts go to your cell phone: please add your cell phone number and carrier to your user profile.'
-    await expect(page.getByText(textRefusal)).toBeVisible()
+    await expect(page.locator('.field-error', { hasText: textRefusal })).toBeVisible()
+    await expect(page.getByTestId('disabled-reason')).toHaveText(`To submit: Contact Method: ${textRefusal}`)
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await expectAccessibleInBothThemes(page)
 
@@ -196,7 +205,7 @@ test.describe('alerts', () => {
     await choose(page.getByLabel('Event Type:'), 'Other (Email only)')
     await expect(page.getByLabel('Contact Method:')).toHaveCount(0)
     const otherRefusal = 'Alerts for other events are sent by e-mail only: please add an e-mail address to your user profile.'
-    await expect(page.getByText(otherRefusal)).toBeVisible()
+    await expect(page.locator('.field-error', { hasText: otherRefusal })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await expectAccessibleInBothThemes(page)
     expect(soap.count('Alerts', CREATE)).toBe(0)
@@ -225,7 +234,18 @@ test.describe('alerts', () => {
     await expect(line(list.filter({ hasText: 'Birthday' }), 'Alert Date:').locator('dd')).toHaveText('')
     await expectAccessibleInBothThemes(page)
     for (const remaining of [1, 0]) {
+      // Delete asks once, naming the alert, in the destructive style; Cancel keeps it.
       await list.first().getByRole('button', { name: 'Delete' }).click()
+      const question = list.first().getByTestId('confirm-question')
+      await expect(question.locator('p')).toHaveText(/^Delete the alert .+\(confirmation \d+\)\? You will no longer be notified\.$/)
+      await expect(question.getByRole('button', { name: 'Delete' })).toHaveClass(/btn-destructive/)
+      if (remaining === 1) {
+        await expectAccessibleInBothThemes(page)
+        await question.getByRole('button', { name: 'Cancel' }).click()
+        await expect(list).toHaveCount(2)
+        await list.first().getByRole('button', { name: 'Delete' }).click()
+      }
+      await list.first().getByTestId('confirm-question').getByRole('button', { name: 'Delete' }).click()
       await expect(page.getByRole('status').filter({ hasText: 'Alert Successfully removed' })).toBeVisible()
       await overlayHidden(page)
       await expect(list).toHaveCount(remaining)
@@ -234,6 +254,21 @@ test.describe('alerts', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Alert Successfully removed' })).toBeVisible()
     expect((await sandbox.counts()).alerts).toBe(0)
     await expectAccessibleInBothThemes(page)
+  })
+
+  test('a profile with no way to reach the member says what to add and leads to User Profile', async ({ page, sandbox, soap }) => {
+    await signIn(page)
+    await sandbox.profile('demo', { name: DEMO_PROFILE.name })
+    await openNewAlert(page)
+    await page.getByLabel('Amount:').fill('100')
+    const message = 'Your user profile has no e-mail address or phone number for alerts: add one in User Profile, then come back.'
+    await expect(page.locator('.field-error', { hasText: message })).toBeVisible()
+    await expect(page.getByLabel('Contact Method:')).toHaveAccessibleDescription(message)
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
+    await expectAccessibleInBothThemes(page)
+    await page.getByRole('button', { name: 'Open User Profile' }).click()
+    await expect(page).toHaveURL(/#\/sessions\/userprofile$/)
+    expect(soap.count('Alerts', CREATE)).toBe(0)
   })
 
   test('at 320 px the form, its confirmation and the list fit the screen', async ({ page, sandbox }) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
+import { DUPLICATE_MESSAGE } from '../../server/duplicates'
 import { OUTCOME_UNKNOWN } from '../../src/billpay/billpay.service'
+import { PAYEE_MESSAGES } from '../../src/billpay/payee-checks'
 import { dayText, firstBusinessDay, isBusinessDay, PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
 import { expect, expectLook, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
 
@@ -102,11 +104,31 @@ test.describe('bill pay', () => {
     await expectAccessibleInBothThemes(page)
     await expectLook(page)
     await fillPayment(page, '82.15', firstBusinessDay(new Date()))
-    await page.getByRole('button', { name: 'Submit' }).dblclick()
+    // Submit shows the review; nothing is sent before its Confirm.
+    await page.getByRole('button', { name: 'Submit' }).click()
+    const review = page.getByTestId('payment-review')
+    await expect(review.getByRole('heading', { name: 'Review payment' })).toBeFocused()
+    await expect(review).toContainText('Seacoast Electric')
+    await expect(review).toContainText('Primary Checking')
+    await expect(review).toContainText('$82.15')
+    await expect(review).toContainText(shown(new Date(`${firstBusinessDay(new Date())}T00:00:00`)))
+    await expectAccessibleInBothThemes(page)
+    await expectLook(page)
+    expect(sent(soap, 'Create', 'PmtPending')).toBe(0)
+    await review.getByRole('button', { name: 'Confirm' }).dblclick()
     await expect(page.getByText('Payment successfully created.')).toBeVisible()
     await overlayHidden(page)
-    // The form keeps its values, and a second tap cannot pay again until something changes.
-    await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
+    // What was done stands beside the quoted success.
+    const done = page.getByTestId('payment-done')
+    await expect(done).toContainText('Seacoast Electric')
+    await expect(done).toContainText('$82.15')
+    await expect(done).toContainText('Primary Checking')
+    // The form keeps its values, and a second tap cannot pay again until something changes; the reason is said.
+    const submit = page.getByRole('button', { name: 'Submit' })
+    await expect(submit).toBeDisabled()
+    const reason = 'This payment was created. Change a field to make another payment.'
+    await expect(page.getByTestId('disabled-reason')).toHaveText(reason)
+    await expect(submit).toHaveAccessibleDescription(reason)
     expect(sent(soap, 'Create', 'PmtPending')).toBe(1)
     expect((await sandbox.counts()).pendingPayments).toBe(4)
     await expectAccessibleInBothThemes(page)
@@ -137,10 +159,34 @@ test.describe('bill pay', () => {
       await fillPayment(page, amount, date)
       await page.getByRole('button', { name: 'Submit' }).click()
       await expect(page.getByText(notice), name).toBeVisible()
+      await expect(page.getByTestId('payment-review'), name).toHaveCount(0)
       for (const other of notices.filter((text) => text !== notice)) await expect(page.getByText(other), name).toHaveCount(0)
       await expectAccessibleInBothThemes(page)
     }
+    // Harbor Wireless pays from a later day of its own: a date before it is named, with that day, and the picker starts there.
+    await page.getByLabel('Merchant:').selectOption({ label: 'Harbor Wireless' })
+    const earliest = await page.getByLabel('Pay Date:').getAttribute('min')
+    expect(earliest! > '2027-01-13').toBe(true)
+    await fillPayment(page, '10', '2027-01-14')
+    const message = `The earliest pay date for Harbor Wireless is ${shown(new Date(`${earliest}T00:00:00`))}.`
+    await expect(page.getByText(message)).toBeVisible()
+    await expect(page.getByLabel('Pay Date:')).toHaveAccessibleDescription(message)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Please fill in every field.')).toHaveCount(0)
+    await expect(page.getByTestId('payment-review')).toHaveCount(0)
+    await expectAccessibleInBothThemes(page)
     expect(sent(soap, 'Create', 'PmtPending')).toBe(0)
+
+    // Cancel with a payment entered asks once; "Keep editing" keeps it.
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    const question = page.getByTestId('confirm-question')
+    await expect(question).toContainText('Discard this payment? What you entered will be lost.')
+    await expect(question).toBeFocused()
+    await question.getByRole('button', { name: 'Keep editing' }).click()
+    await expect(page.getByLabel('Amount:')).toHaveValue('10')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await page.getByTestId('confirm-question').getByRole('button', { name: 'Discard' }).click()
+    await expect(page).toHaveURL(/#\/billpay$/)
   })
 
   test('a lost create reply: one payment, the outcome-unknown message, nothing resent', async ({ page, sandbox, soap }) => {
@@ -150,6 +196,7 @@ test.describe('bill pay', () => {
     await fillPayment(page, '82.15', firstBusinessDay(new Date()))
     await sandbox.fault('commit-then-drop', { operation: 'Billpay' })
     await page.getByRole('button', { name: 'Submit' }).click()
+    await page.getByTestId('payment-review').getByRole('button', { name: 'Confirm' }).click()
     await expect(page).toHaveURL(/#\/billpay\/pending$/)
     await expect(page.getByText(OUTCOME_UNKNOWN.createPayment)).toBeVisible()
     await overlayHidden(page)
@@ -182,6 +229,7 @@ test.describe('bill pay', () => {
     await expectAccessibleInBothThemes(page)
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByText('Merchant succesfully created')).toBeVisible()
+    await expect(page.getByTestId('merchant-done')).toContainText('Harbor Water')
     await overlayHidden(page)
     await expectAccessibleInBothThemes(page)
 
@@ -224,7 +272,16 @@ test.describe('bill pay', () => {
 
     await openLink(page, 'Merchants')
     const before = sent(soap, 'Read', 'Merchant')
+    // Delete asks once, naming the payee, in the destructive style; Cancel keeps it.
     await page.getByRole('button', { name: 'Delete Harbor Wireless' }).click()
+    const question = page.getByTestId('confirm-question')
+    await expect(question).toContainText('Delete the merchant Harbor Wireless? It can no longer be paid once deleted.')
+    await expect(question.getByRole('button', { name: 'Delete' })).toHaveClass(/btn-destructive/)
+    await expectAccessibleInBothThemes(page)
+    await question.getByRole('button', { name: 'Cancel' }).click()
+    expect(sent(soap, 'Delete', 'Merchant')).toBe(0)
+    await page.getByRole('button', { name: 'Delete Harbor Wireless' }).click()
+    await page.getByTestId('confirm-question').getByRole('button', { name: 'Delete' }).click()
     await expect(merchantEntries(page).filter({ hasText: 'Harbor Wireless' })).toHaveCount(0)
     await overlayHidden(page)
     await expect(merchantEntries(page)).toHaveCount(6)
@@ -233,6 +290,7 @@ test.describe('bill pay', () => {
 
     // A payee with pending payments cannot go: the refusal is said, and it stays.
     await page.getByRole('button', { name: 'Delete Seacoast Electric' }).click()
+    await page.getByTestId('confirm-question').getByRole('button', { name: 'Delete' }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'Unable to delete requested item' })).toBeVisible()
     await overlayHidden(page)
     await expect(merchantEntries(page).filter({ hasText: 'Seacoast Electric' })).toHaveCount(1)
@@ -256,8 +314,19 @@ test.describe('bill pay', () => {
     await page.getByLabel('Amount:').fill('45.5')
     await page.getByLabel('Pay Date:').fill(dayText(monday))
     await page.getByRole('button', { name: 'Update' }).click()
+    // The change is reviewed before it is sent.
+    const review = page.getByTestId('pending-payment-review')
+    await expect(review.getByRole('heading', { name: 'Review the change' })).toBeFocused()
+    await expect(review).toContainText('Seacoast Electric')
+    await expect(review).toContainText('$45.50')
+    await expect(review).toContainText(shown(monday))
+    await expectAccessibleInBothThemes(page)
+    expect(sent(soap, 'Update', 'PmtPending')).toBe(0)
+    await review.getByRole('button', { name: 'Confirm' }).click()
     await expect(page).toHaveURL(/#\/billpay$/)
     await overlayHidden(page)
+    // The history says what was changed.
+    await expect(page.getByRole('status').filter({ hasText: `Payment updated: $45.50 to Seacoast Electric` })).toContainText(shown(monday))
     expect(sent(soap, 'Update', 'PmtPending')).toBe(1)
 
     await openLink(page, 'Pending Payments')
@@ -270,6 +339,8 @@ test.describe('bill pay', () => {
     await expect(page).toHaveURL(/#\/billpay\/controlpending$/)
     await page.getByLabel('Amount:').fill('99')
     await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(page.getByTestId('confirm-question')).toContainText('Discard your changes to this payment?')
+    await page.getByTestId('confirm-question').getByRole('button', { name: 'Discard' }).click()
     await expect(page).toHaveURL(/#\/billpay$/)
     await openLink(page, 'Pending Payments')
     await expect(seacoast).toContainText('$45.50')
@@ -282,12 +353,96 @@ test.describe('bill pay', () => {
     await expect(page).toHaveURL(/#\/billpay\/controlpending$/)
     await page.getByLabel('Amount:').fill('50')
     await page.getByRole('button', { name: 'Update' }).click()
+    await page.getByTestId('pending-payment-review').getByRole('button', { name: 'Confirm' }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'Unable to update requested item' })).toBeVisible()
     await overlayHidden(page)
     await page.waitForTimeout(500)
     expect(sent(soap, 'Update', 'PmtPending')).toBe(1 + 3)
     await expect(page).toHaveURL(/#\/billpay\/controlpending$/)
     await expectAccessibleInBothThemes(page)
+  })
+
+  test('the same payment again within two minutes: the sandbox folds it and the app shows its Message', async ({ page, sandbox, soap }) => {
+    await signIn(page)
+    await openBillPay(page)
+    await openQuickPay(page)
+    const payOnce = async (): Promise<void> => {
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await page.getByTestId('payment-review').getByRole('button', { name: 'Confirm' }).click()
+      await expect(page.getByText('Payment successfully created.')).toBeVisible()
+      await overlayHidden(page)
+    }
+    await fillPayment(page, '19.99', firstBusinessDay(new Date()))
+    await payOnce()
+    await expect(page.getByTestId('payment-done').getByRole('status')).toHaveCount(0)
+    // A field changed and changed back: the very same payment is asked for again.
+    await page.getByLabel('Amount:').fill('19.98')
+    await page.getByLabel('Amount:').fill('19.99')
+    await payOnce()
+    await expect(page.getByTestId('payment-done')).toContainText(DUPLICATE_MESSAGE)
+    expect(sent(soap, 'Create', 'PmtPending')).toBe(2)
+    expect((await sandbox.counts()).pendingPayments).toBe(4)
+    await expectAccessibleInBothThemes(page)
+  })
+
+  test('the new-payee form checks a name, an e-mail address and a routing number before sending, each with its own message', async ({ page, soap }) => {
+    await signIn(page)
+    await openBillPay(page)
+    await openLink(page, 'Merchants')
+    await page.getByRole('button', { name: 'Add New Merchant' }).click()
+    await expect(page.getByRole('heading', { name: 'Add merchant' })).toBeVisible()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Please enter the merchant name.')).toBeVisible()
+    await expect(page.getByLabel('Merchant Name:')).toHaveAccessibleDescription('Please enter the merchant name.')
+    await expectAccessibleInBothThemes(page)
+
+    await page.getByLabel('Payee type:').selectOption('Indv')
+    await page.getByLabel('How to pay:').selectOption('Set up an Email Payee')
+    await page.getByLabel('Name:', { exact: true }).fill('Pat Lane')
+    await page.getByLabel('Email Address:').fill('pat@example')
+    await page.getByLabel('Email Shared Secret:').fill('tern-cove')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText(PAYEE_MESSAGES.email)).toBeVisible()
+    await expect(page.getByText('Please enter the name.')).toHaveCount(0)
+
+    await page.getByLabel('How to pay:').selectOption('Set up a Payee using bank account information')
+    await page.getByLabel('Routing Number:').fill('011000016')
+    await page.getByLabel('Account Number:', { exact: true }).fill('12345678')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText(PAYEE_MESSAGES.routing)).toBeVisible()
+    await expect(page.getByText('Please re-enter the merchant number')).toHaveCount(0)
+    await expect(page.getByText(/Invalid Request/)).toHaveCount(0)
+    await expectAccessibleInBothThemes(page)
+    expect(sent(soap, 'Create', 'Merchant')).toBe(0)
+
+    await page.getByLabel('Routing Number:').fill('011000015')
+    await expect(page.getByText(PAYEE_MESSAGES.routing)).toHaveCount(0)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Merchant succesfully created')).toBeVisible()
+    await overlayHidden(page)
+    expect(sent(soap, 'Create', 'Merchant')).toBe(1)
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveAccessibleDescription('This merchant was created. Change a field to add another one.')
+  })
+
+  test('a pending payment is deleted only after its question, which names it', async ({ page, sandbox, soap }) => {
+    await signIn(page)
+    await openBillPay(page)
+    await openLink(page, 'Pending Payments')
+    const entry = pendingEntries(page).filter({ hasText: 'Jamie Rivera' })
+    await entry.getByRole('button', { name: 'Delete payment to Jamie Rivera of $120.00' }).click()
+    const question = entry.getByTestId('confirm-question')
+    await expect(question).toContainText('Delete the payment to Jamie Rivera of $120.00 on')
+    await expect(question).toBeFocused()
+    await expect(question.getByRole('button', { name: 'Delete' })).toHaveClass(/btn-destructive/)
+    await expectAccessibleInBothThemes(page)
+    await question.getByRole('button', { name: 'Cancel' }).click()
+    expect(sent(soap, 'Delete', 'PmtPending')).toBe(0)
+    await entry.getByRole('button', { name: 'Delete payment to Jamie Rivera of $120.00' }).click()
+    await entry.getByTestId('confirm-question').getByRole('button', { name: 'Delete' }).dblclick()
+    await expect(pendingEntries(page)).toHaveCount(2)
+    await overlayHidden(page)
+    expect(sent(soap, 'Delete', 'PmtPending')).toBe(1)
+    expect((await sandbox.counts()).pendingPayments).toBe(2)
   })
 
   test('no account, the 402 advice, and nothing of demo left for single', async ({ page, sandbox }) => {

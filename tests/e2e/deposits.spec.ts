@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, expectLook, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
+import { DEPOSIT_BLOCKERS } from '../../src/deposits/deposit-steps.screen'
 
 // The texts the member reads, as the sandbox serves them.
 const SUBMITTED = 'Your deposit has been received.'
@@ -205,8 +206,30 @@ test.describe('depositing a check', () => {
     await expect(page.getByTestId('deposit-limit')).toHaveText('The current deposit limit is: $2,500.00')
     await expect(page.getByText('Sign the back of the check')).toBeVisible()
     await expect(nextButton(page)).toBeDisabled()
+    // The disabled Next says everything still missing, beside it and as its description.
+    const missing =
+      'To go on: choose the account to deposit to, enter the amount, take the photo of the front of the check, take the photo of the back of the check.'
+    await expect(page.getByTestId('disabled-reason')).toHaveText(missing)
+    await expect(nextButton(page)).toHaveAccessibleDescription(missing)
+    // Amounts that are none say so under the field.
+    for (const typed of ['-5', 'abc', '12,50', '1e3']) {
+      await page.getByLabel('Amount').fill(typed)
+      await expect(page.getByText(DEPOSIT_BLOCKERS.amountMessage), typed).toBeVisible()
+      await expect(page.getByLabel('Amount'), typed).toHaveAccessibleDescription(DEPOSIT_BLOCKERS.amountMessage)
+    }
+    await expect(page.getByTestId('disabled-reason')).toContainText('correct the amount')
+    await page.getByLabel('Amount').fill('')
     await expectAccessibleInBothThemes(page)
     await expectLook(page)
+
+    // The photo step's Save waits for a photo and says so; Back leaves without one.
+    await page.getByTestId('deposit-side-Front').click()
+    await expect(page.getByRole('heading', { name: 'Take Picture' })).toBeFocused()
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled()
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveAccessibleDescription('Take the photo of the front of the check first.')
+    await expectAccessibleInBothThemes(page)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#\/deposits\/steps\/main$/)
 
     await page.getByTestId('deposit-to').click()
     await expect(page.getByRole('heading', { name: 'Deposit To' })).toBeFocused()
@@ -371,7 +394,8 @@ test.describe('depositing a check', () => {
     await submitButton(page).click()
     const dialog = page.getByRole('alertdialog')
     await expect(dialog).toContainText('Warning:')
-    await expect(dialog).toContainText('This deposit would exceed your daily deposit limit of $2,500.75.')
+    // The refusal names the figure the form showed.
+    await expect(dialog).toContainText('This deposit would exceed your daily deposit limit of $2,500.00.')
     await expect(page).toHaveURL(/#\/deposits\/steps\/main$/)
     await overlayHidden(page)
     await expectAccessibleInBothThemes(page)

@@ -12,10 +12,15 @@ async function fillApplication(page: Page, purpose = 'Car & truck = fun'): Promi
   await overlayHidden(page)
   const next = page.getByRole('button', { name: 'Next' })
   await expect(next).toBeDisabled()
+  // The disabled Next names everything still missing, beside it and as its description.
+  await expect(next).toHaveAccessibleDescription(
+    'To go on: enter the amount requested, enter the purpose or collateral, choose an optional payment protection (None is a choice), choose a marital status.',
+  )
   await page.getByLabel('Amount Requested $:').fill('2500')
   await page.getByLabel('Purpose/Collateral:').fill(purpose)
   await page.getByRole('radio', { name: 'None' }).check()
   await expect(next).toBeDisabled()
+  await expect(page.getByTestId('disabled-reason')).toHaveText('To go on: choose a marital status.')
   await page.getByRole('radio', { name: 'Unmarried' }).check()
   await expect(next).toBeEnabled()
 }
@@ -49,8 +54,17 @@ test.describe('applying for a loan', () => {
     await expect(review).toContainText('None')
     await expect(review).toContainText('Unmarried')
     await expect(page.getByText('Please review your application.')).toBeVisible()
+    // The quoted Next stays; the line above it says that it sends.
+    await expect(page.getByTestId('loan-sends-note')).toHaveText('Next sends this application to your financial institution.')
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveAccessibleDescription('Next sends this application to your financial institution.')
     await expectNoA11yViolations(page)
     await expectLook(page)
+    // Cancel on the review asks once; "Keep editing" stays with nothing sent.
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(page.getByTestId('confirm-question')).toContainText('Discard this loan application? What you entered will be lost.')
+    await expectNoA11yViolations(page)
+    await page.getByRole('button', { name: 'Keep editing' }).click()
+    expect(sentApplications(soap)).toBe(0)
     await send(page)
     await expect(page).toHaveURL(/#\/loanapp\/confirm\/LA-000001$/)
     const accepted = page.getByTestId('loan-accepted')
@@ -89,6 +103,7 @@ test.describe('applying for a loan', () => {
     await sandbox.result('UserApplication', '999')
     await send(page)
     await expect(page).toHaveURL(/#\/loanapp\/fail$/)
+    await expect(page.getByRole('heading', { name: 'Loan Application Not Sent' })).toBeVisible()
     await expect(page.getByTestId('loan-failed')).toHaveText(FAILURE)
     await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toHaveCount(0)
     await expectNoA11yViolations(page)
@@ -110,6 +125,7 @@ test.describe('applying for a loan', () => {
     await overlayHidden(page)
     await expect(page.getByText('This application has already been sent.')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled()
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveAccessibleDescription('Sent once already: the message above says how to apply again.')
     await page.getByRole('button', { name: 'Next' }).click({ force: true })
     await page.waitForTimeout(300)
     expect(sentApplications(soap)).toBe(1)
@@ -123,7 +139,11 @@ test.describe('applying for a loan', () => {
     await sandbox.fault('commit-then-drop', { operation: 'UserApplication' })
     await send(page)
     await expect(page).toHaveURL(/#\/loanapp\/fail$/)
-    await expect(page.getByTestId('loan-failed')).toContainText('we cannot tell whether your application was received')
+    // A page of its own: the outcome is unknown, not "Not Sent".
+    await expect(page.getByRole('heading', { name: 'Loan Application Outcome Unknown' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Loan Application Not Sent' })).toHaveCount(0)
+    await expect(page.getByTestId('loan-unknown')).toContainText('we cannot tell whether your application was received')
+    await expectNoA11yViolations(page)
     await page.goBack()
     await overlayHidden(page)
     await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled()

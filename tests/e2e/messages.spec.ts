@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { MESSAGE_CENTER_TEXTS } from '../../src/messages/message-center.screen'
 import { expect, expectLook, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test } from './support'
 
 const CREATE = '<command>Create</command>'
@@ -99,6 +100,7 @@ test.describe('secure messages', () => {
     await long.getByRole('button', { name: 'Reply' }).click()
     await expect(long.getByRole('button', { name: 'Reply' })).toHaveAttribute('aria-expanded', 'true')
     await expect(long.getByRole('button', { name: 'Submit' })).toBeDisabled()
+    await expect(long.getByRole('button', { name: 'Submit' })).toHaveAccessibleDescription('Write your reply to send it.')
     await expectAccessibleInBothThemes(page)
     await long.getByLabel('Your reply').fill('Thank you, that is what I wanted.')
     await long.getByRole('button', { name: 'Submit' }).click()
@@ -119,6 +121,17 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('heading', { name: 'Compose', level: 2 })).toBeVisible()
     const composeField = page.getByLabel('Compose your message in the box below and click the Submit button.')
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
+    await expect(page.getByTestId('disabled-reason')).toHaveText('Write your message to send it.')
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveAccessibleDescription('Write your message to send it.')
+    await expectAccessibleInBothThemes(page)
+    // Near the limit the box says how many characters are left.
+    await composeField.fill('x'.repeat(3000))
+    await expect(page.getByTestId('characters-left')).toHaveCount(0)
+    await composeField.fill('x'.repeat(3700))
+    await expect(page.getByTestId('characters-left')).toHaveText('300 characters left')
+    await expect(composeField).toHaveAccessibleDescription('300 characters left')
+    await composeField.fill('x'.repeat(4100))
+    await expect(page.getByTestId('characters-left')).toHaveText('0 characters left')
     await expectAccessibleInBothThemes(page)
     await composeField.fill('Please send me a new checkbook.')
     await page.getByRole('button', { name: 'Submit' }).click()
@@ -136,7 +149,16 @@ test.describe('secure messages', () => {
     await overlayHidden(page)
 
     const rates = entries(page).filter({ hasText: 'Savings rates change on the first of next month.' })
+    // Delete asks once, naming the message, in the destructive style.
     await rates.getByRole('button', { name: 'Delete' }).click()
+    const question = rates.getByTestId('confirm-question')
+    await expect(question).toContainText('Delete the message "Savings rates change on the first of nex')
+    await expect(question.getByRole('button', { name: 'Delete' })).toHaveClass(/btn-destructive/)
+    await expectAccessibleInBothThemes(page)
+    await question.getByRole('button', { name: 'Cancel' }).click()
+    expect((await sandbox.counts()).inbox).toBe(before.inbox)
+    await rates.getByRole('button', { name: 'Delete' }).click()
+    await rates.getByTestId('confirm-question').getByRole('button', { name: 'Delete' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Message Successfully removed' })).toBeVisible()
     await overlayHidden(page)
     await expect(rates).toHaveCount(0)
@@ -205,6 +227,9 @@ test.describe('secure messages', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'Unable to read requested item' })).toBeVisible()
     await expect(page.getByTestId('message-content')).not.toContainText('Thank you for contacting')
     await expect(entries(page)).toHaveCount(0)
+    // A failed read never claims the box is empty.
+    await expect(page.getByText('There are no messages in this box.')).toHaveCount(0)
+    await expect(page.getByTestId('box-empty')).toHaveText(MESSAGE_CENTER_TEXTS.unread)
 
     await openBox(page, 'Trash', 'Trash')
     await openBox(page, 'Inbox', 'Inbox')

@@ -156,6 +156,28 @@ test.describe('transfers', () => {
     await expectNoA11yViolations(page)
   })
 
+  test('Cancel with an amount entered asks once, on the form and on the review; nothing is sent', async ({ page, soap }) => {
+    await signIn(page)
+    await openTransferForm(page)
+    await confirmImmediate(page, '12.00')
+    await page.getByTestId('transfer-confirm').getByRole('button', { name: 'Cancel' }).click()
+    const question = page.getByTestId('confirm-question')
+    await expect(question).toContainText('Discard this transfer? What you entered will be lost.')
+    await expect(question).toBeFocused()
+    await expectNoA11yViolations(page)
+    await question.getByRole('button', { name: 'Keep editing' }).click()
+    await expect(page.getByTestId('transfer-confirm')).toContainText('$12.00')
+    await page.getByTestId('transfer-confirm').getByRole('button', { name: 'Cancel' }).click()
+    await page.getByTestId('confirm-question').getByRole('button', { name: 'Discard' }).click()
+    await expect(page.getByLabel('Amount:')).toHaveValue('')
+    await overlayHidden(page)
+    await page.getByLabel('Amount:').fill('3')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await page.getByTestId('confirm-question').getByRole('button', { name: 'Discard' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    expect(soap.count('Transfers', CREATE)).toBe(0)
+  })
+
   test('a loan destination offers the payment types the settings allow', async ({ page, sandbox, soap }) => {
     await sandbox.settings({ PrincipalOnlyPayment: 'true', InterestOnlyPayment: 'false' })
     await signIn(page)

@@ -353,10 +353,17 @@ test.describe('change password', () => {
     await expect(page.getByRole('heading', { name: 'Change Password' })).toBeFocused()
     await overlayHidden(page)
     await bothThemes(page)
+    // Untouched, Continue says what is still to do.
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled()
+    await expect(page.getByRole('button', { name: 'Continue' })).toHaveAccessibleDescription(
+      'To continue: enter a new password, enter it again under Confirm Password.',
+    )
     await page.getByLabel('Password:', { exact: true }).fill('short1A')
     await page.getByLabel('Confirm Password:').fill('short1A')
-    await expect(page.getByText('Password Required')).toBeVisible()
+    // The quoted "Password Required" keeps its place, and says what the filled field lacks.
+    await expect(page.getByText('Password Required: it needs at least 8 characters (it has 7).')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled()
+    await expect(page.getByTestId('disabled-reason')).toHaveText('To continue: choose a password that meets the rule above.')
     await bothThemes(page)
     await typeNewPassword(page, NEW_PASSWORD)
     await tap(page, 'Continue')

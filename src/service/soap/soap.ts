@@ -52,6 +52,15 @@ export function succeeded(reply: SoapReply): boolean {
   return reply.body.ResultCode === '0'
 }
 
+/**
+ * The note a reply carries beside its code (`Message`, a request already received, say): text, or
+ * nothing when the server sent none.
+ */
+export function replyNotice(reply: SoapReply): string | undefined {
+  const text = textOf(reply.body.Message)
+  return text === undefined || text.trim() === '' ? undefined : text.trim()
+}
+
 /** The session key a reply's header carries: text, empty for nil or missing; undefined without a header. */
 export function replySessionKey(reply: SoapReply): string | undefined {
   const credentials = reply.header.Credentials
