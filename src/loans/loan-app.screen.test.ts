@@ -122,6 +122,12 @@ describe('the form', () => {
     new LoanAppScreen(t.deps, { step: 'form' }).cancel()
     expect(t.navigator.last).toBe('/home')
   })
+
+  it.each<LoanRoute>([{ step: 'accepted', confirmation_number: 'LA-1' }, { step: 'failed' }])('"Done" on the $step step goes home', (route) => {
+    const t = createLoansTestbed()
+    new LoanAppScreen(t.deps, route).done()
+    expect(t.navigator.last).toBe('/home')
+  })
 })
 
 describe('sending from the review', () => {
