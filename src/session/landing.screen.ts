@@ -26,22 +26,25 @@ export class LandingScreen {
     atmLocatorButton: 'Find ATM/Branch',
     newLoanAppButton: 'Apply for a loan',
   })
-  /** The settings as they were when the screen opened. */
-  private readonly settings
   readonly showFinder = computed(() => this.state.atmfinder !== '')
-  readonly showLoan = computed(() => this.settings !== undefined && settingIsTrue(this.settings, 'VantrelLoanApp'))
+  /**
+   * The loan button as soon as the settings offer loans: the saved copy at a start, the fresh ones
+   * when they arrive, so a first launch shows what a return after logout shows.
+   */
+  readonly showLoan = computed(() => settingIsTrue(this.deps.processWide.ClientSettings, 'VantrelLoanApp'))
   private signingIn = false
 
   constructor(private readonly deps: LandingDeps) {
     deps.services.IdleWatcher.stop()
     this.state.atmfinder = deps.config.ATMFinderURL
-    this.settings = deps.processWide.ClientSettings
   }
 
   async enter(): Promise<void> {
     const { platform, services, spinner } = this.deps
     const stored = platform.storage.getItem('atmLocatorButton')
     if (stored) this.state.atmLocatorButton = stored
+    const storedLoan = platform.storage.getItem('newLoanAppButton')
+    if (storedLoan) this.state.newLoanAppButton = storedLoan
     spinner.show()
     const [finder, loan] = await Promise.allSettled([
       services.ProdText.getText('RV29', 'EN', 'App', 'ATMLocatorButton'),
