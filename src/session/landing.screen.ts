@@ -7,6 +7,7 @@ import type { Platform } from '../platform/ports'
 import type { FingerprintSignInDeps } from './sign-in'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
+import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
 export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'platform'> {
   config: Pick<BuildConfig, 'ATMFinderURL'>
@@ -25,6 +26,8 @@ export class LandingScreen {
     atmfinder: '',
     atmLocatorButton: 'Find ATM/Branch',
     newLoanAppButton: 'Apply for a loan',
+    /** While a sign-in code is stored: what Login will ask for. */
+    fingerprintNote: '',
   })
   readonly showFinder = computed(() => this.state.atmfinder !== '')
   /**
@@ -61,6 +64,15 @@ export class LandingScreen {
       platform.storage.setItem('newLoanAppButton', loanText)
     }
     spinner.hide()
+    await this.readFingerprintNote()
+  }
+
+  /** Says on the first screen that Login will ask for the fingerprint, while a sign-in code is stored. */
+  private async readFingerprintNote(): Promise<void> {
+    await this.deps.featuresReady()
+    const fingerprint = this.deps.services.Fingerprint
+    if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) return
+    this.state.fingerprintNote = FINGERPRINT_TEXTS.willAsk(await fingerprint.biometryName())
   }
 
   /** The Login button; a second tap while one sign-in runs does nothing. */

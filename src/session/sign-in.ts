@@ -7,6 +7,7 @@ import type { ProcessWide } from '../service/process-wide'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingIsTrue, settingText } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
+import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
 /** Where the login steps go next. */
 export interface LevelDeps {
@@ -69,6 +70,8 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
   try {
     await fingerprint.verifyFingerprint()
   } catch {
+    // The form says why the member landed on it instead of being signed in.
+    fingerprint.notice = FINGERPRINT_TEXTS.notConfirmed(await fingerprint.biometryName())
     spinner.hide()
     navigator.go('/sessions')
     return

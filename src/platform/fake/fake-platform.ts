@@ -59,9 +59,14 @@ export class FakeSecureStore implements SecureStore {
 export class FakeIosFingerprint implements IosFingerprint {
   available = true
   verifies = true
+  /** What the device calls its biometry; undefined where it does not say. */
+  name: string | undefined = undefined
   readonly prompts: { prompt: string; fallbackTitle: string | undefined }[] = []
   async isAvailable() {
     return this.available
+  }
+  async biometryName() {
+    return this.name
   }
   async verify(prompt: string, options?: { fallbackTitle?: string }) {
     this.prompts.push({ prompt, fallbackTitle: options?.fallbackTitle })

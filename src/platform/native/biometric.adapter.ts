@@ -1,5 +1,25 @@
 import type { AndroidFingerprint, AndroidFingerprintStatus, IosFingerprint } from '../ports'
-import { AndroidBiometryStrength, BiometricAuth, type AuthenticateOptions, type CheckBiometryResult } from './plugins'
+import { AndroidBiometryStrength, BiometricAuth, BiometryType, type AuthenticateOptions, type CheckBiometryResult } from './plugins'
+
+/** What members call each kind of biometry. */
+const BIOMETRY_NAMES: Partial<Record<BiometryType, string>> = {
+  [BiometryType.touchId]: 'Touch ID',
+  [BiometryType.faceId]: 'Face ID',
+  [BiometryType.fingerprintAuthentication]: 'fingerprint',
+  [BiometryType.faceAuthentication]: 'face unlock',
+  [BiometryType.irisAuthentication]: 'iris scan',
+}
+
+/** The name of the device's (first) biometry, or undefined where it has none or the check fails. */
+export async function biometryName(): Promise<string | undefined> {
+  try {
+    const reply = await BiometricAuth.checkBiometry()
+    const kind = reply.biometryTypes.length > 0 ? reply.biometryTypes[0] : reply.biometryType
+    return BIOMETRY_NAMES[kind]
+  } catch {
+    return undefined
+  }
+}
 
 export function createNativeIosFingerprint(): IosFingerprint {
   return {
@@ -25,6 +45,7 @@ export function createNativeIosFingerprint(): IosFingerprint {
         return false
       }
     },
+    biometryName,
   }
 }
 
@@ -70,5 +91,6 @@ export function createNativeAndroidFingerprint(): AndroidFingerprint {
         return { withFingerprint: false, withBackup: false }
       }
     },
+    biometryName,
   }
 }

@@ -9,7 +9,7 @@
  * - @capacitor/privacy-screen: content hidden in the app switcher, screenshots blocked (Android).
  * - @capacitor-community/file-opener: hands a file to the app that opens its type.
  */
-export { AndroidBiometryStrength, BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth'
+export { AndroidBiometryStrength, BiometricAuth, BiometryErrorType, BiometryType } from '@aparajita/capacitor-biometric-auth'
 export type { AuthenticateOptions, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth'
 export { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 export { PrivacyScreen, type PrivacyScreenConfig } from '@capacitor/privacy-screen'
