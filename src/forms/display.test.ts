@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountWithMask, formatPhoneNumber, maskedAccountNumber, phoneEntry, startFrom, truncate } from './display'
+import { accountWithMask, formatPhoneNumber, maskedAccountNumber, phoneEntry, startFrom, truncate, withOneMask } from './display'
 
 describe('truncate', () => {
   const text = (length: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.slice(0, length)
@@ -46,6 +46,17 @@ describe('maskedAccountNumber', () => {
     [undefined, ''],
   ])('%j shows as %j', (number, shown) => {
     expect(maskedAccountNumber(number)).toBe(shown)
+  })
+})
+
+describe('withOneMask', () => {
+  it.each([
+    ['Primary Checking ****4821', 'Primary Checking ••••4821'],
+    ['XXXX4821', '••••4821'],
+    ['Primary Checking', 'Primary Checking'],
+    ['Invoice 2*3', 'Invoice 2*3'],
+  ])('%j shows as %j', (text, shown) => {
+    expect(withOneMask(text)).toBe(shown)
   })
 })
 

@@ -32,6 +32,11 @@ export function maskedAccountNumber(number: string | null | undefined): string {
   return tail === '' ? '' : `••••${tail}`
 }
 
+/** A text as the server wrote it, each masked number in it ("****1177") drawn in the one mask ("••••1177"). */
+export function withOneMask(text: string): string {
+  return text.replace(/[*xX•]{3,}(\d{2,4})\b/g, '••••$1')
+}
+
 /** An account as the member chooses or reads it: its name and its masked number, "Primary Checking ••••1177". */
 export function accountWithMask(name: string | null | undefined, number: string | null | undefined): string {
   return [name ?? '', maskedAccountNumber(number)].filter((part) => part !== '').join(' ')
