@@ -222,16 +222,16 @@ export { expect }
 /** axe over the whole page, WCAG 2.2 A and AA (with 2.0 and 2.1), with zero violations. */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
-  // Judged scrolled to the end, where the sticky tab bar covers nothing: anywhere else it lies over
-  // content the member scrolls to, which axe would count against that content's targets.
-  const scrolled = await page.evaluate(async () => {
-    const at = window.scrollY
-    window.scrollTo(0, document.documentElement.scrollHeight)
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    return at
-  })
+  // Judged with the tab bar in its place at the end of the page, where it covers nothing: pinned, it
+  // lies over content the member scrolls to, which axe would count against that content's targets.
+  // (No scrolling: a scroll is activity to the idle watcher.)
+  const unpin = (position: string) =>
+    page.evaluate((value) => {
+      for (const bar of document.querySelectorAll<HTMLElement>('.frame-tab-bar')) bar.style.position = value
+    }, position)
+  await unpin('static')
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']).analyze()
-  await page.evaluate((at) => window.scrollTo(0, at), scrolled)
+  await unpin('')
   const summary = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect(summary, 'accessibility violations').toEqual([])
 }
@@ -467,7 +467,8 @@ export async function expectTouchTargets(page: Page): Promise<void> {
         if (label) box = label.getBoundingClientRect()
       }
       // A link within a sentence is running text.
-      if (target.tagName === 'A') {
+      // (A phone number or mail address is a tap of its own wherever it stands.)
+      if (target.tagName === 'A' && !/^(tel|mailto):/.test(target.getAttribute('href') ?? '')) {
         const block = target.closest('p, li, td, dd')
         if (block && (block.textContent ?? '').trim().length > (target.textContent ?? '').trim().length) continue
       }
