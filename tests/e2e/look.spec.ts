@@ -11,6 +11,8 @@ import {
   expectOneSubMenu,
   expectPlainNames,
   expectTouchTargets,
+  overlayHidden,
+  signIn,
   test,
 } from './support'
 import { walkDemo, walkNewMember, walkSignedInRoutes, walkSingle, type AtStop, type Stop } from './walk'
@@ -153,6 +155,37 @@ test.describe('the look of every screen', () => {
     await logout.click()
     await expect(page).toHaveURL(/#\/landing$/)
   })
+})
+
+test.describe('on a tall phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } })
+
+  test('the account history shows at least three transactions on its first screen', async ({ page, sandbox: _sandbox }) => {
+    await signIn(page)
+    await page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('button', { name: 'Accounts' }).click()
+    await page.getByRole('link', { name: /Primary Checking/ }).click()
+    await expect(page.getByTestId('transactions')).toBeVisible()
+    await overlayHidden(page)
+    const whole = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect()
+      const rows = [...document.querySelectorAll('[data-testid="transactions"] tbody tr')].map((row) => row.getBoundingClientRect())
+      return rows.filter((row) => row.bottom <= (bar ? bar.top : window.innerHeight) + 1).length
+    })
+    expect(whole).toBeGreaterThanOrEqual(3)
+  })
+})
+
+test('the landing offers the same buttons at a first launch as after logout', async ({ page, sandbox: _sandbox }) => {
+  const buttons = () => page.locator('.landing').getByRole('button').allTextContents()
+  await page.goto('/#/landing')
+  await overlayHidden(page)
+  await expect(page.locator('.landing').getByRole('button', { name: 'Apply for a loan' })).toBeVisible()
+  const first = await buttons()
+  await signIn(page)
+  await page.getByRole('button', { name: 'Logout' }).click()
+  await expect(page).toHaveURL(/#\/landing$/)
+  await overlayHidden(page)
+  expect(await buttons()).toEqual(first)
 })
 
 test('the display check catches money and dates outside the one display', () => {

@@ -249,11 +249,14 @@ export async function overlayHidden(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
 }
 
-/** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */
-export async function addFingerprintSensor(page: Page): Promise<void> {
+/**
+ * A platform authenticator that verifies the user, as a phone's fingerprint sensor does; its id, so
+ * that `refuseFingerprints` can make it stop recognising the finger.
+ */
+export async function addFingerprintSensor(page: Page): Promise<{ cdp: import('@playwright/test').CDPSession; authenticatorId: string }> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('WebAuthn.enable')
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: {
       protocol: 'ctap2',
       transport: 'internal',
@@ -263,6 +266,12 @@ export async function addFingerprintSensor(page: Page): Promise<void> {
       automaticPresenceSimulation: true,
     },
   })
+  return { cdp, authenticatorId }
+}
+
+/** From now on the sensor does not recognise the finger (the check is refused). */
+export async function refuseFingerprints(sensor: { cdp: import('@playwright/test').CDPSession; authenticatorId: string }): Promise<void> {
+  await sensor.cdp.send('WebAuthn.setUserVerified', { authenticatorId: sensor.authenticatorId, isUserVerified: false })
 }
 
 /**

@@ -95,6 +95,9 @@ export async function walkDemo(page: Page, at: AtStop): Promise<void> {
   await at(signedIn('transfer-form-monthly'))
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(page.getByRole('heading', { name: 'Review transfer' })).toBeVisible()
+  // A new step opens at its top, the header in view.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  await expect(page.locator('.frame-header')).toBeInViewport()
   await at(signedIn('transfer-review'))
   await page.getByTestId('transfer-confirm').getByRole('button', { name: 'Submit' }).click()
   await expect(page.getByRole('heading', { name: 'Transfer scheduled' })).toBeVisible()
@@ -161,7 +164,7 @@ const SIGN_IN_STEPS = new Set(['/sessions/step2', '/sessions/disclosure', '/sess
 
 /** Every route of the table a signed-in member uses, with the parameters the sandbox's demo has. */
 export const SIGNED_IN_ROUTES: readonly string[] = ROUTE_TABLE.map((row) => row.path).filter(
-  (path) => (!VISITOR_ROUTES.has(path) || ['/info', '/disclaimer', '/loanapp'].includes(path)) && !SIGN_IN_STEPS.has(path),
+  (path) => (!VISITOR_ROUTES.has(path) || path === '/info' || path === '/disclaimer' || path.startsWith('/loanapp')) && !SIGN_IN_STEPS.has(path),
 )
 
 const SAMPLE_PARAMS: Record<string, string> = {
