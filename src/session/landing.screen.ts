@@ -37,6 +37,11 @@ export class LandingScreen {
   readonly showLoan = computed(() => settingIsTrue(this.deps.processWide.ClientSettings, 'VantrelLoanApp'))
   private signingIn = false
 
+  /** The institution's settings as they stand now (absent before the first read at a first launch). */
+  get settings(): ProcessWide['ClientSettings'] {
+    return this.deps.processWide.ClientSettings
+  }
+
   constructor(private readonly deps: LandingDeps) {
     deps.services.IdleWatcher.stop()
     this.state.atmfinder = deps.config.ATMFinderURL

@@ -188,6 +188,32 @@ test('the landing offers the same buttons at a first launch as after logout', as
   expect(await buttons()).toEqual(first)
 })
 
+test('the banner slots keep their size while the pictures arrive: nothing moves on the landing or the home menu', async ({ page, sandbox: _sandbox }) => {
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    Object.defineProperty(window, '__shifts', { value: shifts })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  // The rotation logic arrives late, as on a phone's network: the pictures come after the screen.
+  await page.route('**/assets/banner.controller-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.continue()
+  })
+  const shifted = () => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0))
+  await page.goto('/#/landing')
+  await overlayHidden(page)
+  await expect(page.locator('.banner-slot img')).toBeVisible()
+  expect(await shifted()).toBeLessThan(0.001)
+  await signIn(page)
+  await expect(page.locator('.banner-slot img')).toBeVisible()
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  expect(await shifted()).toBeLessThan(0.001)
+})
+
 test('the display check catches money and dates outside the one display', () => {
   expect(displayFaults('Available Balance: $1,234.56 Balance -$3.10 +$25.00 Rate 0.25% on 12/01/2026')).toEqual([])
   expect(displayFaults('Amount: 3,538.79')).toEqual(['amount without "$": "3,538.79"'])
