@@ -10,6 +10,7 @@ import {
   expectNothingUnderTabBar,
   expectOneSubMenu,
   expectPlainNames,
+  expectReadableHeader,
   expectTouchTargets,
   overlayHidden,
   signIn,
@@ -25,6 +26,7 @@ const check: (page: Page) => AtStop = (page) => async (stop) => {
   await expectMoneyAndDatesDisplayed(page)
   if (stop.signedIn) await expectContentRoom(page, 480, stop.tabBar)
   await expect(page.getByTestId('tab-bar')).toHaveCount(stop.tabBar ? 1 : 0)
+  await expectReadableHeader(page)
   await expectNoA11yViolations(page)
 }
 

@@ -537,3 +537,19 @@ export async function expectMasksAndPhones(page: Page): Promise<void> {
   for (const value of fields) if (/^\d{10,11}$/.test(value)) faults.push(`unformatted phone number in a field: "${value}"`)
   expect(faults, `masks and phone numbers on ${page.url()}`).toEqual([])
 }
+
+/**
+ * The header's logo is drawn at its own size at least (so the institution's name in it is as large
+ * as drawn, 11 px in the sandbox bank's), or as its mark alone.
+ */
+export async function expectReadableHeader(page: Page): Promise<void> {
+  const drawn = await page.locator('.frame-logo').evaluate((logo: HTMLImageElement) => {
+    const style = getComputedStyle(logo)
+    const box = logo.getBoundingClientRect()
+    const across = box.width / logo.naturalWidth
+    const down = box.height / logo.naturalHeight
+    // Cropped to its mark, the logo is drawn at the larger of the two scales; whole, at the smaller.
+    return style.objectFit === 'cover' ? Math.max(across, down) : Math.min(across, down)
+  })
+  expect(drawn, `the logo's scale on ${page.url()}`).toBeGreaterThanOrEqual(0.99)
+}
