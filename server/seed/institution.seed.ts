@@ -1,32 +1,28 @@
 // The institution's client settings, as the sandbox credit union would configure them.
 import type { JsonValue } from '../json-value'
-import { drawBanner } from './images.generator'
+import { readFileSync } from 'node:fs'
+
+// The pictures are drawn by `npm run banner-art` (scripts/banner-art.ts) and committed beside this file.
+const picture = (file: string): string => readFileSync(new URL(`./banners/${file}`, import.meta.url)).toString('base64')
 
 function bannerImages(): JsonValue {
-  const png = (
-    width: number,
-    height: number,
-    left: [number, number, number],
-    right: [number, number, number],
-    caption: string,
-  ): string => drawBanner(width, height, left, right, caption).toString('base64')
   return {
     IBImage: [
       {
         Type: 'MBLogin',
-        Content: png(320, 100, [11, 92, 122], [42, 157, 143], 'AUTO LOANS FROM 4.49'),
+        Content: picture('auto-loans.png'),
         Url: 'https://www.example.org/loans/auto',
         Alt: 'Auto loans with rates from 4.49% APR',
       },
       {
         Type: 'MBLogin',
-        Content: png(320, 100, [120, 47, 92], [231, 111, 81], 'SAVE FOR SUMMER'),
+        Content: picture('summer-savings.png'),
         Url: 'https://www.example.org/savings/holiday',
         Alt: 'Open a holiday savings account',
       },
       {
         Type: 'MBHeader',
-        Content: png(320, 60, [38, 70, 83], [11, 92, 122], 'MOBILE DEPOSIT'),
+        Content: picture('mobile-deposit.png'),
         Url: 'https://www.example.org/mobile-deposit',
         Alt: 'Deposit checks with your phone',
       },

@@ -107,6 +107,43 @@ describe('the summary toggle', () => {
   })
 })
 
+describe('the balances at the top', () => {
+  const withBalances = { ...checking, availablebalance: '1234.5', currentbalance: '-3.1' }
+  it.each([
+    ['shown everywhere', 'ShowOnMainPageAndHistory', false, ['Available Balance: $1,234.50', 'Current Balance: -$3.10']],
+    ['hidden for loans, on a deposit account', 'HideAvailableLoanBalance', false, ['Available Balance: $1,234.50', 'Current Balance: -$3.10']],
+    ['hidden for loans, on a loan', 'HideAvailableLoanBalance', true, ['Current Balance: -$3.10']],
+    ['hidden everywhere', 'HideAvailableBalance', false, ['Current Balance: -$3.10']],
+  ])('%s', (_case, setting, isLoan, lines) => {
+    const t = setup()
+    t.root.current_account = withBalances
+    t.processWide.ClientSettings = { ShowAvailableBalance: setting }
+    if (isLoan) t.services.Account.loanaccounts = [withBalances]
+    const screen = new AccountHistoryScreen(t.screenDeps(), '1001')
+    expect(screen.balances.map((line) => `${line.label} ${line.value}`)).toEqual(lines)
+  })
+
+  it("shows none for another account than the route's", () => {
+    const t = setup()
+    t.root.current_account = { ...withBalances, id: '2002' }
+    expect(new AccountHistoryScreen(t.screenDeps(), '1001').balances).toEqual([])
+  })
+})
+
+describe('the one search field', () => {
+  it('keeps its filters closed until asked, and counts the filters on', () => {
+    const t = setup()
+    const screen = new AccountHistoryScreen(t.screenDeps(), '1001')
+    expect([screen.state.filtersOpen, screen.activeFilters]).toEqual([false, 0])
+    screen.search.set('text', 'cafe')
+    screen.search.set('minAmount', '10')
+    screen.search.setDirection('debits')
+    expect(screen.activeFilters).toBe(2)
+    screen.toggleFilters()
+    expect(screen.state.filtersOpen).toBe(true)
+  })
+})
+
 describe('paging', () => {
   it('25 records show as 1/3, 2/3 and 3/3, ten a page, with Next disabled on the last', async () => {
     const t = setup()

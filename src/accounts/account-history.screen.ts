@@ -14,6 +14,9 @@ import type { HistoryRecord } from './account.service'
 import { historyRow, summaryValue, type HistoryRow } from './history-display'
 import { HISTORY_FILTER_TEXTS, HistorySearch, historyCsv } from './history-filter'
 import { LAST_FIGURES_TEXTS } from './last-figures'
+import { formatCurrency } from '../forms/money'
+import type { ProcessWide } from '../service/process-wide'
+import { ACCOUNT_LIST_TEXTS, BALANCE_SECTIONS, showsAvailableBalance } from './account-list.screen'
 
 export const ACCOUNT_HISTORY_TEXTS = {
   /** Stands in for the account's name when the history is opened without one chosen. */
@@ -24,7 +27,15 @@ export const ACCOUNT_HISTORY_TEXTS = {
   transaction: 'Transaction',
   amount: 'Amount',
   notYours: 'That account is not one of yours.',
+  filters: 'Filters',
+  balancesLabel: 'Balances',
 } as const
+
+/** One of the account's balances at the top of its history. */
+export interface BalanceLine {
+  label: string
+  value: string
+}
 
 export interface SummaryPair {
   Label: string
@@ -41,6 +52,8 @@ interface AccountHistoryState {
   errorMessage: string
   /** "as of 10:42 AM" while the entries shown are an earlier read's, the connection having dropped. */
   asOf: string
+  /** The search shows its filters under its one field. */
+  filtersOpen: boolean
 }
 
 export interface AccountHistoryDeps extends NavigationDeps {
@@ -51,6 +64,8 @@ export interface AccountHistoryDeps extends NavigationDeps {
   services: Pick<Services, 'Account' | 'AccountHistory' | 'ProdText' | 'IdleWatcher' | 'LastFigures'>
   /** Once the screen is left, late replies write nothing. */
   life?: ScreenLife
+  /** The institution's settings: whether the available balance shows. */
+  processWide?: Pick<ProcessWide, 'ClientSettings'>
 }
 
 /** One account's transactions, ten a page, with its summary behind a toggle. */
@@ -76,6 +91,7 @@ export class AccountHistoryScreen {
       SummaryButtonText: ACCOUNT_HISTORY_TEXTS.showSummary,
       errorMessage: '',
       asOf: '',
+      filtersOpen: false,
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountHistoryState
@@ -170,6 +186,35 @@ export class AccountHistoryScreen {
   async tryAgain(): Promise<void> {
     this.state.errorMessage = ''
     await this.enter()
+  }
+
+  /**
+   * The account's balances, shown above its entries: the available balance (where
+   * `ShowAvailableBalance` shows it for the account's kind) and the current one.
+   */
+  get balances(): BalanceLine[] {
+    const account = this.deps.root.current_account
+    if (!account || textOf(account.id) !== this.account_id) return []
+    const isLoan = this.deps.services.Account.loanaccounts.some((loan) => textOf(loan.id) === this.account_id)
+    const section = isLoan ? BALANCE_SECTIONS.loan : BALANCE_SECTIONS.deposit
+    const lines: BalanceLine[] = []
+    const available = textOf(account.availablebalance)
+    if (available && showsAvailableBalance(this.deps.processWide?.ClientSettings, section)) {
+      lines.push({ label: ACCOUNT_LIST_TEXTS.availableBalance, value: formatCurrency(available) })
+    }
+    const current = textOf(account.currentbalance)
+    if (current) lines.push({ label: ACCOUNT_LIST_TEXTS.currentBalance, value: formatCurrency(current) })
+    return lines
+  }
+
+  /** How many filters beside the text narrow the entries (shown on the closed "Filters" control). */
+  get activeFilters(): number {
+    const { direction, minAmount, maxAmount, fromDate, toDate } = this.search.criteria
+    return [direction !== 'all', minAmount !== '', maxAmount !== '', fromDate !== '', toDate !== ''].filter(Boolean).length
+  }
+
+  toggleFilters(): void {
+    this.state.filtersOpen = !this.state.filtersOpen
   }
 
   toggleSummary(): void {

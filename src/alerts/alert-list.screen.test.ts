@@ -30,7 +30,7 @@ describe('AlertListScreen', () => {
     const [account, event, other] = t.screen.entries
     expect(account.lines).toEqual([
       { label: 'Account Number:', value: 'Primary Checking' },
-      { label: 'Contact Method:', value: 'Phone: 6035550187' },
+      { label: 'Contact Method:', value: 'Phone: (603) 555-0187' },
       { label: 'Alert Type:', value: 'Balance falls below' },
       { label: 'Value:', value: '$500.00' },
       { label: 'Frequency:', value: 'Daily' },

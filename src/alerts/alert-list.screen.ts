@@ -1,5 +1,6 @@
 import { Question } from '../app/question'
 import { reactive } from 'vue'
+import { formatPhoneNumber, withOneMask } from '../forms/display'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
@@ -33,14 +34,14 @@ export function alertDate(value: XmlNode | undefined): string {
 const text = (value: XmlNode | undefined): string => (typeof value === 'string' ? value : '')
 
 export function alertLines(record: AlertRecord): AlertEntry['lines'] {
-  const contact = { label: 'Contact Method:', value: `${text(record.NotificationType)}: ${text(record.NotificationAddress)}` }
+  const contact = { label: 'Contact Method:', value: `${text(record.NotificationType)}: ${formatPhoneNumber(text(record.NotificationAddress))}` }
   const tail = [
     { label: 'Alert Date:', value: alertDate(record.LastNotificationDate) },
     { label: 'Confirmation:', value: text(record.RecordID) },
   ]
   if (record.AlertType === 'AccountAlert') {
     return [
-      { label: 'Account Number:', value: text(record.Description) },
+      { label: 'Account Number:', value: withOneMask(text(record.Description)) },
       contact,
       { label: 'Alert Type:', value: text(record.AlertTypeDesc) },
       { label: 'Value:', value: text(record.ValueDesc) },

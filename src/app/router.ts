@@ -50,7 +50,12 @@ export function createAppRouter(
   ready: (path: string) => Promise<void>,
   memberPresent: () => boolean = () => true,
 ): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: tableRoutes(modules.first, modules.load) })
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: tableRoutes(modules.first, modules.load),
+    // Every screen and every step opens at its top, the header in view.
+    scrollBehavior: () => ({ top: 0, left: 0 }),
+  })
   router.beforeEach((to) => ready(to.path))
   // A member's screen without a member opens the login form before anyone hears of the change.
   router.beforeEach((to) => guardedPath(patternOf(to), memberPresent(), root.signInStep) ?? true)

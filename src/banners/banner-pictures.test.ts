@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
-import { bannerKindFor, bannerPictures, nextPictureNumber, sniffImageType } from './banner-pictures'
+import { bannerKindFor, bannerPictures, keepsBannerRoom, nextPictureNumber, sniffImageType } from './banner-pictures'
 import { PICTURES } from './banners.fixture'
 
 const image = (Type: string, Content: string, Url?: string, Alt?: string) => ({ Type, Content, Url, Alt })
@@ -87,4 +87,19 @@ it.each([
   [1, 1, 1],
 ])('after picture %i of %i comes %i', (number, length, next) => {
   expect(nextPictureNumber(number, length)).toBe(next)
+})
+
+describe('the room a slot keeps before its picture', () => {
+  const withLogin: ClientSettings = {
+    VantrelMarketingBanners: 'true',
+    MarketingImages: { IBImage: [{ Type: 'MBLogin', Content: PICTURES.png, Url: '', Alt: '' }] },
+  }
+  it.each<[string, ClientSettings | undefined, 'MBLogin' | 'MBHeader', boolean]>([
+    ['settings not known yet', undefined, 'MBLogin', true],
+    ['a picture of the kind', withLogin, 'MBLogin', true],
+    ['pictures of another kind only', withLogin, 'MBHeader', false],
+    ['banners off', { ...withLogin, VantrelMarketingBanners: 'false' }, 'MBLogin', false],
+  ])('%s: %s', (_case, settings, kind, keeps) => {
+    expect(keepsBannerRoom(settings, kind)).toBe(keeps)
+  })
 })

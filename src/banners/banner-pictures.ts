@@ -74,6 +74,15 @@ export function bannerPictures(settings: ClientSettings | undefined, kind: Banne
   return pictures
 }
 
+/**
+ * Whether a slot of `kind` is to keep its room: while the settings are not known yet (a first
+ * launch), or when they hold a picture of the kind. A slot that keeps its room moves nothing below
+ * it when the picture arrives.
+ */
+export function keepsBannerRoom(settings: ClientSettings | undefined, kind: BannerKind): boolean {
+  return settings === undefined || bannerPictures(settings, kind).length > 0
+}
+
 /** The picture after `number` (counting from 1), back to the first after the last. */
 export function nextPictureNumber(number: number, picsLength: number): number {
   return number < picsLength ? number + 1 : 1

@@ -90,11 +90,11 @@ describe('history', () => {
     const screen = await open(t, '/billpay')
     expect([screen.state.noBP, screen.state.serviceErrorMessage]).toEqual([true, notice])
     expect(billpayCalls(t)).toEqual(['Read Account'])
-    expect(screen.links().map((link) => [link.label, link.enabled])).toEqual([
-      ['History', true],
-      ['Pending Payments', false],
-      ['Quick Pay', false],
-      ['Merchants', false],
+    expect(screen.links().map((link) => [link.label, link.enabled, link.reason])).toEqual([
+      ['History', true, undefined],
+      ['Pending Payments', false, 'Needs an active Bill Pay account.'],
+      ['Quick Pay', false, 'Needs an active Bill Pay account.'],
+      ['Merchants', false, 'Needs an active Bill Pay account.'],
     ])
     screen.goLink('/billpay/payment')
     expect(t.navigator.last).toBeUndefined()

@@ -98,6 +98,8 @@ export interface BillPayLink {
   shown: boolean
   /** On the history screen, without bill-pay accounts, only "History" leads anywhere. */
   enabled: boolean
+  /** Why a link that leads nowhere is not available. */
+  reason?: string
 }
 
 /** The payment form: the amount as a number and the pay date at local midnight, absent while unusable. */
@@ -175,6 +177,9 @@ export interface BillPayScreenDeps extends NavigationDeps {
   drafts?: Pick<Drafts, 'hook'>
   life?: ScreenLife
 }
+
+/** Beside a bill-pay link that leads nowhere. */
+export const BILLPAY_LINK_REASON = 'Needs an active Bill Pay account.'
 
 const LINKS: readonly { label: string; path: BillPayRoute }[] = [
   { label: 'History', path: BILLPAY_ROUTES.history },
@@ -411,13 +416,17 @@ export class BillPayScreen {
 
   links(): BillPayLink[] {
     const marked: BillPayRoute = this.route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : this.route
-    return LINKS.map(({ label, path }) => ({
-      label,
-      path,
-      current: path === marked,
-      shown: path !== BILLPAY_ROUTES.merchants || this.state.MerchantsEditable || this.route === BILLPAY_ROUTES.merchants,
-      enabled: !(this.route === BILLPAY_ROUTES.history && this.state.noBP && path !== BILLPAY_ROUTES.history),
-    }))
+    return LINKS.map(({ label, path }) => {
+      const enabled = !(this.route === BILLPAY_ROUTES.history && this.state.noBP && path !== BILLPAY_ROUTES.history)
+      return {
+        label,
+        path,
+        current: path === marked,
+        shown: path !== BILLPAY_ROUTES.merchants || this.state.MerchantsEditable || this.route === BILLPAY_ROUTES.merchants,
+        enabled,
+        ...(enabled ? {} : { reason: BILLPAY_LINK_REASON }),
+      }
+    })
   }
 
   goLink(path: BillPayRoute): void {

@@ -317,6 +317,34 @@ describe('the photo step', () => {
     expect([t.deposits.Deposit.getImageData('Front'), photo.state.errorMessage]).toEqual(['/9j/earlier', CAMERA_MESSAGES.notPicture])
   })
 
+  it('Cancel goes back to the form with the photo and its check as they were before the step', async () => {
+    const t = createDepositTestbed()
+    t.deposits.Deposit.setImageData('Front', '/9j/earlier')
+    const dark = fakeCheckPhoto()
+    dark.grey.data.fill(12)
+    t.platform.camera.next({ kind: 'taken', photo: dark })
+    const photo = steps(t, STEP_ROUTES.photos, 'Front')
+    await photo.enter()
+    await photo.takePicture()
+    expect(photo.photoProblem('Front')).toBe(PHOTO_PROBLEMS.dark)
+    photo.cancelPhoto()
+    expect([t.deposits.Deposit.getImageData('Front'), photo.photoProblem('Front'), t.navigator.last]).toEqual([
+      '/9j/earlier',
+      undefined,
+      STEP_ROUTES.main,
+    ])
+  })
+
+  it('Cancel drops a picture still on its way', async () => {
+    const t = createDepositTestbed()
+    const photo = steps(t, STEP_ROUTES.photos, 'Back')
+    await photo.enter()
+    const taking = photo.takePicture()
+    photo.cancelPhoto()
+    await taking
+    expect(t.deposits.Deposit.hasValidBackCheckImage()).toBe(false)
+  })
+
   it('a picture that arrives after the member left the step is dropped; an unknown side goes back to the form', async () => {
     const t = createDepositTestbed()
     const photo = steps(t, STEP_ROUTES.photos, 'Front')
@@ -423,6 +451,12 @@ describe('the confirmation', () => {
     const third = steps(t, STEP_ROUTES.complete)
     await third.enter()
     expect(third.state.depositMessage).toBe('<p>Received.</p>')
+  })
+
+  it('"Done" leads to the deposit history, where the next deposit starts afresh', () => {
+    const t = createDepositTestbed()
+    steps(t, STEP_ROUTES.complete).done()
+    expect(t.navigator.last).toBe('/deposits/all')
   })
 })
 

@@ -44,6 +44,7 @@ export const STEP_TEXTS = {
   submitted: 'Your deposit has been successfully submitted.',
   alreadySent: 'This deposit has already been submitted. Start a new deposit from your deposit history to deposit another check.',
   history: 'Deposit History',
+  done: 'Done',
 } as const
 
 /** The reasons beside a disabled Next or Save, and the amount's message (this app's own texts). */
@@ -160,10 +161,12 @@ export class DepositStepsScreen {
   /** Save on the photo step: only once the side has a photo. */
   readonly canSave = computed(() => this.state.side !== undefined && this.deps.Deposit.hasImageDataFor(this.state.side))
   readonly saveBlocker = computed(() => (this.canSave.value || this.state.side === undefined ? undefined : DEPOSIT_BLOCKERS.photo(this.state.side)))
-  /** The page header and footer controls (every step but the photo shows them). */
+  /** The page header and footer controls, on every step. */
   readonly nav: Navigation
   private alive = true
   private captures = 0
+  /** The side's photo and its check as they stood when the photo step opened, for its "Cancel". */
+  private photoBefore: { data: string | undefined; problem: string | undefined } | undefined
 
   constructor(
     private readonly deps: DepositStepsScreenDeps,
@@ -225,6 +228,7 @@ export class DepositStepsScreen {
         return
       case STEP_ROUTES.photos:
         if (state.side === undefined) deps.navigator.go(STEP_ROUTES.main)
+        else this.photoBefore = { data: deps.Deposit.getImageData(state.side), problem: state.deposit.photoProblems[state.side] }
         return
       case STEP_ROUTES.verification:
         this.noteSent()
@@ -373,6 +377,19 @@ export class DepositStepsScreen {
     if (this.canSave.value) this.deps.navigator.go(STEP_ROUTES.main)
   }
 
+  /** Back to the form with the side's photo as it was before this step. */
+  cancelPhoto(): void {
+    const side = this.state.side
+    const before = this.photoBefore
+    // A picture still on its way is dropped too.
+    this.captures += 1
+    if (side !== undefined && before !== undefined) {
+      this.deps.Deposit.value[`${side}ImageData`] = before.data
+      this.state.deposit.photoProblems[side] = before.problem
+    }
+    this.deps.navigator.go(STEP_ROUTES.main)
+  }
+
   // ------------------------------------------------------------------ review and submission
 
   back(): void {
@@ -417,6 +434,11 @@ export class DepositStepsScreen {
 
   /** Offered when the outcome is unknown: the history shows whether the deposit arrived. */
   goToHistory(): void {
+    this.deps.navigator.go('/deposits/all')
+  }
+
+  /** "Done" on the confirmation: the history, where the new deposit is listed. */
+  done(): void {
     this.deps.navigator.go('/deposits/all')
   }
 }

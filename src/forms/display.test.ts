@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, maskedAccountNumber, startFrom, truncate } from './display'
+import { accountWithMask, cutText, formatPhoneNumber, maskedAccountNumber, phoneEntry, startFrom, truncate, withOneMask } from './display'
 
 describe('truncate', () => {
   const text = (length: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.slice(0, length)
@@ -75,5 +75,53 @@ describe('maskedAccountNumber', () => {
     [undefined, ''],
   ])('%j shows as %j', (number, shown) => {
     expect(maskedAccountNumber(number)).toBe(shown)
+  })
+})
+
+describe('withOneMask', () => {
+  it.each([
+    ['Primary Checking ****4821', 'Primary Checking ••••4821'],
+    ['XXXX4821', '••••4821'],
+    ['Primary Checking', 'Primary Checking'],
+    ['Invoice 2*3', 'Invoice 2*3'],
+  ])('%j shows as %j', (text, shown) => {
+    expect(withOneMask(text)).toBe(shown)
+  })
+})
+
+describe('accountWithMask', () => {
+  it.each([
+    ['Primary Checking', '****4821', 'Primary Checking ••••4821'],
+    ['Primary Checking', '80034821', 'Primary Checking ••••4821'],
+    ['Primary Checking', undefined, 'Primary Checking'],
+    [undefined, '****4821', '••••4821'],
+  ])('%j and %j show as %j', (name, number, shown) => {
+    expect(accountWithMask(name, number)).toBe(shown)
+  })
+})
+
+describe('phone numbers', () => {
+  it.each([
+    ['6035550142', '(603) 555-0142'],
+    ['16035550142', '(603) 555-0142'],
+    ['603-555-0142', '(603) 555-0142'],
+    ['(603) 555-0142', '(603) 555-0142'],
+    ['26035550142', '26035550142'],
+    ['555-0142', '555-0142'],
+    ['+44 20 7946 0958', '+44 20 7946 0958'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (stored, shown) => {
+    expect(formatPhoneNumber(stored)).toBe(shown)
+  })
+
+  it.each([
+    ['(603) 555-0142', '6035550142'],
+    ['603555', '603555'],
+    ['', ''],
+    ['ext. 12', 'ext. 12'],
+    ['+44 20 7946 0958', '+44 20 7946 0958'],
+  ])('an entry of %j is kept as %j', (typed, kept) => {
+    expect(phoneEntry(typed)).toBe(kept)
   })
 })

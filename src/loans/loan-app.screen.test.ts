@@ -138,6 +138,12 @@ describe('the form', () => {
     screen.confirmCancel()
     expect(t.navigator.last).toBe('/home')
   })
+
+  it.each<LoanRoute>([{ step: 'accepted', confirmation_number: 'LA-1' }, { step: 'failed' }])('"Done" on the $step step goes home', (route) => {
+    const t = createLoansTestbed()
+    new LoanAppScreen(t.deps, route).done()
+    expect(t.navigator.last).toBe('/home')
+  })
 })
 
 describe('sending from the review', () => {

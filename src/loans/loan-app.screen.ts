@@ -68,6 +68,7 @@ export const LOAN_TEXTS = {
     'Complete for Joint Credit or if you live in a community property state (AZ, CA, ID, LA, NM, NV, TX, WA, or WI):',
   maritalNote: 'If Single, Divorced, or Widowed, select unmarried.',
   cancel: 'Cancel',
+  done: 'Done',
   next: 'Next',
   confirmationLead: 'Your confirmation number is',
   /** The success page where the institution answered without a number. */
@@ -316,6 +317,11 @@ export class LoanAppScreen {
   }
 
   cancel(): void {
+    this.deps.navigator.go('/home')
+  }
+
+  /** "Done" on the last step, sent or not: back to the menu. */
+  done(): void {
     this.deps.navigator.go('/home')
   }
 

@@ -72,6 +72,8 @@ export interface IosFingerprint {
    * new enrolment.
    */
   verify(prompt: string, options?: { fallbackTitle?: string }): Promise<BiometricOutcome>
+  /** The device's name for its biometry ("Face ID", "Touch ID"), where the system tells it. Never rejects. */
+  biometryName?(): Promise<string | undefined>
 }
 
 export interface AndroidFingerprintStatus {
@@ -100,6 +102,8 @@ export interface AndroidFingerprint {
   status(): Promise<AndroidFingerprintStatus>
   /** Both false when the user cancelled, failed or the device reported an error. */
   encrypt(request: AndroidEncryptRequest): Promise<AndroidEncryptResult>
+  /** The device's name for its biometry ("fingerprint", "face unlock"), where the system tells it. Never rejects. */
+  biometryName?(): Promise<string | undefined>
 }
 
 /** Each capability is present only on the platform it belongs to. */

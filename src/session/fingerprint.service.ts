@@ -2,6 +2,9 @@ import type { BuildConfig } from '../app/build-config'
 import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
+import { FINGERPRINT_TEXTS } from './fingerprint-texts'
+
+export { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
 export const FINGERPRINT_PROMPT = 'Scan your fingerprint please'
 /** The prompt on an iPhone that confirms with a face: it names Face ID, not a fingerprint. */
@@ -16,6 +19,7 @@ export class SignInCodeVoided extends Error {
     super('the sign-in code was voided by a new biometric enrolment')
   }
 }
+
 
 /** Characters escaped in the stored code before it is sent as the password, in this order. */
 const CODE_ESCAPES: [string, string][] = [
@@ -97,6 +101,32 @@ export class Fingerprint {
     }
     throw new Error('no fingerprint capability')
   }
+
+  /** What the member knows the device's biometry as: its own name where the system tells it. Never rejects. */
+  async biometryName(): Promise<string> {
+    const { ios, android } = this.platform.fingerprint
+    const capability = this.hasTouchId() ? ios : this.hasFingerprintAuth() ? android : null
+    try {
+      return (await capability?.biometryName?.()) ?? FINGERPRINT_TEXTS.genericName
+    } catch {
+      return FINGERPRINT_TEXTS.genericName
+    }
+  }
+
+  /** The institution offers fingerprint sign-in on this kind of device (whether or not it is set up). */
+  isOffered(): boolean {
+    const settings = this.processWide.ClientSettings
+    return (
+      (this.isIOS() && settingIsTrue(settings, 'HasFingerprintLoginiOS')) ||
+      (this.isAndroid() && settingIsTrue(settings, 'HasFingerprintLoginAndroid'))
+    )
+  }
+
+  /**
+   * Set once a fingerprint check at sign-in was refused or cancelled; the login form shows it once.
+   * Holds no secret.
+   */
+  notice: string | undefined
 
   /** A sign-in code and a remembered user name are both stored. */
   async hasStoredCredentials(): Promise<boolean> {

@@ -7,6 +7,7 @@ import type { Platform } from '../platform/ports'
 import type { FingerprintSignInDeps } from './sign-in'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
+import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
 export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'platform'> {
   config: Pick<BuildConfig, 'ATMFinderURL'>
@@ -25,23 +26,33 @@ export class LandingScreen {
     atmfinder: '',
     atmLocatorButton: 'Find ATM/Branch',
     newLoanAppButton: 'Apply for a loan',
+    /** While a sign-in code is stored: what Login will ask for. */
+    fingerprintNote: '',
   })
-  /** The settings as they were when the screen opened. */
-  private readonly settings
   readonly showFinder = computed(() => this.state.atmfinder !== '')
-  readonly showLoan = computed(() => this.settings !== undefined && settingIsTrue(this.settings, 'VantrelLoanApp'))
+  /**
+   * The loan button as soon as the settings offer loans: the saved copy at a start, the fresh ones
+   * when they arrive, so a first launch shows what a return after logout shows.
+   */
+  readonly showLoan = computed(() => settingIsTrue(this.deps.processWide.ClientSettings, 'VantrelLoanApp'))
   private signingIn = false
+
+  /** The institution's settings as they stand now (absent before the first read at a first launch). */
+  get settings(): ProcessWide['ClientSettings'] {
+    return this.deps.processWide.ClientSettings
+  }
 
   constructor(private readonly deps: LandingDeps) {
     deps.services.IdleWatcher.stop()
     this.state.atmfinder = deps.config.ATMFinderURL
-    this.settings = deps.processWide.ClientSettings
   }
 
   async enter(): Promise<void> {
     const { platform, services, spinner } = this.deps
     const stored = platform.storage.getItem('atmLocatorButton')
     if (stored) this.state.atmLocatorButton = stored
+    const storedLoan = platform.storage.getItem('newLoanAppButton')
+    if (storedLoan) this.state.newLoanAppButton = storedLoan
     spinner.show()
     const [finder, loan] = await Promise.allSettled([
       services.ProdText.getText('RV29', 'EN', 'App', 'ATMLocatorButton'),
@@ -58,6 +69,15 @@ export class LandingScreen {
       platform.storage.setItem('newLoanAppButton', loanText)
     }
     spinner.hide()
+    await this.readFingerprintNote()
+  }
+
+  /** Says on the first screen that Login will ask for the fingerprint, while a sign-in code is stored. */
+  private async readFingerprintNote(): Promise<void> {
+    await this.deps.featuresReady()
+    const fingerprint = this.deps.services.Fingerprint
+    if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) return
+    this.state.fingerprintNote = FINGERPRINT_TEXTS.willAsk(await fingerprint.biometryName())
   }
 
   /** The Login button; a second tap while one sign-in runs does nothing. */

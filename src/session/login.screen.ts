@@ -9,6 +9,7 @@ import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen
 import type { SpinnerScreen } from '../app/spinner'
 import type { Platform } from '../platform/ports'
 import type { ProcessWide } from '../service/process-wide'
+import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 import { goByLevel, remembersUsers } from './sign-in'
 
 export interface LoginDeps {
@@ -20,7 +21,7 @@ export interface LoginDeps {
   platform: Pick<Platform, 'storage' | 'log'>
   timers: Timers
   events: EventHub<RootEvents>
-  services: Pick<Services, 'IdleWatcher' | 'Session' | 'VantrelSettings' | 'ProdText' | 'LocalStorage'>
+  services: Pick<Services, 'IdleWatcher' | 'Session' | 'VantrelSettings' | 'ProdText' | 'LocalStorage' | 'Fingerprint'>
 }
 
 export const LOGIN_TEXTS = {
@@ -34,7 +35,20 @@ export const LOGIN_TEXTS = {
 export class LoginScreen {
   readonly user = reactive({ username: '', password: '', remember: false, errors: '' })
   readonly touched = reactive({ username: false, password: false })
-  readonly state = reactive({ CBEnabled: false, busy: false })
+  readonly state = reactive({
+    CBEnabled: false,
+    busy: false,
+    /** Why a fingerprint sign-in from the first screen ended on this form. */
+    fingerprintNotice: '',
+    /** The device's name for its biometry, where the institution offers fingerprint sign-in on it. */
+    biometry: undefined as string | undefined,
+  })
+  /** What "Remember me" does on this device, said beside it. */
+  readonly rememberHint = computed(() =>
+    this.state.biometry === undefined
+      ? FINGERPRINT_TEXTS.rememberName
+      : FINGERPRINT_TEXTS.rememberWithFingerprint(this.state.biometry),
+  )
   readonly frame: SessionFrame
   readonly canLogIn = computed(() => this.user.username !== '' && this.user.password !== '')
   /** Why "Log In" is not available yet, said beside it. */
@@ -70,6 +84,12 @@ export class LoginScreen {
       this.user.errors = session.signOutReason
       session.signOutReason = undefined
     }
+    const fingerprint = this.deps.services.Fingerprint
+    if (fingerprint.notice !== undefined) {
+      this.state.fingerprintNotice = fingerprint.notice
+      fingerprint.notice = undefined
+    }
+    if (fingerprint.isOffered()) void fingerprint.biometryName().then((name) => (this.state.biometry = name))
     const storage = this.deps.platform.storage
     if (storage.getItem('remember') === 'true') {
       const username = storage.getItem('username')

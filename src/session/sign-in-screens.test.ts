@@ -262,4 +262,26 @@ describe('the landing screen at a cold start', () => {
     expect(restoreSavedSettings(t.processWide, t.platform)).toBe(true)
     expect(new LandingScreen(t.screenDeps()).showLoan.value).toBe(true)
   })
+
+  it('shows the loan button once settings that offer loans arrive while it is open, and hides it when they stop', async () => {
+    const { LandingScreen } = await import('./landing.screen')
+    const t = createTestbed()
+    t.processWide.ClientSettings = undefined
+    const screen = new LandingScreen(t.screenDeps())
+    expect(screen.showLoan.value).toBe(false)
+    t.processWide.ClientSettings = { VantrelLoanApp: 'true' }
+    expect(screen.showLoan.value).toBe(true)
+    t.processWide.ClientSettings = { VantrelLoanApp: 'false' }
+    expect(screen.showLoan.value).toBe(false)
+  })
+
+  it("names the loan button with the institution's last text from the start", async () => {
+    const { LandingScreen } = await import('./landing.screen')
+    const t = createTestbed()
+    t.platform.storage.setItem('newLoanAppButton', 'Borrow with us')
+    t.server.unreachable('GetText')
+    const screen = new LandingScreen(t.screenDeps())
+    await screen.enter()
+    expect(screen.state.newLoanAppButton).toBe('Borrow with us')
+  })
 })

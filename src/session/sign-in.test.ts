@@ -78,6 +78,61 @@ describe('fingerprint sign-in', () => {
     expect(t.navigator.last).toBe('/sessions')
   })
 
+  it('a refused or cancelled check leaves the form a notice that says why, and sends nothing', async () => {
+    const t = await rememberedDevice()
+    const android = t.platform.fingerprint.android
+    if (android) android.result = { withFingerprint: false, withBackup: false }
+    await fingerprintSignIn(t.screenDeps())
+    expect([t.navigator.last, t.services.Fingerprint.notice, t.server.sent]).toEqual([
+      '/sessions',
+      'Your fingerprint was not confirmed, so you were not signed in. Log in with your password.',
+      [],
+    ])
+    const { LoginScreen } = await import('./login.screen')
+    const form = new LoginScreen(t.screenDeps())
+    form.enter()
+    expect(form.state.fingerprintNotice).toContain('was not confirmed')
+    // Said once: the next visit to the form shows it no more.
+    const again = new LoginScreen(t.screenDeps())
+    again.enter()
+    expect(again.state.fingerprintNotice).toBe('')
+    form.dispose()
+    again.dispose()
+  })
+
+  it.each([
+    ['stored, on a device that names its biometry', true, 'Face ID', 'Login will ask for your Face ID.'],
+    ['stored, on a device that does not name it', true, undefined, 'Login will ask for your fingerprint.'],
+    ['not stored', false, 'Face ID', ''],
+  ])('the first screen says what Login will ask for with a code %s', async (_case, stored, name, note) => {
+    const t = createTestbed({ device: 'iphone' })
+    t.processWide.ClientSettings = { HasFingerprintLoginiOS: 'true' }
+    t.platform.storage.setItem('username', 'demo')
+    if (stored) await t.platform.secureStore.set('code', 'OAuth:token')
+    const ios = t.platform.fingerprint.ios
+    if (ios) ios.name = name
+    const { LandingScreen } = await import('./landing.screen')
+    const landing = new LandingScreen(t.screenDeps())
+    await landing.enter()
+    expect(landing.state.fingerprintNote).toBe(note)
+  })
+
+  it.each([
+    ['offered on this device', { HasFingerprintLoginiOS: 'true' }, 'Touch ID', /sign you in with your Touch ID instead of your password/],
+    ['not offered', { HasFingerprintLoginiOS: 'false' }, 'Touch ID', /^Keeps your user name on this device, so you need not type it again\.$/],
+  ])('"Remember me" says what it does where fingerprint sign-in is %s', async (_case, settings, name, hint) => {
+    const t = createTestbed({ device: 'iphone' })
+    t.processWide.ClientSettings = { VantrelAppExpiration: 'Days90', ...settings }
+    const ios = t.platform.fingerprint.ios
+    if (ios) ios.name = name
+    const { LoginScreen } = await import('./login.screen')
+    const form = new LoginScreen(t.screenDeps())
+    form.enter()
+    await t.settle()
+    expect(form.rememberHint.value).toMatch(hint)
+    form.dispose()
+  })
+
   it('keeps the code when the server cannot be reached, even after an earlier wrong password', async () => {
     const t = await rememberedDevice()
     t.session.lastErrorCode = '201'

@@ -8,6 +8,7 @@ import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingIsTrue, settingText } from '../service/process-wide'
 import { singleText } from '../service/texts.service'
 import { SignInCodeVoided } from './fingerprint.service'
+import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
 /** Where the login steps go next. */
 export interface LevelDeps {
@@ -72,6 +73,8 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
   } catch (error) {
     // A code a new enrolment has voided is refused as the server would refuse it.
     if (error instanceof SignInCodeVoided) await forgetRefusedCode(context)
+    // Otherwise the form says why the member landed on it instead of being signed in.
+    else fingerprint.notice = FINGERPRINT_TEXTS.notConfirmed(await fingerprint.biometryName())
     spinner.hide()
     navigator.go('/sessions')
     return

@@ -11,6 +11,8 @@ import type { BlockedLink } from './estatements.screen'
 
 export const ESAFE_TEXTS = {
   title: 'Accounts',
+  /** Under the title, which does not say what the screen is. */
+  names: 'eSafe documents',
   addLabel: 'Add files...',
   add: 'Add',
   delete: 'Delete',

@@ -25,8 +25,8 @@ describe('the pending list through the cache', () => {
     expect(first.state.transfers).toEqual(PENDING)
     expect(first.lines(first.state.transfers[1])).toEqual([
       { label: 'Transfer Date:', value: 'Feb 4, 2027' },
-      { label: 'From:', value: 'Primary Checking ****1001' },
-      { label: 'To:', value: 'Regular Savings ****1002' },
+      { label: 'From:', value: 'Primary Checking ••••1001' },
+      { label: 'To:', value: 'Regular Savings ••••1002' },
       { label: 'Amount:', value: '$12.50' },
       { label: 'Confirmation:', value: '72' },
     ])

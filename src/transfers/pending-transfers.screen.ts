@@ -7,6 +7,7 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { accountWithMask } from '../forms/display'
 import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDateOrText, readPlainAmount } from '../forms/money'
@@ -143,8 +144,8 @@ export class PendingTransfersScreen {
   lines(record: PendingTransferRecord): SummaryLine[] {
     return [
       { label: 'Transfer Date:', value: formatDateOrText(record.PostDate) },
-      { label: 'From:', value: `${record.FromAccountName ?? ''} ${record.FromAccount ?? ''}` },
-      { label: 'To:', value: `${record.ToAccountName ?? ''} ${record.ToAccount ?? ''}` },
+      { label: 'From:', value: accountWithMask(record.FromAccountName, record.FromAccount) },
+      { label: 'To:', value: accountWithMask(record.ToAccountName, record.ToAccount) },
       { label: 'Amount:', value: formatCurrency(record.Amount) },
       { label: 'Confirmation:', value: record.RecordID ?? '' },
     ]

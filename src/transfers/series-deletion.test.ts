@@ -48,7 +48,7 @@ describe('deleting a whole series', () => {
     expect(screen.series).toHaveLength(1)
     const run = screen.seriesDeletion
     run.ask(screen.series[0])
-    expect(run.question).toBe('Delete the series $25.00 from Primary Checking ****1001 to Regular Savings ****1002? All 3 of its transfers will be deleted.')
+    expect(run.question).toBe('Delete the series $25.00 from Primary Checking ••••1001 to Regular Savings ••••1002? All 3 of its transfers will be deleted.')
     expect(commands(t)).toEqual(['Read'])
 
     const first = t.server.hold('Transfers')

@@ -26,7 +26,7 @@ describe('finding the recurring series', () => {
     ]
     const found = findSeries(list)
     expect(found.map((series) => series.transfers.map((record) => record.RecordID))).toEqual([['12', '10', '11']])
-    expect(found[0].name).toBe('$25.00 from Primary Checking ****1001 to Regular Savings ****1002')
+    expect(found[0].name).toBe('$25.00 from Primary Checking ••••1001 to Regular Savings ••••1002')
     expect(seriesOf(found, list[0])).toBeUndefined()
     expect(seriesOf(found, list[2])).toBe(found[0])
   })

@@ -4,6 +4,7 @@
 // every transfer of it has the same movement: from, to (number and name) and amount in cents.
 import { differenceInCalendarDays, differenceInCalendarMonths } from 'date-fns'
 import { parseCalendarDate } from '../forms/calendar-date'
+import { accountWithMask } from '../forms/display'
 import { formatCurrency, formatDate, readPlainAmount } from '../forms/money'
 import { FREQUENCIES, type FrequencyId } from './schedule'
 import type { PendingTransferRecord } from './transfer.service'
@@ -11,7 +12,7 @@ import type { PendingTransferRecord } from './transfer.service'
 /** Two or more pending transfers of one schedule, in date order. */
 export interface TransferSeries {
   key: string
-  /** "$25.00 from Checking ****1234 to Savings ****5678" */
+  /** "$25.00 from Checking ••••1234 to Savings ••••5678" */
   name: string
   transfers: PendingTransferRecord[]
   /** "Monthly", "Weekly", …; "Recurring" where the dates keep no one step. */
@@ -61,8 +62,8 @@ export function seriesLabel(frequency: string, count: number, next: string): str
 }
 
 export function seriesName(record: PendingTransferRecord): string {
-  const from = `${record.FromAccountName ?? ''} ${record.FromAccount ?? ''}`.trim()
-  const to = `${record.ToAccountName ?? ''} ${record.ToAccount ?? ''}`.trim()
+  const from = accountWithMask(record.FromAccountName, record.FromAccount)
+  const to = accountWithMask(record.ToAccountName, record.ToAccount)
   return `${formatCurrency(record.Amount)} from ${from} to ${to}`
 }
 

@@ -259,8 +259,9 @@ describe('the duplicate check of creates', () => {
     const [merchant] = await list(billPay, 'readMerchants')
     const payment = { merchant, account, amount: 82.15, date: nextBusinessDay() }
     const [first, second] = await Promise.all([billPay.createPayment(payment), billPay.createPayment(payment)])
-    // The folded one says so in its Message; the first carries none.
-    expect([first, second]).toEqual([{ kind: 'done' }, { kind: 'done', notice: DUPLICATE_MESSAGE }])
+    // The folded one says so in its Message; the one that arrived first carries none (either may).
+    expect([first, second]).toEqual(expect.arrayContaining([{ kind: 'done' }, { kind: 'done', notice: DUPLICATE_MESSAGE }]))
+    expect(first).not.toEqual(second)
     expect((await counts('demo')).pendingPayments).toBe(4)
     // Sent again later, after the member read the list, it is still the one payment.
     await list(billPay, 'readPending')

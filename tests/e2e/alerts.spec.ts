@@ -91,7 +91,7 @@ test.describe('alerts', () => {
     await expect(created).toHaveCount(1)
     await expect(line(created, 'Alert Type:')).toContainText('Balance falls below')
     await expect(line(created, 'Frequency:')).toContainText('Daily')
-    await expect(line(created, 'Contact Method:')).toContainText('Phone: 6035550187')
+    await expect(line(created, 'Contact Method:')).toContainText('Phone: (603) 555-0187')
     await expect(line(created, 'Confirmation:').locator('dd')).toHaveText(/^\d+$/)
     await expectAccessibleInBothThemes(page)
     await expectLook(page)

@@ -222,13 +222,13 @@ test.describe('depositing a check', () => {
     await expectAccessibleInBothThemes(page)
     await expectLook(page)
 
-    // The photo step's Save waits for a photo and says so; Back leaves without one.
+    // The photo step's Save waits for a photo and says so; Cancel leaves without one.
     await page.getByTestId('deposit-side-Front').click()
     await expect(page.getByRole('heading', { name: 'Take Picture' })).toBeFocused()
     await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled()
     await expect(page.getByRole('button', { name: 'Save' })).toHaveAccessibleDescription('Take the photo of the front of the check first.')
     await expectAccessibleInBothThemes(page)
-    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('button', { name: 'Cancel' }).click()
     await expect(page).toHaveURL(/#\/deposits\/steps\/main$/)
 
     await page.getByTestId('deposit-to').click()
@@ -284,9 +284,11 @@ test.describe('depositing a check', () => {
     }
     expect(sentChecks(soap)).toBe(1)
 
-    // The new deposit heads the history.
-    await page.getByRole('button', { name: 'Home' }).click()
-    await openHistory(page, 'footer')
+    // "Done" leads to the history, which the new deposit heads.
+    await page.getByRole('button', { name: 'Done' }).click()
+    await expect(page).toHaveURL(/#\/deposits\/all$/)
+    await expect(page.getByRole('heading', { name: 'Deposit History' })).toBeFocused()
+    await overlayHidden(page)
     await expect(history.locator('li')).toHaveCount(5)
     await expect(history.locator('li').first()).toContainText('$10.24')
     await expect(history.locator('li').first()).toContainText('Pending')
@@ -496,7 +498,7 @@ test.describe('a check is deposited once', () => {
     await expect(page.getByTestId('deposit-problem-Front')).toHaveCount(0)
 
     // Their own start: one account of their own, no limit.
-    await page.getByRole('button', { name: 'Home' }).click()
+    await page.getByRole('navigation', { name: 'Session' }).getByRole('button', { name: 'Home' }).click()
     await openHistory(page)
     await openForm(page)
     await expect(page.getByTestId('deposit-limit')).toHaveCount(0)

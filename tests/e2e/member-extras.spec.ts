@@ -54,6 +54,10 @@ test.describe('beyond the core screens', () => {
     await expect(rows).toHaveCount(2)
     await expect(pages).toContainText('2/2')
 
+    // The filters open under the one search field on demand.
+    await expect(page.getByLabel('Show')).toBeHidden()
+    await page.getByRole('button', { name: 'Filters' }).click()
+    await expect(page.getByRole('button', { name: 'Filters' })).toHaveAttribute('aria-expanded', 'true')
     await page.getByLabel('Show').selectOption('credits')
     await expect(page.getByTestId('history-matches')).toHaveText(`0 of ${total}`)
     await page.getByLabel('Show').selectOption('debits')

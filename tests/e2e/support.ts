@@ -225,10 +225,19 @@ export const test = base.extend<Fixtures>({
 
 export { expect }
 
-/** axe over the whole page, WCAG 2.1 A and AA, with zero violations. */
+/** axe over the whole page, WCAG 2.2 A and AA (with 2.0 and 2.1), with zero violations. */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  // Judged with the tab bar in its place at the end of the page, where it covers nothing: pinned, it
+  // lies over content the member scrolls to, which axe would count against that content's targets.
+  // (No scrolling: a scroll is activity to the idle watcher.)
+  const unpin = (position: string) =>
+    page.evaluate((value) => {
+      for (const bar of document.querySelectorAll<HTMLElement>('.frame-tab-bar')) bar.style.position = value
+    }, position)
+  await unpin('static')
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']).analyze()
+  await unpin('')
   const summary = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect(summary, 'accessibility violations').toEqual([])
 }
@@ -246,11 +255,14 @@ export async function overlayHidden(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden()
 }
 
-/** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */
-export async function addFingerprintSensor(page: Page): Promise<void> {
+/**
+ * A platform authenticator that verifies the user, as a phone's fingerprint sensor does; its id, so
+ * that `refuseFingerprints` can make it stop recognising the finger.
+ */
+export async function addFingerprintSensor(page: Page): Promise<{ cdp: import('@playwright/test').CDPSession; authenticatorId: string }> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('WebAuthn.enable')
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: {
       protocol: 'ctap2',
       transport: 'internal',
@@ -260,6 +272,12 @@ export async function addFingerprintSensor(page: Page): Promise<void> {
       automaticPresenceSimulation: true,
     },
   })
+  return { cdp, authenticatorId }
+}
+
+/** From now on the sensor does not recognise the finger (the check is refused). */
+export async function refuseFingerprints(sensor: { cdp: import('@playwright/test').CDPSession; authenticatorId: string }): Promise<void> {
+  await sensor.cdp.send('WebAuthn.setUserVerified', { authenticatorId: sensor.authenticatorId, isUserVerified: false })
 }
 
 /**
@@ -406,4 +424,138 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
 export async function expectLook(page: Page): Promise<void> {
   await expectMoneyAndDatesDisplayed(page)
   await expectContentRoom(page, 480, (await page.getByTestId('tab-bar').count()) > 0)
+}
+
+/**
+ * Every sub-menu is the one component: one row that scrolls sideways rather than wraps, the current
+ * entry (where the screen is one of its entries) marked, an unavailable entry marked as such and
+ * described by its reason. No other tab-row pattern is on the screen.
+ */
+export async function expectOneSubMenu(page: Page): Promise<void> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = []
+    for (const old of document.querySelectorAll('.billpay-links, .box-tabs')) found.push(`another sub-menu pattern: ${old.className}`)
+    for (const menu of document.querySelectorAll<HTMLElement>('#content nav:not([data-testid="sub-menu"])')) {
+      const buttons = menu.querySelectorAll(':scope > button, :scope > a')
+      if (buttons.length > 1 && !['Main menu', 'Pages', 'Shortcuts', 'Session'].includes(menu.getAttribute('aria-label') ?? '')) {
+        found.push(`a row of entries outside the sub-menu: ${menu.getAttribute('aria-label') ?? menu.className}`)
+      }
+    }
+    for (const menu of document.querySelectorAll<HTMLElement>('[data-testid="sub-menu"]')) {
+      const name = menu.getAttribute('aria-label') ?? ''
+      const tabs = [...menu.querySelectorAll<HTMLElement>('button')]
+      const tops = new Set(tabs.map((tab) => Math.round(tab.getBoundingClientRect().top)))
+      if (tops.size > 1) found.push(`${name}: entries on ${tops.size} rows`)
+      for (const tab of tabs) {
+        const style = getComputedStyle(tab)
+        if (style.textDecorationLine.includes('line-through')) found.push(`${name}: "${tab.textContent?.trim()}" struck through`)
+        if (tab.getAttribute('aria-disabled') === 'true') {
+          const reason = document.getElementById(tab.getAttribute('aria-describedby') ?? '')
+          if (!reason || (reason.textContent ?? '').trim() === '') found.push(`${name}: "${tab.textContent?.trim()}" unavailable without its reason`)
+        }
+      }
+      if (tabs.filter((tab) => tab.getAttribute('aria-current') === 'page').length > 1) found.push(`${name}: more than one entry current`)
+    }
+    return found
+  })
+  expect(faults, `sub-menus on ${page.url()}`).toEqual([])
+}
+
+/**
+ * Every tap target (links in running text aside) is at least 44 × 44 px: a check box or radio
+ * button by the label that carries it.
+ */
+export async function expectTouchTargets(page: Page): Promise<void> {
+  const small = await page.evaluate(() => {
+    const found: string[] = []
+    const targets = document.querySelectorAll<HTMLElement>(
+      'button, a[href], select, input:not([type="hidden"]), textarea, summary, [role="button"], [tabindex="0"]',
+    )
+    for (const target of targets) {
+      if (target.closest('[aria-hidden="true"], [inert]')) continue
+      const style = getComputedStyle(target)
+      if (style.visibility === 'hidden' || style.display === 'none') continue
+      let box = target.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) continue
+      if (target instanceof HTMLInputElement && (target.type === 'checkbox' || target.type === 'radio')) {
+        const label = target.closest('label') ?? (target.id ? document.querySelector(`label[for="${target.id}"]`) : null)
+        if (label) box = label.getBoundingClientRect()
+      }
+      // A link within a sentence is running text.
+      // (A phone number or mail address is a tap of its own wherever it stands.)
+      if (target.tagName === 'A' && !/^(tel|mailto):/.test(target.getAttribute('href') ?? '')) {
+        const block = target.closest('p, li, td, dd')
+        if (block && (block.textContent ?? '').trim().length > (target.textContent ?? '').trim().length) continue
+      }
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = (target.getAttribute('aria-label') ?? target.textContent ?? target.id ?? '').trim().slice(0, 40)
+        found.push(`${target.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+      }
+    }
+    return found
+  })
+  expect(small, `tap targets under 44 px on ${page.url()}`).toEqual([])
+}
+
+/**
+ * Scrolled to the end, nothing the member can reach or read sits under the tab bar. Leaves the page
+ * scrolled there: the one place where the bar covers nothing, so that a check after it judges each
+ * target by itself.
+ */
+export async function expectNothingUnderTabBar(page: Page): Promise<void> {
+  const under = await page.evaluate(async () => {
+    window.scrollTo(0, document.documentElement.scrollHeight)
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const bar = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect()
+    const found: string[] = []
+    if (bar && bar.height > 0) {
+      for (const element of document.querySelectorAll<HTMLElement>('#content *, .frame-footer *')) {
+        if (element.children.length > 0 && !element.matches('button, a, select, input, label')) continue
+        const box = element.getBoundingClientRect()
+        if (box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue
+        if (box.bottom > bar.top + 1 && box.top < bar.bottom) found.push(`${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`)
+      }
+    }
+    return found
+  })
+  expect(under, `under the tab bar on ${page.url()}`).toEqual([])
+}
+
+/** Accessible names carry no decoration: no arrow or chevron characters. */
+export async function expectPlainNames(page: Page): Promise<void> {
+  const snapshot = await page.locator('body').ariaSnapshot()
+  const decorated = snapshot.split('\n').filter((line) => /(button|link|tab|menuitem) "[^"]*[›»→>⟩❯]\s*"/.test(line) || /(button|link) "\s*[‹«←<⟨❮]/.test(line))
+  expect(decorated, `decorated accessible names on ${page.url()}`).toEqual([])
+}
+
+/**
+ * One mask for account numbers ("••••1234", never "****1234" or a whole number beside a name) and
+ * phone numbers formatted, in the text and in the fields.
+ */
+export async function expectMasksAndPhones(page: Page): Promise<void> {
+  const { text, fields } = await page.evaluate(() => ({
+    text: document.body.innerText,
+    fields: [...document.querySelectorAll<HTMLInputElement>('input[type="tel"]')].map((input) => input.value),
+  }))
+  const faults: string[] = []
+  for (const match of text.matchAll(/[*xX]{3,}\d{2,4}/g)) faults.push(`mask other than ••••: "${match[0]}"`)
+  for (const match of text.matchAll(/(?<![\d•$.,/-])\d{10}(?![\d.,])/g)) faults.push(`unformatted phone or account number: "${match[0]}"`)
+  for (const value of fields) if (/^\d{10,11}$/.test(value)) faults.push(`unformatted phone number in a field: "${value}"`)
+  expect(faults, `masks and phone numbers on ${page.url()}`).toEqual([])
+}
+
+/**
+ * The header's logo is drawn at its own size at least (so the institution's name in it is as large
+ * as drawn, 11 px in the sandbox bank's), or as its mark alone.
+ */
+export async function expectReadableHeader(page: Page): Promise<void> {
+  const drawn = await page.locator('.frame-logo').evaluate((logo: HTMLImageElement) => {
+    const style = getComputedStyle(logo)
+    const box = logo.getBoundingClientRect()
+    const across = box.width / logo.naturalWidth
+    const down = box.height / logo.naturalHeight
+    // Cropped to its mark, the logo is drawn at the larger of the two scales; whole, at the smaller.
+    return style.objectFit === 'cover' ? Math.max(across, down) : Math.min(across, down)
+  })
+  expect(drawn, `the logo's scale on ${page.url()}`).toBeGreaterThanOrEqual(0.99)
 }

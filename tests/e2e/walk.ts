@@ -1,6 +1,8 @@
 // One walk through every screen and step the app has today, shared by the look journey (which checks
 // each stop) and `npm run screens` (which photographs each stop).
 import type { Locator, Page } from '@playwright/test'
+import { ROUTE_TABLE } from '../../src/app/route-table'
+import { VISITOR_ROUTES } from '../../src/app/route-guard'
 import { expect, fillLogin, MEMBERS, openLoginForm, overlayHidden, signIn } from './support'
 
 export interface Stop {
@@ -10,6 +12,8 @@ export interface Stop {
   signedIn: boolean
   /** The screen carries the footer controls as its tab bar. */
   tabBar: boolean
+  /** The route-table pattern, where the stop is one route of the table. */
+  route?: string
 }
 
 export type AtStop = (stop: Stop) => Promise<void>
@@ -91,6 +95,9 @@ export async function walkDemo(page: Page, at: AtStop): Promise<void> {
   await at(signedIn('transfer-form-monthly'))
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(page.getByRole('heading', { name: 'Review transfer' })).toBeVisible()
+  // A new step opens at its top, the header in view.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  await expect(page.locator('.frame-header')).toBeInViewport()
   await at(signedIn('transfer-review'))
   await page.getByTestId('transfer-confirm').getByRole('button', { name: 'Submit' }).click()
   await expect(page.getByRole('heading', { name: 'Transfer scheduled' })).toBeVisible()
@@ -150,4 +157,35 @@ export async function walkSingle(page: Page, at: AtStop): Promise<void> {
   await expect(page.getByTestId('disabled-reason')).toBeVisible()
   await settled(page)
   await at(signedIn('transfer-one-account'))
+}
+
+/** The steps of a sign-in, which lead on by themselves: the only signed-in screens without the tab bar. */
+const SIGN_IN_STEPS = new Set(['/sessions/step2', '/sessions/disclosure', '/sessions/resetpassword'])
+
+/** Every route of the table a signed-in member uses, with the parameters the sandbox's demo has. */
+export const SIGNED_IN_ROUTES: readonly string[] = ROUTE_TABLE.map((row) => row.path).filter(
+  (path) => (!VISITOR_ROUTES.has(path) || path === '/info' || path === '/disclaimer' || path.startsWith('/loanapp')) && !SIGN_IN_STEPS.has(path),
+)
+
+const SAMPLE_PARAMS: Record<string, string> = {
+  account_id: '1001',
+  history_id: 'h-1',
+  id: '1',
+  side: 'Front',
+  confirmation_number: 'LA-000001',
+}
+
+const pathOf = (pattern: string): string =>
+  pattern.replace(/:([a-z_]+)/g, (_match, name: string) => encodeURIComponent(SAMPLE_PARAMS[name] ?? 'x'))
+
+/** demo, signed in once: every signed-in route of the table opened by its address, each a stop. */
+export async function walkSignedInRoutes(page: Page, at: AtStop): Promise<void> {
+  await signIn(page, MEMBERS.demo)
+  for (const route of SIGNED_IN_ROUTES) {
+    await page.evaluate((hash) => (window.location.hash = hash), `#${pathOf(route)}`)
+    await expect(page.locator('#content h1').first()).toBeVisible()
+    await settled(page)
+    await expect(page.locator('#content h1').first()).not.toHaveText('')
+    await at({ name: `route${route.replace(/[/:]+/g, '-')}`, signedIn: true, tabBar: true, route })
+  }
 }

@@ -1,7 +1,7 @@
 // `npm run screens`: one PNG of every screen and step the walk reaches, per phone profile and theme,
 // all in one folder (screens/<profile>-<theme>-<nn>-<screen>.png), for review. Not part of `npm test`.
 import { test } from '../e2e/support'
-import { walkDemo, walkNewMember, walkSingle, type AtStop } from '../e2e/walk'
+import { walkDemo, walkNewMember, walkSignedInRoutes, walkSingle, type AtStop } from '../e2e/walk'
 
 const OUT = process.env.SCREENS_DIR ?? 'screens'
 
@@ -31,6 +31,11 @@ test.describe('screens', () => {
   test('newmember', async ({ page, sandbox }, info) => {
     await sandbox.reset()
     await walkNewMember(page, photographer(page, info.project.name, 'b-newmember'))
+  })
+  test('routes', async ({ page, sandbox }, info) => {
+    await sandbox.reset()
+    test.setTimeout(240_000)
+    await walkSignedInRoutes(page, photographer(page, info.project.name, 'd-routes'))
   })
   test('single', async ({ page, sandbox }, info) => {
     await sandbox.reset()

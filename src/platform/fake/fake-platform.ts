@@ -65,12 +65,18 @@ export class FakeIosFingerprint implements IosFingerprint {
   available = true
   kind: IosBiometry = 'fingerprint'
   verifies: BiometricOutcome = true
+  /** What the device calls its biometry; undefined where it does not say. */
+  name: string | undefined = undefined
   readonly prompts: { prompt: string; fallbackTitle: string | undefined }[] = []
   async isAvailable() {
     return this.available
   }
   async biometry() {
     return this.kind
+  }
+
+  async biometryName() {
+    return this.name
   }
   async verify(prompt: string, options?: { fallbackTitle?: string }) {
     this.prompts.push({ prompt, fallbackTitle: options?.fallbackTitle })

@@ -2,6 +2,26 @@ import type { AndroidFingerprint, AndroidFingerprintStatus, IosBiometry, IosFing
 import { BiometricAuth, BiometryType, type CheckBiometryResult } from './plugins'
 import type { NativeSecureStore, UnlockPrompt } from './secure-storage.adapter'
 
+/** What members call each kind of biometry. */
+const BIOMETRY_NAMES: Partial<Record<BiometryType, string>> = {
+  [BiometryType.touchId]: 'Touch ID',
+  [BiometryType.faceId]: 'Face ID',
+  [BiometryType.fingerprintAuthentication]: 'fingerprint',
+  [BiometryType.faceAuthentication]: 'face unlock',
+  [BiometryType.irisAuthentication]: 'iris scan',
+}
+
+/** The name of the device's (first) biometry, or undefined where it has none or the check fails. */
+export async function biometryName(): Promise<string | undefined> {
+  try {
+    const reply = await BiometricAuth.checkBiometry()
+    const kind = reply.biometryTypes.length > 0 ? reply.biometryTypes[0] : reply.biometryType
+    return BIOMETRY_NAMES[kind]
+  } catch {
+    return undefined
+  }
+}
+
 /** The prompt's texts on Android (iOS shows only the reason): the system adds the sensor's own hint. */
 export const UNLOCK_PROMPT: UnlockPrompt = {
   title: 'Sign in',
@@ -35,6 +55,7 @@ export function createNativeIosFingerprint(store: NativeSecureStore): IosFingerp
     async verify(prompt) {
       return store.unlock({ ...UNLOCK_PROMPT, reason: prompt })
     },
+    biometryName,
   }
 }
 
@@ -69,5 +90,6 @@ export function createNativeAndroidFingerprint(store: NativeSecureStore): Androi
       if (outcome === 'voided') return { withFingerprint: false, withBackup: false, voided: true }
       return { withFingerprint: outcome, withBackup: false }
     },
+    biometryName,
   }
 }

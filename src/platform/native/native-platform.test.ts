@@ -168,6 +168,18 @@ describe('native fingerprint', () => {
   })
 
   it.each([
+    ['Face ID', () => Promise.resolve(biometry({ biometryType: BiometryType.faceId })), 'Face ID'],
+    ['Touch ID', () => Promise.resolve(biometry({ biometryType: BiometryType.touchId })), 'Touch ID'],
+    ['no biometry', () => Promise.resolve(biometry({})), undefined],
+    ['an error', () => Promise.reject(new Error('biometry locked out')), undefined],
+  ])('the iOS biometry name: %s', async (_label, reply, expected) => {
+    onDevice('ios', 'iPhone14,2', IOS_UA)
+    const { fingerprint } = await createCapacitorPlatform({ log: quiet })
+    plugins.BiometricAuth.checkBiometry.mockImplementationOnce(reply)
+    expect(await fingerprint.ios!.biometryName!()).toBe(expected)
+  })
+
+  it.each([
     ['available', () => Promise.resolve(biometry({ isAvailable: true, biometryType: BiometryType.touchId })), true],
     ['not enrolled', () => Promise.resolve(biometry({ code: BiometryErrorType.biometryNotEnrolled })), false],
     ['an error', () => Promise.reject(new Error('biometry locked out')), false],

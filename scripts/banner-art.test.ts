@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { BANNERS, drawBannerArt } from './banner-art'
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
+}
+
+describe('the sandbox bank banner pictures', () => {
+  it.each(BANNERS.map((art) => [art.file, art] as const))('%s is committed at twice its slot density', (file, art) => {
+    const committed = readFileSync(new URL(`../server/seed/banners/${file}`, import.meta.url))
+    expect(pngSize(committed)).toEqual({ width: art.width * 2, height: art.height * 2 })
+  })
+
+  it('draws text, not a flat band: the headline area holds white letter pixels among the ground', async () => {
+    const { createCanvas, loadImage } = await import('@napi-rs/canvas')
+    const art = BANNERS[0]
+    const image = await loadImage(drawBannerArt(art))
+    const canvas = createCanvas(image.width, image.height)
+    const g = canvas.getContext('2d')
+    g.drawImage(image, 0, 0)
+    const { data } = g.getImageData(32, 60, 300, 50)
+    let white = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240) white += 1
+    const share = white / (data.length / 4)
+    expect(share).toBeGreaterThan(0.1)
+    expect(share).toBeLessThan(0.6)
+    expect(art.headline).toContain('%')
+  })
+})
