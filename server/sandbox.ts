@@ -9,7 +9,7 @@ import { openDatabase, resetDatabase, type OpenOptions, type SandboxDb } from '.
 import { dispatch } from './dispatcher'
 import { replyValueOf } from './json-value'
 import { OPERATIONS } from './operations'
-import { prepareSeed } from './seed/seed-database'
+import { prepareSeedApart } from './seed/seed-database'
 import { Sessions } from './sessions'
 import { readSoapRequest, RequestRefused, writeSoapFault, writeSoapReply, type SoapRequest } from './soap-io'
 import { serveAppFile } from './static-files'
@@ -117,7 +117,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const openOptions: OpenOptions = {
     clientId: config.ClientID,
     institutionName: config.ClientName,
-    seed: await prepareSeed(),
+    seed: await prepareSeedApart(),
   }
   const dbFile = options.db ?? DEFAULT_DB
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR)
@@ -309,7 +309,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         faults,
         log,
         async reset() {
-          resetDatabase(db, { ...openOptions, seed: await prepareSeed() })
+          resetDatabase(db, { ...openOptions, seed: await prepareSeedApart() })
           faults.clear()
         },
       })
