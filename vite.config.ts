@@ -43,13 +43,22 @@ function institution(): Plugin {
       // The logo is the first screen's largest picture: fetch it with the page, not after the script.
       const withTitle = html.replace(
         '<title></title>',
-        `<title>${escapeHtml(loaded.config.ClientName)}</title>\n    ${logoPreloads(loaded.logoDarkPath !== undefined)}`,
+        `<title>${escapeHtml(loaded.config.ClientName)}</title>\n    ` +
+          `<meta name="description" content="${escapeHtml(pageDescription(loaded.config.ClientName))}" />\n    ` +
+          // The logo is the page's icon, so no browser asks for a /favicon.ico that is not there.
+          `<link rel="icon" type="image/svg+xml" href="./${LOGO_FILE}" />\n    ` +
+          logoPreloads(loaded.logoDarkPath !== undefined),
       )
       if (!isBuild) return withTitle
       const csp = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(loaded.config))}">`
       return withTitle.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${csp}`)
     },
   }
+}
+
+/** What a search result or a shared link says of the page. */
+function pageDescription(clientName: string): string {
+  return `Mobile banking for members of ${clientName}: balances and history, transfers, bill pay and check deposits.`
 }
 
 /** Only the logo the theme draws is fetched with the page. */

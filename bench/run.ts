@@ -228,7 +228,7 @@ async function historyRenderFigure(browser: Browser, url: string, controlsUrl: s
 }
 
 async function browserFigures(): Promise<void> {
-  await buildApp({ port: APP_PORT, outDir: 'dist-bench-app', quiet: true })
+  await buildApp({ port: APP_PORT, outDir: 'dist-bench-app', quiet: true, compress: true })
   const app = await startSandbox({ port: APP_PORT, db: ':memory:', appDir: 'dist-bench-app', testControls: true, log: () => undefined })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   if (process.env.BENCH_ONLY === 'round-trips') {

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const port = Number(argument('--port') ?? process.env.PORT ?? 8080)
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('--port must be a port number')
   console.log('Building the app for the sandbox institution…')
-  await buildApp({ port, quiet: true })
+  await buildApp({ port, quiet: true, compress: true })
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--app-dir', 'dist', ...(argument('--db') ? ['--db', argument('--db')!] : [])],
