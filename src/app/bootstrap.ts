@@ -76,7 +76,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const loadLate = (): Promise<void> =>
     (late ??= import('./compose').then(async ({ compose, loadLogic, prefetchReachableViews }) => {
       const modules = await loadFeatureModules()
-      prefetchReachableViews(router, modules)
+      prefetchReachableViews(router, modules, () => Boolean(root.api_credentials.Password))
       const logic = await loadLogic(modules)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
