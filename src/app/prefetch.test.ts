@@ -63,7 +63,7 @@ describe('the queue of layouts to fetch', () => {
   const deferred = () => {
     let finish!: () => void
     let fail!: () => void
-    const loader = vi.fn(() => new Promise<unknown>((resolve, reject) => ((finish = () => resolve({})), (fail = () => reject(new Error('offline'))))))
+    const loader = vi.fn<ViewLoader>(() => new Promise((resolve, reject) => ((finish = () => resolve({})), (fail = () => reject(new Error('offline'))))))
     return { loader, finish: () => finish(), fail: () => fail() }
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve))
