@@ -207,9 +207,14 @@ describe('the deposit list', () => {
   it('writes nothing when the profile check sent the member on before the list came', async () => {
     const t = createDepositTestbed()
     t.server.reply('RDCListTransactions', historyReply([{ SummaryStatus: 'Accepted', AccountNickName: 'Primary Checking', SubmittedDate: '12/01/2026', EnteredAmountInCents: 999 }]))
-    const screen = new DepositListScreen({
+    const screen: DepositListScreen = new DepositListScreen({
       Deposits: t.deposits.Deposits,
-      Session: { checkUserProfile: async () => (t.navigator.go('/sessions/userprofile'), screen.dispose()) },
+      Session: {
+        checkUserProfile: async (): Promise<void> => {
+          t.navigator.go('/sessions/userprofile')
+          screen.dispose()
+        },
+      },
       navigator: t.navigator,
       spinner: t.spinner,
       entries: t.context.entries,
