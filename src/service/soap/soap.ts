@@ -4,7 +4,8 @@ import { credentialsHeader, type Credentials } from './credentials'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
 import { computeHMac } from './seal'
 import { TransportFailure, type HttpTransport } from './transport'
-import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
+import { readInPage, type EnvelopeReader } from './envelope-reader'
+import { buildEnvelope, XmlRefused, type WireRecord } from './xml'
 
 /** What the SOAP service reads and writes of the root state. */
 export interface SoapRoot {
@@ -17,6 +18,8 @@ export interface SoapSettings {
   authKey: string
   timeoutMs: number
   maxReplyBytes: number
+  /** Reads a reply's envelope; in the page unless given (the app reads long replies in a worker). */
+  readEnvelope?: EnvelopeReader
 }
 
 /** The reply body: `ResultCode` ("0" is success) and `Content`, plus whatever else the server put there. */
@@ -107,7 +110,7 @@ export class Soap {
         timeoutMs: this.settings.timeoutMs,
         maxBytes: this.settings.maxReplyBytes,
       })
-      return this.read(method, reply.status, reply.text)
+      return await this.read(method, reply.status, reply.text)
     } catch (error) {
       const failure =
         error instanceof TransportFailure ? error : new TransportFailure('network', (error as Error).message)
@@ -160,10 +163,10 @@ export class Soap {
     return buildEnvelope(this.settings.namespace, method, header, params)
   }
 
-  private read(method: string, status: number, text: string): SoapReply {
+  private async read(method: string, status: number, text: string): Promise<SoapReply> {
     let parts
     try {
-      parts = readEnvelope(text, this.settings.maxReplyBytes)
+      parts = await (this.settings.readEnvelope ?? readInPage)(text, this.settings.maxReplyBytes)
     } catch (error) {
       if (status < 200 || status >= 300) throw new TransportFailure('http-status', `HTTP ${status}`)
       if (error instanceof XmlRefused && error.kind === 'too-large') throw new TransportFailure('too-large', error.message)
