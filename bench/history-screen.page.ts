@@ -9,7 +9,10 @@ import { historyReply } from './fixtures'
 
 export interface HistoryScreenFigures {
   entries: number
+  /** The reply's parse: in the worker from 256 K characters, in the page below. */
   parse: number
+  /** The page's task when the worker hands the parsed reply back (its structured clone read). */
+  receive: number
   open: number
   /** The longest of the page changes, and their median. */
   pageMax: number
@@ -59,8 +62,18 @@ async function openScreen(list: HistoryRecord[]): Promise<{ screen: AccountHisto
 async function run(count: number): Promise<HistoryScreenFigures> {
   const text = historyReply(count)
   let start = performance.now()
-  readEnvelope(text, text.length + 1)
+  const parts = readEnvelope(text, text.length + 1)
   const parse = performance.now() - start
+  const receive = await new Promise<number>((resolve) => {
+    const channel = new MessageChannel()
+    channel.port2.onmessage = (event: MessageEvent<{ bodyName: string }>) => {
+      const at = performance.now()
+      void event.data.bodyName
+      resolve(performance.now() - at)
+      channel.port1.close()
+    }
+    channel.port1.postMessage(parts)
+  })
   const list = records(count)
 
   // A fresh screen searched at once: the first keystroke makes every key itself.
@@ -90,7 +103,7 @@ async function run(count: number): Promise<HistoryScreenFigures> {
     void screen.search.summary
     keys.push(performance.now() - start)
   }
-  return { entries: count, parse, open, pageMax: Math.max(...pages), pageMedian: median(pages), keyMax: Math.max(...keys), keyMedian: median(keys), keyCold }
+  return { entries: count, parse, receive, open, pageMax: Math.max(...pages), pageMedian: median(pages), keyMax: Math.max(...keys), keyMedian: median(keys), keyCold }
 }
 
 ;(globalThis as unknown as { runHistoryScreenBench: typeof run }).runHistoryScreenBench = run

@@ -22,13 +22,14 @@ export async function historyScreenFigures(browser: Browser): Promise<void> {
   await page.close()
   const cell = (value: number, budget: number): string => `${value.toFixed(1).padStart(7)} ms ${(value / budget).toFixed(2).padStart(5)}×`
   console.log(`\nHistory screen in Chromium at 4× CPU, one task per step; budget (the reference) ${BUDGET.task} ms a step, ${BUDGET.open} ms the opening; ratio = task / budget:`)
-  console.log(`  ${'entries'.padStart(7)} ${'reply parse'.padStart(18)} ${'opening'.padStart(18)} ${'page change (max)'.padStart(18)} ${'keystroke (max)'.padStart(18)} ${'first key, cold'.padStart(18)}`)
+  console.log(`  ${'entries'.padStart(7)} ${'parse (worker)'.padStart(18)} ${'reply handed back'.padStart(18)} ${'opening'.padStart(18)} ${'page change (max)'.padStart(18)} ${'keystroke (max)'.padStart(18)} ${'first key, cold'.padStart(18)}`)
   for (const row of rows) {
     console.log(
-      `  ${String(row.entries).padStart(7)} ${cell(row.parse, BUDGET.open).padStart(18)} ${cell(row.open, BUDGET.open).padStart(18)} ${cell(row.pageMax, BUDGET.task).padStart(18)} ${cell(row.keyMax, BUDGET.task).padStart(18)} ${cell(row.keyCold, BUDGET.task).padStart(18)}`,
+      `  ${String(row.entries).padStart(7)} ${cell(row.parse, BUDGET.open).padStart(18)} ${cell(row.receive, BUDGET.open).padStart(18)} ${cell(row.open, BUDGET.open).padStart(18)} ${cell(row.pageMax, BUDGET.task).padStart(18)} ${cell(row.keyMax, BUDGET.task).padStart(18)} ${cell(row.keyCold, BUDGET.task).padStart(18)}`,
     )
   }
   const [small, , large] = rows
   const per = (pick: (row: HistoryScreenFigures) => number): string => ((pick(large) - pick(small)) / (large.entries - small.entries) * 1000).toFixed(1)
-  console.log(`  cost per 1,000 entries more: parse ${per((r) => r.parse)} ms, opening ${per((r) => r.open)} ms, page change ${per((r) => r.pageMax)} ms, keystroke ${per((r) => r.keyMax)} ms`)
+  console.log('  the parse runs in the worker from 256 K characters (about 800 entries): the page then has only the reply handed back')
+  console.log(`  cost per 1,000 entries more: parse ${per((r) => r.parse)} ms, hand-back ${per((r) => r.receive)} ms, opening ${per((r) => r.open)} ms, page change ${per((r) => r.pageMax)} ms, keystroke ${per((r) => r.keyMax)} ms`)
 }

@@ -11,6 +11,9 @@ import { computeHMac, newIV } from '../src/service/soap/seal'
 import { buildEnvelope } from '../src/service/soap/xml'
 import { historyReply, historyReplyOfSize } from './fixtures'
 import { historyFilterFigure } from './history-filter'
+import { historyScreenFigures } from './history-screen'
+import { sandboxMemoryFigure } from './memory'
+import { compressBuild } from '../scripts/build'
 import { photoFigure } from './photo'
 import { CANDIDATES } from './parsers'
 import { roundTripFigures } from './round-trips'
@@ -97,7 +100,10 @@ async function buildBaseline(): Promise<number> {
   const files = execFileSync('ls', ['dist-bench-baseline/assets'], { encoding: 'utf8' }).split('\n').filter((f) => f.endsWith('.js'))
   const { gzipSync } = await import('node:zlib')
   const { readFileSync } = await import('node:fs')
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(`dist-bench-baseline/assets/${file}`)).length, 0)
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(`dist-bench-baseline/assets/${file}`)).length, 0)
+  // Served as the app is: with its Brotli and gzip copies.
+  await compressBuild('dist-bench-baseline')
+  return bytes
 }
 
 function chromiumPath(): string {
@@ -105,8 +111,18 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
-/** One cold load under the mobile throttling Lighthouse uses: LCP and main-thread script time. */
-async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; script: number }> {
+interface LoadFigures {
+  lcp: number
+  script: number
+  /** Script bytes on the wire (headers and compressed body) that had arrived by the LCP. */
+  jsBeforeLcp: number
+  /** Requests and bytes on the wire from the navigation until the network has been idle a while. */
+  requests: number
+  bytes: number
+}
+
+/** One cold load under the mobile throttling Lighthouse uses: LCP, main-thread script time, what went over the link. */
+async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -120,6 +136,8 @@ async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; s
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
+  // The bench runs under tsx, whose names helper the page functions below carry with them.
+  await page.addInitScript('window.__name = (f) => f')
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number }
     w.__lcp = 0
@@ -129,12 +147,29 @@ async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; s
   })
   await page.goto(url, { waitUntil: 'load' })
   await page.getByRole('heading', { name: 'Welcome' }).waitFor()
+  // Until the network is idle: no request for half a second, then a while longer for what idle moments start.
+  await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
   const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
+  const wire = await page.evaluate((lcpAt) => {
+    // The page's own timing entries (typed here: the bench is compiled against Node's types).
+    type Entry = { name: string; transferSize: number; responseEnd: number }
+    const entries = (type: string): Entry[] => (performance as unknown as { getEntriesByType(type: string): Entry[] }).getEntriesByType(type)
+    const navigation = entries('navigation')
+    const resources = entries('resource')
+    const all = [...navigation, ...resources]
+    const scripts = resources.filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.responseEnd <= lcpAt)
+    return {
+      requests: all.length,
+      bytes: all.reduce((sum, entry) => sum + entry.transferSize, 0),
+      jsBeforeLcp: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+    }
+  }, lcp)
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
   const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
   await context.close()
-  return { lcp, script }
+  return { lcp, script, ...wire }
 }
 
 async function signInFigures(browser: Browser, url: string): Promise<void> {
@@ -242,19 +277,26 @@ async function browserFigures(): Promise<void> {
   }
   const baseline = await startSandbox({ port: BASELINE_PORT, db: ':memory:', appDir: 'dist-bench-baseline', log: () => undefined })
   try {
-    const appLoads: { lcp: number; script: number }[] = []
-    const baseLoads: { lcp: number; script: number }[] = []
+    const appLoads: LoadFigures[] = []
+    const baseLoads: LoadFigures[] = []
     for (let round = 0; round < ROUNDS; round++) {
       appLoads.push(await coldLoad(browser, `${app.url}/#/landing`))
       baseLoads.push(await coldLoad(browser, `${baseline.url}/#/landing`))
     }
-    const appLcp = median(appLoads.map((l) => l.lcp))
-    const baseLcp = median(baseLoads.map((l) => l.lcp))
-    const appScript = median(appLoads.map((l) => l.script))
-    const baseScript = median(baseLoads.map((l) => l.script))
-    console.log(`\nLanding route, ${ROUNDS} interleaved cold loads each, Slow 4G (150 ms, 1.6 Mbit/s) and 4× CPU, medians:`)
-    console.log(`  largest contentful paint  app ${ms(appLcp)}  empty Vue page ${ms(baseLcp)}  ratio ${(appLcp / baseLcp).toFixed(2)}`)
-    console.log(`  main-thread script time   app ${ms(appScript)}  empty Vue page ${ms(baseScript)}  ratio ${(appScript / baseScript).toFixed(2)}`)
+    console.log(`\nLanding route, ${ROUNDS} interleaved cold loads each, Slow 4G (150 ms, 1.6 Mbit/s) and 4× CPU, medians;`)
+    console.log('  reference = an empty Vue 3 + vue-router page, built and served the same way (compressed, same server):')
+    console.log(`  ${''.padEnd(36)} ${'app'.padStart(11)} ${'reference'.padStart(11)} ${'ratio'.padStart(6)}  target`)
+    const row = (label: string, pick: (l: LoadFigures) => number, show: (v: number) => string, target: string): void => {
+      const a = median(appLoads.map(pick))
+      const b = median(baseLoads.map(pick))
+      console.log(`  ${label.padEnd(36)} ${show(a).padStart(11)} ${show(b).padStart(11)} ${(a / b).toFixed(2).padStart(6)}  ${target}`)
+    }
+    const count = (value: number): string => String(Math.round(value))
+    row('largest contentful paint', (l) => l.lcp, ms, '≤ 1.15')
+    row('JavaScript before the LCP, as sent', (l) => l.jsBeforeLcp, kb, '≤ 1.30')
+    row('main-thread script time', (l) => l.script, ms, '')
+    row('requests until the network is idle', (l) => l.requests, count, '')
+    row('bytes until the network is idle', (l) => l.bytes, kb, '')
     await signInFigures(browser, `${app.url}/`)
     await roundTripFigures(browser, `${app.url}/`, app.url)
     try {
@@ -263,6 +305,7 @@ async function browserFigures(): Promise<void> {
       console.log(`\nHistory screen figure not taken: ${(error as Error).message.split('\n')[0]}`)
     }
     await historyFilterFigure(browser)
+    await historyScreenFigures(browser)
     try {
       await photoFigure(browser)
     } catch (error) {
@@ -280,6 +323,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY !== 'round-trips') {
     await requestFigures()
     await bundleFigures()
+    await sandboxMemoryFigure()
   }
   await browserFigures()
 }

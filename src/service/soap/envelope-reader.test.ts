@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { answerRead, workerReader, type ReadAnswer, type ReadRequest, type ReadWorker } from './envelope-reader'
+import { answerRead } from './envelope-answer'
+import { workerReader, type ReadAnswer, type ReadRequest, type ReadWorker } from './envelope-reader'
 import { readEnvelope, XmlRefused } from './xml'
 
 const envelope = (content: string) =>

@@ -1,12 +1,13 @@
 // Reading a reply's envelope: in the page for the usual small replies, in a worker for a long one
 // (a history of thousands of entries runs to megabytes, and reading it in the page would hold every
 // tap and frame for a quarter of a second on a slower phone). Same reader, same refusals, either way.
-import { readEnvelope, XmlRefused, type EnvelopeParts } from './xml'
+// The reader itself loads with the first reply, not with the first screen.
+import type { EnvelopeParts, XmlRefused } from './xml'
 
 export type EnvelopeReader = (text: string, maxBytes: number) => Promise<EnvelopeParts>
 
 /** Reads the envelope in the page. */
-export const readInPage: EnvelopeReader = (text, maxBytes) => new Promise((resolve) => resolve(readEnvelope(text, maxBytes)))
+export const readInPage: EnvelopeReader = (text, maxBytes) => import('./xml').then(({ readEnvelope }) => readEnvelope(text, maxBytes))
 
 /** From this many characters a reply is read in the worker: below it, handing it over costs more than it saves. */
 export const WORKER_FROM_CHARS = 256 * 1024
@@ -18,16 +19,6 @@ export interface ReadRequest {
   maxBytes: number
 }
 export type ReadAnswer = { id: number; parts: EnvelopeParts } | { id: number; refused: { kind: XmlRefused['kind']; message: string } }
-
-/** The worker's side: reads each envelope it is sent and answers with its parts or its refusal. */
-export function answerRead(request: ReadRequest): ReadAnswer {
-  try {
-    return { id: request.id, parts: readEnvelope(request.text, request.maxBytes) }
-  } catch (error) {
-    const kind = error instanceof XmlRefused ? error.kind : 'malformed'
-    return { id: request.id, refused: { kind, message: (error as Error).message } }
-  }
-}
 
 /** The worker as the reader needs it (a Web Worker, or a stand-in in the tests). */
 export interface ReadWorker {
@@ -60,7 +51,10 @@ export function workerReader(create: () => ReadWorker, fromChars = WORKER_FROM_C
       if (!entry) return
       waiting.delete(data.id)
       if ('parts' in data) entry.resolve(data.parts)
-      else entry.reject(new XmlRefused(data.refused.kind, data.refused.message))
+      else {
+        const { kind, message } = data.refused
+        void import('./xml').then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
+      }
     }
     made.onerror = giveUp
     return made

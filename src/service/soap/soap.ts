@@ -5,7 +5,10 @@ import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
 import { computeHMac } from './seal'
 import { TransportFailure, type HttpTransport } from './transport'
 import { readInPage, type EnvelopeReader } from './envelope-reader'
-import { buildEnvelope, XmlRefused, type WireRecord } from './xml'
+import type { WireRecord } from './xml'
+
+/** The envelope writer and reader: loaded with the first request, so the first screen shows without them. */
+const loadXml = () => import('./xml')
 
 /** What the SOAP service reads and writes of the root state. */
 export interface SoapRoot {
@@ -160,6 +163,7 @@ export class Soap {
     }
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
     const header: WireRecord = { ...headers, Credentials: { ...given, ...credentialsHeader(credentials) } }
+    const { buildEnvelope } = await loadXml()
     return buildEnvelope(this.settings.namespace, method, header, params)
   }
 
@@ -168,6 +172,7 @@ export class Soap {
     try {
       parts = await (this.settings.readEnvelope ?? readInPage)(text, this.settings.maxReplyBytes)
     } catch (error) {
+      const { XmlRefused } = await loadXml()
       if (status < 200 || status >= 300) throw new TransportFailure('http-status', `HTTP ${status}`)
       if (error instanceof XmlRefused && error.kind === 'too-large') throw new TransportFailure('too-large', error.message)
       if (error instanceof XmlRefused && error.kind === 'dtd') throw new TransportFailure('dtd', error.message)
