@@ -297,6 +297,7 @@ async function browserFigures(): Promise<void> {
     row('main-thread script time', (l) => l.script, ms, '')
     row('requests until the network is idle', (l) => l.requests, count, '')
     row('bytes until the network is idle', (l) => l.bytes, kb, '')
+    if (process.env.BENCH_ONLY === 'landing') return
     await signInFigures(browser, `${app.url}/`)
     await roundTripFigures(browser, `${app.url}/`, app.url)
     try {
@@ -320,7 +321,9 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   console.log('Performance figures (medians; this machine, nothing asserted)')
-  if (process.env.BENCH_ONLY !== 'round-trips') {
+  // BENCH_ONLY=round-trips: the round-trip table alone; BENCH_ONLY=landing: the bundle and the landing's loads.
+  if (process.env.BENCH_ONLY === 'landing') await bundleFigures()
+  else if (process.env.BENCH_ONLY !== 'round-trips') {
     await requestFigures()
     await bundleFigures()
     await sandboxMemoryFigure()
