@@ -29,6 +29,16 @@ describe('filtering the history read', () => {
   })
 
   it.each([
+    ['  POS PURCHASE   Harbor #12 ', 'pos purchase harbor #12'],
+    ['A > B', 'a > b'],
+    ['Tab\there', 'tab here'],
+    ['AT&amp;T', 'at&amp;t'],
+    ['ÉLECTRICITÉ', 'electricite'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(foldText(text)).toBe(folded)
+  })
+
+  it.each([
     ['nothing asked keeps every entry in order', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
     ['text ignores case and accents', { text: 'cafe' }, ['a', 'c', 'd']],
     ['an accented search finds the plain spelling', { text: 'CAFÉ central' }, ['c']],
