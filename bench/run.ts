@@ -172,6 +172,31 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
   return { lcp, script, ...wire }
 }
 
+/** A second visit with the browser's cache: the app's files that still went over the link (304s, or whole), apart from SOAP. */
+async function revisit(browser: Browser, url: string): Promise<{ files: number; bytes: number; soap: number }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  await page.addInitScript('window.__name = (f) => f')
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1000)
+  await page.goto('about:blank')
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1000)
+  const wire = await page.evaluate(() => {
+    type Entry = { name: string; transferSize: number }
+    const entries = (type: string): Entry[] => (performance as unknown as { getEntriesByType(type: string): Entry[] }).getEntriesByType(type)
+    const sent = [...entries('navigation'), ...entries('resource')].filter((entry) => entry.transferSize > 0)
+    const files = sent.filter((entry) => !entry.name.endsWith('/soap'))
+    return {
+      files: files.length,
+      bytes: files.reduce((sum, entry) => sum + entry.transferSize, 0),
+      soap: sent.length - files.length,
+    }
+  })
+  await context.close()
+  return wire
+}
+
 async function signInFigures(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
@@ -297,6 +322,10 @@ async function browserFigures(): Promise<void> {
     row('main-thread script time', (l) => l.script, ms, '')
     row('requests until the network is idle', (l) => l.requests, count, '')
     row('bytes until the network is idle', (l) => l.bytes, kb, '')
+    const [appAgain, baseAgain] = [await revisit(browser, `${app.url}/#/landing`), await revisit(browser, `${baseline.url}/#/landing`)]
+    // A 304 costs its headers only: a few hundred bytes a file.
+    const again = (r: { files: number; bytes: number }): string => `${r.files} files asked after, ${kb(r.bytes)} on the link`
+    console.log(`  a revisit with the cache: app ${again(appAgain)} and ${appAgain.soap} SOAP reads; reference ${again(baseAgain)}`)
     if (process.env.BENCH_ONLY === 'landing') return
     await signInFigures(browser, `${app.url}/`)
     await roundTripFigures(browser, `${app.url}/`, app.url)
