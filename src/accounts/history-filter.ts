@@ -164,10 +164,23 @@ function foldSpaces(markup: string): string {
 /** Runs `run` when the page has a moment to spare; `timeLeft` says how much of it is left. */
 export type IdleSlices = (run: (timeLeft: () => number) => void) => void
 
-/** The browser's idle callbacks; undefined where there are none (the keys are then made at the first search). */
+/** A slice's length where the engine has no idle callbacks: well inside one frame. */
+const TIMER_SLICE_MS = 8
+
+/**
+ * The browser's idle callbacks, or short timer slices in an engine without them (Safari); undefined
+ * outside a browser (the keys are then made at the first search).
+ */
 export function browserIdleSlices(): IdleSlices | undefined {
-  if (typeof requestIdleCallback !== 'function') return undefined
-  return (run) => void requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 })
+  if (typeof requestIdleCallback === 'function') {
+    return (run) => void requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 })
+  }
+  if (typeof window === 'undefined') return undefined
+  return (run) =>
+    void window.setTimeout(() => {
+      const end = performance.now() + TIMER_SLICE_MS
+      run(() => end - performance.now())
+    }, 16)
 }
 
 /** Whether every entry `next` lets through is one `last` let through: the same filters, the text typed on. */
