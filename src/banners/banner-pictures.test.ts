@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
 import { bannerKindFor, bannerPictures, nextPictureNumber, pictureSize, sniffImageType, type ImageType } from './banner-pictures'
+import { dataUrlSize } from '../app/picture-size'
 import { PICTURES } from './banners.fixture'
 
 const image = (Type: string, Content: string, Url?: string, Alt?: string) => ({ Type, Content, Url, Alt })
@@ -118,4 +119,13 @@ describe('the size a picture is drawn at, read from its header', () => {
   it('goes with each banner picture, so its box is sized before it is drawn', () => {
     expect(bannerPictures(settings(image('MBLogin', png)), 'MBLogin')[0].size).toEqual({ width: 640, height: 200 })
   })
+})
+
+it.each([
+  ['a PNG data address', `data:image/png;base64,${btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 1, 224, 0, 0, 0, 216, 8, 6, 0, 0, 0))}`, { width: 480, height: 216 }],
+  ['an SVG data address', `data:image/svg+xml;base64,${PICTURES.svg}`, undefined],
+  ['an address of a file', './picture.png', undefined],
+  ['none', undefined, undefined],
+])('%s gives its size to the box it is drawn in', (_name, src, size) => {
+  expect(dataUrlSize(src)).toEqual(size)
 })
