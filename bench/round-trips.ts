@@ -17,6 +17,8 @@ interface PageWatch {
   log: Sent[]
   tapAt?: number
   settledAt?: number
+  /** The first frame painted after the screen settled. */
+  paintedAt?: number
 }
 
 /** Watches the page's SOAP requests in the page's own clock, with the moment of the tap. */
@@ -97,6 +99,7 @@ async function measure(page: Page, wire: Wire, step: string, floor: number | und
     const watch = (window as unknown as { __rt: PageWatch }).__rt
     watch.tapAt = undefined
     watch.settledAt = undefined
+    watch.paintedAt = undefined
     return location.hash
   })
   await tap()
@@ -114,7 +117,11 @@ async function measure(page: Page, wire: Wire, step: string, floor: number | und
           visible(document.querySelector('h1')) &&
           !visible(document.querySelector('[data-testid="busy-overlay"]')) &&
           watch.log.slice(from).every((s) => s.doneAt !== undefined || frameFetch(s))
-        if (settled && watch.settledAt === undefined) watch.settledAt = performance.now()
+        if (settled && watch.settledAt === undefined) {
+          const at = (watch.settledAt = performance.now())
+          // What the member sees: the frame drawn after the state settled, not the reply's arrival.
+          requestAnimationFrame(() => setTimeout(() => watch.settledAt === at && (watch.paintedAt = performance.now())))
+        }
         return settled
       },
       { from, before, path: path?.source },
@@ -126,12 +133,17 @@ async function measure(page: Page, wire: Wire, step: string, floor: number | und
       const settledAt = watch.settledAt ?? 0
       const own = watch.log.slice(from).filter((s) => !(s.operation === 'GetText' && /<messageName>(AppFooter|Style)<\/messageName>/.test(s.body)))
       const ok = own.every((s) => s.sentAt <= settledAt && s.doneAt !== undefined)
-      if (!ok) watch.settledAt = undefined
+      if (!ok) {
+        watch.settledAt = undefined
+        watch.paintedAt = undefined
+      }
       return ok
     }, from)
     if (stable) break
   }
-  const { tapAt, settledAt, log } = await page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt)
+  await page.waitForFunction(() => (window as unknown as { __rt: PageWatch }).__rt.paintedAt !== undefined, undefined, { timeout: 2000 }).catch(() => undefined)
+  const { tapAt, settledAt: settled, paintedAt, log } = await page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt)
+  const settledAt = paintedAt ?? settled
   const mine = log.slice(from)
   const own = mine.filter((s) => !isFrameFetch(s))
   const lastReply = Math.max(0, ...own.map((s) => s.doneAt ?? 0))
@@ -159,6 +171,8 @@ const KNOWN_ENTRIES: Record<string, number> = {
   Accounts: 2,
   Transfer: 3,
   'Bill Pay': 2,
+  // The deposit user's read, then the list's profile check and list read side by side.
+  Deposit: 2,
 }
 
 async function goHome(page: Page): Promise<void> {
@@ -270,7 +284,8 @@ export async function roundTripFigures(browser: Browser, url: string, controls: 
     }
   }
   console.log(`\nRound trips: every SOAP request held ${ROUND_TRIP_MS} ms, medians of ${rounds} journeys (Pixel 7)`)
-  console.log('  floor = the screen\'s chain of dependent requests; "*" where none is written down (the chain seen is used)')
+  console.log('  wait = from the tap to the first frame painted with the screen settled; reference = the floor, the screen\'s chain of')
+  console.log('  dependent requests × 150 ms ("*" where none is written down: the chain seen is used); target ratio ≤ 1.25')
   console.log(`  ${'Step'.padEnd(44)} ${'Wait'.padStart(8)} ${'Requests'.padStart(9)} ${'Frame'.padStart(6)} ${'Chain'.padStart(6)} ${'Floor'.padStart(8)} ${'Ratio'.padStart(6)}`)
   for (const first of runs[0]) {
     const same = runs.map((run) => run.find((f) => f.step === first.step)).filter((f): f is StepFigure => f !== undefined)
@@ -285,7 +300,7 @@ export async function roundTripFigures(browser: Browser, url: string, controls: 
   }
 }
 
-const WRITTEN = ['Home → Accounts', 'Accounts → History', 'History → Check image', 'History → Transfer', 'Transfer → Pending', 'Pending → Withdrawal', 'Home → Bill Pay']
+const WRITTEN = ['Home → Accounts', 'Accounts → History', 'History → Check image', 'History → Transfer', 'Transfer → Pending', 'Pending → Withdrawal', 'Home → Bill Pay', 'Home → Deposit']
 function isWritten(step: string): boolean {
   return WRITTEN.some((w) => step.startsWith(w))
 }

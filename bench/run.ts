@@ -11,6 +11,9 @@ import { computeHMac, newIV } from '../src/service/soap/seal'
 import { buildEnvelope } from '../src/service/soap/xml'
 import { historyReply, historyReplyOfSize } from './fixtures'
 import { historyFilterFigure } from './history-filter'
+import { historyScreenFigures } from './history-screen'
+import { sandboxMemoryFigure } from './memory'
+import { compressBuild } from '../scripts/build'
 import { photoFigure } from './photo'
 import { CANDIDATES } from './parsers'
 import { roundTripFigures } from './round-trips'
@@ -98,7 +101,10 @@ async function buildBaseline(): Promise<number> {
   const files = execFileSync('ls', ['dist-bench-baseline/assets'], { encoding: 'utf8' }).split('\n').filter((f) => f.endsWith('.js'))
   const { gzipSync } = await import('node:zlib')
   const { readFileSync } = await import('node:fs')
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(`dist-bench-baseline/assets/${file}`)).length, 0)
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(`dist-bench-baseline/assets/${file}`)).length, 0)
+  // Served as the app is: with its Brotli and gzip copies.
+  await compressBuild('dist-bench-baseline')
+  return bytes
 }
 
 function chromiumPath(): string {
@@ -106,8 +112,18 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
-/** One cold load under the mobile throttling Lighthouse uses: LCP and main-thread script time. */
-async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; script: number }> {
+interface LoadFigures {
+  lcp: number
+  script: number
+  /** Script bytes on the wire (headers and compressed body) that had arrived by the LCP. */
+  jsBeforeLcp: number
+  /** Requests and bytes on the wire from the navigation until the network has been idle a while. */
+  requests: number
+  bytes: number
+}
+
+/** One cold load under the mobile throttling Lighthouse uses: LCP, main-thread script time, what went over the link. */
+async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -121,6 +137,8 @@ async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; s
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
+  // The bench runs under tsx, whose names helper the page functions below carry with them.
+  await page.addInitScript('window.__name = (f) => f')
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number }
     w.__lcp = 0
@@ -130,12 +148,54 @@ async function coldLoad(browser: Browser, url: string): Promise<{ lcp: number; s
   })
   await page.goto(url, { waitUntil: 'load' })
   await page.getByRole('heading', { name: 'Welcome' }).waitFor()
+  // Until the network is idle: no request for half a second, then a while longer for what idle moments start.
+  await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
   const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
+  const wire = await page.evaluate((lcpAt) => {
+    // The page's own timing entries (typed here: the bench is compiled against Node's types).
+    type Entry = { name: string; transferSize: number; responseEnd: number }
+    const entries = (type: string): Entry[] => (performance as unknown as { getEntriesByType(type: string): Entry[] }).getEntriesByType(type)
+    const navigation = entries('navigation')
+    const resources = entries('resource')
+    const all = [...navigation, ...resources]
+    const scripts = resources.filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.responseEnd <= lcpAt)
+    return {
+      requests: all.length,
+      bytes: all.reduce((sum, entry) => sum + entry.transferSize, 0),
+      jsBeforeLcp: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+    }
+  }, lcp)
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
   const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
   await context.close()
-  return { lcp, script }
+  return { lcp, script, ...wire }
+}
+
+/** A second visit with the browser's cache: the app's files that still went over the link (304s, or whole), apart from SOAP. */
+async function revisit(browser: Browser, url: string): Promise<{ files: number; bytes: number; soap: number }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  await page.addInitScript('window.__name = (f) => f')
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1000)
+  await page.goto('about:blank')
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1000)
+  const wire = await page.evaluate(() => {
+    type Entry = { name: string; transferSize: number }
+    const entries = (type: string): Entry[] => (performance as unknown as { getEntriesByType(type: string): Entry[] }).getEntriesByType(type)
+    const sent = [...entries('navigation'), ...entries('resource')].filter((entry) => entry.transferSize > 0)
+    const files = sent.filter((entry) => !entry.name.endsWith('/soap'))
+    return {
+      files: files.length,
+      bytes: files.reduce((sum, entry) => sum + entry.transferSize, 0),
+      soap: sent.length - files.length,
+    }
+  })
+  await context.close()
+  return wire
 }
 
 async function signInFigures(browser: Browser, url: string): Promise<void> {
@@ -229,7 +289,7 @@ async function historyRenderFigure(browser: Browser, url: string, controlsUrl: s
 }
 
 async function browserFigures(): Promise<void> {
-  await buildApp({ port: APP_PORT, outDir: 'dist-bench-app', quiet: true })
+  await buildApp({ port: APP_PORT, outDir: 'dist-bench-app', quiet: true, compress: true })
   const app = await startSandbox({ port: APP_PORT, db: ':memory:', appDir: 'dist-bench-app', testControls: true, log: () => undefined })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   if (process.env.BENCH_ONLY === 'round-trips') {
@@ -243,19 +303,31 @@ async function browserFigures(): Promise<void> {
   }
   const baseline = await startSandbox({ port: BASELINE_PORT, db: ':memory:', appDir: 'dist-bench-baseline', log: () => undefined })
   try {
-    const appLoads: { lcp: number; script: number }[] = []
-    const baseLoads: { lcp: number; script: number }[] = []
+    const appLoads: LoadFigures[] = []
+    const baseLoads: LoadFigures[] = []
     for (let round = 0; round < ROUNDS; round++) {
       appLoads.push(await coldLoad(browser, `${app.url}/#/landing`))
       baseLoads.push(await coldLoad(browser, `${baseline.url}/#/landing`))
     }
-    const appLcp = median(appLoads.map((l) => l.lcp))
-    const baseLcp = median(baseLoads.map((l) => l.lcp))
-    const appScript = median(appLoads.map((l) => l.script))
-    const baseScript = median(baseLoads.map((l) => l.script))
-    console.log(`\nLanding route, ${ROUNDS} interleaved cold loads each, Slow 4G (150 ms, 1.6 Mbit/s) and 4× CPU, medians:`)
-    console.log(`  largest contentful paint  app ${ms(appLcp)}  empty Vue page ${ms(baseLcp)}  ratio ${(appLcp / baseLcp).toFixed(2)}`)
-    console.log(`  main-thread script time   app ${ms(appScript)}  empty Vue page ${ms(baseScript)}  ratio ${(appScript / baseScript).toFixed(2)}`)
+    console.log(`\nLanding route, ${ROUNDS} interleaved cold loads each, Slow 4G (150 ms, 1.6 Mbit/s) and 4× CPU, medians;`)
+    console.log('  reference = an empty Vue 3 + vue-router page, built and served the same way (compressed, same server):')
+    console.log(`  ${''.padEnd(36)} ${'app'.padStart(11)} ${'reference'.padStart(11)} ${'ratio'.padStart(6)}  target`)
+    const row = (label: string, pick: (l: LoadFigures) => number, show: (v: number) => string, target: string): void => {
+      const a = median(appLoads.map(pick))
+      const b = median(baseLoads.map(pick))
+      console.log(`  ${label.padEnd(36)} ${show(a).padStart(11)} ${show(b).padStart(11)} ${(a / b).toFixed(2).padStart(6)}  ${target}`)
+    }
+    const count = (value: number): string => String(Math.round(value))
+    row('largest contentful paint', (l) => l.lcp, ms, '≤ 1.15')
+    row('JavaScript before the LCP, as sent', (l) => l.jsBeforeLcp, kb, '≤ 1.30')
+    row('main-thread script time', (l) => l.script, ms, '')
+    row('requests until the network is idle', (l) => l.requests, count, '')
+    row('bytes until the network is idle', (l) => l.bytes, kb, '')
+    const [appAgain, baseAgain] = [await revisit(browser, `${app.url}/#/landing`), await revisit(browser, `${baseline.url}/#/landing`)]
+    // A 304 costs its headers only: a few hundred bytes a file.
+    const again = (r: { files: number; bytes: number }): string => `${r.files} files asked after, ${kb(r.bytes)} on the link`
+    console.log(`  a revisit with the cache: app ${again(appAgain)} and ${appAgain.soap} SOAP reads; reference ${again(baseAgain)}`)
+    if (process.env.BENCH_ONLY === 'landing') return
     await signInFigures(browser, `${app.url}/`)
     await roundTripFigures(browser, `${app.url}/`, app.url)
     try {
@@ -264,6 +336,7 @@ async function browserFigures(): Promise<void> {
       console.log(`\nHistory screen figure not taken: ${(error as Error).message.split('\n')[0]}`)
     }
     await historyFilterFigure(browser)
+    await historyScreenFigures(browser)
     try {
       await photoFigure(browser)
     } catch (error) {
@@ -278,13 +351,17 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   console.log('Performance figures (medians; this machine, nothing asserted)')
+  // BENCH_ONLY=round-trips: the round-trip table alone; BENCH_ONLY=landing: the bundle and the landing's
+  // loads; BENCH_ONLY=settings-reads: the three settings-read runs alone.
   if (process.env.BENCH_ONLY === 'settings-reads') {
     await settingsReadFigure()
     return
   }
-  if (process.env.BENCH_ONLY !== 'round-trips') {
+  if (process.env.BENCH_ONLY === 'landing') await bundleFigures()
+  else if (process.env.BENCH_ONLY !== 'round-trips') {
     await requestFigures()
     await bundleFigures()
+    await sandboxMemoryFigure()
     await settingsReadFigure()
   }
   await browserFigures()

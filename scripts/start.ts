@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('--port must be a port number')
   console.log('Building the app for the sandbox institution…')
   // Served by the sandbox it talks to: the build posts to whatever origin serves it.
-  await buildApp({ quiet: true })
+  await buildApp({ quiet: true, compress: true })
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--app-dir', 'dist', ...(argument('--db') ? ['--db', argument('--db')!] : [])],

@@ -1,6 +1,6 @@
 // Lockout after repeated wrong passwords or answers, and the equal cost of every password check.
 import type { SandboxDb } from './db'
-import { hashSecretAsync, randomKey, secretMatches } from './secrets'
+import { hashSecretsApart, randomKey, secretMatches } from './secrets'
 
 export const LOCKOUT = {
   /** Wrong passwords in a row that lock the member out. */
@@ -91,8 +91,11 @@ export function liftLockout(db: SandboxDb, memberId: number): void {
   )
 }
 
-/** The hash of a text nobody knows, made once as the module loads, so that it is ready at the first use. */
-const dummyHash: Promise<string> = hashSecretAsync(randomKey())
+/**
+ * The hash of a text nobody knows, made once as the module loads, so that it is ready at the first use
+ * (apart from this process, so that its working memory is not kept).
+ */
+const dummyHash: Promise<string> = hashSecretsApart([randomKey()]).then(([hash]) => hash)
 
 /** Spends the time of one password check on a user name the institution does not know. */
 export async function spendPasswordCheck(password: string): Promise<void> {

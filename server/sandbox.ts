@@ -9,7 +9,7 @@ import { openDatabase, resetDatabase, type OpenOptions, type SandboxDb } from '.
 import { dispatch } from './dispatcher'
 import { replyValueOf } from './json-value'
 import { OPERATIONS } from './operations'
-import { prepareSeed } from './seed/seed-database'
+import { prepareSeedApart } from './seed/seed-database'
 import { settingNumber } from './institution-data'
 import { DEFAULT_SESSION_TIMEOUT_MINUTES, Sessions, sessionIdleMs } from './sessions'
 import { SOURCE_LIMITS, SourceThrottle, type SourceLimits } from './source-throttle'
@@ -142,7 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const openOptions: OpenOptions = {
     clientId: config.ClientID,
     institutionName: config.ClientName,
-    seed: await prepareSeed(),
+    seed: await prepareSeedApart(),
   }
   const dbFile = options.db ?? DEFAULT_DB
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR)
@@ -353,7 +353,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           set: (chosen) => (spelling = chosen),
         },
         async reset() {
-          resetDatabase(db, { ...openOptions, seed: await prepareSeed() })
+          resetDatabase(db, { ...openOptions, seed: await prepareSeedApart() })
           faults.clear()
           spelling = options.replySpelling ?? 'plain'
           throttle.clear()

@@ -1,4 +1,5 @@
 // Password, answer and token hashing. Nothing secret is ever stored or compared in the clear.
+import { spawn } from 'node:child_process'
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
@@ -18,6 +19,43 @@ export async function hashSecretAsync(secret: string): Promise<string> {
 export function hashSecretSync(secret: string): string {
   const salt = randomBytes(16)
   return encode(salt, scryptSync(secret, salt, KEY_LENGTH, SCRYPT))
+}
+
+/**
+ * Hashes many secrets at once in a short-lived Node process. Each scrypt run takes 16 MiB, and the
+ * allocator keeps such blocks once they have been used, so hashing the seed here would leave the
+ * server holding them for as long as it runs; the child hands them back to the system as it ends.
+ * The secrets travel on its standard input, never on its command line.
+ */
+export function hashSecretsApart(secrets: readonly string[]): Promise<string[]> {
+  if (secrets.length === 0) return Promise.resolve([])
+  const program = `
+    const { randomBytes, scryptSync } = require('node:crypto')
+    let input = ''
+    process.stdin.setEncoding('utf8')
+    process.stdin.on('data', (chunk) => (input += chunk))
+    process.stdin.on('end', () => {
+      const options = ${JSON.stringify(SCRYPT)}
+      const hashes = JSON.parse(input).map((secret) => {
+        const salt = randomBytes(16)
+        return [salt.toString('base64'), scryptSync(secret, salt, ${KEY_LENGTH}, options).toString('base64')]
+      })
+      process.stdout.write(JSON.stringify(hashes))
+    })`
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', program], { stdio: ['pipe', 'pipe', 'pipe'], env: {} })
+    let output = ''
+    let errors = ''
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk))
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk))
+    child.on('error', reject)
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`hashing the secrets failed: ${errors.trim() || `exit ${code}`}`))
+      const pairs = JSON.parse(output) as [string, string][]
+      resolve(pairs.map(([salt, hash]) => encode(Buffer.from(salt, 'base64'), Buffer.from(hash, 'base64'))))
+    })
+    child.stdin.end(JSON.stringify(secrets))
+  })
 }
 
 function scryptAsync(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

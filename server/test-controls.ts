@@ -261,8 +261,15 @@ function amountCentsSigned(value: unknown): number | undefined {
     : undefined
 }
 
-/** Adds a history entry at the top of one of a member's accounts (for descriptions that tests choose). */
+/** Most entries one request adds (a history long enough to measure, not to exhaust the server). */
+const MOST_ENTRIES = 20000
+
+/**
+ * Adds a history entry at the top of one of a member's accounts (for descriptions that tests choose);
+ * with `count`, that many at once, numbered after the description ("… 1" the newest).
+ */
 function addHistory(deps: ControlDeps, body: Record<string, unknown>): { id: string } {
+  if (body.count !== undefined) return addHistoryEntries(deps, body)
   const username = text(body, 'username')!
   const accountId = text(body, 'accountId')!
   const member = memberByUsername(deps.db, deps.clientId, username)
@@ -291,6 +298,38 @@ function addHistory(deps: ControlDeps, body: Record<string, unknown>): { id: str
       )
       .run(String(next.id), accountId, postdate, short, long, cents, (top?.balance_cents ?? 0) + cents)
     return { id: String(next.id) }
+  })()
+}
+
+function addHistoryEntries(deps: ControlDeps, body: Record<string, unknown>): { id: string } {
+  const count = body.count
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MOST_ENTRIES)
+    throw new ControlError(400, `count must be a whole number from 1 to ${MOST_ENTRIES}`)
+  const username = text(body, 'username')!
+  const accountId = text(body, 'accountId')!
+  const member = memberByUsername(deps.db, deps.clientId, username)
+  const owned = member && deps.db.prepare('SELECT 1 FROM account WHERE id = ? AND member_id = ?').get(accountId, member.id)
+  if (!owned) throw new ControlError(404, `no account ${accountId} of ${username}`)
+  const short = typeof body.shortdescription === 'string' ? body.shortdescription : 'ENTRY'
+  const postdate = body.postdate === undefined ? NOT_POSTED : parseDay(body.postdate)
+  const cents = body.amount === undefined ? -100 : amountCentsSigned(body.amount)
+  if (postdate === undefined || cents === undefined) throw new ControlError(400, 'postdate must be yyyy-MM-dd and amount a number')
+  return deps.db.transaction(() => {
+    const top = deps.db.prepare('SELECT balance_cents FROM history WHERE account_id = ? ORDER BY position LIMIT 1').get(accountId) as
+      | { balance_cents: number }
+      | undefined
+    const first = (deps.db.prepare('SELECT COALESCE(MAX(CAST(id AS INTEGER)), 700000) + 1 AS id FROM history').get() as { id: number }).id
+    deps.db.prepare('UPDATE history SET position = position + ? WHERE account_id = ?').run(count, accountId)
+    const insert = deps.db.prepare(
+      `INSERT INTO history (id, account_id, position, postdate, shortdescription, longdescription, amount_cents, balance_cents, serial)
+       VALUES (?, ?, ?, ?, ?, '', ?, ?, NULL)`,
+    )
+    // The newest at the top: its balance has every added amount in it.
+    const base = top?.balance_cents ?? 0
+    for (let position = 0; position < count; position++) {
+      insert.run(String(first + position), accountId, position, postdate, `${short} ${position + 1}`, cents, base + cents * (count - position))
+    }
+    return { id: String(first) }
   })()
 }
 

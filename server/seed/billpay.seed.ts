@@ -4,7 +4,7 @@ import { dayText, isBusinessDay } from '../../src/billpay/pay-dates'
 import type { JsonValue } from '../json-value'
 import type { SandboxDb } from '../db'
 import type { MerchantFields } from '../operations/billpay.operation'
-import { hashSecretSync } from '../secrets'
+import { hashSecretAsync } from '../secrets'
 
 interface PaymentSeed {
   /** Index into the member's payees. */
@@ -116,16 +116,26 @@ export const BILLPAY_SEED: Readonly<Record<string, BillpaySeed>> = {
   },
 }
 
-const secretHashes = new Map<string, string>()
+/** Shared secret → its hash: the seed keeps hashes only. */
+export type BillpaySecretHashes = ReadonlyMap<string, string>
 
-/** Shared secrets are kept as hashes; hashed once per process, so that resets stay quick. */
-function storedSecret(secret: JsonValue | undefined): JsonValue | undefined {
+/** The hashes of every shared secret the seed's payees carry, made with the rest of the seed. */
+export async function prepareBillpaySecrets(): Promise<BillpaySecretHashes> {
+  const secrets = [
+    ...new Set(
+      Object.values(BILLPAY_SEED).flatMap((seed) =>
+        seed.merchants.map((fields) => fields.EmailSharedSecret).filter((secret): secret is string => typeof secret === 'string' && secret !== ''),
+      ),
+    ),
+  ]
+  const hashes = await Promise.all(secrets.map(hashSecretAsync))
+  return new Map(secrets.map((secret, index) => [secret, hashes[index]]))
+}
+
+function storedSecret(secret: JsonValue | undefined, hashes: BillpaySecretHashes): JsonValue | undefined {
   if (typeof secret !== 'string' || secret === '') return secret
-  let hash = secretHashes.get(secret)
-  if (hash === undefined) {
-    hash = hashSecretSync(secret)
-    secretHashes.set(secret, hash)
-  }
+  const hash = hashes.get(secret)
+  if (hash === undefined) throw new Error('a bill-pay shared secret of the seed was not hashed')
   return hash
 }
 
@@ -141,7 +151,7 @@ function nthBusinessDay(today: Date, n: number): Date {
 const offset = (today: Date, days: number): Date => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days)
 
 /** Writes the bill-pay rows of every member the seed names; the caller holds the transaction. */
-export function seedBillpay(db: SandboxDb, clientId: string, today: Date): void {
+export function seedBillpay(db: SandboxDb, clientId: string, today: Date, secretHashes: BillpaySecretHashes): void {
   const account = db.prepare('INSERT INTO billpay_account (member_id, account_id, position) VALUES (?, ?, ?)')
   const merchant = db.prepare('INSERT INTO billpay_merchant (member_id, primary_key, payee_code, fields) VALUES (?, ?, ?, ?)')
   const payment = db.prepare(
@@ -161,7 +171,7 @@ export function seedBillpay(db: SandboxDb, clientId: string, today: Date): void 
       const id = Number(merchant.run(member.id, '', '', '{}').lastInsertRowid)
       const minimum = fields.MinimumDateAllowed === 'future' ? dayText(nthBusinessDay(today, 10)) : fields.MinimumDateAllowed
       const record: MerchantFields = { PayeeCode: `P${id}`, PrimaryKey: `M${id}`, ...fields, MinimumDateAllowed: minimum }
-      if ('EmailSharedSecret' in record) record.EmailSharedSecret = storedSecret(record.EmailSharedSecret) ?? ''
+      if ('EmailSharedSecret' in record) record.EmailSharedSecret = storedSecret(record.EmailSharedSecret, secretHashes) ?? ''
       merchantKeys.run(record.PrimaryKey, record.PayeeCode, JSON.stringify(record), id)
       return record
     })

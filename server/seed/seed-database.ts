@@ -1,9 +1,11 @@
 // Writes the seed into an empty database. The expensive parts (password hashes, drawn images,
 // generated history) are prepared once per process and day, so resets between tests stay quick.
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import type { SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
-import { seedBillpay } from './billpay.seed'
+import { prepareBillpaySecrets, seedBillpay, type BillpaySecretHashes } from './billpay.seed'
 import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
 import { seedDeposits } from './deposits.seed'
 import { drawCheckBack, drawCheckFront } from './images.generator'
@@ -37,6 +39,7 @@ export interface PreparedSeed {
   settings: ReturnType<typeof clientSettingsSeed>
   documents: PreparedDocuments
   users: PreparedUsersSeed
+  billpaySecrets: BillpaySecretHashes
 }
 
 let cache: Promise<PreparedSeed> | undefined
@@ -72,18 +75,21 @@ function prepareAccount(account: AccountSeed, today: Date, nextHistoryId: () => 
 async function prepare(today: Date): Promise<PreparedSeed> {
   let historyCounter = 700000
   const nextHistoryId = (): string => String(++historyCounter)
-  const members = await Promise.all(
-    MEMBERS_SEED.map(async (seed) => ({
-      seed,
-      passwordHash: await hashSecretAsync(seed.password),
-      answerHashes: await Promise.all(
-        seed.questions.map((question) => hashSecretAsync(normaliseAnswer(question.answer))),
-      ),
-      accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
-    })),
-  )
-  const [documents, users] = await Promise.all([prepareDocuments(), prepareUsersSeed()])
-  return { day: isoDate(today), members, settings: clientSettingsSeed(), documents, users }
+  const secrets = MEMBERS_SEED.flatMap((seed) => [seed.password, ...seed.questions.map((question) => normaliseAnswer(question.answer))])
+  const [hashes, documents, users, billpaySecrets] = await Promise.all([
+    Promise.all(secrets.map(hashSecretAsync)),
+    prepareDocuments(),
+    prepareUsersSeed(),
+    prepareBillpaySecrets(),
+  ])
+  let next = 0
+  const members = MEMBERS_SEED.map((seed) => ({
+    seed,
+    passwordHash: hashes[next++],
+    answerHashes: seed.questions.map(() => hashes[next++]),
+    accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
+  }))
+  return { day: isoDate(today), members, settings: clientSettingsSeed(), documents, users, billpaySecrets }
 }
 
 /**
@@ -97,6 +103,82 @@ export function prepareSeed(today = new Date()): Promise<PreparedSeed> {
     cache = prepare(today)
   }
   return cache
+}
+
+/**
+ * The prepared seed as text, for a process that prepared it to hand it to another. The members' and
+ * accounts' seeds are constants both sides hold, so they travel as their places in MEMBERS_SEED.
+ */
+export function seedToJson(prepared: PreparedSeed): string {
+  return JSON.stringify({
+    ...prepared,
+    members: prepared.members.map(({ seed: _seed, accounts, ...member }) => ({
+      ...member,
+      accounts: accounts.map(({ seed: _account, ...account }) => account),
+    })),
+    users: { answerHashes: [...prepared.users.answerHashes] },
+    billpaySecrets: [...prepared.billpaySecrets],
+  })
+}
+
+type SeedWire = Omit<PreparedSeed, 'members' | 'users' | 'billpaySecrets'> & {
+  members: (Omit<PreparedMember, 'seed' | 'accounts'> & { accounts: Omit<PreparedAccount, 'seed'>[] })[]
+  users: { answerHashes: [string, string][] }
+  billpaySecrets: [string, string][]
+}
+
+export function seedFromJson(text: string): PreparedSeed {
+  const wire = JSON.parse(text) as SeedWire
+  if (wire.members.length !== MEMBERS_SEED.length) throw new Error('the prepared seed does not match this seed')
+  return {
+    ...wire,
+    members: wire.members.map((member, index) => {
+      const seed = MEMBERS_SEED[index]
+      if (member.accounts.length !== seed.accounts.length) throw new Error('the prepared seed does not match this seed')
+      return { ...member, seed, accounts: member.accounts.map((account, at) => ({ ...account, seed: seed.accounts[at] })) }
+    }),
+    users: { answerHashes: new Map(wire.users.answerHashes) },
+    billpaySecrets: new Map(wire.billpaySecrets),
+  }
+}
+
+let apart: Promise<PreparedSeed> | undefined
+let apartDay: string | undefined
+
+/**
+ * The same seed, prepared in a short-lived Node process: hashing, drawing the PDFs and the check
+ * images leave behind memory the allocator keeps (scrypt's 16 MiB blocks, the PDF fonts), which a
+ * long-running server should not hold. Prepared in this process when no such process can be run.
+ */
+export function prepareSeedApart(today = new Date()): Promise<PreparedSeed> {
+  const day = isoDate(today)
+  if (!apart || apartDay !== day) {
+    apartDay = day
+    apart = runPrepareChild(today).catch(() => prepareSeed(today))
+  }
+  return apart
+}
+
+/** The seed prepared by a child process; fails when the child cannot run. */
+export function runPrepareChild(today: Date): Promise<PreparedSeed> {
+  const child = fileURLToPath(new URL('./prepare-seed.child.ts', import.meta.url))
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  return new Promise((resolve, reject) => {
+    const run = spawn(process.execPath, ['--import', 'tsx', child, String(today.getTime())], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+    const output: Buffer[] = []
+    let errors = ''
+    run.stdout.on('data', (chunk: Buffer) => output.push(chunk))
+    run.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk))
+    run.on('error', reject)
+    run.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`preparing the seed failed: ${errors.trim() || `exit ${code}`}`))
+      try {
+        resolve(seedFromJson(Buffer.concat(output).toString('utf8')))
+      } catch (error) {
+        reject(error as Error)
+      }
+    })
+  })
 }
 
 export interface SeedOptions {
@@ -226,5 +308,5 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   seedDocuments(db, options.clientId, prepared.documents)
   seedUsers(db, options.clientId, prepared.users)
   seedDeposits(db, options.clientId, today)
-  seedBillpay(db, options.clientId, today)
+  seedBillpay(db, options.clientId, today, prepared.billpaySecrets)
 }

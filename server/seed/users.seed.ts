@@ -55,13 +55,11 @@ export interface PreparedUsersSeed {
 }
 
 export async function prepareUsersSeed(): Promise<PreparedUsersSeed> {
-  const entries = await Promise.all(
-    MEMBERS_SEED.map(async (member) => {
-      const answer = member.profile.find(([name]) => name === 'answer')?.[1] ?? ''
-      return [member.username, answer === '' ? '' : await hashSecretAsync(normaliseAnswer(answer))] as const
-    }),
+  const answers = MEMBERS_SEED.map((member) => [member.username, member.profile.find(([name]) => name === 'answer')?.[1] ?? ''] as const).filter(
+    ([, answer]) => answer !== '',
   )
-  return { answerHashes: new Map(entries.filter(([, hash]) => hash !== '')) }
+  const hashes = await Promise.all(answers.map(([, answer]) => hashSecretAsync(normaliseAnswer(answer))))
+  return { answerHashes: new Map(answers.map(([username], index) => [username, hashes[index]])) }
 }
 
 /** Runs after the members are in: answers move out of the profile into their hashes; candidates are added. */

@@ -1,3 +1,4 @@
+import { isReactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { ReplyValue } from '../testbed.fixture'
 import { ACCOUNT_HISTORY_TEXTS, AccountHistoryScreen } from './account-history.screen'
@@ -80,6 +81,19 @@ describe('reading the history', () => {
     expect(screen.rows).toEqual([])
     expect(t.server.calls('GetAccountSummary')).toEqual([])
     expect(t.overlay).toEqual([true, false])
+  })
+
+  it('keeps the entries raw, not one reactive proxy per entry, and still shows each new read', async () => {
+    const t = setup()
+    t.server.reply('GetHistory', history(entries(12))).reply('GetAccountSummary', summary)
+    const screen = await opened(t)
+    expect(isReactive(screen.state.histories)).toBe(false)
+    expect(isReactive(screen.rows[0].record)).toBe(false)
+    t.server.reply('GetHistory', history(entries(2))).reply('GetAccountSummary', summary)
+    await screen.tryAgain()
+    await t.settle()
+    expect(screen.rows.map((row) => row.record.id)).toEqual(['h1', 'h2'])
+    expect(screen.paging.label).toBe('1/1')
   })
 
   it('a failed summary read shows nothing and leaves the summary empty', async () => {

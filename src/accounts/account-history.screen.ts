@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import { dateWithDashes, type RootState } from '../app/root-state'
@@ -12,7 +12,7 @@ import { textOf } from '../service/soap/record'
 import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, summaryValue, type HistoryRow } from './history-display'
-import { HISTORY_FILTER_TEXTS, HistorySearch, historyCsv } from './history-filter'
+import { browserIdleSlices, HISTORY_FILTER_TEXTS, HistorySearch, historyCsv, type IdleSlices } from './history-filter'
 import { LAST_FIGURES_TEXTS } from './last-figures'
 import { formatCurrency } from '../forms/money'
 import type { ProcessWide } from '../service/process-wide'
@@ -43,6 +43,10 @@ export interface SummaryPair {
 }
 
 interface AccountHistoryState {
+  /**
+   * The entries read, kept raw (replaced whole by each read, never changed in place): a history runs
+   * to thousands of entries, and a reactive proxy on each would cost at every read of the list.
+   */
   histories: HistoryRecord[]
   currentPage: number
   pageSize: number
@@ -68,6 +72,9 @@ export interface AccountHistoryDeps extends NavigationDeps {
   processWide?: Pick<ProcessWide, 'ClientSettings'>
 }
 
+/** A copy of a list of entries, marked never to be made reactive. */
+const rawList = (list: readonly HistoryRecord[]): HistoryRecord[] => markRaw([...list])
+
 /** One account's transactions, ten a page, with its summary behind a toggle. */
 export class AccountHistoryScreen {
   readonly state: AccountHistoryState
@@ -80,10 +87,11 @@ export class AccountHistoryScreen {
     private readonly deps: AccountHistoryDeps,
     readonly account_id: string,
     private readonly clock: () => Date = () => new Date(),
+    idleSlices: IdleSlices | undefined = browserIdleSlices(),
   ) {
     this.nav = new Navigation(deps)
     const initial: AccountHistoryState = {
-      histories: [...deps.services.AccountHistory.histories],
+      histories: rawList(deps.services.AccountHistory.histories),
       currentPage: deps.root.Current_Page,
       pageSize: PAGE_SIZE,
       AccountSummary: [],
@@ -95,7 +103,7 @@ export class AccountHistoryScreen {
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountHistoryState
-    this.search = new HistorySearch(() => this.state.histories)
+    this.search = new HistorySearch(() => this.state.histories, idleSlices)
     this.paging = new Paging(this.state, () => this.search.matches, this.state.pageSize)
     // A changed search starts again at its first page.
     watch(() => ({ ...this.search.criteria }), () => (this.state.currentPage = 0))
@@ -135,19 +143,22 @@ export class AccountHistoryScreen {
       if (this.left()) return
       if (failed !== undefined) {
         state.errorMessage = failed
-        state.histories = []
+        state.histories = rawList([])
         // No reply at all, after a read of this account that succeeded: its entries, marked with their time.
         const earlier = services.LastFigures.history(this.account_id)
         if (services.AccountHistory.lastReadLost && earlier !== undefined) {
-          state.histories = [...earlier.histories]
+          state.histories = rawList(earlier.histories)
           state.asOf = LAST_FIGURES_TEXTS.asOf(earlier.at)
         }
         return
       }
       const list = services.AccountHistory.histories
-      state.histories = list.length === 0 || list[0] === undefined ? [] : [...list]
+      const read = rawList(list.length === 0 || list[0] === undefined ? [] : list)
+      state.histories = read
       state.asOf = ''
-      services.LastFigures.keepHistory(this.account_id, state.histories, this.clock())
+      services.LastFigures.keepHistory(this.account_id, read, this.clock())
+      // The search keys are made while the member looks at the first page.
+      this.search.prepareAhead()
       await this.readSummary()
     } finally {
       spinner.hide()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HistoryRecord } from './account.service'
-import { csvCell, emptyCriteria, filterHistory, foldText, historyCsv, HistorySearch, type HistoryCriteria } from './history-filter'
+import { csvCell, emptyCriteria, filterHistory, foldText, historyCsv, HistorySearch, type HistoryCriteria, type IdleSlices } from './history-filter'
 
 const entry = (id: string, postdate: string, shortdescription: string, amount: string, longdescription?: string): HistoryRecord => ({
   id,
@@ -26,6 +26,16 @@ const criteria = (changes: Partial<HistoryCriteria>): HistoryCriteria => ({ ...e
 describe('filtering the history read', () => {
   it('folds case, accents and markup', () => {
     expect(foldText('  Café<br>DÉJÀ&nbsp;vu ')).toBe('cafe deja vu')
+  })
+
+  it.each([
+    ['  POS PURCHASE   Harbor #12 ', 'pos purchase harbor #12'],
+    ['A > B', 'a > b'],
+    ['Tab\there', 'tab here'],
+    ['AT&amp;T', 'at&amp;t'],
+    ['ÉLECTRICITÉ', 'electricite'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(foldText(text)).toBe(folded)
   })
 
   it.each([
@@ -76,6 +86,69 @@ describe('the search on a screen', () => {
     }
     search.criteria.maxAmount = '$999,999,999,999,999'
     expect(search.amountMessage).toBe('')
+  })
+})
+
+describe('a long history searched as it is typed', () => {
+  const WORDS = ['Café Lumière', 'Grocery Market', 'Cafeteria', 'Payroll<br>ACME', 'Carwash']
+  const long: HistoryRecord[] = Array.from({ length: 2000 }, (_, i) =>
+    entry(String(i), `2024-0${1 + (i % 9)}-1${i % 10}`, `${WORDS[i % WORDS.length]} ${i}`, i % 3 === 0 ? '40.00' : `-${(i % 70) + 0.5}`),
+  )
+  /** Idle moments the test hands out, each with this much time left. */
+  const slices = (ms: number) => {
+    const waiting: ((timeLeft: () => number) => void)[] = []
+    const idle: IdleSlices = (run) => void waiting.push(run)
+    return { idle, next: () => waiting.shift()?.(() => ms), get waiting() { return waiting.length } }
+  }
+
+  it('finds at each keystroke, typed on or taken back, what a search from scratch finds', () => {
+    const search = new HistorySearch(() => long, undefined)
+    const steps: Partial<HistoryCriteria>[] = [
+      { text: 'c' },
+      { text: 'ca' },
+      { text: 'caf' },
+      { text: 'cafe' },
+      { text: 'cafe l' },
+      { text: 'caf' },
+      { text: 'caf', direction: 'debits' },
+      { text: 'cafe', direction: 'debits' },
+      { text: 'cafe', direction: 'debits', minAmount: '30' },
+      { text: 'cafe 1', direction: 'debits', minAmount: '30' },
+      { text: '' },
+    ]
+    for (const step of steps) {
+      Object.assign(search.criteria, criteria(step))
+      expect(ids(search.matches), JSON.stringify(step)).toEqual(ids(filterHistory(long, criteria(step))))
+    }
+  })
+
+  it('makes the search keys in idle slices ahead of the first keystroke, and drops the work of an older read', () => {
+    let list = long
+    const idle = slices(0)
+    const search = new HistorySearch(() => list, idle.idle)
+    search.prepareAhead()
+    expect(search.prepared).toBe(0)
+    idle.next()
+    // A page with no time to spare still gets a few entries a slice.
+    expect(search.prepared).toBe(50)
+    list = long.slice(0, 120)
+    search.prepareAhead()
+    idle.next() // the older read's slice: nothing more for it
+    expect(search.prepared).toBe(0)
+    for (let i = 0; i < 3; i++) idle.next()
+    expect(search.prepared).toBe(120)
+    expect(idle.waiting).toBe(0)
+    search.criteria.text = 'cafe'
+    expect(ids(search.matches)).toEqual(ids(filterHistory(list, criteria({ text: 'cafe' }))))
+  })
+
+  it('a keystroke before the keys are all made makes the rest then', () => {
+    const idle = slices(50)
+    const search = new HistorySearch(() => long, idle.idle)
+    search.prepareAhead()
+    search.criteria.text = 'grocery'
+    expect(search.matches).toHaveLength(400)
+    expect(search.prepared).toBe(long.length)
   })
 })
 

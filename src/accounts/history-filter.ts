@@ -169,34 +169,106 @@ function foldSpaces(markup: string): string {
     .trim()
 }
 
+/** Runs `run` when the page has a moment to spare; `timeLeft` says how much of it is left. */
+export type IdleSlices = (run: (timeLeft: () => number) => void) => void
+
+/** A slice's length where the engine has no idle callbacks: well inside one frame. */
+const TIMER_SLICE_MS = 8
+
+/**
+ * The browser's idle callbacks, or short timer slices in an engine without them (Safari); undefined
+ * outside a browser (the keys are then made at the first search).
+ */
+export function browserIdleSlices(): IdleSlices | undefined {
+  if (typeof requestIdleCallback === 'function') {
+    return (run) => void requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 })
+  }
+  if (typeof window === 'undefined') return undefined
+  return (run) =>
+    void window.setTimeout(() => {
+      const end = performance.now() + TIMER_SLICE_MS
+      run(() => end - performance.now())
+    }, 16)
+}
+
+/** Whether every entry `next` lets through is one `last` let through: the same filters, the text typed on. */
+function narrows(last: HistoryCriteria, next: HistoryCriteria): boolean {
+  const keys = Object.keys(last) as (keyof HistoryCriteria)[]
+  if (keys.some((key) => key !== 'text' && last[key] !== next[key])) return false
+  return foldText(next.text).startsWith(foldText(last.text))
+}
+
 /**
  * The history screen's search: the criteria as the fields hold them and the entries that match.
- * The list is indexed once per read, so typing filters without re-reading every description.
+ * Each entry's search key (its folded description, amount and day) is made once per read, ahead of
+ * the first keystroke in the page's idle moments where it can be; a keystroke that only types on
+ * looks again only at the entries the last one let through.
  */
 export class HistorySearch {
   readonly criteria: HistoryCriteria = reactive(emptyCriteria())
-  private source: readonly HistoryRecord[] = []
+  private source: readonly HistoryRecord[] | undefined
   private index: Indexed[] = []
+  private last: { criteria: HistoryCriteria; source: readonly HistoryRecord[]; entries: Indexed[] } | undefined
 
   private readonly filtered: ComputedRef<readonly HistoryRecord[]>
 
-  constructor(private readonly list: () => readonly HistoryRecord[]) {
+  constructor(
+    private readonly list: () => readonly HistoryRecord[],
+    private readonly idle: IdleSlices | undefined = browserIdleSlices(),
+  ) {
     this.filtered = computed(() => {
       const all = this.list()
-      if (!isFiltering(this.criteria)) return all
-      return this.entries()
-        .filter(matcher(this.criteria))
-        .map((entry) => entry.record)
+      if (!isFiltering(this.criteria)) {
+        this.last = undefined
+        return all
+      }
+      const criteria = { ...this.criteria }
+      const from = this.last && this.last.source === all && narrows(this.last.criteria, criteria) ? this.last.entries : this.entries()
+      const entries = from.filter(matcher(criteria))
+      this.last = { criteria, source: all, entries }
+      return entries.map((entry) => entry.record)
     })
   }
 
+  /** The search keys of the list as it is now, made where they are missing. */
   private entries(): Indexed[] {
     const list = this.list()
     if (list !== this.source) {
       this.source = list
-      this.index = list.map(indexed)
+      this.index = []
     }
+    for (let at = this.index.length; at < list.length; at++) this.index.push(indexed(list[at]))
     return this.index
+  }
+
+  /**
+   * Makes the search keys of the list just read a slice at a time while the page is idle, so that
+   * the first keystroke finds them made. A newer read drops the rest of the older one's work.
+   */
+  prepareAhead(): void {
+    const idle = this.idle
+    if (idle === undefined) return
+    const list = this.list()
+    if (list !== this.source) {
+      this.source = list
+      this.index = []
+    }
+    const slice = (timeLeft: () => number): void => {
+      if (this.source !== list) return
+      // At least a few entries per slice, so that a busy page still gets there.
+      let made = 0
+      while (this.index.length < list.length && (made < 50 || timeLeft() > 2)) {
+        this.index.push(indexed(list[this.index.length]))
+        made += 1
+      }
+      if (this.index.length < list.length) idle(slice)
+    }
+    idle(slice)
+  }
+
+  /** How many entries have their search key made (for the figures of the bench). */
+  get prepared(): number {
+    return this.source === this.list() ? this.index.length : 0
   }
 
   get isFiltering(): boolean {

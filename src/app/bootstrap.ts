@@ -1,4 +1,5 @@
 // The composition root: the one place that creates every service, chooses the platform and starts the app.
+import { workerReader, type ReadWorker } from '../service/soap/envelope-reader'
 import { createApp, watch } from 'vue'
 import App from '../App.vue'
 import type { BuildConfig } from './build-config'
@@ -77,7 +78,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const loadLate = (): Promise<void> =>
     (late ??= import('./compose').then(async ({ compose, loadLogic, prefetchReachableViews }) => {
       const modules = await loadFeatureModules()
-      prefetchReachableViews(router, modules)
+      prefetchReachableViews(router, modules, () => Boolean(root.api_credentials.Password))
       const logic = await loadLogic(modules)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
@@ -102,7 +103,17 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
 
   const soap = new Soap(
     root,
-    { namespace: config.SoapNamespace, authKey: config.AuthKey, timeoutMs: config.RequestTimeoutSeconds * 1000, maxReplyBytes: config.MaxReplyBytes },
+    {
+      namespace: config.SoapNamespace,
+      authKey: config.AuthKey,
+      timeoutMs: config.RequestTimeoutSeconds * 1000,
+      maxReplyBytes: config.MaxReplyBytes,
+      // Made on the first long reply only; where workers are missing every reply is read in the page.
+      readEnvelope:
+        typeof Worker === 'undefined'
+          ? undefined
+          : workerReader(() => new Worker(new URL('../service/soap/envelope.worker.ts', import.meta.url), { type: 'module' }) as unknown as ReadWorker),
+    },
     fetchTransport,
     platform.log,
   )

@@ -1,6 +1,9 @@
 // Which marketing pictures a banner shows, read from the institution's client settings.
 import { settingIsTrue, type ClientSettings } from '../service/process-wide'
+import { pictureSize, type PictureSize } from '../app/picture-size'
 import { asList, isRecord, textOf } from '../service/soap/record'
+
+export { pictureSize, type PictureSize } from '../app/picture-size'
 
 export const BANNER_KINDS = { login: 'MBLogin', header: 'MBHeader' } as const
 export type BannerKind = (typeof BANNER_KINDS)[keyof typeof BANNER_KINDS]
@@ -39,6 +42,8 @@ export function sniffImageType(content: string): ImageType | undefined {
 export interface BannerPicture {
   /** The picture as inline image data of its sniffed type. */
   src: string
+  /** Its size in pixels, for the box it is drawn in; undefined when its header does not say. */
+  size?: PictureSize
   /** The address a tap opens; empty for none. */
   url: string
   /** The picture's alternative text; empty where the institution gave none. */
@@ -67,6 +72,7 @@ export function bannerPictures(settings: ClientSettings | undefined, kind: Banne
     if (type === undefined) continue
     pictures.push({
       src: `data:${type};base64,${content.replace(/\s+/g, '')}`,
+      size: pictureSize(content, type),
       url: nonEmptyText(image.Url),
       alt: nonEmptyText(image.Alt),
     })

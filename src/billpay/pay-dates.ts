@@ -1,7 +1,7 @@
 // Pay dates of bill payments. Every date here is a calendar day in the member's own time zone: a
 // date is built from its year, month and day at local midnight and never passes through UTC, where
 // a payment chosen for Monday evening in California would land on Tuesday.
-import { addDays } from 'date-fns'
+import { addDays } from 'date-fns/addDays'
 import { parseCalendarDate } from '../forms/calendar-date'
 
 /**

@@ -49,13 +49,23 @@ export class DepositListScreen {
     return this.state.errorMessage || (this.nav.messages.errors ?? '')
   }
 
+  /**
+   * The profile check and the list read, side by side: the list's entry names the two without one
+   * waiting for the other, and neither reads what the other writes. When the check sends the member
+   * on (an incomplete profile), the list's reply, come when it may, writes nothing.
+   */
   async enter(): Promise<void> {
-    await this.deps.Session.checkUserProfile()
-    if (!this.alive) return
     const { spinner } = this.deps
     spinner.show()
+    const listing = this.deps.Deposits.all()
+    // Seen here if the check fails first; awaited below otherwise.
+    listing.catch(() => undefined)
+    await this.deps.Session.checkUserProfile()
+    if (!this.alive) return
+    // The check hides the overlay as it ends; the list may still be on its way.
+    spinner.show()
     try {
-      const result = await this.deps.Deposits.all()
+      const result = await listing
       if (!this.alive) return
       if (result.kind === 'refused') {
         // Not "No deposits to show.": whether there are any is not known.

@@ -167,6 +167,64 @@ describe('the deposit list', () => {
     expect(t.navigator.last).toBe('/deposits/steps/main')
   })
 
+  it('sends the profile check and the list read side by side, and keeps the overlay up until both are in', async () => {
+    const t = createDepositTestbed()
+    t.server.reply('RDCListTransactions', historyReply([{ SummaryStatus: 'Accepted', AccountNickName: 'Primary Checking', SubmittedDate: '12/01/2026', EnteredAmountInCents: 999 }]))
+    let endCheck!: () => void
+    let endList!: () => void
+    const order: string[] = []
+    const screen = new DepositListScreen({
+      Deposits: {
+        all: () => {
+          order.push('list sent')
+          const read = t.deposits.Deposits.all()
+          return new Promise<Awaited<typeof read>>((resolve) => (endList = () => void read.then(resolve)))
+        },
+      },
+      Session: {
+        checkUserProfile: () => {
+          order.push('check sent')
+          // The check ends with the overlay hidden, as the real one does.
+          return new Promise<void>((resolve) => (endCheck = () => (t.spinner.hide(), resolve())))
+        },
+      },
+      navigator: t.navigator,
+      spinner: t.spinner,
+      entries: t.context.entries,
+      services: t.services,
+    })
+    const settle = () => new Promise((resolve) => setTimeout(resolve))
+    const entering = screen.enter()
+    expect(order.sort()).toEqual(['check sent', 'list sent'])
+    endCheck()
+    await settle()
+    expect([screen.lines, t.spinner.state.visible]).toEqual([[], true])
+    endList()
+    await entering
+    expect([screen.lines.length, t.spinner.state.visible]).toEqual([1, false])
+  })
+
+  it('writes nothing when the profile check sent the member on before the list came', async () => {
+    const t = createDepositTestbed()
+    t.server.reply('RDCListTransactions', historyReply([{ SummaryStatus: 'Accepted', AccountNickName: 'Primary Checking', SubmittedDate: '12/01/2026', EnteredAmountInCents: 999 }]))
+    const screen: DepositListScreen = new DepositListScreen({
+      Deposits: t.deposits.Deposits,
+      Session: {
+        checkUserProfile: async (): Promise<void> => {
+          t.navigator.go('/sessions/userprofile')
+          screen.dispose()
+        },
+      },
+      navigator: t.navigator,
+      spinner: t.spinner,
+      entries: t.context.entries,
+      services: t.services,
+    })
+    await screen.enter()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect([screen.lines, screen.state.hasRead, t.navigator.last]).toEqual([[], false, '/sessions/userprofile'])
+  })
+
   it('a failed read says so instead of claiming there are none, and hides the overlay', async () => {
     const t = createDepositTestbed()
     t.server.reply('RDCListTransactions', { ResultCode: '301' })

@@ -1,4 +1,4 @@
-import { isValid } from 'date-fns'
+import { isValid } from 'date-fns/isValid'
 
 // Server dates ("2026-12-20T00:00:00") and date-field texts ("2026-12-20") name a calendar day.
 // Reading them through Date.parse would treat the date-only form as UTC and shift it a day west of

@@ -42,4 +42,17 @@ describe('paging', () => {
     paging.goPrevious()
     expect(paging.label).toBe('2/3')
   })
+
+  it('reads only the entries of the page shown, however long the list', () => {
+    const read = new Set<number>()
+    const list = new Proxy(items(20000), {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) read.add(Number(key))
+        return Reflect.get(target, key, receiver) as unknown
+      },
+    })
+    const paging = new Paging(reactive({ currentPage: 1500 }), () => list)
+    expect(paging.pageItems).toEqual(items(15010).slice(15000))
+    expect([...read].sort((a, b) => a - b)).toEqual(items(15010).slice(15000).map((n) => n - 1))
+  })
 })

@@ -1,4 +1,3 @@
-import { startFrom } from './display'
 
 export const PAGE_SIZE = 10
 
@@ -23,13 +22,18 @@ export function pageLabel(
   return `${currentPage + 1}/${pageCount(list, pageSize)}`
 }
 
-/** The items of one page: the list from `currentPage` × page size, at most one page of them. */
+/**
+ * The items of one page: the list from `currentPage` × page size, at most one page of them. Only
+ * that page is copied, however long the list.
+ */
 export function pageItems<T>(
   list: readonly T[] | null | undefined,
   currentPage: number,
   pageSize = PAGE_SIZE,
 ): T[] {
-  return (startFrom(list, currentPage * pageSize) ?? []).slice(0, pageSize)
+  if (!list || list.length === 0) return []
+  const start = currentPage * pageSize
+  return list.slice(start, start + pageSize)
 }
 
 /** Where a screen keeps its current page (counted from 0); usually a field of its reactive state. */

@@ -5,7 +5,11 @@ import { credentialsHeader, type Credentials } from './credentials'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
 import { computeHMac } from './seal'
 import { TransportFailure, type HttpTransport } from './transport'
-import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
+import { readInPage, type EnvelopeReader } from './envelope-reader'
+import type { WireRecord } from './xml'
+
+/** The envelope writer and reader: loaded with the first request, so the first screen shows without them. */
+const loadXml = () => import('./xml')
 
 /** What the SOAP service reads and writes of the root state. */
 export interface SoapRoot {
@@ -18,6 +22,8 @@ export interface SoapSettings {
   authKey: string
   timeoutMs: number
   maxReplyBytes: number
+  /** Reads a reply's envelope; in the page unless given (the app reads long replies in a worker). */
+  readEnvelope?: EnvelopeReader
 }
 
 /** The reply body: `ResultCode` ("0" is success) and `Content`, plus whatever else the server put there. */
@@ -125,7 +131,7 @@ export class Soap {
         timeoutMs: this.settings.timeoutMs,
         maxBytes: this.settings.maxReplyBytes,
       })
-      return this.read(method, reply.status, reply.text)
+      return await this.read(method, reply.status, reply.text)
     } catch (error) {
       const failure =
         error instanceof TransportFailure ? error : new TransportFailure('network', (error as Error).message)
@@ -175,14 +181,16 @@ export class Soap {
     }
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
     const header: WireRecord = { ...headers, Credentials: { ...given, ...credentialsHeader(credentials) } }
+    const { buildEnvelope } = await loadXml()
     return buildEnvelope(this.settings.namespace, method, header, params)
   }
 
-  private read(method: string, status: number, text: string): SoapReply {
+  private async read(method: string, status: number, text: string): Promise<SoapReply> {
     let parts
     try {
-      parts = readEnvelope(text, this.settings.maxReplyBytes)
+      parts = await (this.settings.readEnvelope ?? readInPage)(text, this.settings.maxReplyBytes)
     } catch (error) {
+      const { XmlRefused } = await loadXml()
       if (status < 200 || status >= 300) throw new TransportFailure('http-status', `HTTP ${status}`)
       if (error instanceof XmlRefused && error.kind === 'too-large') throw new TransportFailure('too-large', error.message)
       if (error instanceof XmlRefused && error.kind === 'dtd') throw new TransportFailure('dtd', error.message)

@@ -1,0 +1,77 @@
+// Reading a reply's envelope: in the page for the usual small replies, in a worker for a long one
+// (a history of thousands of entries runs to megabytes, and reading it in the page would hold every
+// tap and frame for a quarter of a second on a slower phone). Same reader, same refusals, either way.
+// The reader itself loads with the first reply, not with the first screen.
+import type { EnvelopeParts, XmlRefused } from './xml'
+
+export type EnvelopeReader = (text: string, maxBytes: number) => Promise<EnvelopeParts>
+
+/** Reads the envelope in the page. */
+export const readInPage: EnvelopeReader = (text, maxBytes) => import('./xml').then(({ readEnvelope }) => readEnvelope(text, maxBytes))
+
+/** From this many characters a reply is read in the worker: below it, handing it over costs more than it saves. */
+export const WORKER_FROM_CHARS = 256 * 1024
+
+/** What the page sends the worker, and what comes back. */
+export interface ReadRequest {
+  id: number
+  text: string
+  maxBytes: number
+}
+export type ReadAnswer = { id: number; parts: EnvelopeParts } | { id: number; refused: { kind: XmlRefused['kind']; message: string } }
+
+/** The worker as the reader needs it (a Web Worker, or a stand-in in the tests). */
+export interface ReadWorker {
+  postMessage(request: ReadRequest): void
+  onmessage: ((event: { data: ReadAnswer }) => void) | null
+  onerror: ((event: unknown) => void) | null
+  terminate(): void
+}
+
+/**
+ * Long replies read by a worker made on the first of them, the rest in the page. A worker that cannot
+ * be made or fails is given up: what it held and everything after is read in the page.
+ */
+export function workerReader(create: () => ReadWorker, fromChars = WORKER_FROM_CHARS): EnvelopeReader {
+  let worker: ReadWorker | undefined
+  let givenUp = false
+  let next = 0
+  const waiting = new Map<number, { request: ReadRequest; resolve: (parts: EnvelopeParts) => void; reject: (error: Error) => void }>()
+  const giveUp = (): void => {
+    givenUp = true
+    worker?.terminate()
+    worker = undefined
+    for (const { request, resolve, reject } of waiting.values()) readInPage(request.text, request.maxBytes).then(resolve, reject)
+    waiting.clear()
+  }
+  const start = (): ReadWorker => {
+    const made = create()
+    made.onmessage = ({ data }) => {
+      const entry = waiting.get(data.id)
+      if (!entry) return
+      waiting.delete(data.id)
+      if ('parts' in data) entry.resolve(data.parts)
+      else {
+        const { kind, message } = data.refused
+        void import('./xml').then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
+      }
+    }
+    made.onerror = giveUp
+    return made
+  }
+  return (text, maxBytes) => {
+    // A reply over the cap is refused at once, without copying it anywhere.
+    if (givenUp || text.length < fromChars || text.length > maxBytes) return readInPage(text, maxBytes)
+    try {
+      worker ??= start()
+    } catch {
+      givenUp = true
+      return readInPage(text, maxBytes)
+    }
+    const request = { id: ++next, text, maxBytes }
+    return new Promise((resolve, reject) => {
+      waiting.set(request.id, { request, resolve, reject })
+      worker?.postMessage(request)
+    })
+  }
+}
