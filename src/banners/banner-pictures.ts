@@ -1,6 +1,6 @@
 // Which marketing pictures a banner shows, read from the institution's client settings.
 import { settingIsTrue, type ClientSettings } from '../service/process-wide'
-import { asList, isRecord, textOf } from '../service/soap/record'
+import { asList, isRecord, textOf } from '../protocol/record'
 
 export const BANNER_KINDS = { login: 'MBLogin', header: 'MBHeader' } as const
 export type BannerKind = (typeof BANNER_KINDS)[keyof typeof BANNER_KINDS]

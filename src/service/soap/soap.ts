@@ -1,11 +1,11 @@
 import { MoneyMoves, moneyMoveOf } from './money-moves'
 import type { DeviceLog } from '../../platform/log'
 import { FALLBACK, lookupError } from '../result-codes'
-import { credentialsHeader, type Credentials } from './credentials'
-import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
-import { computeHMac } from './seal'
+import { credentialsHeader, type Credentials } from '../../protocol/credentials'
+import { isRecord, textOf, type XmlNode, type XmlRecord } from '../../protocol/record'
+import { computeHMac } from '../../protocol/seal'
 import { TransportFailure, type HttpTransport } from './transport'
-import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
+import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from '../../protocol/xml'
 
 /** What the SOAP service reads and writes of the root state. */
 export interface SoapRoot {
