@@ -5,18 +5,24 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { readdirSync } from 'node:fs'
 
+const onlyNativeCapacitor = { group: ['@capacitor/*'], message: 'Only src/platform/native talks to Capacitor.' }
+// The app and the sandbox share only src/protocol/: the sandbox imports nothing else of the app,
+// the app nothing of the sandbox.
+const neverTheSandbox = { group: ['**/server', '**/server/**'], message: 'The app never imports the sandbox: what both use lives in src/protocol/.' }
+
 const noVueRouterOrViews = {
   patterns: [
     { group: ['*.vue'], message: 'Screens and services never import a view.' },
     { group: ['vue-router'], message: 'Screens and services navigate through the Navigator they are given.' },
-    { group: ['@capacitor/*'], message: 'Only src/platform/native talks to Capacitor.' },
+    onlyNativeCapacitor,
+    neverTheSandbox,
   ],
 }
 
 // The layers every feature stands on; every other folder under src/ is a feature (see the README's
 // "Adding a feature"). A feature's public face is its folder's index.ts: other features may import
 // that (`../accounts`), never a file inside the folder; app/ imports features only in modules.ts.
-const LAYERS = ['app', 'service', 'platform', 'forms', 'views', 'styles']
+const LAYERS = ['app', 'service', 'platform', 'forms', 'views', 'styles', 'protocol']
 const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
   .map((entry) => entry.name)
@@ -73,12 +79,16 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform/native talks to Capacitor.' }] }],
+      'no-restricted-imports': ['error', { patterns: [onlyNativeCapacitor] }],
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [onlyNativeCapacitor, neverTheSandbox] }] },
+  },
+  {
     // Screen logic and services: no views, no router, no page globals.
-    files: ['src/**/*.service.ts', 'src/**/*.screen.ts', 'src/service/**/*.ts', 'src/forms/**/*.ts'],
+    files: ['src/**/*.service.ts', 'src/**/*.screen.ts', 'src/service/**/*.ts', 'src/forms/**/*.ts', 'src/protocol/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', noVueRouterOrViews],
@@ -121,8 +131,29 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/native/**/*.ts', 'capacitor.config.ts', 'tests/build/native.test.ts'],
+    files: ['capacitor.config.ts', 'tests/build/native.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/native/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [neverTheSandbox] }] },
+  },
+  {
+    // What the app and the sandbox share stands alone: it imports nothing else of the app.
+    files: ['src/protocol/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../**'], message: 'src/protocol/ imports nothing else of the app.' }] }],
+    },
+  },
+  {
+    // The sandbox takes from the app only what both ends share.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: String.raw`(^|/)src($|/(?!protocol/)|/protocol/.*\.\.)`, message: 'The sandbox imports only src/protocol/ of the app (and packages).' }] },
+      ],
+    },
   },
   {
     files: ['src/views/**/*.vue', 'src/App.vue'],

@@ -3,7 +3,7 @@
 // keystroke). The screen runs on the unit tests' testbed, its reads answered with the entries given.
 import { AccountHistoryScreen } from '../src/accounts/account-history.screen'
 import type { HistoryRecord } from '../src/accounts/account.service'
-import { readEnvelope } from '../src/service/soap/xml'
+import { readEnvelope } from '../src/protocol/xml'
 import { createTestbed } from '../src/testbed.fixture'
 import { historyReply } from './fixtures'
 

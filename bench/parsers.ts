@@ -2,7 +2,7 @@
 import { XMLParser } from 'fast-xml-parser'
 import { SaxesParser } from 'saxes'
 import { parse as txmlParse } from 'txml'
-import { readEnvelope } from '../src/service/soap/xml'
+import { readEnvelope } from '../src/protocol/xml'
 
 export type ParseCandidate = (text: string) => unknown
 

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks'
 import { loadInstitution } from '../scripts/institution'
 import { startSandbox } from '../server/sandbox'
-import { computeHMac, newIV } from '../src/service/soap/seal'
+import { computeHMac, newIV } from '../src/protocol/seal'
 
 export const RUN_SECONDS = 20
 export const RUNS = 3

@@ -1,5 +1,5 @@
 // The institution's checks on every request: who the institution is, the seal, and the session.
-import { computeHMac } from '../src/service/soap/seal'
+import { computeHMac } from '../src/protocol/seal'
 import type { RequestCredentials } from './soap-io'
 import { textsEqual } from './secrets'
 

@@ -2,7 +2,7 @@
 // same member had accepted within the last two minutes is answered with the first one's reply and
 // changes nothing. A create resent after a lost reply (or a double tap) is harmless.
 import { createHash } from 'node:crypto'
-import type { XmlNode } from '../src/service/soap/record'
+import type { XmlNode } from '../src/protocol/record'
 import { replyValueOf, type JsonValue } from './json-value'
 import type { OperationResult, SignedInContext } from './operations/registry'
 import { NIL, type ReplyValue } from './soap-io'

@@ -1,6 +1,6 @@
 // Checks on a request's text before it is parsed: how deep its elements nest, and that it holds no
 // character (literal or by reference) that XML does not allow.
-import { XmlRefused } from '../src/service/soap/xml'
+import { XmlRefused } from '../src/protocol/xml'
 
 /** Deeper than any request of the app's (about ten levels); a deeper one is refused unread. */
 export const MAX_ELEMENT_DEPTH = 64

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { gunzipSync } from 'node:zlib'
 import { SaxesParser } from 'saxes'
-import { isNil } from '../src/service/soap/record'
-import { readEnvelope } from '../src/service/soap/xml'
+import { isNil } from '../src/protocol/record'
+import { readEnvelope } from '../src/protocol/xml'
 import { NIL, readSoapRequest, replyBytes, REPLY_SPELLINGS, RequestRefused, writeSoapReply, type ReplyParts } from './soap-io'
 
 const read = (content: Parameters<typeof writeSoapReply>[0]['content']) => {

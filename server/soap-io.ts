@@ -2,9 +2,9 @@
 // field is written as repeated elements (one item is one element), a nil value as xsi:nil. Replies
 // can also be spelled as other SOAP stacks write them (`REPLY_SPELLINGS`).
 import { gzipSync } from 'node:zlib'
-import { escapeXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from '../src/service/soap/xml'
-import { isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
-import { CREDENTIAL_FIELDS } from '../src/service/soap/credentials'
+import { escapeXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from '../src/protocol/xml'
+import { isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/protocol/record'
+import { CREDENTIAL_FIELDS } from '../src/protocol/credentials'
 import { guardXmlText } from './request-guard'
 
 /** Marks a value the server writes as `<Name xsi:nil="true"/>`. */

@@ -1,7 +1,7 @@
 // Test controls, reachable only when the sandbox runs with --test-controls: faults for the next
 // requests, client-setting and text overrides, a reset to the seed, counts and the request log.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { asList, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/service/soap/record'
+import { asList, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/protocol/record'
 import type { SandboxDb } from './db'
 import { liftLockout } from './lockout'
 import { mergeClientSettings, setProductText } from './institution-data'

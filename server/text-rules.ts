@@ -1,7 +1,7 @@
 // What text a member may send: no control characters (a tab and line breaks aside, in free text) and
 // nothing that turns the writing direction around, so that a name shows as what it is ("gnp.exe"
 // written backwards cannot show as "exe.png"). Names and subjects hold one line.
-import { isRecord, type XmlNode } from '../src/service/soap/record'
+import { isRecord, type XmlNode } from '../src/protocol/record'
 
 /**
  * C0 controls but tab, line feed and carriage return; DEL and the C1 controls; the bidirectional

@@ -3,7 +3,7 @@
 // fallback) or a fail (the app would show an error or misread) with the field and the value seen.
 import { parseCalendarDate } from '../../src/forms/calendar-date'
 import { readPlainAmount } from '../../src/forms/money'
-import { asList, isNil, isRecord, type XmlNode, type XmlRecord } from '../../src/service/soap/record'
+import { asList, isNil, isRecord, type XmlNode, type XmlRecord } from '../../src/protocol/record'
 
 export type Verdict = 'pass' | 'warn' | 'fail'
 

@@ -1,12 +1,12 @@
 // The app's own SOAP service (envelope, seal, reader) pointed at the institution's server, with a
 // transport that sends one request at a time, refuses plain http unless told, and times each reply.
 import type { InstitutionConfig } from '../../src/app/build-config'
-import type { Credentials } from '../../src/service/soap/credentials'
-import { newIV } from '../../src/service/soap/seal'
+import type { Credentials } from '../../src/protocol/credentials'
+import { newIV } from '../../src/protocol/seal'
 import type { DeviceLog } from '../../src/platform/log'
 import { Soap, type InvokeOptions, type SoapReply, type SoapRoot, type SoapSettings } from '../../src/service/soap/soap'
 import { TransportFailure, type HttpTransport } from '../../src/service/soap/transport'
-import type { WireRecord } from '../../src/service/soap/xml'
+import type { WireRecord } from '../../src/protocol/xml'
 
 /** One request and its reply, as the walk saw it. */
 export interface Exchange {

@@ -1,13 +1,13 @@
 // With --allow-writes: one transfer and one bill payment, dated far enough ahead to stay pending,
 // made through the app's own services, read back and deleted. What cannot be undone is said plainly.
 // No alert is made: an alert may send a real notice to the member.
-import { isBusinessDay, dayText } from '../../src/billpay/pay-dates'
+import { isBusinessDay, dayText } from '../../src/protocol/business-days'
 import type { BillPay } from '../../src/billpay/billpay.service'
 import { parseCalendarDate } from '../../src/forms/calendar-date'
 import { readPlainAmount } from '../../src/forms/money'
 import { FALLBACK } from '../../src/service/result-codes'
 import type { MoneyOutcome } from '../../src/service/outcome'
-import { textOf, type XmlRecord } from '../../src/service/soap/record'
+import { textOf, type XmlRecord } from '../../src/protocol/record'
 import type { Transfer } from '../../src/transfers/transfer.service'
 import type { RecordingSoap } from './client'
 import type { WriteReport } from './report'

@@ -1,7 +1,7 @@
 // Alerts: the member's account and event alerts. The server words what each alert watches; a
 // create is checked field by field (the account is the member's own, the address is one a
 // notification can reach); a delete touches only the member's own alerts.
-import type { XmlRecord } from '../../src/service/soap/record'
+import type { XmlRecord } from '../../src/protocol/record'
 import type { SandboxDb } from '../db'
 import type { AlertSeed } from '../seed/alerts.seed'
 import { dollars } from '../seed/history.generator'

@@ -1,8 +1,8 @@
 // Billpay: bill-pay accounts, payees ("merchants") and payments, pending and processed, for the
 // signed-in member. Every record is found by its keys among the member's own; the rest of what the
 // app echoes back is checked against what is stored, never taken as it stands.
-import { asList, isNil, isRecord, type XmlNode, type XmlRecord } from '../../src/service/soap/record'
-import { dayText, isBusinessDay } from '../../src/billpay/pay-dates'
+import { asList, isNil, isRecord, type XmlNode, type XmlRecord } from '../../src/protocol/record'
+import { dayText, isBusinessDay } from '../../src/protocol/business-days'
 import type { SandboxDb } from '../db'
 import { hashSecretAsync, secretMatches } from '../secrets'
 import { replyValueOf, type JsonValue } from '../json-value'

@@ -1,5 +1,5 @@
 // Login: step 1 (also the client-settings fetch), step 2 and its follow-ups.
-import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { asList, isRecord, type XmlRecord } from '../../src/protocol/record'
 import { clientSettingsRecord, productText, settingNumber, settingText } from '../institution-data'
 import {
   BLOCKED_CODE,

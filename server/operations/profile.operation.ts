@@ -1,5 +1,5 @@
 // Profile (read and update the member's contact profile) and OAuthToken (the fingerprint sign-in code).
-import { isRecord } from '../../src/service/soap/record'
+import { isRecord } from '../../src/protocol/record'
 import { hashSecretAsync, normaliseAnswer, randomKey, tokenDigest } from '../secrets'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { FRESH_SIGN_IN_CODE } from '../sessions'

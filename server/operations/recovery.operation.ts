@@ -4,7 +4,7 @@
 // anyone in. An Access ID nobody has gets a question all the same, and every wrong answer the same
 // code, so the replies tell nothing about who banks here.
 import { createHash } from 'node:crypto'
-import { isRecord } from '../../src/service/soap/record'
+import { isRecord } from '../../src/protocol/record'
 import { clientSettingsJson } from '../institution-data'
 import { memberById, memberByUsername, type MemberRow } from '../members'
 import { meetsPasswordRule, passwordRule, temporaryPassword } from '../password-rules'

@@ -1,6 +1,6 @@
 // NewUser: enrolment of someone who has accounts here but no online banking. They prove who they are
 // with their Social Security Number and an account number; the reply's result is the bare code.
-import { isValidUsername } from '../../src/forms/rules'
+import { isValidUsername } from '../../src/protocol/entry-rules'
 import { settingText } from '../institution-data'
 import { memberByUsername } from '../members'
 import { meetsPasswordRule, passwordRule } from '../password-rules'

@@ -1,5 +1,5 @@
 // Transfers: create (one pending transfer per date), check withdrawal, read, update and delete.
-import { asList, isRecord, textOf, type XmlRecord } from '../../src/service/soap/record'
+import { asList, isRecord, textOf, type XmlRecord } from '../../src/protocol/record'
 import type { SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { answeredOnce } from '../duplicates'

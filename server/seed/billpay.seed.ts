@@ -1,6 +1,6 @@
 // Bill pay for the scenario members: the accounts bills are paid from, payees of every kind, pending
 // and processed payments. Dates count from the day the database is seeded.
-import { dayText, isBusinessDay } from '../../src/billpay/pay-dates'
+import { dayText, isBusinessDay } from '../../src/protocol/business-days'
 import type { JsonValue } from '../json-value'
 import type { SandboxDb } from '../db'
 import type { MerchantFields } from '../operations/billpay.operation'

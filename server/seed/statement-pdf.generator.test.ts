@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { describe, expect, it } from 'vitest'
-import { FRAME_VIEW } from '../../src/statements/pdf-display'
+import { FRAME_VIEW } from '../../src/protocol/test-drive-frame'
 import { drawTestDrivePdf, TEST_DRIVE_CODE_SIZE } from './statement-pdf.generator'
 
 interface Placed {

@@ -1,7 +1,7 @@
 // Real PDFs for the sandbox's statements and its PDF test drive, drawn the same way on every run:
 // fixed dates, fixed metadata, no random document ID.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
-import { FRAME_VIEW } from '../../src/statements/pdf-display'
+import { FRAME_VIEW } from '../../src/protocol/test-drive-frame'
 
 const FIXED_DATE = new Date(Date.UTC(2026, 11, 1, 9, 0, 0))
 

@@ -1,6 +1,6 @@
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
-import { asList, isRecord, type XmlRecord } from '../service/soap/record'
+import { asList, isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 
 /** One account as the server sends it; every value is text and the record is kept whole. */

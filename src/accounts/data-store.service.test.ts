@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, type XmlNode } from '../service/soap/record'
+import { isRecord, type XmlNode } from '../protocol/record'
 import { createTestbed } from '../testbed.fixture'
 import { DataStore } from './data-store.service'
 

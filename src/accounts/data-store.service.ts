@@ -1,9 +1,9 @@
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
-import type { WireRecord } from '../service/soap/xml'
+import type { WireRecord } from '../protocol/xml'
 
 export type DataType = 'EStmt' | 'ESafe' | 'CheckImg'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import type { HistoryRecord } from './account.service'
 import { checkDetails, descriptionLine, historyRow, summaryValue } from './history-display'
 

@@ -1,5 +1,5 @@
 import { directionOf, formatCurrency, formatDateOrText, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
-import { textOf } from '../service/soap/record'
+import { textOf } from '../protocol/record'
 import type { HistoryRecord } from './account.service'
 
 /** Only these four spellings are the server's line breaks; other forms are left as they came. */

@@ -1,8 +1,8 @@
 // Search and filters over the history entries already read: nothing is asked of the server again.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { readPlainAmount } from '../forms/money'
-import { isValidAmount } from '../forms/rules'
-import { textOf } from '../service/soap/record'
+import { isValidAmount } from '../protocol/entry-rules'
+import { textOf } from '../protocol/record'
 import type { HistoryRecord } from './account.service'
 import { descriptionLine } from './history-display'
 

@@ -4,7 +4,7 @@ import { formatPhoneNumber, withOneMask } from '../forms/display'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
-import type { XmlNode } from '../service/soap/record'
+import type { XmlNode } from '../protocol/record'
 import type { Alert, AlertRecord } from './alert.service'
 
 export const ALERT_LIST_TEXTS = {

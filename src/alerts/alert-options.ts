@@ -3,9 +3,9 @@
 import { format, subDays } from 'date-fns'
 import type { AccountRecord } from '../accounts'
 import { parseCalendarDate } from '../forms/calendar-date'
-import { isValidAmount } from '../forms/rules'
-import type { XmlRecord } from '../service/soap/record'
-import type { WireRecord } from '../service/soap/xml'
+import { isValidAmount } from '../protocol/entry-rules'
+import type { XmlRecord } from '../protocol/record'
+import type { WireRecord } from '../protocol/xml'
 
 export interface Choice<I extends string = string> {
   readonly id: I

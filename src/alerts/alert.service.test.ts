@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { createTestbed } from '../testbed.fixture'
 import { Alert, ALERT_OUTCOME_UNKNOWN } from './alert.service'
 

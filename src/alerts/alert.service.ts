@@ -1,9 +1,9 @@
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
-import type { XmlNode, XmlRecord } from '../service/soap/record'
+import type { XmlNode, XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
-import type { WireRecord } from '../service/soap/xml'
+import type { WireRecord } from '../protocol/xml'
 
 /** One alert as the server sends it; kept whole. */
 export interface AlertRecord extends XmlRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import { ALERT_MESSAGES, BALANCE_OPERATORS, BASED_ON, EVENT_TYPES, FREQUENCIES, NOTIFY } from './alert-options'
 import { ALERT_OUTCOME_UNKNOWN } from './alert.service'

@@ -9,7 +9,7 @@ import { dateWithDashes } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import { formatCurrency, formatDate } from '../forms/money'
 import type { Profile } from '../session'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import type { Alert } from './alert.service'
 import {
   ALERT_MESSAGES,

@@ -10,7 +10,7 @@ import type { RootState } from './root-state'
 import type { Services } from './services'
 import type { SpinnerScreen } from './spinner'
 import type { ProcessWide } from '../service/process-wide'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import type { Platform } from '../platform/ports'
 
 /** Loads a route's layout on first use. */

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
 import { endpointOf } from './build-config'
-import type { Credentials } from '../service/soap/credentials'
-import { newIV } from '../service/soap/seal'
-import type { XmlNode, XmlRecord } from '../service/soap/record'
+import type { Credentials } from '../protocol/credentials'
+import { newIV } from '../protocol/seal'
+import type { XmlNode, XmlRecord } from '../protocol/record'
 import type { ProcessWide } from '../service/process-wide'
 import { Quorvia } from './quorvia'
 

@@ -8,7 +8,7 @@ import type { DeviceLog } from '../platform/log'
 import type { MirroredStorage, Platform } from '../platform/ports'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { settingIsTrue, settingText, type ProcessWide } from '../service/process-wide'
-import { isRecord, type XmlNode } from '../service/soap/record'
+import { isRecord, type XmlNode } from '../protocol/record'
 import { textsOf, type ProdText } from '../service/texts.service'
 
 /** What the frame needs of the signed-in session. */

@@ -1,7 +1,7 @@
 // Which marketing pictures a banner shows, read from the institution's client settings.
 import { settingIsTrue, type ClientSettings } from '../service/process-wide'
 import { pictureSize, type PictureSize } from '../app/picture-size'
-import { asList, isRecord, textOf } from '../service/soap/record'
+import { asList, isRecord, textOf } from '../protocol/record'
 
 export { pictureSize, type PictureSize } from '../app/picture-size'
 

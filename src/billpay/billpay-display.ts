@@ -1,6 +1,6 @@
 // How bill-pay lists show money and dates.
 import { formatCurrency, formatDate } from '../forms/money'
-import { isRecord, textOf, type XmlNode } from '../service/soap/record'
+import { isRecord, textOf, type XmlNode } from '../protocol/record'
 
 /** "$1,234.50". */
 export function billpayMoney(value: XmlNode | number | undefined): string {

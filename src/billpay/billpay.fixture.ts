@@ -1,7 +1,7 @@
 // Test support for bill pay: the session testbed with the bill-pay service and the list cache, and a
 // few payees, accounts and payments as the server sends them. Not a test file itself.
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
-import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 import { PaymentTrack } from '../service/payment-track.service'
 import { BillPay } from './billpay.service'
 

@@ -10,7 +10,7 @@ import { maskedAccountNumber } from '../forms/display'
 import { Paging, PAGE_SIZE, type PagingModel } from '../forms/paging'
 import { amount as amountRule } from '../forms/rules'
 import { settingText, type ClientSettings } from '../service/process-wide'
-import { asList, textOf, type XmlRecord } from '../service/soap/record'
+import { asList, textOf, type XmlRecord } from '../protocol/record'
 import type { PaymentTrack } from '../service/payment-track.service'
 import { billpayDate, billpayMoney, memberText } from './billpay-display'
 import {
@@ -22,7 +22,8 @@ import {
   type ChangeResult,
   type MerchantRecord,
 } from './billpay.service'
-import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+import { earliestPayDate, isOnOrAfter, payDateProblem } from './pay-dates'
+import { dayText, firstBusinessDay } from '../protocol/business-days'
 import { Question } from '../app/question'
 import { payeeProblems, type PayeeField } from './payee-checks'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestbed, restoreApiErrors, type ReplyValue } from '../testbed.fixture'
-import { isRecord, type XmlRecord } from '../service/soap/record'
+import { isRecord, type XmlRecord } from '../protocol/record'
 import {
   accountsReply,
   BANK_PERSON,

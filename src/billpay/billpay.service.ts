@@ -1,9 +1,9 @@
 import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { settingText, type ClientSettings } from '../service/process-wide'
-import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
-import type { WireRecord, WireValue } from '../service/soap/xml'
+import type { WireRecord, WireValue } from '../protocol/xml'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 
 /** A payment of the pending or processed list, kept as received plus the one field the app adds. */

@@ -4,13 +4,14 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { amount as amountRule } from '../forms/rules'
-import { isRecord, textOf, type XmlRecord } from '../service/soap/record'
+import { isRecord, textOf, type XmlRecord } from '../protocol/record'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 import type { BillPay, ChangeResult } from './billpay.service'
 import { Question } from '../app/question'
 import { BILLPAY_MESSAGES, BILLPAY_ROUTES, oneAtATime, QUICK_PAY_TEXTS, type PaymentLine } from './billpay.screen'
 import { billpayDate, billpayMoney, memberText } from './billpay-display'
-import { dayText, earliestPayDate, firstBusinessDay, isOnOrAfter, payDateProblem } from './pay-dates'
+import { earliestPayDate, isOnOrAfter, payDateProblem } from './pay-dates'
+import { dayText, firstBusinessDay } from '../protocol/business-days'
 
 /** A press the server refuses is sent at most this many times in all. */
 export const UPDATE_ATTEMPTS = 3

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import {
   asReceived,
   BANK_PERSON,

@@ -1,5 +1,5 @@
 import { formatCurrency, formatMoney } from '../forms/money'
-import { MAX_SIGNIFICANT_DIGITS, significantDigits } from '../forms/rules'
+import { MAX_SIGNIFICANT_DIGITS, significantDigits } from '../protocol/entry-rules'
 
 /** The amount as the deposit record holds it: a number of currency units, or empty text for none. */
 export type TotalAmount = number | ''

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors } from '../testbed.fixture'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { Deposit } from './deposit.service'
 import { DEPOSIT_TEXTS } from './rdc-deposit-check.service'
 import { checkOf, createDepositTestbed, historyReply, SAVINGS, standingReply, textReply } from './deposits.fixture'

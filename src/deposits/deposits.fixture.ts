@@ -1,7 +1,7 @@
 // Test support for the deposit services and screens: the one testbed, with the deposit services as
 // the feature module composes them. Not a test file itself.
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
-import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 import type { DepositServices } from './services'
 
 export interface DepositTestbed extends Testbed {

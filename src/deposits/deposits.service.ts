@@ -1,5 +1,5 @@
 import { FALLBACK, messageForCode } from '../service/result-codes'
-import { isRecord, textOf } from '../service/soap/record'
+import { isRecord, textOf } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import { formatCents } from './deposit-amount'
 

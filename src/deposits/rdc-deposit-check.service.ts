@@ -1,6 +1,6 @@
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode } from '../service/result-codes'
-import { isRecord, textOf, type XmlNode } from '../service/soap/record'
+import { isRecord, textOf, type XmlNode } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 
 export const DEPOSIT_TEXTS = {

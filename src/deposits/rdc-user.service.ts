@@ -1,7 +1,7 @@
 import type { DeviceInfo, ModalMessages } from '../platform/ports'
 import type { Disclosure } from '../service/disclosure.service'
 import { FALLBACK, messageForCode } from '../service/result-codes'
-import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
+import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import { singleText, type ProdText } from '../service/texts.service'
 import { formatDailyLimit } from './deposit-amount'

@@ -1,8 +1,8 @@
 import { startOfDay } from 'date-fns/startOfDay'
 import { subDays } from 'date-fns/subDays'
 import { parseCalendarDate } from './calendar-date'
+import { isValidAmount, isValidUsername } from '../protocol/entry-rules'
 
-export const AMOUNT_REGEXP = /^(\d*\.\d{1,2}|\d+)$/
 export const HASLETTERS_REGEXP = /[a-z]/
 export const HASNUMBERS_REGEXP = /\d/
 export const HASANYLETTERS_REGEXP = /[a-zA-Z]/
@@ -60,21 +60,6 @@ function stored<V>(valid: boolean, value: V | null | undefined): EntryResult<V> 
 
 // ---------------------------------------------------------------- amount
 
-/** The most significant digits an amount may have: beyond them a number no longer holds it exactly. */
-export const MAX_SIGNIFICANT_DIGITS = 15
-
-/** The significant digits of a plain decimal text: no leading zeros, no trailing zeros after the point. */
-export function significantDigits(text: string): number {
-  const [whole, fraction = ''] = text.split('.')
-  const digits = (whole + fraction.replace(/0+$/, '')).replace(/^0+/, '')
-  return digits.length
-}
-
-/** An amount the form takes: up to two decimals, and no more digits than can be shown exactly. */
-export function isValidAmount(text: string): boolean {
-  return AMOUNT_REGEXP.test(text) && significantDigits(text) <= MAX_SIGNIFICANT_DIGITS
-}
-
 export const amount: FieldRule<string, void, void> = {
   key: VALIDITY_KEYS.amount,
   entry(value) {
@@ -127,16 +112,6 @@ export const dateValidate: FieldRule<DateValue, DateRuleContext> = {
 }
 
 // ---------------------------------------------------------------- usernameValidate
-
-export function isValidUsername(value: string | null | undefined): boolean {
-  return (
-    isText(value) &&
-    HASNUMBERS_REGEXP.test(value) &&
-    HASANYLETTERS_REGEXP.test(value) &&
-    value.length >= 6 &&
-    value.length <= 12
-  )
-}
 
 export const usernameValidate: FieldRule<string, void, void> = {
   key: VALIDITY_KEYS.usernameValidate,

@@ -2,7 +2,7 @@
 // the server receives. One shared instance lives for the process, so the entries reach the review
 // and the confirmation; the loan entry resets it before the form opens.
 import { plainNumberText } from '../forms/money'
-import { isValidAmount } from '../forms/rules'
+import { isValidAmount } from '../protocol/entry-rules'
 import type { Done, OutcomeUnknown, Refused } from '../service/outcome'
 
 export const INSURANCE_TYPES = [

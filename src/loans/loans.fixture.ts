@@ -1,7 +1,7 @@
 // Test support for the loan screens and services: the session testbed with the loan record and
 // the application service. Not a test file itself.
 import { createTestbed, screenOverlay, type Testbed } from '../testbed.fixture'
-import { isRecord, type XmlRecord } from '../service/soap/record'
+import { isRecord, type XmlRecord } from '../protocol/record'
 import { LoanApplication } from './loan-app'
 import type { LoanAppScreenDeps } from './loan-app.screen'
 import { UserApplication } from './user-application.service'

@@ -1,6 +1,6 @@
 import { outcomeUnknown, refused } from '../service/outcome'
 import { FALLBACK, messageForCode } from '../service/result-codes'
-import { isNil, textOf } from '../service/soap/record'
+import { isNil, textOf } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { LoanApplication, LoanOutcome } from './loan-app'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import { charactersLeftText, LIMIT_NOTICE_FROM, MESSAGE_LIMIT, MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
 import { MESSAGE_OUTCOME_UNKNOWN } from './message.service'

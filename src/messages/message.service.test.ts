@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { createTestbed, TEST_CLIENT_ID } from '../testbed.fixture'
 import { Message, MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 

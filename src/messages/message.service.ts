@@ -1,10 +1,10 @@
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
-import type { Credentials } from '../service/soap/credentials'
-import { isRecord, type XmlRecord } from '../service/soap/record'
+import type { Credentials } from '../protocol/credentials'
+import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
-import type { WireRecord } from '../service/soap/xml'
+import type { WireRecord } from '../protocol/xml'
 
 /** One secure message as the server sends it; kept whole. */
 export interface MessageRecord extends XmlRecord {

@@ -1,6 +1,6 @@
 import { outcomeUnknown, refused, type OutcomeUnknown, type Refused } from './outcome'
 import { messageForCode, type FallbackRow } from './result-codes'
-import { isNil, isRecord, type XmlRecord } from './soap/record'
+import { isNil, isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type SoapReply } from './soap/soap'
 
 /** Done, with what the reply carried: its `Content` record, and whether it had any `Content` at all. */

@@ -1,6 +1,6 @@
 import { contentOutcomeOf, type ContentOutcome } from './content-outcome'
 import { FALLBACK, messageForCode } from './result-codes'
-import type { XmlNode } from './soap/record'
+import type { XmlNode } from '../protocol/record'
 import { succeeded, type Soap } from './soap/soap'
 
 /** The disclosure types the server knows: the e-statement terms and the remote-deposit enrolment. */

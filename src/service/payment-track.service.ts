@@ -1,6 +1,6 @@
 import { parseCalendarDate } from '../forms/calendar-date'
 import { moneyText } from '../forms/money'
-import type { XmlNode, XmlRecord } from './soap/record'
+import type { XmlNode, XmlRecord } from '../protocol/record'
 
 /** One pending transfer as the server lists it. */
 export interface PendingTransferRecord extends XmlRecord {

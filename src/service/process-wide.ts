@@ -1,7 +1,7 @@
 // Values that live for the process outside the root state. One instance, created by the composition
 // root and handed to whoever needs it (tests build their own).
 import { reactive } from 'vue'
-import type { XmlRecord } from './soap/record'
+import type { XmlRecord } from '../protocol/record'
 
 /** The institution's client settings as the server sent them: texts, flags as "true", a few nested records. */
 export type ClientSettings = XmlRecord

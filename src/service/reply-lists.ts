@@ -1,4 +1,4 @@
-import { asList, isRecord, type XmlRecord } from './soap/record'
+import { asList, isRecord, type XmlRecord } from '../protocol/record'
 import type { SoapReply } from './soap/soap'
 
 /** The named element of a reply's Content as a list of records: one gives one, none gives none. */

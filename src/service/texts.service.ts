@@ -1,4 +1,4 @@
-import { asList, isRecord, type XmlNode, type XmlRecord } from './soap/record'
+import { asList, isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 import type { Soap } from './soap/soap'
 import type { ClientSettings } from './process-wide'
 

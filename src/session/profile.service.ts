@@ -1,7 +1,7 @@
 import { FALLBACK, messageForCode } from '../service/result-codes'
-import { isRecord, type XmlRecord } from '../service/soap/record'
+import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
-import type { WireRecord } from '../service/soap/xml'
+import type { WireRecord } from '../protocol/xml'
 
 /** Said when an update was sent and no reply came back: it may or may not have been saved. */
 export const PROFILE_UPDATE_UNKNOWN =

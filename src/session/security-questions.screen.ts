@@ -6,7 +6,7 @@ import type { Services } from '../app/services'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Platform } from '../platform/ports'
 import { settingText, type ProcessWide } from '../service/process-wide'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { onChallengePath, RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */

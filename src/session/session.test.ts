@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import type { XmlNode, XmlRecord } from '../service/soap/record'
+import type { XmlNode, XmlRecord } from '../protocol/record'
 import { RESET_PASSWORD, rewordPasswordLengths } from './session.service'
 import { PROFILE_UPDATE_UNKNOWN } from './profile.service'
 import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pickedFile } from '../platform/fake/fake-files'
 import { restoreApiErrors } from '../testbed.fixture'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { decodeBase64 } from './base64'
 import { ESAFE_MAX_BYTES } from './documents'
 import { ESafeScreen, ESAFE_TEXTS } from './esafe.screen'

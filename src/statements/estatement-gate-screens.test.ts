@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors } from '../testbed.fixture'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { EStatementDisclosureScreen } from './estatement-disclosure.screen'
 import { PdfTestDriveScreen, TEST_DRIVE_MESSAGES } from './pdf-test-drive.screen'
 import { goToeStatement, goToeStatements } from './statement-gate'

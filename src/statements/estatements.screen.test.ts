@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors } from '../testbed.fixture'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { EStatementsScreen, STATEMENT_TEXTS } from './estatements.screen'
 import {
   accountsReply,

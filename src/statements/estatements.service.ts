@@ -1,6 +1,6 @@
 import type { AccountRecord } from '../accounts'
 import { FALLBACK } from '../service/result-codes'
-import { isRecord, textOf } from '../service/soap/record'
+import { isRecord, textOf } from '../protocol/record'
 import type { Soap } from '../service/soap/soap'
 import { contentOutcomeOf, type ContentOutcome } from '../service/content-outcome'
 import type { Disclosure, DisclosureResult } from '../service/disclosure.service'

@@ -13,6 +13,7 @@
 // Pass `isEvalSupported: false` to getDocument, so the page policy need not allow eval.
 // The worker is served from the app itself, so the page policy needs `worker-src 'self'` (and
 // `frame-src blob:` for the frame used on every other platform).
+import { FRAME_VIEW } from '../protocol/test-drive-frame'
 
 /** The drawing surface as the renderer sees it (a canvas in the view). */
 export interface DrawingSurface {
@@ -30,15 +31,7 @@ export type PdfRendererLoader = () => Promise<PdfPageRenderer>
 export const TEST_DRIVE_SCALE = 0.7
 
 /** Where the frame's container is scrolled to, so the code in the test PDF is in view. */
-export const FRAME_SCROLL = { left: 150, top: 250 } as const
-
-/**
- * What the frame's container shows of the document at first, in the document's own units (points,
- * 1/72 inch; the frame draws a 612-point page about as many pixels wide): from the scroll offset, as
- * wide as the narrowest phone's container and as high as the container. A test document shows its
- * code inside it, so no member meets a blank box. The drawing of page 1 shows the whole page.
- */
-export const FRAME_VIEW = { left: FRAME_SCROLL.left, top: FRAME_SCROLL.top, width: 260, height: 320 } as const
+export const FRAME_SCROLL = { left: FRAME_VIEW.left, top: FRAME_VIEW.top } as const
 
 export type PdfDisplayMode = 'canvas' | 'frame'
 

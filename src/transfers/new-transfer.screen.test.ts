@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors } from '../testbed.fixture'
-import { isRecord } from '../service/soap/record'
+import { isRecord } from '../protocol/record'
 import { NewTransferScreen, SUBMIT_BLOCKERS, TRANSFER_MESSAGES, type TransferRoute } from './new-transfer.screen'
 import { CONDITIONS, FREQUENCIES, type ConditionId, type FrequencyId } from './schedule'
 import {

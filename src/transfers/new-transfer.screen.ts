@@ -13,7 +13,8 @@ import { parseCalendarDate } from '../forms/calendar-date'
 import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDate } from '../forms/money'
-import { amount, dateValidate, isValidAmount, notSameXferAccount, required } from '../forms/rules'
+import { amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
+import { isValidAmount } from '../protocol/entry-rules'
 import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import {
   buildSchedule,
@@ -30,7 +31,7 @@ import {
 import type { PaymentType } from './transfer.service'
 import type { MoneyOutcome } from '../service/outcome'
 import type { DraftEntries, DraftOffer } from '../service/drafts'
-import { textOf } from '../service/soap/record'
+import { textOf } from '../protocol/record'
 import { Question } from '../app/question'
 
 export type TransferRoute = '/transfers/new' | '/withdrawal'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { restoreApiErrors } from '../testbed.fixture'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { NewTransferScreen } from './new-transfer.screen'
 import { PendingTransfersScreen, PENDING_MESSAGES } from './pending-transfers.screen'
 import { accountsReply, AUTO_LOAN, CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, xfersapiOf, type Testbed } from './transfers.fixture'

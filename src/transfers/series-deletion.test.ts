@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { screenLife } from '../app/screen-life'
 import { restoreApiErrors } from '../testbed.fixture'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { PendingTransfersScreen } from './pending-transfers.screen'
 import { createTransferTestbed, NOW, pendingReply, type Testbed } from './transfers.fixture'
 

@@ -2,9 +2,9 @@ import type { AccountRecord } from '../accounts'
 import type { PendingTransferRecord } from '../service/payment-track.service'
 import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
-import { asList, isRecord, textOf, type XmlRecord } from '../service/soap/record'
+import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
-import type { WireRecord } from '../service/soap/xml'
+import type { WireRecord } from '../protocol/xml'
 
 export const PAYMENT_TYPES = ['Regular', 'PrincipalOnly', 'InterestOnly'] as const
 export type PaymentType = (typeof PAYMENT_TYPES)[number]

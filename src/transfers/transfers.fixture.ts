@@ -1,6 +1,6 @@
 // Sample transfer records and readers of what a transfer call sent, for the transfer tests.
 import { createTestbed, NOW, type ReplyValue, type Testbed } from '../testbed.fixture'
-import { isRecord, type XmlNode, type XmlRecord } from '../service/soap/record'
+import { isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 
 export { NOW, type Testbed } from '../testbed.fixture'
 

@@ -16,7 +16,7 @@ import {
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { API_ERRORS } from '../service/result-codes'
 import { settingText, type ProcessWide } from '../service/process-wide'
-import type { XmlNode } from '../service/soap/record'
+import type { XmlNode } from '../protocol/record'
 import { singleText, type ProdText } from '../service/texts.service'
 import { applyPasswordSettings, DEFAULT_BOUNDS, PASSWORD_HINT_TEMPLATE, type PasswordBounds } from './password-hint'
 import type { NewPasswordEntry } from './password.service'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { restoreApiErrors } from '../testbed.fixture'
 import { EMAIL_ON_FILE, maskEmail, PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed } from './users.fixture'

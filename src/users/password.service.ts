@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { RootState } from '../app/root-state'
 import { FALLBACK, messageForCode } from '../service/result-codes'
-import { isRecord, textOf, type XmlRecord } from '../service/soap/record'
+import { isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { Session } from '../session'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import type { XmlRecord } from '../service/soap/record'
+import type { XmlRecord } from '../protocol/record'
 import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
 import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PROFILE_TEXTS, UserProfileScreen } from './user-profile.screen'

@@ -2,8 +2,8 @@
 // services, and a server side that answers NewUser with its bare code. Not a test file itself.
 import { createTestbed, TEST_NAMESPACE, TrackedSoap, type Testbed } from '../testbed.fixture'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../service/soap/transport'
-import { readEnvelope } from '../service/soap/xml'
-import type { XmlNode } from '../service/soap/record'
+import { readEnvelope } from '../protocol/xml'
+import type { XmlNode } from '../protocol/record'
 import { Passwords } from './password.service'
 import { Registration } from './registration.service'
 

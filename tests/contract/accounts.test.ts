@@ -1,6 +1,6 @@
 // What the account screens read: selections, history, summary, check images and texts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asList, isNil, isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { asList, isNil, isRecord, type XmlRecord } from '../../src/protocol/record'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { content, SandboxClient, signedIn } from './sandbox-client.fixture'
 

@@ -2,10 +2,10 @@
 // created, changed and deleted, payees kept, and every record scoped to the member who asks.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BillPay, copyRecord } from '../../src/billpay/billpay.service'
-import { firstBusinessDay } from '../../src/billpay/pay-dates'
+import { firstBusinessDay } from '../../src/protocol/business-days'
 import { parseCalendarDate } from '../../src/forms/calendar-date'
 import { API_ERRORS } from '../../src/service/result-codes'
-import { isNil, isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { isNil, isRecord, type XmlRecord } from '../../src/protocol/record'
 import { PaymentTrack } from '../../src/service/payment-track.service'
 import { memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 import { DUPLICATE_MESSAGE } from '../../server/duplicates'

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { computeHMac, newIV } from '../../src/service/soap/seal'
+import { computeHMac, newIV } from '../../src/protocol/seal'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { content, control, memberCounts, INSTITUTION, SandboxClient } from './sandbox-client.fixture'
 

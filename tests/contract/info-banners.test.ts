@@ -1,7 +1,7 @@
 // The contact text and the marketing pictures as the sandbox serves them, read by the app's own logic.
 import { expect, it } from 'vitest'
 import { bannerPictures } from '../../src/banners/banner-pictures'
-import { isRecord } from '../../src/service/soap/record'
+import { isRecord } from '../../src/protocol/record'
 import { ProdText, singleText } from '../../src/service/texts.service'
 import { content, SandboxClient, useSandbox } from './sandbox-client.fixture'
 

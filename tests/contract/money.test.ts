@@ -1,10 +1,10 @@
 // Money the institution refuses to move (more than the source holds, a date gone by, a date that
 // does not exist), the duplicate check of creates, and account numbers shown by their last four digits.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { asList, isRecord, type XmlRecord } from '../../src/protocol/record'
 import { MONEY_REFUSALS } from '../../server/operations/transfers.operation'
 import { MEMBERS_SEED } from '../../server/seed/members.seed'
-import type { WireRecord } from '../../src/service/soap/xml'
+import type { WireRecord } from '../../src/protocol/xml'
 import { amountText, centsOf, content, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 
 const sandbox = useSandbox({ reset: true })

@@ -4,12 +4,12 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../server/sandbox'
 import { loadInstitution, SANDBOX_CONFIG } from '../../scripts/institution'
-import type { XmlRecord } from '../../src/service/soap/record'
-import { isRecord } from '../../src/service/soap/record'
-import { newIV } from '../../src/service/soap/seal'
+import type { XmlRecord } from '../../src/protocol/record'
+import { isRecord } from '../../src/protocol/record'
+import { newIV } from '../../src/protocol/seal'
 import { Soap, type SoapReply, type SoapRoot } from '../../src/service/soap/soap'
 import { fetchTransport, type HttpTransport } from '../../src/service/soap/transport'
-import type { WireRecord } from '../../src/service/soap/xml'
+import type { WireRecord } from '../../src/protocol/xml'
 
 export const INSTITUTION = loadInstitution(resolve(SANDBOX_CONFIG)).config
 

@@ -1,6 +1,6 @@
 // The sign-in conversation of every scenario member, with the app's SOAP service over real HTTP.
 import { describe, expect, it } from 'vitest'
-import { asList, isRecord } from '../../src/service/soap/record'
+import { asList, isRecord } from '../../src/protocol/record'
 import { succeeded } from '../../src/service/soap/soap'
 import { content, control, levelOf, SandboxClient, useSandbox } from './sandbox-client.fixture'
 

@@ -1,6 +1,6 @@
 // Overrides of settings and texts reach the app's replies, and a reset brings the seed back.
 import { expect, it } from 'vitest'
-import { isNil, isRecord } from '../../src/service/soap/record'
+import { isNil, isRecord } from '../../src/protocol/record'
 import { startSandbox } from '../../server/sandbox'
 import { content, control, SandboxClient, useSandbox } from './sandbox-client.fixture'
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
-import { asList, isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { asList, isRecord, type XmlRecord } from '../../src/protocol/record'
 import { startSandbox } from '../../server/sandbox'
 import { content, memberCounts, SandboxClient, signedIn } from './sandbox-client.fixture'
 

@@ -2,7 +2,7 @@
 // and enrolment, with the app's own services over real HTTP.
 import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../../src/service/result-codes'
-import { isRecord, type XmlRecord } from '../../src/service/soap/record'
+import { isRecord, type XmlRecord } from '../../src/protocol/record'
 import { Profile } from '../../src/session/profile.service'
 import { Passwords, type PasswordRoot, type PasswordSession } from '../../src/users/password.service'
 import { Registration } from '../../src/users/registration.service'

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { DUPLICATE_MESSAGE } from '../../server/duplicates'
 import { OUTCOME_UNKNOWN } from '../../src/billpay/billpay.service'
 import { PAYEE_MESSAGES } from '../../src/billpay/payee-checks'
-import { dayText, firstBusinessDay, isBusinessDay, PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
+import { PAY_DATE_NOTICES } from '../../src/billpay/pay-dates'
+import { dayText, firstBusinessDay, isBusinessDay } from '../../src/protocol/business-days'
 import { expect, expectLook, expectAccessibleInBothThemes, MEMBERS, overlayHidden, signIn, test, type SoapWatch } from './support'
 
 /** The bill-pay requests sent so far with this command and operation. */

@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test as base, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 import { isSharedRead, readKey } from '../../src/service/soap/in-flight'
-import { isRecord } from '../../src/service/soap/record'
-import { readEnvelope, type WireRecord } from '../../src/service/soap/xml'
+import { isRecord } from '../../src/protocol/record'
+import { readEnvelope, type WireRecord } from '../../src/protocol/xml'
 import type { ReplySpelling } from '../../server/soap-io'
 
 export const MEMBERS = {

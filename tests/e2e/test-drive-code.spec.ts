@@ -2,7 +2,8 @@
 // frame shows at first, and on the drawing of page 1; the screen says what to do with it.
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { FRAME_SCROLL, FRAME_VIEW, TEST_DRIVE_SCALE } from '../../src/statements/pdf-display'
+import { FRAME_SCROLL, TEST_DRIVE_SCALE } from '../../src/statements/pdf-display'
+import { FRAME_VIEW } from '../../src/protocol/test-drive-frame'
 import { TEST_DRIVE_MESSAGES } from '../../src/statements/pdf-test-drive.screen'
 import { expect, MEMBERS, overlayHidden, signIn, test } from './support'
 

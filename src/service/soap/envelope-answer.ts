@@ -1,6 +1,6 @@
 // The worker's side of reading long replies (see envelope-reader.ts).
 import type { ReadAnswer, ReadRequest } from './envelope-reader'
-import { readEnvelope, XmlRefused } from './xml'
+import { readEnvelope, XmlRefused } from '../../protocol/xml'
 
 /** Reads the envelope it is sent and answers with its parts or its refusal. */
 export function answerRead(request: ReadRequest): ReadAnswer {

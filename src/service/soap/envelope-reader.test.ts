@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answerRead } from './envelope-answer'
 import { workerReader, type ReadAnswer, type ReadRequest, type ReadWorker } from './envelope-reader'
-import { readEnvelope, XmlRefused } from './xml'
+import { readEnvelope, XmlRefused } from '../../protocol/xml'
 
 const envelope = (content: string) =>
   `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><GetHistoryResponse><GetHistoryResult><ResultCode>0</ResultCode><Content>${content}</Content></GetHistoryResult></GetHistoryResponse></soap:Body></soap:Envelope>`

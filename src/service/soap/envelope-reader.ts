@@ -2,12 +2,12 @@
 // (a history of thousands of entries runs to megabytes, and reading it in the page would hold every
 // tap and frame for a quarter of a second on a slower phone). Same reader, same refusals, either way.
 // The reader itself loads with the first reply, not with the first screen.
-import type { EnvelopeParts, XmlRefused } from './xml'
+import type { EnvelopeParts, XmlRefused } from '../../protocol/xml'
 
 export type EnvelopeReader = (text: string, maxBytes: number) => Promise<EnvelopeParts>
 
 /** Reads the envelope in the page. */
-export const readInPage: EnvelopeReader = (text, maxBytes) => import('./xml').then(({ readEnvelope }) => readEnvelope(text, maxBytes))
+export const readInPage: EnvelopeReader = (text, maxBytes) => import('../../protocol/xml').then(({ readEnvelope }) => readEnvelope(text, maxBytes))
 
 /** From this many characters a reply is read in the worker: below it, handing it over costs more than it saves. */
 export const WORKER_FROM_CHARS = 256 * 1024
@@ -53,7 +53,7 @@ export function workerReader(create: () => ReadWorker, fromChars = WORKER_FROM_C
       if ('parts' in data) entry.resolve(data.parts)
       else {
         const { kind, message } = data.refused
-        void import('./xml').then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
+        void import('../../protocol/xml').then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
       }
     }
     made.onerror = giveUp

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { InFlightReads, isSharedRead, soapReadSharing } from './in-flight'
 import { Soap, type SoapRoot } from './soap'
 import type { HttpReply, HttpRequest, HttpTransport } from './transport'
-import type { WireRecord } from './xml'
+import type { WireRecord } from '../../protocol/xml'
 
 const KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
 const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'

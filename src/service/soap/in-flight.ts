@@ -2,9 +2,9 @@
 // same parameters, same member and session key) is still out shares that reply. On a phone every
 // request is a round trip; two identical reads in flight carry one reply's worth of information.
 // Only the reads listed here are shared: writes, and the member's own sign-in steps, always go out.
-import type { Credentials } from './credentials'
+import type { Credentials } from '../../protocol/credentials'
 import type { ReadSharing, SoapReply } from './soap'
-import type { WireRecord, WireValue } from './xml'
+import type { WireRecord, WireValue } from '../../protocol/xml'
 
 type ReadTest = (params: WireRecord, credentials: Credentials) => boolean
 

@@ -2,7 +2,7 @@
 // pending) while they are out. A member who signs out before one is answered never sees its outcome;
 // the next sign-in of that member is told it is unknown. Kept in memory only, never on the device.
 import { reactive } from 'vue'
-import type { WireRecord, WireValue } from './xml'
+import type { WireRecord, WireValue } from '../../protocol/xml'
 
 export type MoneyMoveKind = 'transfer' | 'bill payment' | 'deposit'
 

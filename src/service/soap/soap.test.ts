@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Soap, type SoapRoot } from './soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './transport'
-import { readEnvelope } from './xml'
-import { computeHMac } from './seal'
+import { readEnvelope } from '../../protocol/xml'
+import { computeHMac } from '../../protocol/seal'
 
 const KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
 const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'

@@ -1,15 +1,15 @@
 import { MoneyMoves, moneyMoveOf } from './money-moves'
 import type { DeviceLog } from '../../platform/log'
 import { FALLBACK, lookupError } from '../result-codes'
-import { credentialsHeader, type Credentials } from './credentials'
-import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
-import { computeHMac } from './seal'
+import { credentialsHeader, type Credentials } from '../../protocol/credentials'
+import { isRecord, textOf, type XmlNode, type XmlRecord } from '../../protocol/record'
+import { computeHMac } from '../../protocol/seal'
 import { TransportFailure, type HttpTransport } from './transport'
 import { readInPage, type EnvelopeReader } from './envelope-reader'
-import type { WireRecord } from './xml'
+import type { WireRecord } from '../../protocol/xml'
 
 /** The envelope writer and reader: loaded with the first request, so the first screen shows without them. */
-const loadXml = () => import('./xml')
+const loadXml = () => import('../../protocol/xml')
 
 /** What the SOAP service reads and writes of the root state. */
 export interface SoapRoot {
