@@ -20,34 +20,44 @@ const noVueRouterOrViews = {
 }
 
 // The layers every feature stands on; every other folder under src/ is a feature (see the README's
-// "Adding a feature"). A feature's public face is its folder's index.ts: other features may import
-// that (`../accounts`), never a file inside the folder; app/ imports features only in modules.ts.
-const LAYERS = ['app', 'service', 'platform', 'forms', 'views', 'styles', 'protocol']
+// "Adding a feature"). A feature owns its screen logic, its services and its views (`src/<feature>/views/`);
+// its public face is its folder's index.ts: other features may import that (`../accounts`,
+// `../../accounts` from a view), never a file inside the folder. ui/ holds the view pieces every feature
+// shares; app/ imports features only in modules.ts and feature-list.ts.
+const LAYERS = ['app', 'service', 'platform', 'forms', 'ui', 'styles', 'protocol']
 const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
   .map((entry) => entry.name)
 
-const insidesOf = (features, prefix) => features.map((feature) => `${prefix}${feature}/**`)
+// Up to three folders deep: a feature's file, its view, a layer's file in a sub-folder.
+const UPS = ['../', '../../', '../../../']
+// The one view piece other screens carry: the banner slot (and the room it keeps while its code loads)
+// sits in the login screens and under the page header, and loads the rotation after the first screen.
+const BANNER_PIECES = ['BannerSlot.vue', 'BannerRoom.vue']
+/** Import patterns (gitignore style) for every file inside these features but the pieces let through. */
+function insidesOf(features, pieces = BANNER_PIECES) {
+  return features.flatMap((feature) =>
+    UPS.flatMap((up) =>
+      feature === 'banners'
+        ? [`${up}banners/*`, `!${up}banners/views`, `${up}banners/views/*`, ...pieces.map((piece) => `!${up}banners/views/${piece}`)]
+        : [`${up}${feature}/**`],
+    ),
+  )
+}
+/** The exact names of these features' index modules. */
+const indexesOf = (features) => features.flatMap((feature) => UPS.flatMap((up) => [`${up}${feature}`, `${up}${feature}/index`]))
 const others = (feature) => FEATURES.filter((name) => name !== feature)
 
 /** One feature's rules: another feature only by its index; the session feature not at all. */
 function featureBoundaries(feature) {
   const message = 'A feature uses another only through its index.ts (its module and public types), never its insides.'
-  const patterns = [
-    { group: insidesOf(others(feature), '../'), message },
-    { group: insidesOf(others(feature), '../../'), message },
-  ]
-  if (feature === 'session') {
-    patterns.push({ group: others(feature).map((name) => `../${name}`), message: 'The session feature imports no other feature: it calls their entry actions.' })
-  }
-  return [
-    // Fixtures are test support: they build other features' services as the composition root does.
-    { files: [`src/${feature}/**/*.ts`], ignores: ['**/*.test.ts', '**/*.fixture.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } },
-    {
-      files: [`src/views/${feature}/**/*.{ts,vue}`],
-      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: insidesOf(others(feature), '../../'), message }] }] },
-    },
-  ]
+  const patterns = [{ group: insidesOf(others(feature)), message }]
+  const paths =
+    feature === 'session'
+      ? indexesOf(others(feature)).map((name) => ({ name, message: 'The session feature imports no other feature: it calls their entry actions.' }))
+      : []
+  // Fixtures are test support: they build other features' services as the composition root does.
+  return [{ files: [`src/${feature}/**/*.{ts,vue}`], ignores: ['**/*.test.ts', '**/*.fixture.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] } }]
 }
 
 export default tseslint.config(
@@ -104,13 +114,16 @@ export default tseslint.config(
   ...FEATURES.flatMap(featureBoundaries),
   {
     // The layers every feature stands on know no feature.
-    files: ['src/service/**/*.ts', 'src/platform/**/*.ts', 'src/forms/**/*.ts', 'src/views/shared/**/*.{ts,vue}'],
+    files: ['src/service/**/*.ts', 'src/platform/**/*.ts', 'src/forms/**/*.ts', 'src/ui/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        // The one exception: the page header carries the banner slot, the banner feature's shared view piece.
-        { patterns: [{ group: [...FEATURES.flatMap((name) => [...(name === 'banners' ? ['../banners/*', '!../banners/BannerSlot.vue'] : [`../${name}`, `../${name}/**`]), `../../${name}`, `../../${name}/**`, `../../../${name}/**`])], message: 'The shared layers import no feature.' }] },
+        // The page header carries the banner slot, the one exception.
+        {
+          paths: indexesOf(FEATURES).map((name) => ({ name, message: 'The shared layers import no feature.' })),
+          patterns: [{ group: insidesOf(FEATURES, ['BannerSlot.vue']), message: 'The shared layers import no feature.' }],
+        },
       ],
     },
   },
@@ -122,10 +135,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: [...insidesOf(FEATURES, '../'), ...FEATURES.map((name) => `../${name}`)], message: 'app/ names features only in modules.ts and feature-list.ts, and never their insides.' },
-            { group: ['../views/*/**', '!../views/shared/**'], message: "app/ does not import a feature's views: the feature's module gives them." },
-          ],
+          paths: indexesOf(FEATURES).map((name) => ({ name, message: 'app/ names features only in modules.ts and feature-list.ts.' })),
+          patterns: [{ group: insidesOf(FEATURES, []), message: "app/ never imports a feature's insides: a feature's module gives its views." }],
         },
       ],
     },
@@ -156,7 +167,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/views/**/*.vue', 'src/App.vue'],
+    files: ['src/**/*.vue'],
     rules: { 'vue/no-v-html': 'error' },
   },
   {

@@ -4,9 +4,9 @@ import { defineFeature } from '../app/feature-module'
 export const ACCOUNTS = defineFeature({
   name: 'accounts',
   views: {
-    '/accounts': () => import('../views/accounts/AccountListView.vue'),
-    '/accounts/:account_id': () => import('../views/accounts/AccountHistoryView.vue'),
-    '/accounts/:account_id/:history_id': () => import('../views/accounts/CheckImageView.vue'),
+    '/accounts': () => import('./views/AccountListView.vue'),
+    '/accounts/:account_id': () => import('./views/AccountHistoryView.vue'),
+    '/accounts/:account_id/:history_id': () => import('./views/CheckImageView.vue'),
   },
   load: () => import('./services').then((module) => module.ACCOUNTS_LOGIC),
 })

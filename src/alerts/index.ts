@@ -4,8 +4,8 @@ import { defineFeature } from '../app/feature-module'
 export const ALERTS = defineFeature({
   name: 'alerts',
   views: {
-    '/alerts': () => import('../views/alerts/AlertListView.vue'),
-    '/alerts/new': () => import('../views/alerts/NewAlertView.vue'),
+    '/alerts': () => import('./views/AlertListView.vue'),
+    '/alerts/new': () => import('./views/NewAlertView.vue'),
   },
   load: () => import('./services').then((module) => module.ALERTS_LOGIC),
 })

@@ -1,5 +1,5 @@
 // The marketing banners: the institution's pictures in the login slot and under the page header.
-// The slot itself is a view piece (views/banners/BannerSlot.vue) that those screens carry.
+// The slot itself is a view piece (views/BannerSlot.vue) that those screens carry.
 import { defineFeature } from '../app/feature-module'
 
 export const BANNERS = defineFeature({

@@ -4,13 +4,13 @@ import { defineFeature } from '../app/feature-module'
 export const BILLPAY = defineFeature({
   name: 'billpay',
   views: {
-    '/billpay': () => import('../views/billpay/BillPayHistoryView.vue'),
-    '/billpay/pending': () => import('../views/billpay/BillPayPendingView.vue'),
-    '/billpay/payment': () => import('../views/billpay/QuickPayView.vue'),
-    '/billpay/merchants': () => import('../views/billpay/MerchantsView.vue'),
-    '/billpay/new': () => import('../views/billpay/NewMerchantView.vue'),
-    '/billpay/controlpending': () => import('../views/billpay/ControlPendingView.vue'),
-    '/billpay/updatemerchant': () => import('../views/billpay/UpdateMerchantView.vue'),
+    '/billpay': () => import('./views/BillPayHistoryView.vue'),
+    '/billpay/pending': () => import('./views/BillPayPendingView.vue'),
+    '/billpay/payment': () => import('./views/QuickPayView.vue'),
+    '/billpay/merchants': () => import('./views/MerchantsView.vue'),
+    '/billpay/new': () => import('./views/NewMerchantView.vue'),
+    '/billpay/controlpending': () => import('./views/ControlPendingView.vue'),
+    '/billpay/updatemerchant': () => import('./views/UpdateMerchantView.vue'),
   },
   load: () => import('./services').then((module) => module.BILLPAY_LOGIC),
 })

@@ -4,7 +4,7 @@ import { defineFeature } from '../app/feature-module'
 export const INFO = defineFeature({
   name: 'info',
   views: {
-    '/info': () => import('../views/info/InfoView.vue'),
-    '/disclaimer': () => import('../views/info/DisclaimerView.vue'),
+    '/info': () => import('./views/InfoView.vue'),
+    '/disclaimer': () => import('./views/DisclaimerView.vue'),
   },
 })

@@ -4,10 +4,10 @@ import { defineFeature } from '../app/feature-module'
 export const LOANS = defineFeature({
   name: 'loans',
   views: {
-    '/loanapp': () => import('../views/loans/LoanFormView.vue'),
-    '/loanapp/confirm': () => import('../views/loans/LoanReviewView.vue'),
-    '/loanapp/confirm/:confirmation_number': () => import('../views/loans/LoanAcceptedView.vue'),
-    '/loanapp/fail': () => import('../views/loans/LoanFailedView.vue'),
+    '/loanapp': () => import('./views/LoanFormView.vue'),
+    '/loanapp/confirm': () => import('./views/LoanReviewView.vue'),
+    '/loanapp/confirm/:confirmation_number': () => import('./views/LoanAcceptedView.vue'),
+    '/loanapp/fail': () => import('./views/LoanFailedView.vue'),
   },
   load: () => import('./services').then((module) => module.LOANS_LOGIC),
 })

@@ -4,8 +4,8 @@ import { defineFeature } from '../app/feature-module'
 export const MESSAGES = defineFeature({
   name: 'messages',
   views: {
-    '/messages': () => import('../views/messages/MessageCenterView.vue'),
-    '/messages/:id': () => import('../views/messages/MessageView.vue'),
+    '/messages': () => import('./views/MessageCenterView.vue'),
+    '/messages/:id': () => import('./views/MessageView.vue'),
   },
   load: () => import('./services').then((module) => module.MESSAGES_LOGIC),
 })

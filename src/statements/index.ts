@@ -5,10 +5,10 @@ import { defineFeature } from '../app/feature-module'
 export const STATEMENTS = defineFeature({
   name: 'statements',
   views: {
-    '/accounts/estmts/disclosure/:account_id': () => import('../views/statements/EStatementDisclosureView.vue'),
-    '/accounts/estmts/pdftestdrive/:account_id': () => import('../views/statements/PdfTestDriveView.vue'),
-    '/accounts/estmts/:account_id': () => import('../views/statements/EStatementsView.vue'),
-    '/esafe': () => import('../views/statements/ESafeView.vue'),
+    '/accounts/estmts/disclosure/:account_id': () => import('./views/EStatementDisclosureView.vue'),
+    '/accounts/estmts/pdftestdrive/:account_id': () => import('./views/PdfTestDriveView.vue'),
+    '/accounts/estmts/:account_id': () => import('./views/EStatementsView.vue'),
+    '/esafe': () => import('./views/ESafeView.vue'),
   },
   load: () => import('./services').then((module) => module.STATEMENTS_LOGIC),
 })

@@ -4,9 +4,9 @@ import { defineFeature } from '../app/feature-module'
 export const TRANSFERS = defineFeature({
   name: 'transfers',
   views: {
-    '/transfers/new': () => import('../views/transfers/NewTransferView.vue'),
-    '/transfers/pending': () => import('../views/transfers/PendingTransfersView.vue'),
-    '/withdrawal': () => import('../views/transfers/WithdrawalView.vue'),
+    '/transfers/new': () => import('./views/NewTransferView.vue'),
+    '/transfers/pending': () => import('./views/PendingTransfersView.vue'),
+    '/withdrawal': () => import('./views/WithdrawalView.vue'),
   },
   load: () => import('./services').then((module) => module.TRANSFERS_LOGIC),
 })

@@ -4,11 +4,11 @@ import { defineFeature } from '../app/feature-module'
 export const USERS = defineFeature({
   name: 'users',
   views: {
-    '/sessions/forgotpwd1': () => import('../views/users/ForgotPasswordView.vue'),
-    '/sessions/resetpassword': () => import('../views/users/ResetPasswordView.vue'),
-    '/sessions/changepassword': () => import('../views/users/ChangePasswordView.vue'),
-    '/sessions/userprofile': () => import('../views/users/UserProfileView.vue'),
-    '/users/new': () => import('../views/users/RegistrationView.vue'),
+    '/sessions/forgotpwd1': () => import('./views/ForgotPasswordView.vue'),
+    '/sessions/resetpassword': () => import('./views/ResetPasswordView.vue'),
+    '/sessions/changepassword': () => import('./views/ChangePasswordView.vue'),
+    '/sessions/userprofile': () => import('./views/UserProfileView.vue'),
+    '/users/new': () => import('./views/RegistrationView.vue'),
   },
   load: () => import('./services').then((module) => module.USERS_LOGIC),
 })
