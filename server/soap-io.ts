@@ -248,7 +248,8 @@ function writeField(name: string, value: ReplyValue, out: string[], spelling: Sp
     const open = `<${element}${spelling.recordAttributes(name, row)}`
     // A record without fields is an empty element, with no line break inside that would read as its text.
     if (children.length === 0) out.push(`${open}></${element}>`)
-    else out.push(`${open}>`, ...children, lineBreak(spelling, depth), `</${element}>`)
+    // Joined, not spread into push: a history of 20,000 rows is more arguments than a call can take.
+    else out.push(`${open}>`, children.join(''), lineBreak(spelling, depth), `</${element}>`)
     return
   }
   const text = spelling.text(typeof value === 'boolean' ? (value ? 'true' : 'false') : String(value))

@@ -74,6 +74,8 @@ test.describe('a Cancel that throws entered work away asks once', () => {
     await page.getByRole('button', { name: 'Cancel' }).click()
     await question.getByRole('button', { name: 'Discard' }).click()
     await expect(page).toHaveURL(/#\/deposits\/all$/)
+    // The deposit list is read under the overlay; the next address is typed once it is in.
+    await overlayHidden(page)
 
     await page.goto('/#/billpay/new')
     await expect(page.getByRole('heading', { name: 'Add merchant' })).toBeVisible()

@@ -15,6 +15,8 @@ test.describe('amounts, cuts and masks', () => {
     await overlayHidden(page)
     await page.getByRole('link', { name: /Primary Checking/ }).click()
     await overlayHidden(page)
+    // "Save as CSV" sits with the filters, which open under the search field on demand.
+    await page.getByRole('button', { name: 'Filters' }).click()
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: 'Save as CSV' }).click()
     const lines = (await (await (await download).createReadStream()).toArray()).join('').split('\r\n').slice(1).filter((line) => line !== '')
@@ -31,7 +33,7 @@ test.describe('amounts, cuts and masks', () => {
     await overlayHidden(page)
     await page.getByLabel('Amount:').fill('99999999999999999')
     await page.getByLabel('Amount:').blur()
-    await expect(page.getByText(ALERT_MESSAGES.amount)).toBeVisible()
+    await expect(page.locator('#alert-value-error')).toHaveText(ALERT_MESSAGES.amount)
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
     await expect(page.getByText('$100,000,000,000,000,000.00')).toHaveCount(0)
     expect(creates(soap, 'Alerts')).toBe(0)

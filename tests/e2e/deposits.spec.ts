@@ -219,6 +219,8 @@ test.describe('depositing a check', () => {
     }
     await expect(page.getByTestId('disabled-reason')).toContainText('correct the amount')
     await page.getByLabel('Amount').fill('')
+    // The keyboard closes: the tab bar, which gives it its room while a field has the focus, comes back.
+    await page.getByLabel('Amount').blur()
     await expectAccessibleInBothThemes(page)
     await expectLook(page)
 

@@ -74,6 +74,8 @@ test.describe('replies spelled as other SOAP stacks write them', () => {
       await expect(page.getByLabel('Amount:')).toHaveValue('65.20')
       await page.getByLabel('Amount:').fill('70')
       await page.getByRole('button', { name: 'Update' }).click()
+      // The change is reviewed first; only the review's Confirm sends it.
+      await page.getByTestId('pending-payment-review').getByRole('button', { name: 'Confirm' }).click()
       await expect(page).toHaveURL(/#\/billpay$/)
       await overlayHidden(page)
       const update =
