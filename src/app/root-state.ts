@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
 import { endpointOf } from './build-config'
 import type { Credentials } from '../service/soap/credentials'
+import { CredentialsRecord } from '../service/soap/credentials-record'
 import { newIV } from '../service/soap/seal'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
 import type { ProcessWide } from '../service/process-wide'
@@ -11,7 +12,8 @@ import { Quorvia } from './quorvia'
 export interface RootState {
   environment: string | undefined
   domain_api: string | undefined
-  api_credentials: Credentials
+  /** Read here; written only through `CredentialsRecord` (src/service/soap/credentials-record.ts). */
+  readonly api_credentials: Readonly<Credentials>
   /** The one shared result-code table (the same record, never a copy). */
   apiErrors: Record<string, string>
   /** Table patterns of the route being left and the route being entered at the last route change. */
@@ -87,7 +89,8 @@ export function initialiseRoot(root: RootState, deps: InitDeps): void {
   root.environment = deps.config.Environment
   // The application object's table, the same record every time, so rewording survives.
   root.apiErrors = Quorvia.API_ERRORS
-  root.api_credentials = {}
+  const credentials = new CredentialsRecord(root)
+  credentials.renew({})
   const iv = deps.drawIV()
   const utcSeconds = Math.round(deps.now() / 1000)
   deps.processWide.IV = iv
@@ -95,7 +98,7 @@ export function initialiseRoot(root: RootState, deps: InitDeps): void {
   const endpoint = endpointOf(deps.config)
   if (endpoint === undefined) return
   root.domain_api = endpoint
-  root.api_credentials = {
+  credentials.renew({
     ClientID: deps.config.ClientID,
     UserName: undefined,
     Password: undefined,
@@ -104,7 +107,7 @@ export function initialiseRoot(root: RootState, deps: InitDeps): void {
     APIVendorID: deps.config.APIVendorID,
     IV: iv,
     HMac: '',
-  }
+  })
 }
 
 export const defaultInitDeps = (config: InitDeps['config'], processWide: ProcessWide): InitDeps => ({

@@ -532,7 +532,7 @@ describe('a payment being entered at the time-out', () => {
   it('is offered back to the same member with payee, account, amount and date, and not to another', async () => {
     const t = createBillPayTestbed()
     const withDrafts = async (member: string) => {
-      t.root.api_credentials.UserName = member
+      Object.assign(t.root.api_credentials, { UserName: member })
       t.paymentTrack.hasBillpayAccounts = true
       t.paymentTrack.setBPAccounts([asReceived(CHECKING), asReceived(SAVINGS)])
       t.server.reply('Billpay', merchantsReply())

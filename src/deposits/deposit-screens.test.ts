@@ -464,13 +464,13 @@ describe('a deposit being entered at the time-out', () => {
   it('keeps the amount and account for the same member, never the photos', async () => {
     const t = createDepositTestbed()
     const withDrafts = (route: StepRoute) => steps(t, route, undefined, t.services.Drafts)
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const form = withDrafts(STEP_ROUTES.main)
     form.setAmount('125.40')
     t.deposits.Deposit.value.account = 'Primary Checking'
     idleTimeOut(t)
     t.deposits.Deposit.reset()
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const again = withDrafts(STEP_ROUTES.main)
     expect(again.draft?.state.available).toBe(true)
     again.draft?.continue()

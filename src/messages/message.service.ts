@@ -36,7 +36,7 @@ export const MESSAGE_OUTCOME_UNKNOWN = {
 
 /** What the message service reads of the root state. */
 export interface MessageRoot {
-  api_credentials: Credentials
+  readonly api_credentials: Readonly<Credentials>
   apiErrors: Record<string, string>
 }
 

@@ -9,6 +9,7 @@ import { API_ERRORS, FALLBACK, LOGIN_ROWS, messageForCode } from '../service/res
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../service/soap/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../service/soap/xml'
+import type { Credentials } from '../service/soap/credentials'
 import { DEFAULT_USERNAME_PROMPT, textsOf, type ProdText } from '../service/texts.service'
 import type { Profile } from './profile.service'
 
@@ -106,7 +107,7 @@ export class Session {
 
   constructor(private readonly deps: SessionDeps) {}
 
-  private get credentials() {
+  private get credentials(): Readonly<Credentials> {
     return this.deps.root.api_credentials
   }
 
@@ -153,8 +154,12 @@ export class Session {
   }
 
   private takeCredentials(user: LoginForm): void {
-    if (user.username) this.credentials.UserName = user.username
-    if (user.password) this.credentials.Password = user.password
+    this.deps.soap.credentials.signInAs({ username: user.username || undefined, password: user.password || undefined })
+  }
+
+  /** A refused password is not kept for the next request. */
+  clearPassword(): void {
+    this.deps.soap.credentials.forget(['Password'])
   }
 
   /** Replaces the individual-payee kinds whenever a step-2-type reply carries them. */
@@ -170,7 +175,6 @@ export class Session {
     this.takeCredentials(user)
     this.deps.root.showTimeout = false
     const reply = await this.login({ Step: 'Step1' })
-    this.deps.soap.adoptSessionKey(reply)
     this.record(reply)
     if (succeeded(reply)) return this._step2(user)
     return this.failure(reply)
@@ -278,9 +282,7 @@ export class Session {
   logout(): void {
     // What is still on its way will not be shown to this member: their next sign-in says so.
     this.deps.soap.moves.signedOut(this.credentials.UserName)
-    this.credentials.UserName = ''
-    this.credentials.Password = ''
-    this.credentials.SessionKey = ''
+    this.deps.soap.credentials.forget()
     // A reply still on its way brings no key back to the signed-out app.
     this.deps.soap.forgetSessionKeys()
     this.user.questions = []
@@ -341,7 +343,6 @@ export class Session {
   async getClientSettings(): Promise<string | undefined> {
     // Not a sign-in step: when its reply comes late, the key of the member's own step stands.
     const reply = await this.login({ Step: 'Step1' }, false)
-    this.deps.soap.adoptSessionKey(reply)
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content
     this.clientsettings = isRecord(content) && isRecord(content.Client) ? content.Client : undefined
@@ -371,7 +372,6 @@ export class Session {
 
   async getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined> {
     const reply = await this.deps.soap.invoke('GetText', {}, { product, language, pageName, messageName })
-    this.deps.soap.adoptSessionKey(reply)
     if (!succeeded(reply)) return this.failure(reply)
     this.ProductText = reply.body.Content
     return undefined

@@ -71,7 +71,7 @@ describe('Session.step1 and _step2', () => {
     ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], 0, 'KEY-OLD'],
   ])('step 1 failing with %s reports its message and never runs step 2', async (_case, script, message, code, key) => {
     const t = createTestbed()
-    t.root.api_credentials.SessionKey = 'KEY-OLD'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
     script(t)
     await expect(t.session.step1({ username: 'member01', password: 'wrong' })).resolves.toBe(message)
     expect(t.server.calls('Login')).toHaveLength(1)
@@ -237,7 +237,7 @@ describe('Session.getText', () => {
     ['no reply', (t) => t.server.unreachable('GetText'), API_ERRORS['-1'], undefined, 'KEY-OLD'],
   ])('with %s', async (_case, script, outcome, text, key) => {
     const t = createTestbed()
-    t.root.api_credentials.SessionKey = 'KEY-OLD'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
     script(t)
     await expect(t.session.getText('RV17', 'EN', 'newuser', 'NewUserFields')).resolves.toBe(outcome)
     expect(t.session.ProductText).toEqual(text)
@@ -446,7 +446,7 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], 'KEY-OLD'],
   ])('a fetch failing with %s reports its message and keeps the settings it had', async (_case, script, message, key) => {
     const t = createTestbed()
-    t.root.api_credentials.SessionKey = 'KEY-OLD'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
     t.session.clientsettings = { IsBank: 'true' }
     script(t)
     await expect(t.session.getClientSettings()).resolves.toBe(message)

@@ -13,7 +13,7 @@ const LONG = 'Summer2024Harbor'
 async function setup(previous?: string) {
   const t = createUsersTestbed()
   t.root.previous = previous
-  t.root.api_credentials.Password = 'Demo1234'
+  Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
   const screen = new ChangePasswordScreen({ ...t, entries: t.context.entries, passwords: t.passwords, settings: t.settings })
   t.server.reply('Login', settingsReply())
   await screen.enter()
@@ -103,7 +103,7 @@ describe('ChangePasswordScreen', () => {
 
   it('on a refusal that needs a fresh sign-in, signs out and opens the login form with the reason', async () => {
     const { t, screen } = await setup('/home')
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     t.server.reply('Login', { ResultCode: '130' })
     await screen.continue()
     expect(t.navigator.last).toBe('/sessions')

@@ -148,7 +148,7 @@ describe('ResetPasswordScreen', () => {
 
   it('refuses the temporary password this sign-in used as the new one', async () => {
     const { t, screen } = await setup()
-    t.root.api_credentials.Password = 'Tmp4Kq9z'
+    Object.assign(t.root.api_credentials, { Password: 'Tmp4Kq9z' })
     screen.form.setPassword('Tmp4Kq9z')
     screen.form.setConfirmation('Tmp4Kq9z')
     expect(screen.form.passwordError.value).toBe(API_ERRORS['205'])

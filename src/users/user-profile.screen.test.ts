@@ -132,8 +132,8 @@ describe('UserProfileScreen', () => {
 
   it('on a refusal that needs a fresh sign-in, signs out and opens the login form with the reason', async () => {
     const { t, screen } = await setup(DEMO)
-    t.root.api_credentials.UserName = 'demo'
-    t.root.api_credentials.Password = 'Demo1234'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
+    Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
     screen.setField('email', 'alex.m@example.net')
     t.server.reply('Profile', { ResultCode: '130' })
     await screen.submit()
