@@ -1,4 +1,4 @@
-import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import type { XmlRecord } from '../service/soap/record'
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
@@ -36,7 +36,7 @@ export class DataStore {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   private send(command: string, datastore: WireRecord): Promise<SoapReply> {

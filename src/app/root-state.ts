@@ -6,6 +6,7 @@ import { CredentialsRecord } from '../service/soap/credentials-record'
 import { newIV } from '../service/soap/seal'
 import type { XmlNode, XmlRecord } from '../service/soap/record'
 import type { ProcessWide } from '../service/process-wide'
+import type { ErrorTable } from '../service/result-codes'
 import { Quorvia } from './quorvia'
 
 /** The state every screen and service shares for the life of the process. */
@@ -14,8 +15,11 @@ export interface RootState {
   domain_api: string | undefined
   /** Read here; written only through `CredentialsRecord` (src/service/soap/credentials-record.ts). */
   readonly api_credentials: Readonly<Credentials>
-  /** The one shared result-code table (the same record, never a copy). */
-  apiErrors: Record<string, string>
+  /**
+   * The one shared result-code table. Never changed in place: a rewording publishes a new table
+   * here, and every reader looks rows up here when it needs one.
+   */
+  apiErrors: ErrorTable
   /** Table patterns of the route being left and the route being entered at the last route change. */
   previous: string | undefined
   next: string | undefined
@@ -87,8 +91,7 @@ export function createRootState(): RootState {
  */
 export function initialiseRoot(root: RootState, deps: InitDeps): void {
   root.environment = deps.config.Environment
-  // The application object's table, the same record every time, so rewording survives.
-  root.apiErrors = Quorvia.API_ERRORS
+  // The table stays as last published, so a rewording survives.
   const credentials = new CredentialsRecord(root)
   credentials.renew({})
   const iv = deps.drawIV()

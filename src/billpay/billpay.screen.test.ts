@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { idleTimeOut, restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import {
   accountsReply,
   asReceived,
@@ -26,7 +26,6 @@ import { BillPayScreen, type BillPayRoute } from './billpay.screen'
 import { OUTCOME_UNKNOWN, type BillpayForm } from './billpay.service'
 import { PAYEE_MESSAGES, type PayeeField } from './payee-checks'
 
-afterEach(restoreApiErrors)
 
 type Reply = Record<string, ReplyValue | undefined>
 

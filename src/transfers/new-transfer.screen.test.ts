@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import { isRecord } from '../service/soap/record'
 import { NewTransferScreen, SUBMIT_BLOCKERS, TRANSFER_MESSAGES, type TransferRoute } from './new-transfer.screen'
 import { CONDITIONS, FREQUENCIES, type ConditionId, type FrequencyId } from './schedule'
@@ -16,7 +15,6 @@ import {
 } from './transfers.fixture'
 import { OUTCOME_UNKNOWN } from './transfer.service'
 
-afterEach(restoreApiErrors)
 
 /** Lets a request that is held by the server get sent. */
 const aWhile = async () => {

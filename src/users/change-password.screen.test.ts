@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors } from '../testbed.fixture'
 import { ChangePasswordScreen, returnRoute } from './change-password.screen'
 import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 const LONG = 'Summer2024Harbor'
 

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../service/soap/record'
-import { restoreApiErrors } from '../testbed.fixture'
 import { EMAIL_ON_FILE, maskEmail, PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 describe('the forgotten-password steps', () => {
   it('asks with step ForgotPwd1 and answers through ResetPassword in the recovery session', async () => {

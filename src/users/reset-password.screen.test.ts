@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../service/soap/record'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { type ReplyValue } from '../testbed.fixture'
 import { PASSWORD_HINT_TEMPLATE } from './password-hint'
 import { ResetPasswordScreen } from './reset-password.screen'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 type Result = Record<string, ReplyValue | undefined>
 const atLevel = (level: string): Result => ({ ResultCode: '0', Content: { User: { level } } })

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../service/soap/record'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { type ReplyValue } from '../testbed.fixture'
 import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PROFILE_TEXTS, UserProfileScreen } from './user-profile.screen'
 import { US_STATES } from './us-states'
 import { createUsersTestbed, SETTINGS } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 const DEMO = {
   name: 'Alex Morgan', addressline1: '418 Harbor View Road', addressline2: '', city: 'Portsmouth', state: 'NH', zip: '03801',

@@ -3,6 +3,7 @@ import { Soap, type SoapRoot } from './soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './transport'
 import { readEnvelope } from './xml'
 import { computeHMac } from './seal'
+import { API_ERRORS, withRows } from '../result-codes'
 
 const KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
 const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'
@@ -142,6 +143,14 @@ describe('a reply without a Credentials header', () => {
     await expect(soap.promise('Login')).resolves.toBe('token-1')
     const refusing = setup(() => ok(envelope('<ResultCode>102</ResultCode>', '')))
     await expect(refusing.soap.promise('Login')).rejects.toBe('User not logged in')
+  })
+})
+
+describe('the promise form\'s messages', () => {
+  it('come from the table the root state holds now', async () => {
+    const { soap, root } = setup(() => ok(envelope('<ResultCode>102</ResultCode>', '')))
+    root.apiErrors = withRows(API_ERRORS, { '102': 'Signed out, reworded' })
+    await expect(soap.promise('Login')).rejects.toBe('Signed out, reworded')
   })
 })
 

@@ -1,6 +1,6 @@
 import { MoneyMoves, moneyMoveOf } from './money-moves'
 import type { DeviceLog } from '../../platform/log'
-import { FALLBACK, lookupError } from '../result-codes'
+import { FALLBACK, lookupError, type ErrorTable } from '../result-codes'
 import { credentialsHeader, type Credentials } from './credentials'
 import { CredentialsRecord, type CredentialsHolder } from './credentials-record'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from './record'
@@ -11,6 +11,8 @@ import { buildEnvelope, readEnvelope, XmlRefused, type WireRecord } from './xml'
 /** What the SOAP service reads of the root state; it changes the credentials record only through `credentials`. */
 export interface SoapRoot extends CredentialsHolder {
   domain_api: string | undefined
+  /** The result-code table the promise form's messages come from; the table as built without one. */
+  apiErrors?: ErrorTable
 }
 
 /** Marks a call made by `promise`: the promise form never reads the reply header. */
@@ -172,7 +174,8 @@ export class Soap {
     const reply = await this.invoke(method, headers, params, { [PROMISE_FORM]: true })
     if (succeeded(reply)) return reply.body.Content
     const code = reply.body.ResultCode
-    throw code === undefined ? lookupError(FALLBACK.read) : lookupError(code)
+    const table = this.root.apiErrors
+    throw code === undefined ? lookupError(FALLBACK.read, table) : lookupError(code, table)
   }
 
   /**
