@@ -1,6 +1,6 @@
 import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
-import type { XmlRecord } from '../service/soap/record'
+import { textOf, type XmlRecord } from '../service/soap/record'
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../service/soap/xml'
@@ -27,6 +27,30 @@ export interface DataStoreRecord extends XmlRecord {
   MimeType?: string
   Buffer?: string
   CheckSide?: string
+}
+
+/** The fields of a document-store record a screen shows, as text: a typed view of the record as received. */
+export interface DataStoreItem {
+  ID?: string
+  AccountID?: string
+  ToDate?: string
+  Name?: string
+  Category?: string
+  MimeType?: string
+  Buffer?: string
+  CheckSide?: string
+}
+
+const ITEM_FIELDS = ['ID', 'AccountID', 'ToDate', 'Name', 'Category', 'MimeType', 'Buffer', 'CheckSide'] as const satisfies readonly (keyof DataStoreItem)[]
+
+/** The typed view of `record`: each field's text; a field with no text is absent. */
+export function dataStoreItem(record: DataStoreRecord): DataStoreItem {
+  const item: DataStoreItem = {}
+  for (const field of ITEM_FIELDS) {
+    const text = textOf(record[field])
+    if (text !== undefined) item[field] = text
+  }
+  return item
 }
 
 /** Documents kept for the member on the server: statements, check images and eSafe files. */
