@@ -169,9 +169,14 @@ export class Soap {
     }
   }
 
+  /** The promise form's request, its reply as it came: the header is never read, so it brings no key. */
+  promiseReply(method: string, headers: WireRecord = {}, params: WireRecord = {}): Promise<SoapReply> {
+    return this.invoke(method, headers, params, { [PROMISE_FORM]: true })
+  }
+
   /** The same call in promise form: resolves with `Content` on "0", rejects with the table's message. */
   async promise(method: string, headers: WireRecord = {}, params: WireRecord = {}): Promise<XmlNode | undefined> {
-    const reply = await this.invoke(method, headers, params, { [PROMISE_FORM]: true })
+    const reply = await this.promiseReply(method, headers, params)
     if (succeeded(reply)) return reply.body.Content
     const code = reply.body.ResultCode
     const table = this.root.apiErrors
