@@ -23,7 +23,6 @@ import type { VantrelSettings } from './service/client-settings.service'
 import { AppHttp } from './service/http-errors'
 import type { PaymentTrack } from './service/payment-track.service'
 import { createProcessWide, type ProcessWide } from './service/process-wide'
-import { API_ERRORS } from './service/result-codes'
 import { isRecord, type XmlNode, type XmlRecord } from './protocol/record'
 import { Soap, type InvokeOptions, type SoapReply } from './service/soap/soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './service/soap/transport'
@@ -165,14 +164,6 @@ export class TrackedSoap extends Soap {
       this.inFlight -= 1
     }
   }
-}
-
-const API_ERRORS_AS_BUILT = { ...API_ERRORS }
-
-/** Puts the shared result-code table back as built (the sign-in texts reword it in place). */
-export function restoreApiErrors(): void {
-  for (const key of Object.keys(API_ERRORS)) delete API_ERRORS[key]
-  Object.assign(API_ERRORS, API_ERRORS_AS_BUILT)
 }
 
 /** Timers that never fire: the idle watcher and the settings timer stay quiet while a test runs. */

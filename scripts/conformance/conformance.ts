@@ -49,8 +49,7 @@ export async function runConformance(options: RunOptions): Promise<Report> {
     await walk.run(report)
   } finally {
     // Nothing of the member's sign-in outlives the run.
-    root.api_credentials.Password = ''
-    root.api_credentials.SessionKey = ''
+    soap.credentials.forget(['Password', 'SessionKey'])
   }
   report.finished = new Date().toISOString()
   report.maxInFlight = transport.maxInFlight

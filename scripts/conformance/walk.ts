@@ -539,11 +539,13 @@ export class Walk {
     const key = `${product}/${pageName}/${messageName}`
     if (this.askedTexts.has(key)) return
     this.askedTexts.add(key)
-    const { exchanges } = await this.step({ step, refusal: 'warn', fallback: loginType ? FALLBACK.login : FALLBACK.read, loginType, content: 'warn', check: checkText(shape) }, () =>
-      this.soap.invoke('GetText', {}, { product, language: 'EN', pageName, messageName }),
+    await this.step({ step, refusal: 'warn', fallback: loginType ? FALLBACK.login : FALLBACK.read, loginType, content: 'warn', check: checkText(shape) }, () =>
+      // `Session.getText` is a login-type call, whose reply gives its session key; the other texts
+      // are read in the promise form, which never reads the reply header.
+      loginType
+        ? this.soap.invoke('GetText', {}, { product, language: 'EN', pageName, messageName })
+        : this.soap.promiseReply('GetText', {}, { product, language: 'EN', pageName, messageName }),
     )
-    // `Session.getText` is a login-type call: the app copies its session key.
-    if (loginType && exchanges[0]) this.soap.adoptSessionKey(exchanges[0].reply)
   }
 
   private setting(key: string): string | undefined {
@@ -569,7 +571,6 @@ export class Walk {
   private async beforeSignIn(): Promise<void> {
     const { exchanges } = await this.step({ step: 'Landing: client settings', refusal: 'fail', fallback: FALLBACK.login, loginType: true, content: 'fail', check: checkClientSettings(false) }, async () => {
       const reply = await this.soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } })
-      this.soap.adoptSessionKey(reply)
       return reply
     })
     const code = exchanges[0]?.reply.body.ResultCode
@@ -598,12 +599,10 @@ export class Walk {
 
   /** The login steps the member's state leads to. */
   private async signIn(): Promise<void> {
-    const { soap, root, member, password } = this.options
-    root.api_credentials.UserName = member
-    root.api_credentials.Password = password
+    const { soap, member, password } = this.options
+    soap.credentials.signInAs({ username: member, password })
     const { exchanges: first } = await this.step({ step: 'Sign-in: step 1', refusal: 'fail', fallback: FALLBACK.login, loginType: true }, async () => {
       const reply = await soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } }, { signInStep: true })
-      soap.adoptSessionKey(reply)
       return reply
     })
     if (!this.ok(first[0])) throw new Stop(`step 1 was not accepted for ${member}${this.codeText(first[0]?.reply)}; the check does not try again (a second try could lock the member out)`)
@@ -726,7 +725,6 @@ export class Walk {
       // The banner rotator fetches the settings once more, signed in, and the app keeps its session key.
       await this.step({ step: 'Banners: client settings', refusal: 'warn', fallback: FALLBACK.login, loginType: true, content: 'warn', check: checkClientSettings(true) }, async () => {
         const reply = await soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } })
-        soap.adoptSessionKey(reply)
         return reply
       })
     } else this.skip('Banners', 'VantrelMarketingBanners is not "true"')

@@ -1,4 +1,4 @@
-import { FALLBACK, messageForCode } from '../service/result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import { asList, isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
@@ -36,7 +36,7 @@ export class Account {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   /** Resolves with nothing, or with the message to show. */
@@ -83,7 +83,7 @@ export class AccountHistory {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   async getHistory(account_id: string): Promise<string | undefined> {

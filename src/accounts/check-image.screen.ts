@@ -9,7 +9,7 @@ import { textOf } from '../protocol/record'
 import { goBackToAccount } from './account-navigation'
 import { checkDetails, type CheckDetails } from './history-display'
 import type { AccountRecord } from './account.service'
-import type { DataStoreRecord } from './data-store.service'
+import { dataStoreItem, type DataStoreItem } from './data-store.service'
 
 export const CHECK_IMAGE_TEXTS = {
   title: 'Check Image',
@@ -21,11 +21,8 @@ export const CHECK_IMAGE_TEXTS = {
 export type CheckSide = 'Front' | 'Back'
 
 /** The record of one side: the first record if it is that side, else the second; no others count. */
-export function checkSideOf(
-  records: readonly DataStoreRecord[],
-  side: CheckSide,
-): DataStoreRecord | undefined {
-  return records.slice(0, 2).find((record) => textOf(record.CheckSide) === side)
+export function checkSideOf(records: readonly DataStoreItem[], side: CheckSide): DataStoreItem | undefined {
+  return records.slice(0, 2).find((record) => record.CheckSide === side)
 }
 
 /** An image's content as inline image data; nothing without content. */
@@ -41,7 +38,7 @@ interface CheckImageState {
   FrontBuffer: string
   BackContentType: string
   BackBuffer: string
-  FileData: DataStoreRecord[]
+  FileData: DataStoreItem[]
   errorMessage: string
 }
 
@@ -75,8 +72,7 @@ export class CheckImageScreen {
       FileData: [],
       errorMessage: '',
     }
-    // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
-    this.state = reactive(initial as object) as CheckImageState
+    this.state = reactive(initial)
   }
 
   get title(): string {
@@ -127,17 +123,17 @@ export class CheckImageScreen {
         state.FileData = []
         return
       }
-      state.FileData = [...services.DataStore.filedata]
+      state.FileData = services.DataStore.filedata.map(dataStoreItem)
       const front = checkSideOf(state.FileData, 'Front')
       if (front) {
-        state.FrontContentType = textOf(front.MimeType) ?? ''
-        state.FrontBuffer = textOf(front.Buffer) ?? ''
+        state.FrontContentType = front.MimeType ?? ''
+        state.FrontBuffer = front.Buffer ?? ''
         state.FrontSideFound = true
       }
       const back = checkSideOf(state.FileData, 'Back')
       if (back) {
-        state.BackContentType = textOf(back.MimeType) ?? ''
-        state.BackBuffer = textOf(back.Buffer) ?? ''
+        state.BackContentType = back.MimeType ?? ''
+        state.BackBuffer = back.Buffer ?? ''
         state.BackSideFound = true
       }
     } finally {

@@ -1,6 +1,6 @@
-import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
-import type { XmlRecord } from '../protocol/record'
+import { textOf, type XmlRecord } from '../protocol/record'
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
@@ -29,6 +29,30 @@ export interface DataStoreRecord extends XmlRecord {
   CheckSide?: string
 }
 
+/** The fields of a document-store record a screen shows, as text: a typed view of the record as received. */
+export interface DataStoreItem {
+  ID?: string
+  AccountID?: string
+  ToDate?: string
+  Name?: string
+  Category?: string
+  MimeType?: string
+  Buffer?: string
+  CheckSide?: string
+}
+
+const ITEM_FIELDS = ['ID', 'AccountID', 'ToDate', 'Name', 'Category', 'MimeType', 'Buffer', 'CheckSide'] as const satisfies readonly (keyof DataStoreItem)[]
+
+/** The typed view of `record`: each field's text; a field with no text is absent. */
+export function dataStoreItem(record: DataStoreRecord): DataStoreItem {
+  const item: DataStoreItem = {}
+  for (const field of ITEM_FIELDS) {
+    const text = textOf(record[field])
+    if (text !== undefined) item[field] = text
+  }
+  return item
+}
+
 /** Documents kept for the member on the server: statements, check images and eSafe files. */
 export class DataStore {
   all: DataStoreRecord[] = []
@@ -36,7 +60,7 @@ export class DataStore {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   private send(command: string, datastore: WireRecord): Promise<SoapReply> {

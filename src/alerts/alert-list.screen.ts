@@ -1,5 +1,5 @@
 import { Question } from '../app/question'
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { formatPhoneNumber, withOneMask } from '../forms/display'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
@@ -76,12 +76,13 @@ export interface AlertListScreenDeps extends NavigationDeps {
 
 /** The member's alerts, each with "Delete". */
 export class AlertListScreen {
-  readonly state: AlertListState = reactive({
+  // The list is replaced whole at each read, its records as received; only the notices change field by field.
+  readonly state: AlertListState = shallowReactive<AlertListState>({
     alerts: [],
-    flash: { success: '', errors: '' },
+    flash: reactive({ success: '', errors: '' }),
     hasRead: false,
     isBusy: false,
-  } as object) as AlertListState
+  })
   /** The page header and footer controls and the alert sub-menu ("Create Alert", "Delete Alert"). */
   readonly nav: Navigation
   private alive = true

@@ -1,5 +1,5 @@
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
-import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import type { XmlNode, XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
@@ -36,7 +36,7 @@ export class Alert {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   /** Sends the record as built by the new-alert form, its fields in their order. */

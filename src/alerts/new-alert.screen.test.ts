@@ -289,7 +289,7 @@ describe('an alert being set up at the time-out', () => {
   it('is offered back to the same member once the form is ready, choices and entries alike', async () => {
     const bed = createTestbed()
     const open = async () => {
-      bed.root.api_credentials.UserName = 'demo'
+      Object.assign(bed.root.api_credentials, { UserName: 'demo' })
       bed.server.reply('Profile', profileReply())
       const screen = new NewAlertScreen({
         ...bed.screenDeps(),

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AccountListScreen } from '../accounts/account-list.screen'
 import { PendingTransfersScreen } from '../transfers/pending-transfers.screen'
 import { accountsReply, CHECKING, createTransferTestbed, NOW, pendingReply } from '../transfers/transfers.fixture'
-import { restoreApiErrors } from '../testbed.fixture'
 import { screenLife } from './screen-life'
 import { SpinnerScreen } from './spinner'
 
-afterEach(restoreApiErrors)
 
 describe('a screen spinner', () => {
   function overlay() {

@@ -1,6 +1,6 @@
 // One question asked before an action that cannot be undone (a delete) or that throws entered work
 // away (a Cancel): the item it is about waits here until the member answers.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 
 export interface QuestionState<T> {
   /** The item being asked about; absent while no question is on show. */
@@ -11,8 +11,9 @@ export class Question<T> {
   readonly state: QuestionState<T>
 
   constructor() {
-    // The records asked about may be deep; the state itself is plain.
-    this.state = reactive({ about: undefined } as object) as QuestionState<T>
+    // Only whether a question is on show, and about what, changes: the item itself is kept as it was
+    // given (a record sent back whole stays the record as received).
+    this.state = shallowReactive<QuestionState<T>>({ about: undefined })
   }
 
   get asking(): boolean {

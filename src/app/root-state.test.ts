@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { toRaw } from 'vue'
 import { createRootState, dateWithDashes, initialiseRoot, type InitDeps } from './root-state'
 import { createProcessWide } from '../service/process-wide'
-import { API_ERRORS } from '../service/result-codes'
+import { API_ERRORS, withRows } from '../service/result-codes'
 import { EventHub, type RootEvents } from './events'
 
 const config = {
@@ -60,20 +60,17 @@ describe('root initialisation', () => {
     const first = { ...root.api_credentials }
     Object.assign(root.api_credentials, { UserName: 'member01', Password: 'pw', SessionKey: 'key' })
     root.transferAnswer = true
-    const original = API_ERRORS['210']
-    API_ERRORS['210'] = original.replace(/Access ID/g, 'Login ID')
-    try {
-      events.emit('event:loginRequired')
-      expect(root.api_credentials.UserName).toBeUndefined()
-      expect(root.api_credentials.Password).toBeUndefined()
-      expect(root.api_credentials.SessionKey).toBeUndefined()
-      expect(root.api_credentials.IV).not.toBe(first.IV)
-      expect(root.transferAnswer).toBe(true)
-      expect(toRaw(root.apiErrors)).toBe(API_ERRORS)
-      expect(root.apiErrors['210']).toContain('an Login ID')
-    } finally {
-      API_ERRORS['210'] = original
-    }
+    // A reworded table, published as the sign-in texts publish theirs.
+    const reworded = withRows(API_ERRORS, { '210': API_ERRORS['210'].replace(/Access ID/g, 'Login ID') })
+    root.apiErrors = reworded
+    events.emit('event:loginRequired')
+    expect(root.api_credentials.UserName).toBeUndefined()
+    expect(root.api_credentials.Password).toBeUndefined()
+    expect(root.api_credentials.SessionKey).toBeUndefined()
+    expect(root.api_credentials.IV).not.toBe(first.IV)
+    expect(root.transferAnswer).toBe(true)
+    expect(toRaw(root.apiErrors)).toBe(reworded)
+    expect(root.apiErrors['210']).toContain('an Login ID')
   })
 })
 

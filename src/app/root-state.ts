@@ -2,18 +2,24 @@ import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
 import { endpointOf } from './build-config'
 import type { Credentials } from '../protocol/credentials'
+import { CredentialsRecord } from '../service/soap/credentials-record'
 import { newIV } from '../protocol/seal'
 import type { XmlNode, XmlRecord } from '../protocol/record'
 import type { ProcessWide } from '../service/process-wide'
+import type { ErrorTable } from '../service/result-codes'
 import { Quorvia } from './quorvia'
 
 /** The state every screen and service shares for the life of the process. */
 export interface RootState {
   environment: string | undefined
   domain_api: string | undefined
-  api_credentials: Credentials
-  /** The one shared result-code table (the same record, never a copy). */
-  apiErrors: Record<string, string>
+  /** Read here; written only through `CredentialsRecord` (src/service/soap/credentials-record.ts). */
+  readonly api_credentials: Readonly<Credentials>
+  /**
+   * The one shared result-code table. Never changed in place: a rewording publishes a new table
+   * here, and every reader looks rows up here when it needs one.
+   */
+  apiErrors: ErrorTable
   /** Table patterns of the route being left and the route being entered at the last route change. */
   previous: string | undefined
   next: string | undefined
@@ -85,9 +91,9 @@ export function createRootState(): RootState {
  */
 export function initialiseRoot(root: RootState, deps: InitDeps): void {
   root.environment = deps.config.Environment
-  // The application object's table, the same record every time, so rewording survives.
-  root.apiErrors = Quorvia.API_ERRORS
-  root.api_credentials = {}
+  // The table stays as last published, so a rewording survives.
+  const credentials = new CredentialsRecord(root)
+  credentials.renew({})
   const iv = deps.drawIV()
   const utcSeconds = Math.round(deps.now() / 1000)
   deps.processWide.IV = iv
@@ -95,7 +101,7 @@ export function initialiseRoot(root: RootState, deps: InitDeps): void {
   const endpoint = endpointOf(deps.config)
   if (endpoint === undefined) return
   root.domain_api = endpoint
-  root.api_credentials = {
+  credentials.renew({
     ClientID: deps.config.ClientID,
     UserName: undefined,
     Password: undefined,
@@ -104,7 +110,7 @@ export function initialiseRoot(root: RootState, deps: InitDeps): void {
     APIVendorID: deps.config.APIVendorID,
     IV: iv,
     HMac: '',
-  }
+  })
 }
 
 export const defaultInitDeps = (config: InitDeps['config'], processWide: ProcessWide): InitDeps => ({

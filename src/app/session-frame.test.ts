@@ -276,8 +276,8 @@ describe('session frame: route changes, timer and registration labels', () => {
 
   it('logout while a transfer is out asks once; leaving signs out, and the next sign-in of that member is told the outcome is unknown', async () => {
     const { t, frame } = setup()
-    t.root.api_credentials.UserName = 'demo'
-    t.root.api_credentials.Password = 'Demo1234'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
+    Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
     const held = t.server.hold('Transfers')
     const sent = t.soap.invoke('Transfers', {}, { command: 'Create', xfersapi: { Amount: '25.00' } })
     frame.logout()
@@ -307,7 +307,7 @@ describe('session frame: route changes, timer and registration labels', () => {
 
   it('the question closes by itself once the answer is in, and the member stays to see it', async () => {
     const { t, frame } = setup()
-    t.root.api_credentials.Password = 'Demo1234'
+    Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
     const held = t.server.hold('Billpay')
     const sent = t.soap.invoke('Billpay', {}, { command: 'Create', billpayapi: { BillpayOperation: 'PmtPending' } })
     frame.logout()
@@ -320,7 +320,7 @@ describe('session frame: route changes, timer and registration labels', () => {
 
   it('logout with nothing on its way asks nothing', () => {
     const { t, frame } = setup()
-    t.root.api_credentials.Password = 'Demo1234'
+    Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
     frame.logout()
     expect(frame.askingLogout).toBe(false)
     expect(t.navigator.visited).toEqual(['/'])
@@ -328,7 +328,7 @@ describe('session frame: route changes, timer and registration labels', () => {
 
   it('logout signs out and goes to "/"; the home shortcut goes to "/home"', () => {
     const { t, frame } = setup()
-    t.root.api_credentials.SessionKey = 'KEY-1'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-1' })
     const event = { preventDefault: vi.fn() }
     frame.logout(event)
     expect(t.root.api_credentials.SessionKey).toBe('')

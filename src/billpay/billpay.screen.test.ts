@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { idleTimeOut, restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import {
   accountsReply,
   asReceived,
@@ -26,7 +26,6 @@ import { BillPayScreen, type BillPayRoute } from './billpay.screen'
 import { OUTCOME_UNKNOWN, type BillpayForm } from './billpay.service'
 import { PAYEE_MESSAGES, type PayeeField } from './payee-checks'
 
-afterEach(restoreApiErrors)
 
 type Reply = Record<string, ReplyValue | undefined>
 
@@ -532,7 +531,7 @@ describe('a payment being entered at the time-out', () => {
   it('is offered back to the same member with payee, account, amount and date, and not to another', async () => {
     const t = createBillPayTestbed()
     const withDrafts = async (member: string) => {
-      t.root.api_credentials.UserName = member
+      Object.assign(t.root.api_credentials, { UserName: member })
       t.paymentTrack.hasBillpayAccounts = true
       t.paymentTrack.setBPAccounts([asReceived(CHECKING), asReceived(SAVINGS)])
       t.server.reply('Billpay', merchantsReply())

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestbed, restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { createTestbed, type ReplyValue } from '../testbed.fixture'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import {
   accountsReply,
@@ -18,7 +18,6 @@ import {
 } from './billpay.fixture'
 import { OUTCOME_UNKNOWN, payeeKind, type BillpayForm } from './billpay.service'
 
-afterEach(restoreApiErrors)
 
 type Reply = Record<string, ReplyValue | undefined>
 const sent = (t: BillPayTestbed, index = 0) => billpayOf(t.server.calls('Billpay')[index].params)

@@ -1,5 +1,5 @@
 import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
-import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
@@ -147,7 +147,7 @@ export class BillPay {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
     private readonly settings: () => ClientSettings | undefined,
     private readonly track: PaymentTrack,
   ) {}

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { type ReplyValue } from '../testbed.fixture'
 import type { XmlRecord } from '../protocol/record'
 import {
   asReceived,
@@ -19,7 +19,6 @@ import { OUTCOME_UNKNOWN } from './billpay.service'
 import { ControlPendingScreen } from './control-pending.screen'
 import { SECRET_MASK, UpdateMerchantScreen } from './update-merchant.screen'
 
-afterEach(restoreApiErrors)
 
 type Reply = Record<string, ReplyValue | undefined>
 

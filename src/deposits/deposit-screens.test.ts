@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
-import { idleTimeOut, restoreApiErrors } from '../testbed.fixture'
+import { idleTimeOut } from '../testbed.fixture'
 import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
 import { DepositListScreen, LIST_TEXTS } from './deposit-list.screen'
 import { DEPOSIT_BLOCKERS, DepositStepsScreen, STEP_ROUTES, STEP_TEXTS, type StepRoute } from './deposit-steps.screen'
@@ -11,7 +11,6 @@ import { PHOTO_PROBLEMS } from './photo-checks'
 import { DEPOSIT_TEXTS } from './rdc-deposit-check.service'
 import { RDC_DISCLAIMER } from './rdc-user.service'
 
-afterEach(restoreApiErrors)
 
 const aWhile = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
@@ -522,13 +521,13 @@ describe('a deposit being entered at the time-out', () => {
   it('keeps the amount and account for the same member, never the photos', async () => {
     const t = createDepositTestbed()
     const withDrafts = (route: StepRoute) => steps(t, route, undefined, t.services.Drafts)
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const form = withDrafts(STEP_ROUTES.main)
     form.setAmount('125.40')
     t.deposits.Deposit.value.account = 'Primary Checking'
     idleTimeOut(t)
     t.deposits.Deposit.reset()
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const again = withDrafts(STEP_ROUTES.main)
     expect(again.draft?.state.available).toBe(true)
     again.draft?.continue()

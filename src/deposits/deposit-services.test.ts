@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
 import { Deposit } from './deposit.service'
 import { DEPOSIT_TEXTS } from './rdc-deposit-check.service'
@@ -7,7 +6,6 @@ import { checkOf, createDepositTestbed, historyReply, SAVINGS, standingReply, te
 import { DepositUser, phoneTypeOf, RDC_DISCLAIMER } from './rdc-user.service'
 import { fixedDevice, FAKE_DEVICES } from '../platform/fake/fake-platform'
 
-afterEach(restoreApiErrors)
 
 describe('the deposit record', () => {
   it.each<[string, (d: Deposit) => void, boolean]>([

@@ -1,4 +1,4 @@
-import { FALLBACK, messageForCode } from '../service/result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isRecord, textOf } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import { formatCents } from './deposit-amount'
@@ -55,7 +55,7 @@ export function transactionsOf(rawText: string | undefined): JsonRecord[] | unde
 export class Deposits {
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   async all(): Promise<HistoryResult> {

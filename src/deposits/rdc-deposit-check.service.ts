@@ -1,5 +1,5 @@
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
-import { FALLBACK, messageForCode } from '../service/result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 
@@ -41,7 +41,7 @@ function replyLost(reply: SoapReply): boolean {
 export class RDCDepositCheck {
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   async send(amountInCents: number, account: string, frontImage: string, backImage: string): Promise<SendResult> {

@@ -1,6 +1,6 @@
 import type { DeviceInfo, ModalMessages } from '../platform/ports'
 import type { Disclosure } from '../service/disclosure.service'
-import { FALLBACK, messageForCode } from '../service/result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import { singleText, type ProdText } from '../service/texts.service'
@@ -96,7 +96,7 @@ export interface RDCUserDeps {
   disclosure: Pick<Disclosure, 'acceptDisclosure'>
   device: DeviceInfo
   modal: ModalMessages
-  table: () => Record<string, string>
+  table: () => ErrorTable
 }
 
 /** The `RDCUser` service: the member's deposit standing, the deposit terms and where a deposit starts. */

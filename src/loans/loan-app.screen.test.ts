@@ -268,7 +268,7 @@ describe('an application being filled in at the time-out', () => {
   function filledThenTimedOut(): LoansTestbed & { deps: LoansTestbed['deps'] } {
     const t = createLoansTestbed()
     const deps = { ...t.deps, drafts: t.services.Drafts }
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const first = new LoanAppScreen(deps, { step: 'form' })
     first.setAmount('2500')
     first.setPurpose('A car')
@@ -279,7 +279,7 @@ describe('an application being filled in at the time-out', () => {
 
   it('is offered back to the same member, with every entry', () => {
     const t = filledThenTimedOut()
-    t.root.api_credentials.UserName = 'DEMO'
+    Object.assign(t.root.api_credentials, { UserName: 'DEMO' })
     const again = new LoanAppScreen(t.deps, { step: 'form' })
     expect(again.state.amountText).toBe('')
     expect(again.draft?.state.available).toBe(true)
@@ -289,7 +289,7 @@ describe('an application being filled in at the time-out', () => {
 
   it('is not offered to another member', () => {
     const t = filledThenTimedOut()
-    t.root.api_credentials.UserName = 'single'
+    Object.assign(t.root.api_credentials, { UserName: 'single' })
     expect(new LoanAppScreen(t.deps, { step: 'form' }).draft?.state.available).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { outcomeUnknown, refused } from '../service/outcome'
-import { FALLBACK, messageForCode } from '../service/result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isNil, textOf } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { LoanApplication, LoanOutcome } from './loan-app'
@@ -28,7 +28,7 @@ function confirmationOf(reply: SoapReply): string | undefined {
 export class UserApplication {
   constructor(
     private readonly soap: Soap,
-    private readonly apiErrors: () => Record<string, string>,
+    private readonly apiErrors: () => ErrorTable,
   ) {}
 
   async create(apptype: string, loanapp: Pick<LoanApplication, 'toURLString'>): Promise<LoanOutcome> {

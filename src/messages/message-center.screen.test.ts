@@ -14,7 +14,7 @@ const box = (list: Record<string, string>[]): Record<string, ReplyValue> => ({
 
 function setUp() {
   const bed = createTestbed()
-  bed.root.api_credentials.UserName = 'alex'
+  Object.assign(bed.root.api_credentials, { UserName: 'alex' })
   const message = bed.services.Message
   const screen = new MessageCenterScreen({ ...bed.screenDeps(), Message: message })
   const sentParams = () =>
@@ -275,7 +275,7 @@ describe('a message being written at the time-out', () => {
   it('is offered back to the same member on the compose form, and to no one after a Logout', async () => {
     const t = setUp()
     const open = async () => {
-      t.root.api_credentials.UserName = 'alex'
+      Object.assign(t.root.api_credentials, { UserName: 'alex' })
       t.server.reply('EMessage', box([]))
       const screen = new MessageCenterScreen({ ...t.screenDeps(), Message: t.message, drafts: t.services.Drafts })
       await screen.enter()

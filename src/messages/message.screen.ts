@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
@@ -26,13 +26,14 @@ export interface MessageScreenDeps extends NavigationDeps {
 
 /** One message on its own. */
 export class MessageScreen {
-  readonly state: MessageState = reactive({
+  // The record is kept as received and replaced whole; only the notices change field by field.
+  readonly state: MessageState = shallowReactive<MessageState>({
     record: undefined,
     TimeStamp: '',
     Subject: '',
     body: '',
-    flash: { success: '', errors: '' },
-  } as object) as MessageState
+    flash: reactive({ success: '', errors: '' }),
+  })
   /** The message-center sub-menu's controls; this screen has no page header or footer. */
   readonly nav: Navigation
   private alive = true

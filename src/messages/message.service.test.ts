@@ -5,7 +5,7 @@ import { Message, MESSAGE_OUTCOME_UNKNOWN } from './message.service'
 
 function setUp() {
   const bed = createTestbed()
-  bed.root.api_credentials.UserName = 'alex'
+  Object.assign(bed.root.api_credentials, { UserName: 'alex' })
   return { ...bed, message: new Message(bed.soap, bed.root) }
 }
 

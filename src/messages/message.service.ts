@@ -1,5 +1,5 @@
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
-import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { contentList } from '../service/reply-lists'
 import type { Credentials } from '../protocol/credentials'
 import { isRecord, type XmlRecord } from '../protocol/record'
@@ -36,8 +36,8 @@ export const MESSAGE_OUTCOME_UNKNOWN = {
 
 /** What the message service reads of the root state. */
 export interface MessageRoot {
-  api_credentials: Credentials
-  apiErrors: Record<string, string>
+  readonly api_credentials: Readonly<Credentials>
+  apiErrors: ErrorTable
 }
 
 function replyLost(reply: SoapReply): boolean {

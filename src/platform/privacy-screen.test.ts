@@ -15,11 +15,11 @@ describe('the privacy screen', () => {
     await nextTick()
     expect(platform.privacyScreen.calls).toEqual([])
 
-    context.root.api_credentials.Password = 'Demo1234'
+    Object.assign(context.root.api_credentials, { Password: 'Demo1234' })
     await nextTick()
     expect(platform.privacyScreen.calls).toEqual([true])
 
-    context.root.api_credentials.Password = ''
+    Object.assign(context.root.api_credentials, { Password: '' })
     await nextTick()
     expect(platform.privacyScreen.calls).toEqual([true, false])
     // The features load after the first screen; the test ends only once they are in.

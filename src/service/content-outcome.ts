@@ -1,5 +1,5 @@
 import { outcomeUnknown, refused, type OutcomeUnknown, type Refused } from './outcome'
-import { messageForCode, type FallbackRow } from './result-codes'
+import { messageForCode, type FallbackRow, type ErrorTable } from './result-codes'
 import { isNil, isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type SoapReply } from './soap/soap'
 
@@ -17,7 +17,7 @@ export interface DoneWithContent {
  */
 export type ContentOutcome = DoneWithContent | Refused | OutcomeUnknown
 
-export function contentOutcomeOf(reply: SoapReply, fallback: FallbackRow, table: Record<string, string>): ContentOutcome {
+export function contentOutcomeOf(reply: SoapReply, fallback: FallbackRow, table: ErrorTable): ContentOutcome {
   if (succeeded(reply)) {
     const content = reply.body.Content
     return {

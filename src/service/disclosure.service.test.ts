@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestbed, restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { createTestbed } from '../testbed.fixture'
 import { Disclosure } from './disclosure.service'
 
-afterEach(restoreApiErrors)
 
 describe('Disclosure.acceptDisclosure', () => {
   it.each<[string, (t: ReturnType<typeof createTestbed>) => void, unknown]>([

@@ -1,5 +1,5 @@
 import { contentOutcomeOf, type ContentOutcome } from './content-outcome'
-import { FALLBACK, messageForCode } from './result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from './result-codes'
 import type { XmlNode } from '../protocol/record'
 import { succeeded, type Soap } from './soap/soap'
 
@@ -16,7 +16,7 @@ export type DisclosureResult = { kind: 'done'; content: XmlNode | undefined } | 
 export class Disclosure {
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   async getDisclosure(disclosureType: DisclosureType): Promise<ContentOutcome> {

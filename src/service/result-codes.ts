@@ -1,7 +1,12 @@
-// The one table that turns a result code into what the member reads. One shared, mutable record:
-// the sign-in texts of an institution reword some rows at run time and every reader sees that.
+// The table that turns a result code into what the member reads. A table is never changed in place:
+// the sign-in texts of an institution reword some rows at run time by publishing a new table in the
+// root state (`apiErrors`), the one every reader looks rows up in.
 
-export const API_ERRORS: Record<string, string> = {
+/** A result-code table: read-only; a rewording makes a new one (`withRows`). */
+export type ErrorTable = Readonly<Record<string, string>>
+
+/** The table as built, the one every app starts with. */
+export const API_ERRORS: ErrorTable = Object.freeze({
   '0': 'Success',
   '1': 'Invalid Request: Unable to process request due to missing parameters. This means a required piece of information, was not entered.',
   '2': 'Failed Request',
@@ -34,6 +39,11 @@ export const API_ERRORS: Record<string, string> = {
   '402': 'Billpay user not found or created',
   '403': 'Please re-enter the merchant number',
   '-1': 'The Access ID or Password is Invalid. Please re-enter your Access ID and password.(Passwords must be 6-12 characters and include at least one letter and one number)',
+})
+
+/** A new table: `table` with `rows` in place of its own. */
+export function withRows(table: ErrorTable, rows: Readonly<Record<string, string>>): ErrorTable {
+  return Object.freeze({ ...table, ...rows })
 }
 
 /** The row that stands in when a failed reply's code has no row, by kind of operation. */
@@ -46,14 +56,14 @@ export const FALLBACK = {
 } as const
 export type FallbackRow = (typeof FALLBACK)[keyof typeof FALLBACK]
 
-export function lookupError(code: string | number | undefined, table: Record<string, string> = API_ERRORS): string | undefined {
+export function lookupError(code: string | number | undefined, table: ErrorTable = API_ERRORS): string | undefined {
   if (code === undefined) return undefined
   const key = String(code)
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
 }
 
 /** The message for a failed reply's code, or the fallback row's when the code is missing or has no row. */
-export function messageForCode(code: string | undefined, fallback: FallbackRow, table: Record<string, string> = API_ERRORS): string {
+export function messageForCode(code: string | undefined, fallback: FallbackRow, table: ErrorTable = API_ERRORS): string {
   return lookupError(code, table) ?? table[fallback]
 }
 

@@ -2,6 +2,7 @@ import type { BuildConfig } from '../app/build-config'
 import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
+import { CredentialsRecord } from '../service/soap/credentials-record'
 import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
 export { FINGERPRINT_TEXTS } from './fingerprint-texts'
@@ -140,8 +141,7 @@ export class Fingerprint {
     const username = this.platform.storage.getItem('username')
     const code = await this.platform.secureStore.get('code')
     if (!username || !code) return false
-    this.root.api_credentials.UserName = username
-    this.root.api_credentials.Password = escapeCode(code)
+    new CredentialsRecord(this.root).signInAs({ username, password: escapeCode(code) })
     return true
   }
 }

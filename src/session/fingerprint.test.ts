@@ -92,8 +92,8 @@ describe('Fingerprint.verifyFingerprint', () => {
     ['neither', { withFingerprint: false, withBackup: false }, false],
   ])('Android, confirmed with %s', async (_case, result, resolves) => {
     const { t, fingerprint, platform } = setup('android')
-    t.root.api_credentials.UserName = 'member01'
-    t.root.api_credentials.Password = 'Secret#1'
+    Object.assign(t.root.api_credentials, { UserName: 'member01' })
+    Object.assign(t.root.api_credentials, { Password: 'Secret#1' })
     platform.fingerprint.android!.result = result
     const check = fingerprint.verifyFingerprint()
     if (resolves) await expect(check).resolves.toBeUndefined()
@@ -120,8 +120,8 @@ describe('Fingerprint: the stored sign-in code', () => {
     const { t, fingerprint, platform } = setup('android')
     if (username !== null) platform.storage.setItem('username', username)
     if (code !== null) await platform.secureStore.set('code', code)
-    t.root.api_credentials.UserName = 'typed'
-    t.root.api_credentials.Password = 'typed-pw'
+    Object.assign(t.root.api_credentials, { UserName: 'typed' })
+    Object.assign(t.root.api_credentials, { Password: 'typed-pw' })
     await expect(fingerprint.hasStoredCredentials()).resolves.toBe(stored)
     await expect(fingerprint.setCredentials()).resolves.toBe(stored)
     expect(t.root.api_credentials).toMatchObject(

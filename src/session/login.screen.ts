@@ -127,7 +127,7 @@ export class LoginScreen {
       } else {
         this.user.errors = failed
         this.user.password = ''
-        root.api_credentials.Password = ''
+        services.Session.clearPassword()
         spinner.hide()
       }
     } finally {

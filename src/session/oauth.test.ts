@@ -5,7 +5,7 @@ import { createTestbed, type Testbed } from '../testbed.fixture'
 describe('OAuth.getNewToken', () => {
   it('asks for a password grant with the parameters in order and resolves with the token', async () => {
     const t = createTestbed()
-    t.root.api_credentials.UserName = 'member01'
+    Object.assign(t.root.api_credentials, { UserName: 'member01' })
     t.server.reply('OAuthToken', { ResultCode: '0', Content: 'tok-123' })
     await expect(new OAuth(t.soap).getNewToken()).resolves.toBe('tok-123')
     const [call] = t.server.calls('OAuthToken')

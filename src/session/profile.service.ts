@@ -1,4 +1,4 @@
-import { FALLBACK, messageForCode } from '../service/result-codes'
+import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
@@ -15,7 +15,7 @@ export class Profile {
 
   constructor(
     private readonly soap: Soap,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   async read(): Promise<string | undefined> {

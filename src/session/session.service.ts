@@ -5,10 +5,11 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
 import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
-import { API_ERRORS, FALLBACK, LOGIN_ROWS, messageForCode } from '../service/result-codes'
+import { FALLBACK, LOGIN_ROWS, messageForCode, withRows, type ErrorTable } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
+import type { Credentials } from '../protocol/credentials'
 import { DEFAULT_USERNAME_PROMPT, textsOf, type ProdText } from '../service/texts.service'
 import type { Profile } from './profile.service'
 
@@ -106,7 +107,7 @@ export class Session {
 
   constructor(private readonly deps: SessionDeps) {}
 
-  private get credentials() {
+  private get credentials(): Readonly<Credentials> {
     return this.deps.root.api_credentials
   }
 
@@ -153,8 +154,12 @@ export class Session {
   }
 
   private takeCredentials(user: LoginForm): void {
-    if (user.username) this.credentials.UserName = user.username
-    if (user.password) this.credentials.Password = user.password
+    this.deps.soap.credentials.signInAs({ username: user.username || undefined, password: user.password || undefined })
+  }
+
+  /** A refused password is not kept for the next request. */
+  clearPassword(): void {
+    this.deps.soap.credentials.forget(['Password'])
   }
 
   /** Replaces the individual-payee kinds whenever a step-2-type reply carries them. */
@@ -170,7 +175,6 @@ export class Session {
     this.takeCredentials(user)
     this.deps.root.showTimeout = false
     const reply = await this.login({ Step: 'Step1' })
-    this.deps.soap.adoptSessionKey(reply)
     this.record(reply)
     if (succeeded(reply)) return this._step2(user)
     return this.failure(reply)
@@ -183,7 +187,7 @@ export class Session {
     if (!succeeded(reply)) return this.failure(reply)
     const found = contentUser(reply)
     // A success without the user record gives nothing to go on: report it like a reply without a code.
-    if (!found) return API_ERRORS[FALLBACK.login]
+    if (!found) return this.deps.root.apiErrors[FALLBACK.login]
     const level = textOf(found.level) ?? ''
     this.user.level = level
     this.reachStep(stepRouteOf(level))
@@ -278,9 +282,7 @@ export class Session {
   logout(): void {
     // What is still on its way will not be shown to this member: their next sign-in says so.
     this.deps.soap.moves.signedOut(this.credentials.UserName)
-    this.credentials.UserName = ''
-    this.credentials.Password = ''
-    this.credentials.SessionKey = ''
+    this.deps.soap.credentials.forget()
     // A reply still on its way brings no key back to the signed-out app.
     this.deps.soap.forgetSessionKeys()
     this.user.questions = []
@@ -341,7 +343,6 @@ export class Session {
   async getClientSettings(): Promise<string | undefined> {
     // Not a sign-in step: when its reply comes late, the key of the member's own step stands.
     const reply = await this.login({ Step: 'Step1' }, false)
-    this.deps.soap.adoptSessionKey(reply)
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content
     this.clientsettings = isRecord(content) && isRecord(content.Client) ? content.Client : undefined
@@ -349,21 +350,21 @@ export class Session {
     return undefined
   }
 
-  /** Names the institution's own user-name prompt in the sign-in messages, and takes its login-error text. */
+  /**
+   * Names the institution's own user-name prompt in the sign-in messages, and takes its login-error
+   * text: each step publishes a new table in the root state, built on the one published last.
+   */
   private reword(): void {
     const { prodText, root } = this.deps
-    rewordPasswordLengths(root.apiErrors, this.clientsettings)
+    root.apiErrors = rewordPasswordLengths(root.apiErrors, this.clientsettings)
     const prompt = prodText.setUsernamePrompt(this.clientsettings)
     if (prompt === '' || prompt === DEFAULT_USERNAME_PROMPT) return
     const table = root.apiErrors
-    for (const row of LOGIN_ROWS) table[row] = table[row].split(DEFAULT_USERNAME_PROMPT).join(prompt)
+    root.apiErrors = withRows(table, Object.fromEntries(LOGIN_ROWS.map((row) => [row, table[row].split(DEFAULT_USERNAME_PROMPT).join(prompt)])))
     prodText.getText('RV17', 'EN', 'loginError', 'LogErrors').then(
       (content) => {
         const texts = isRecord(content) && Array.isArray(content.string) ? textsOf(content) : []
-        if (texts.length > 2 && texts[1] !== '') {
-          table['-1'] = texts[1]
-          table['201'] = texts[1]
-        }
+        if (texts.length > 2 && texts[1] !== '') root.apiErrors = withRows(root.apiErrors, { '-1': texts[1], '201': texts[1] })
       },
       () => undefined,
     )
@@ -371,7 +372,6 @@ export class Session {
 
   async getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined> {
     const reply = await this.deps.soap.invoke('GetText', {}, { product, language, pageName, messageName })
-    this.deps.soap.adoptSessionKey(reply)
     if (!succeeded(reply)) return this.failure(reply)
     this.ProductText = reply.body.Content
     return undefined
@@ -384,16 +384,18 @@ export const PASSWORD_LENGTH_ROWS = ['-1', '201'] as const
 /**
  * States the institution's own password lengths in the refused sign-in rows, their wording kept:
  * a fixed "6-12" is wrong for an institution with another rule. Without both lengths in the
- * settings the rows stay as they are.
+ * settings the rows stay as they are. Gives a new table; `table` itself is left as it is.
  */
-export function rewordPasswordLengths(table: Record<string, string>, settings: XmlRecord | undefined): void {
+export function rewordPasswordLengths(table: ErrorTable, settings: XmlRecord | undefined): ErrorTable {
   const minimum = textOf(settings?.MinimumPasswordLength)
   const maximum = textOf(settings?.MaximumPasswordLength)
-  if (minimum === undefined || maximum === undefined || !/^\d+$/.test(minimum) || !/^\d+$/.test(maximum)) return
+  if (minimum === undefined || maximum === undefined || !/^\d+$/.test(minimum) || !/^\d+$/.test(maximum)) return table
+  const rows: Record<string, string> = {}
   for (const row of PASSWORD_LENGTH_ROWS) {
     const text = table[row]
-    if (text !== undefined) table[row] = text.replace(/Passwords must be \d+-\d+ characters/, `Passwords must be ${minimum}-${maximum} characters`)
+    if (text !== undefined) rows[row] = text.replace(/Passwords must be \d+-\d+ characters/, `Passwords must be ${minimum}-${maximum} characters`)
   }
+  return withRows(table, rows)
 }
 
 /** What `checkProfile` did: where it sent the member, or why it could not. */

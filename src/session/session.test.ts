@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlNode, XmlRecord } from '../protocol/record'
 import { RESET_PASSWORD, rewordPasswordLengths } from './session.service'
 import { PROFILE_UPDATE_UNKNOWN } from './profile.service'
-import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'
+import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 
 /** The whole suite runs in parallel threads; a loaded machine answers late. */
 const SLOW_MACHINE = { timeout: 5000 }
@@ -23,7 +23,6 @@ const THREE_QUESTIONS = [
   { id: 'q9', text: 'First car?' },
 ]
 
-afterEach(restoreApiErrors)
 
 describe('Session.step1 and _step2', () => {
   it.each<[string, Result, Partial<Record<'disclosure' | 'questions', unknown>>]>([
@@ -71,7 +70,7 @@ describe('Session.step1 and _step2', () => {
     ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], 0, 'KEY-OLD'],
   ])('step 1 failing with %s reports its message and never runs step 2', async (_case, script, message, code, key) => {
     const t = createTestbed()
-    t.root.api_credentials.SessionKey = 'KEY-OLD'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
     script(t)
     await expect(t.session.step1({ username: 'member01', password: 'wrong' })).resolves.toBe(message)
     expect(t.server.calls('Login')).toHaveLength(1)
@@ -237,7 +236,7 @@ describe('Session.getText', () => {
     ['no reply', (t) => t.server.unreachable('GetText'), API_ERRORS['-1'], undefined, 'KEY-OLD'],
   ])('with %s', async (_case, script, outcome, text, key) => {
     const t = createTestbed()
-    t.root.api_credentials.SessionKey = 'KEY-OLD'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
     script(t)
     await expect(t.session.getText('RV17', 'EN', 'newuser', 'NewUserFields')).resolves.toBe(outcome)
     expect(t.session.ProductText).toEqual(text)
@@ -356,8 +355,7 @@ describe('the password lengths in the refused sign-in rows', () => {
     ['a length that is no number', { MinimumPasswordLength: 'eight', MaximumPasswordLength: '32' }, undefined],
     ['no settings', undefined, undefined],
   ])('with %s the rows name %s', (_case, settings, lengths) => {
-    const table = ROWS()
-    rewordPasswordLengths(table, settings)
+    const table = rewordPasswordLengths(ROWS(), settings)
     const expected = lengths ?? '6-12'
     expect(table['-1']).toBe(API_ERRORS['-1'].replace('6-12', expected))
     expect(table['201']).toBe(API_ERRORS['201'].replace('6-12', expected))
@@ -366,9 +364,8 @@ describe('the password lengths in the refused sign-in rows', () => {
   })
 
   it('a second institution setting replaces the first one\'s lengths', () => {
-    const table = ROWS()
-    rewordPasswordLengths(table, { MinimumPasswordLength: '8', MaximumPasswordLength: '32' })
-    rewordPasswordLengths(table, { MinimumPasswordLength: '10', MaximumPasswordLength: '64' })
+    const first = rewordPasswordLengths(ROWS(), { MinimumPasswordLength: '8', MaximumPasswordLength: '32' })
+    const table = rewordPasswordLengths(first, { MinimumPasswordLength: '10', MaximumPasswordLength: '64' })
     expect(table['201']).toContain('Passwords must be 10-64 characters and include at least one letter and one number.')
   })
 })
@@ -390,20 +387,36 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     await t.settle()
     expect(t.prodText.usernamePrompt).toBe(prompt)
     expect(t.root.api_credentials.SessionKey).toBe('KEY-SETTINGS')
-    expect(API_ERRORS['100']).toBe(`Invalid Client/User credentials, such as ${prompt} or Password, have been provided.`)
-    expect(API_ERRORS['210']).toBe(
+    expect(t.root.apiErrors['100']).toBe(`Invalid Client/User credentials, such as ${prompt} or Password, have been provided.`)
+    expect(t.root.apiErrors['210']).toBe(
       `Invalid Username: you did not enter an ${prompt} or the ${prompt} entered was too short, too long, did not contain both letters and numbers, or was otherwise invalid.`,
     )
-    expect(API_ERRORS['201']).toBe(
+    expect(t.root.apiErrors['201']).toBe(
       `The ${prompt} or Password entered is invalid. Please re-enter your ${prompt} and password.(Passwords must be 6-12 characters and include at least one letter and one number.)`,
     )
-    expect(API_ERRORS['-1']).toBe(
+    expect(t.root.apiErrors['-1']).toBe(
       `The ${prompt} or Password is Invalid. Please re-enter your ${prompt} and password.(Passwords must be 6-12 characters and include at least one letter and one number)`,
     )
-    expect(API_ERRORS['0']).toBe('Success')
+    expect(t.root.apiErrors['0']).toBe('Success')
     expect(t.server.calls('GetText').map((call) => call.params)).toEqual([
       { product: 'RV17', language: 'EN', pageName: 'loginError', messageName: 'LogErrors' },
     ])
+  })
+
+  it('publishes a new table, leaving the one it replaced and the table as built as they were', async () => {
+    const t = createTestbed()
+    const replaced = t.root.apiErrors
+    const rows = { ...replaced }
+    t.server.reply('Login', settingsReply({ UsernamePrompt: 'OnlineID', MinimumPasswordLength: '8', MaximumPasswordLength: '32' }))
+    await t.session.getClientSettings()
+    await t.settle()
+    expect(t.root.apiErrors).not.toBe(replaced)
+    expect({ ...replaced }).toEqual(rows)
+    expect(t.root.apiErrors['100']).toContain('such as Online ID or Password')
+    expect(t.root.apiErrors['201']).toContain('Passwords must be 8-32 characters')
+    expect(API_ERRORS['100']).toContain('such as Access ID or Password')
+    // The next app starts from the table as built.
+    expect(createTestbed().root.apiErrors['100']).toBe(API_ERRORS['100'])
   })
 
   it.each([
@@ -412,12 +425,12 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     ['unknown', { UsernamePrompt: 'MemberNumber' }],
   ])('UsernamePrompt %s rewords nothing and fetches no login-error text', async (_case, client) => {
     const t = createTestbed()
-    const before = { ...API_ERRORS }
+    const before = { ...t.root.apiErrors }
     t.server.reply('Login', settingsReply(client))
     await t.session.getClientSettings()
     await t.settle()
     expect(t.session.clientsettings).toEqual(client)
-    expect({ ...API_ERRORS }).toEqual(before)
+    expect({ ...t.root.apiErrors }).toEqual(before)
     expect(t.server.calls('GetText')).toEqual([])
   })
 
@@ -434,10 +447,10 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     script(t)
     await t.session.getClientSettings()
     await t.settle()
-    expect(API_ERRORS['-1']).toBe(replacement ?? ONLINE_ID_ROWS['-1'])
-    expect(API_ERRORS['201']).toBe(replacement ?? ONLINE_ID_ROWS['201'])
-    expect(API_ERRORS['100']).toContain('such as Online ID or Password')
-    expect(API_ERRORS['210']).toContain('enter an Online ID or the Online ID entered')
+    expect(t.root.apiErrors['-1']).toBe(replacement ?? ONLINE_ID_ROWS['-1'])
+    expect(t.root.apiErrors['201']).toBe(replacement ?? ONLINE_ID_ROWS['201'])
+    expect(t.root.apiErrors['100']).toContain('such as Online ID or Password')
+    expect(t.root.apiErrors['210']).toContain('enter an Online ID or the Online ID entered')
   })
 
   it.each<[string, (t: Testbed) => void, string, string]>([
@@ -446,7 +459,7 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
     ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], 'KEY-OLD'],
   ])('a fetch failing with %s reports its message and keeps the settings it had', async (_case, script, message, key) => {
     const t = createTestbed()
-    t.root.api_credentials.SessionKey = 'KEY-OLD'
+    Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
     t.session.clientsettings = { IsBank: 'true' }
     script(t)
     await expect(t.session.getClientSettings()).resolves.toBe(message)

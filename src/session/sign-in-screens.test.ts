@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { createTestbed, restoreApiErrors, type ReplyValue, type Testbed } from '../testbed.fixture'
+import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { DisclosureScreen } from './disclosure.screen'
 import { LoginScreen } from './login.screen'
 import { SECURITY_QUESTION_TEXTS, SecurityQuestionsScreen } from './security-questions.screen'
 
-afterEach(restoreApiErrors)
 
 type Result = Record<string, ReplyValue | undefined>
 

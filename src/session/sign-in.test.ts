@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestbed } from '../testbed.fixture'
-import { restoreApiErrors } from '../testbed.fixture'
 import { fingerprintSignIn } from './sign-in'
 
-afterEach(restoreApiErrors)
 
 /** A remembered member with a stored sign-in code on an Android phone whose institution allows it. */
 async function rememberedDevice() {

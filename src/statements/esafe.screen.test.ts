@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pickedFile } from '../platform/fake/fake-files'
-import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../protocol/record'
 import { decodeBase64 } from './base64'
 import { ESAFE_MAX_BYTES } from './documents'
@@ -8,7 +7,6 @@ import { ESafeScreen, ESAFE_TEXTS } from './esafe.screen'
 import { DOCUMENT_OUTCOME_UNKNOWN } from '../accounts/data-store.service'
 import { base64Text, createStatementsTestbed, dataReply, ESAFE, NO_CONTENT, type StatementsTestbed } from './statements.fixture'
 
-afterEach(restoreApiErrors)
 
 async function open(t: StatementsTestbed, ...items: Record<string, string>[]): Promise<ESafeScreen> {
   t.server.reply('Data', dataReply(...items))

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../protocol/record'
 import { EStatementDisclosureScreen } from './estatement-disclosure.screen'
 import { PdfTestDriveScreen, TEST_DRIVE_MESSAGES } from './pdf-test-drive.screen'
 import { goToeStatement, goToeStatements } from './statement-gate'
 import { createStatementsTestbed, disclosureReply, NO_CONTENT, PDF_BYTES, testDriveReply } from './statements.fixture'
 
-afterEach(restoreApiErrors)
 
 describe('the disclosure screen', () => {
   it('shows the text the gate fetched without asking again', async () => {

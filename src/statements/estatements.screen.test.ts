@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../protocol/record'
 import { EStatementsScreen, STATEMENT_TEXTS } from './estatements.screen'
 import {
@@ -16,7 +15,6 @@ import {
   type StatementsTestbed,
 } from './statements.fixture'
 
-afterEach(restoreApiErrors)
 
 function bed(setting: string | undefined = 'On'): StatementsTestbed {
   const t = createStatementsTestbed()

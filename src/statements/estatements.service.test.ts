@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../protocol/record'
 import { createStatementsTestbed, disclosureReply, NO_CONTENT, testDriveReply, base64Text, PDF_BYTES } from './statements.fixture'
 
-afterEach(restoreApiErrors)
 
 const params = (t: ReturnType<typeof createStatementsTestbed>, operation: string) =>
   t.server.calls(operation).map((call) => call.params as XmlRecord)

@@ -1,5 +1,5 @@
 import type { AccountRecord } from '../accounts'
-import { FALLBACK } from '../service/result-codes'
+import { FALLBACK, type ErrorTable } from '../service/result-codes'
 import { isRecord, textOf } from '../protocol/record'
 import type { Soap } from '../service/soap/soap'
 import { contentOutcomeOf, type ContentOutcome } from '../service/content-outcome'
@@ -28,7 +28,7 @@ export class EStatements {
   constructor(
     private readonly soap: Soap,
     private readonly disclosure: Disclosure,
-    private readonly table: () => Record<string, string>,
+    private readonly table: () => ErrorTable,
   ) {}
 
   async getDisclosure(): Promise<ContentOutcome> {

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestbed, restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { createTestbed } from '../testbed.fixture'
 import { disclosureReply, NO_CONTENT, testDriveReply } from './statements.fixture'
 
-afterEach(restoreApiErrors)
 
 describe('the statements module in the app', () => {
   it('clears the statement files a previous run left as soon as its logic loads', () => {

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
 import { NewTransferScreen, SUBMIT_BLOCKERS, TRANSFER_MESSAGES, type TransferRoute } from './new-transfer.screen'
 import { CONDITIONS, FREQUENCIES, type ConditionId, type FrequencyId } from './schedule'
@@ -16,7 +15,6 @@ import {
 } from './transfers.fixture'
 import { OUTCOME_UNKNOWN } from './transfer.service'
 
-afterEach(restoreApiErrors)
 
 /** Lets a request that is held by the server get sent. */
 const aWhile = async () => {
@@ -522,32 +520,32 @@ describe('a draft kept through the time-out', () => {
 
   it('offers the same member the entries back, and another member nothing', async () => {
     const t = createTransferTestbed()
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const first = await open(t)
     first.chooseFrom(first.state.accounts_without_loans[1])
     first.chooseTo(first.state.accounts[0])
     fill(first, { amount: '42.50', frequency: 'Monthly', start: '2027-06-01', condition: 'payments', limit: '6' })
     timeOut(t)
 
-    t.root.api_credentials.UserName = 'single'
+    Object.assign(t.root.api_credentials, { UserName: 'single' })
     const other = await open(t)
     expect(other.draft.state.available).toBe(false)
 
     timeOut(t)
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     expect((await open(t)).draft.state.available).toBe(false)
   })
 
   it('restores account choices, schedule and typed entries when the member continues', async () => {
     const t = createTransferTestbed()
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     const first = await open(t)
     first.chooseFrom(first.state.accounts_without_loans[1])
     first.chooseTo(first.state.accounts[0])
     fill(first, { amount: '42.50', frequency: 'Monthly', start: '2027-06-01', condition: 'payments', limit: '6' })
     timeOut(t)
 
-    t.root.api_credentials.UserName = 'Demo'
+    Object.assign(t.root.api_credentials, { UserName: 'Demo' })
     const again = await open(t)
     expect(again.state.entries.amount).toBe('')
     expect(again.draft.state.available).toBe(true)
@@ -560,10 +558,10 @@ describe('a draft kept through the time-out', () => {
 
   it('a Logout keeps nothing', async () => {
     const t = createTransferTestbed()
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     fill(await open(t), { amount: '42.50' })
     t.session.logout()
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     expect((await open(t)).draft.state.available).toBe(false)
   })
 })

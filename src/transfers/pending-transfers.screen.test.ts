@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../protocol/record'
 import { NewTransferScreen } from './new-transfer.screen'
 import { PendingTransfersScreen, PENDING_MESSAGES } from './pending-transfers.screen'
 import { accountsReply, AUTO_LOAN, CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, xfersapiOf, type Testbed } from './transfers.fixture'
 import { OUTCOME_UNKNOWN } from './transfer.service'
 
-afterEach(restoreApiErrors)
 
 const reads = (t: Testbed) => t.server.calls('Transfers').filter((call) => (call.params as XmlRecord).command === 'Read').length
 const commands = (t: Testbed) => t.server.calls('Transfers').map((call) => (call.params as XmlRecord).command)

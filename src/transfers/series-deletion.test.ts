@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { screenLife } from '../app/screen-life'
-import { restoreApiErrors } from '../testbed.fixture'
 import type { XmlRecord } from '../protocol/record'
 import { PendingTransfersScreen } from './pending-transfers.screen'
 import { createTransferTestbed, NOW, pendingReply, type Testbed } from './transfers.fixture'
 
-afterEach(restoreApiErrors)
 
 const weekly = (count: number, first = 100) =>
   Array.from({ length: count }, (_, i) => ({

@@ -1,6 +1,6 @@
 // Deleting a whole recurring series: one question, then the existing single delete for each date in
 // turn, never retried by itself; the first refusal or lost reply stops it, as does the member.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { formatDate } from '../forms/money'
 import type { MoneyOutcome } from '../service/outcome'
 import type { TransferSeries } from './series'
@@ -60,8 +60,8 @@ const initial = (): SeriesDeletionState => ({
 const dateOf = (record: PendingTransferRecord): string => formatDate(record.PostDate) || (record.PostDate ?? '')
 
 export class SeriesDeletion {
-  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  readonly state: SeriesDeletionState = reactive(initial() as object) as SeriesDeletionState
+  // Every field is replaced whole (the series and the dates left too), so a shallow state is enough.
+  readonly state: SeriesDeletionState = shallowReactive<SeriesDeletionState>(initial())
 
   constructor(private readonly deps: SeriesDeletionDeps) {}
 

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { describe, expect, it } from 'vitest'
+import { type ReplyValue } from '../testbed.fixture'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import { CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, sentDates, xfersapiOf } from './transfers.fixture'
 import { LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
 import { DONE, outcomeUnknown, refused } from '../service/outcome'
 
-afterEach(restoreApiErrors)
 
 type Result = Record<string, ReplyValue | undefined>
 

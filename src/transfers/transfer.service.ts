@@ -1,7 +1,7 @@
 import type { AccountRecord } from '../accounts'
 import type { PendingTransferRecord } from '../service/payment-track.service'
 import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
-import { FALLBACK, messageForCode, type FallbackRow } from '../service/result-codes'
+import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
@@ -62,7 +62,7 @@ function contentOf(reply: SoapReply): XmlRecord | undefined {
 /** What the transfer service writes into the root state. */
 export interface TransferRoot {
   confirmation: string | undefined
-  apiErrors: Record<string, string>
+  apiErrors: ErrorTable
 }
 
 /** Moving money between the member's own accounts: the `Transfers` operation and its commands. */

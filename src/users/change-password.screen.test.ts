@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors } from '../testbed.fixture'
 import { ChangePasswordScreen, returnRoute } from './change-password.screen'
 import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 const LONG = 'Summer2024Harbor'
 
 async function setup(previous?: string) {
   const t = createUsersTestbed()
   t.root.previous = previous
-  t.root.api_credentials.Password = 'Demo1234'
+  Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
   const screen = new ChangePasswordScreen({ ...t, entries: t.context.entries, passwords: t.passwords, settings: t.settings })
   t.server.reply('Login', settingsReply())
   await screen.enter()
@@ -103,7 +101,7 @@ describe('ChangePasswordScreen', () => {
 
   it('on a refusal that needs a fresh sign-in, signs out and opens the login form with the reason', async () => {
     const { t, screen } = await setup('/home')
-    t.root.api_credentials.UserName = 'demo'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
     t.server.reply('Login', { ResultCode: '130' })
     await screen.continue()
     expect(t.navigator.last).toBe('/sessions')

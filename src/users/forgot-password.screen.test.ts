@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { type ReplyValue } from '../testbed.fixture'
 import { FORGOT_TEXTS, ForgotPasswordScreen } from './forgot-password.screen'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 type Result = Record<string, ReplyValue | undefined>
 const question = (text: string, level = 'Init'): Result => ({ ResultCode: '0', Content: { User: { level, forgottenpasswordquestion: text } } })

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../protocol/record'
-import { restoreApiErrors } from '../testbed.fixture'
 import { EMAIL_ON_FILE, maskEmail, PASSWORD_UNKNOWN } from './password.service'
 import { createUsersTestbed } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 describe('the forgotten-password steps', () => {
   it('asks with step ForgotPwd1 and answers through ResetPassword in the recovery session', async () => {
@@ -51,7 +49,7 @@ describe('the forgotten-password steps', () => {
 describe('the new password', () => {
   it('sends Password and Level with capitals, and carries the new password on every later request', async () => {
     const t = createUsersTestbed()
-    t.root.api_credentials.Password = 'Temp1234'
+    Object.assign(t.root.api_credentials, { Password: 'Temp1234' })
     t.server.reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
     expect(await t.passwords.resetPassword('Summer2024Harbor')).toEqual({ kind: 'done' })
     const [sent] = t.server.calls('Login')
@@ -68,7 +66,7 @@ describe('the new password', () => {
     ['lost', (t: ReturnType<typeof createUsersTestbed>) => t.server.unreachable('Login'), { kind: 'unknown', message: PASSWORD_UNKNOWN }],
   ])('keeps the old password when the change is %s', async (_case, script, outcome) => {
     const t = createUsersTestbed()
-    t.root.api_credentials.Password = 'Temp1234'
+    Object.assign(t.root.api_credentials, { Password: 'Temp1234' })
     script(t)
     expect(await t.passwords.resetPassword('Summer2024Harbor')).toEqual(outcome)
     expect(t.root.api_credentials.Password).toBe('Temp1234')

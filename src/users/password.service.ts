@@ -97,8 +97,7 @@ export class Passwords {
   }
 
   private takeCredentials(username: string | undefined, password: string): void {
-    if (username) this.root.api_credentials.UserName = username
-    this.root.api_credentials.Password = password
+    this.soap.credentials.signInAs({ username: username || undefined, password })
   }
 
   /** Asks for the member's forgotten-password question; opens a recovery session. */
@@ -107,7 +106,6 @@ export class Passwords {
     this.session.beginSignIn()
     this.takeCredentials(user.username, 'ForgotPwd1')
     const reply = await this.soap.invoke('Login', {}, { loginsteps: { Step: 'ForgotPwd1' } })
-    this.soap.adoptSessionKey(reply)
     this.record(reply)
     if (!succeeded(reply)) return this.failure(reply)
     const found = contentUser(reply)
@@ -124,7 +122,6 @@ export class Passwords {
       loginsteps: { Step: 'ForgotPwd1' },
       answer: user.forgotpwdanswer ?? '',
     })
-    this.soap.adoptSessionKey(reply)
     this.record(reply)
     if (!succeeded(reply)) return this.failure(reply)
     this.email = textOf(contentUser(reply)?.email) ?? ''
@@ -140,7 +137,7 @@ export class Passwords {
     this.record(reply)
     if (succeeded(reply)) {
       // Every later request of this session carries the new password.
-      this.root.api_credentials.Password = newpassword
+      this.soap.credentials.signInAs({ password: newpassword })
       const level = textOf(contentUser(reply)?.level)
       if (level !== undefined) this.session.user.level = level
       // Signed in with the new password, or on to the questions (where the reset screen goes next).

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors } from '../testbed.fixture'
 import { RegistrationScreen, type IdentityFields } from './registration.screen'
 import { createUsersTestbed, SETTINGS, settingsReply } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 const LONG = 'Summer2024Harbor'
 const SSN_LABEL: IdentityFields = { InfoOneLabel: 'SSN/Tax ID#:', InfoOneMinLength: '9', InfoOneMaxLength: '9' }
@@ -101,7 +99,7 @@ describe('RegistrationScreen', () => {
     fill(screen)
     t.newUser.codes.push('210')
     await screen.continue()
-    expect(screen.state.user.errors).toBe(API_ERRORS['210'])
+    expect(screen.state.user.errors).toBe(t.root.apiErrors['210'])
     expect(screen.state.user).toMatchObject({ username: 'taylor01', info1: '900112233', info2: '80090017' })
     expect(screen.form.entry.newpassword).toBe(LONG)
     expect(t.root.api_credentials).toMatchObject({ UserName: '', Password: '' })

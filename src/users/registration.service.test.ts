@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
-import { restoreApiErrors } from '../testbed.fixture'
 import { ENROLMENT_UNKNOWN } from './registration.service'
 import { createUsersTestbed } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 const TAYLOR = { username: 'taylor01', password: 'Summer2024Harbor', info1: '900112233', info2: '80090017' }
 

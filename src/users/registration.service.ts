@@ -30,10 +30,8 @@ export class Registration {
   ) {}
 
   async create(user: RegistrationRecord): Promise<RegistrationOutcome> {
-    const credentials = this.root.api_credentials
     // They stay so for the sign-in that follows a successful enrolment.
-    credentials.UserName = user.username
-    credentials.Password = user.password
+    this.soap.credentials.signInAs({ username: user.username, password: user.password })
     const byAccount = settingText(this.processWide.ClientSettings, 'UserRelationType') === 'UsernameByAccount'
     const reply = await this.soap.invoke('NewUser', {}, byAccount
       ? { info1: user.info2, info2: user.info1 }
@@ -42,8 +40,7 @@ export class Registration {
     const code = reply.text ?? reply.body.ResultCode
     if (code === '0') return { kind: 'done' }
     // The chosen name and password must not ride along on the next request of someone who did not enrol.
-    credentials.UserName = ''
-    credentials.Password = ''
+    this.soap.credentials.forget(['UserName', 'Password'])
     if (code === undefined && reply.failure !== undefined && reply.failure.kind !== 'no-endpoint') {
       return { kind: 'unknown', message: ENROLMENT_UNKNOWN }
     }

@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../protocol/record'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { type ReplyValue } from '../testbed.fixture'
 import { PASSWORD_HINT_TEMPLATE } from './password-hint'
 import { ResetPasswordScreen } from './reset-password.screen'
 import { createUsersTestbed, settingsReply } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 type Result = Record<string, ReplyValue | undefined>
 const atLevel = (level: string): Result => ({ ResultCode: '0', Content: { User: { level } } })
@@ -148,7 +147,7 @@ describe('ResetPasswordScreen', () => {
 
   it('refuses the temporary password this sign-in used as the new one', async () => {
     const { t, screen } = await setup()
-    t.root.api_credentials.Password = 'Tmp4Kq9z'
+    Object.assign(t.root.api_credentials, { Password: 'Tmp4Kq9z' })
     screen.form.setPassword('Tmp4Kq9z')
     screen.form.setConfirmation('Tmp4Kq9z')
     expect(screen.form.passwordError.value).toBe(API_ERRORS['205'])

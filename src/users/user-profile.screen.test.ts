@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlRecord } from '../protocol/record'
-import { restoreApiErrors, type ReplyValue } from '../testbed.fixture'
+import { type ReplyValue } from '../testbed.fixture'
 import { FRESH_SIGN_IN_TEXT } from './fresh-sign-in'
 import { PROFILE_TEXTS, UserProfileScreen } from './user-profile.screen'
 import { US_STATES } from './us-states'
 import { createUsersTestbed, SETTINGS } from './users.fixture'
 
-afterEach(restoreApiErrors)
 
 const DEMO = {
   name: 'Alex Morgan', addressline1: '418 Harbor View Road', addressline2: '', city: 'Portsmouth', state: 'NH', zip: '03801',
@@ -132,8 +131,8 @@ describe('UserProfileScreen', () => {
 
   it('on a refusal that needs a fresh sign-in, signs out and opens the login form with the reason', async () => {
     const { t, screen } = await setup(DEMO)
-    t.root.api_credentials.UserName = 'demo'
-    t.root.api_credentials.Password = 'Demo1234'
+    Object.assign(t.root.api_credentials, { UserName: 'demo' })
+    Object.assign(t.root.api_credentials, { Password: 'Demo1234' })
     screen.setField('email', 'alex.m@example.net')
     t.server.reply('Profile', { ResultCode: '130' })
     await screen.submit()

@@ -3,6 +3,7 @@ import { Soap, type SoapRoot } from './soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './transport'
 import { readEnvelope } from '../../protocol/xml'
 import { computeHMac } from '../../protocol/seal'
+import { API_ERRORS, withRows } from '../result-codes'
 
 const KEY = '2B7E151628AED2A6ABF7158809CF4F3C'
 const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'
@@ -38,7 +39,8 @@ const ok = (text: string): HttpReply => ({ status: 200, text })
 
 describe('Soap.invoke', () => {
   it('seals the credentials and sends them with the operation', async () => {
-    const { soap, transport, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>')))
+    // Replies without a key: step 1 would otherwise bring one, and the two headers would differ by it.
+    const { soap, transport, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>', '')))
     root.api_credentials.UserName = 'member01'
     root.api_credentials.Password = 'Secret#1'
     await soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } })
@@ -144,6 +146,14 @@ describe('a reply without a Credentials header', () => {
   })
 })
 
+describe('the promise form\'s messages', () => {
+  it('come from the table the root state holds now', async () => {
+    const { soap, root } = setup(() => ok(envelope('<ResultCode>102</ResultCode>', '')))
+    root.apiErrors = withRows(API_ERRORS, { '102': 'Signed out, reworded' })
+    await expect(soap.promise('Login')).rejects.toBe('Signed out, reworded')
+  })
+})
+
 describe('which reply may bring a session key', () => {
   /**
    * Replies released by the test, each with its own key. Each request carries a `which` parameter
@@ -213,5 +223,29 @@ describe('Soap.promise', () => {
     else await expect(call).rejects.toBe(outcome.rejects)
     // The promise form never touches the session key.
     expect(root.api_credentials.SessionKey).toBe('kept')
+  })
+})
+
+describe('the calls whose reply brings the session key', () => {
+  it.each([
+    ['step 1', 'Login', { loginsteps: { Step: 'Step1' } }, {}, 'fresh'],
+    ['the first forgotten-password step', 'Login', { loginsteps: { Step: 'ForgotPwd1' } }, {}, 'fresh'],
+    ['the second forgotten-password step', 'ResetPassword', { loginsteps: { Step: 'ForgotPwd1' }, answer: 'a' }, {}, 'fresh'],
+    ['the text fetch', 'GetText', { product: 'RV29' }, {}, 'fresh'],
+    ['a step-2 call', 'Login', { loginsteps: { Step: 'Step2' } }, {}, 'old'],
+    ['a read', 'GetAccounts', {}, {}, 'old'],
+    ['a text read sent ahead', 'GetText', { product: 'RV29' }, { ahead: true }, 'old'],
+  ])('%s', async (_case, method, params, options, key) => {
+    const { soap, root } = setup(() => ok(envelope('<ResultCode>201</ResultCode>')))
+    Object.assign(root.api_credentials, { SessionKey: 'old' })
+    await soap.invoke(method, {}, params, options)
+    expect(root.api_credentials.SessionKey).toBe(key)
+  })
+
+  it('the promise form leaves the key as it is', async () => {
+    const { soap, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>')))
+    Object.assign(root.api_credentials, { SessionKey: 'old' })
+    await soap.promise('GetText', {}, { product: 'RV29' }).catch(() => undefined)
+    expect(root.api_credentials.SessionKey).toBe('old')
   })
 })

@@ -1,7 +1,8 @@
 import { MoneyMoves, moneyMoveOf } from './money-moves'
 import type { DeviceLog } from '../../platform/log'
-import { FALLBACK, lookupError } from '../result-codes'
+import { FALLBACK, lookupError, type ErrorTable } from '../result-codes'
 import { credentialsHeader, type Credentials } from '../../protocol/credentials'
+import { CredentialsRecord, type CredentialsHolder } from './credentials-record'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../../protocol/record'
 import { computeHMac } from '../../protocol/seal'
 import { TransportFailure, type HttpTransport } from './transport'
@@ -11,11 +12,15 @@ import type { WireRecord } from '../../protocol/xml'
 /** The envelope writer and reader: loaded with the first request, so the first screen shows without them. */
 const loadXml = () => import('../../protocol/xml')
 
-/** What the SOAP service reads and writes of the root state. */
-export interface SoapRoot {
-  api_credentials: Credentials
+/** What the SOAP service reads of the root state; it changes the credentials record only through `credentials`. */
+export interface SoapRoot extends CredentialsHolder {
   domain_api: string | undefined
+  /** The result-code table the promise form's messages come from; the table as built without one. */
+  apiErrors?: ErrorTable
 }
+
+/** Marks a call made by `promise`: the promise form never reads the reply header. */
+const PROMISE_FORM: unique symbol = Symbol('promise form')
 
 export interface SoapSettings {
   namespace: string
@@ -52,6 +57,7 @@ export interface InvokeOptions {
   signInStep?: boolean
   /** A read the next screen will make, sent ahead and kept for it a moment once in. */
   ahead?: boolean
+  [PROMISE_FORM]?: true
 }
 
 export function succeeded(reply: SoapReply): boolean {
@@ -74,6 +80,25 @@ export function replySessionKey(reply: SoapReply): string | undefined {
   return textOf(credentials.SessionKey) ?? ''
 }
 
+/** The step a `Login`-type call names in its `loginsteps`, if any. */
+function stepOf(params: WireRecord): string | undefined {
+  const steps = params.loginsteps
+  if (typeof steps !== 'object' || steps === null || Array.isArray(steps) || steps instanceof Date) return undefined
+  const step = (steps as WireRecord).Step
+  return typeof step === 'string' ? step : undefined
+}
+
+/**
+ * The calls whose reply brings the session key: step 1 (the member's, and the settings fetch),
+ * the forgotten-password steps (`Login` "ForgotPwd1", then `ResetPassword`) and the text fetch. Only
+ * their callback form takes it, before the result code is looked at, whether or not the call succeeded.
+ */
+export function bringsSessionKey(method: string, params: WireRecord): boolean {
+  if (method === 'GetText' || method === 'ResetPassword') return true
+  const step = method === 'Login' ? stepOf(params) : undefined
+  return step === 'Step1' || step === 'ForgotPwd1'
+}
+
 /** Shares identical reads in flight (in-flight.ts); installed once the app's late part has loaded. */
 export interface ReadSharing {
   run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>, ahead?: boolean): Promise<SoapReply>
@@ -84,13 +109,17 @@ export class Soap {
   sharing: ReadSharing | undefined
   /** The money-moving requests out now, and those a sign-out left unanswered. */
   readonly moves = new MoneyMoves()
+  /** The credentials record's one writer: sign in as, adopt a reply's key, forget. */
+  readonly credentials: CredentialsRecord
 
   constructor(
     private readonly root: SoapRoot,
     private readonly settings: SoapSettings,
     private readonly transport: HttpTransport,
     private readonly log: DeviceLog,
-  ) {}
+  ) {
+    this.credentials = new CredentialsRecord(root)
+  }
 
   /** How many requests have been sent. */
   private sent = 0
@@ -101,7 +130,9 @@ export class Soap {
    * Sends one operation; always resolves, with a reply record (one without ResultCode when the call
    * failed). A read identical to one still out shares its reply (see in-flight.ts), and with it the
    * number of the request that was sent; `ahead` sends a read the next screen will make, kept for it
-   * a moment once in.
+   * a moment once in. The reply of a call that brings a session key (`bringsSessionKey`) has
+   * given it to the credentials by the time the call resolves; a read sent ahead, and the promise
+   * form, leave the key as it is.
    */
   invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
     const sequence = ++this.sent
@@ -113,7 +144,11 @@ export class Soap {
       const answered = this.moves.begin(kind)
       reply.then(answered, answered)
     }
-    return reply
+    if (options.ahead || options[PROMISE_FORM] || !bringsSessionKey(method, params)) return reply
+    return reply.then((answer) => {
+      this.adoptSessionKey(answer)
+      return answer
+    })
   }
 
   private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
@@ -140,23 +175,30 @@ export class Soap {
     }
   }
 
+  /** The promise form's request, its reply as it came: the header is never read, so it brings no key. */
+  promiseReply(method: string, headers: WireRecord = {}, params: WireRecord = {}): Promise<SoapReply> {
+    return this.invoke(method, headers, params, { [PROMISE_FORM]: true })
+  }
+
   /** The same call in promise form: resolves with `Content` on "0", rejects with the table's message. */
   async promise(method: string, headers: WireRecord = {}, params: WireRecord = {}): Promise<XmlNode | undefined> {
-    const reply = await this.invoke(method, headers, params)
+    const reply = await this.promiseReply(method, headers, params)
     if (succeeded(reply)) return reply.body.Content
     const code = reply.body.ResultCode
-    throw code === undefined ? lookupError(FALLBACK.read) : lookupError(code)
+    const table = this.root.apiErrors
+    throw code === undefined ? lookupError(FALLBACK.read, table) : lookupError(code, table)
   }
 
   /**
    * Copies the session key of a login-type reply into the credentials, whatever its result code,
    * unless its request was sent before the latest sign-in step or sign-out: that step's key stands.
+   * `invoke` runs it for the calls that bring a key; nothing else of the app calls it.
    */
   adoptSessionKey(reply: SoapReply): void {
     const key = replySessionKey(reply)
     if (key === undefined) return
     if (reply.sequence !== undefined && reply.sequence < this.keyFloor) return
-    this.root.api_credentials.SessionKey = key
+    this.credentials.adoptKey(key)
     if (reply.sequence !== undefined) this.keyFloor = reply.sequence
   }
 
@@ -177,7 +219,7 @@ export class Soap {
         credentials.IV,
         this.settings.authKey,
       )
-      if (this.root.api_credentials === record && record.UserName === credentials.UserName) record.HMac = credentials.HMac
+      this.credentials.keepSeal(record, credentials.UserName, credentials.HMac)
     }
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
     const header: WireRecord = { ...headers, Credentials: { ...given, ...credentialsHeader(credentials) } }
