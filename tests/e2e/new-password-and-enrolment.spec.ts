@@ -71,6 +71,8 @@ test.describe('the enrolment form', () => {
     const banner = page.locator('.banner-slot[data-banner="MBLogin"]')
     await expect(banner.getByRole('img')).toHaveAttribute('alt', /\S/)
     await expect(banner.getByRole('link')).toHaveAttribute('href', /^https:\/\//)
+    // The form is graded by the institution's own rule once its settings are in (the hint says it).
+    await expect(page.getByText(/must be 8 to 32 characters/)).toBeVisible()
 
     await page.getByLabel('Password:', { exact: true }).fill(MEMBERS.taylor.password)
     await page.getByLabel('Confirm Password:').fill(`${MEMBERS.taylor.password.slice(0, -1)}x`)
