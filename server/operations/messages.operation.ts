@@ -2,6 +2,7 @@
 // (always into the member's own sent items, from the signed-in member) and delete (into the trash).
 import type { SandboxDb } from '../db'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
+import { cutText } from '../../src/protocol/text'
 import { isSafeName, UNSAFE_TEXT_MESSAGE } from '../text-rules'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
 
@@ -12,16 +13,6 @@ export const MAX_TEXT_LENGTH = 4000
 export const MAX_SUBJECT_LENGTH = 100
 /** Messages one member may keep, in all boxes together. */
 export const MESSAGE_QUOTA = 200
-
-/** The start of a text, at most `max` UTF-16 units long, that never ends in half a surrogate pair. */
-function wholeCharacters(text: string, max: number): string {
-  let end = 0
-  for (const point of text) {
-    if (end + point.length > max) break
-    end += point.length
-  }
-  return text.slice(0, end)
-}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -87,7 +78,7 @@ function create({ db, member, now }: SignedInContext, emsg: ReturnType<typeof pa
   const text = paramText(emsg, 'Text') ?? ''
   if (text.trim() === '') return fail('1', { Message: 'Please enter your message.' }, 'Create without Text')
   if (text.length > MAX_TEXT_LENGTH) return fail('300', { Message: 'Your message is too long.' }, 'Create Text too long')
-  const subject = wholeCharacters((paramText(emsg, 'Subject') ?? '').trim(), MAX_SUBJECT_LENGTH)
+  const subject = cutText((paramText(emsg, 'Subject') ?? '').trim(), MAX_SUBJECT_LENGTH)
   if (!isSafeName(subject)) return fail('300', { Message: UNSAFE_TEXT_MESSAGE }, 'Create Subject refused')
   const held = (db.prepare('SELECT COUNT(*) AS n FROM emessage WHERE member_id = ?').get(member.id) as { n: number }).n
   if (held >= MESSAGE_QUOTA)

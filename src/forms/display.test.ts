@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountWithMask, cutText, formatPhoneNumber, maskedAccountNumber, phoneEntry, startFrom, truncate, withOneMask } from './display'
+import { cutText } from '../protocol/text'
+import { accountWithMask, formatPhoneNumber, maskedAccountNumber, phoneEntry, startFrom, truncate, withOneMask } from './display'
 
 describe('truncate', () => {
   const text = (length: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.slice(0, length)

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import { cutText } from '../forms/display'
+import { cutText } from '../protocol/text'
 import { isValidUsername } from '../protocol/entry-rules'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../protocol/record'
