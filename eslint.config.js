@@ -24,7 +24,7 @@ const noVueRouterOrViews = {
 // its public face is its folder's index.ts: other features may import that (`../accounts`,
 // `../../accounts` from a view), never a file inside the folder. ui/ holds the view pieces every feature
 // shares; app/ imports features only in modules.ts and feature-list.ts.
-const LAYERS = ['app', 'service', 'platform', 'forms', 'ui', 'styles', 'protocol']
+const LAYERS = ['app', 'service', 'platform', 'forms', 'ui', 'styles', 'protocol', 'i18n']
 const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
   .map((entry) => entry.name)
@@ -154,6 +154,14 @@ export default tseslint.config(
     files: ['src/protocol/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../**'], message: 'src/protocol/ imports nothing else of the app.' }] }],
+    },
+  },
+  {
+    // The catalogue and the language on screen stand alone too: every folder registers its texts there.
+    files: ['src/i18n/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../**'], message: 'src/i18n/ imports nothing else of the app.' }] }],
     },
   },
   {

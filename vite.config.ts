@@ -23,7 +23,13 @@ function institution(): Plugin {
           __VUE_OPTIONS_API__: 'false',
           __VUE_PROD_DEVTOOLS__: 'false',
           __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+          // Texts are message functions made by src/i18n: no message compiler, no legacy API.
+          __VUE_I18N_FULL_INSTALL__: 'false',
+          __VUE_I18N_LEGACY_API__: 'false',
+          __INTLIFY_PROD_DEVTOOLS__: 'false',
+          __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
         },
+        resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
       }
     },
     configureServer(server) {

@@ -213,6 +213,7 @@ export const TEST_CONFIG: BuildConfig = {
   RequestTimeoutSeconds: 1,
   MaxReplyBytes: 1 << 20,
   Logo: 'logo.svg',
+  Languages: ['EN'],
 }
 
 /** "Now" in every test that sets a clock: Sunday 20 December 2026, 15:30 local time. */

@@ -22,6 +22,8 @@ import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
 import { ProdText } from '../service/texts.service'
+import { i18n } from '../i18n'
+import { startLanguage } from './language'
 import type { Platform } from '../platform/ports'
 import { createNativePlatform, createWebPlatform, isNativeShell } from '../platform/select'
 import '../styles/tokens.css'
@@ -57,6 +59,12 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const spinner = new SpinnerScreen()
   const timers = typeof window === 'undefined' ? realTimers : pageTimers
   await platform.storage.load()
+  startLanguage({
+    storage: platform.storage,
+    preferred: typeof window === 'undefined' ? [] : window.navigator.languages,
+    serverLanguages: config.Languages,
+    page: typeof document === 'undefined' ? undefined : document.documentElement,
+  })
   // The saved settings count from the first paint: the landing screen's buttons follow them.
   restoreSavedSettings(processWide, platform)
 
@@ -147,6 +155,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const app = createApp(App, { modal })
   app.provide(APP_CONTEXT, context)
   app.use(router)
+  app.use(i18n)
   // A code file that failed to load (a screen's, or a part loaded later) goes to the HTTP handlers.
   const failedLoad = (error: unknown): void => void reportFailedLoad(http, error, window.location.origin)
   router.onError((error: unknown) => {

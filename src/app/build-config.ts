@@ -22,6 +22,11 @@ export interface BuildConfig {
   Logo: string
   /** The logo drawn on dark backgrounds, relative to the configuration file; the `Logo` where absent. */
   LogoDark?: string
+  /**
+   * The languages the institution's server has texts in, as its text requests spell them ("EN",
+   * "ES"). The app asks for its texts in the member's language only when it is listed here.
+   */
+  Languages: readonly string[]
 }
 
 /** The values the native iOS and Android projects take from the institution's file. */
@@ -49,6 +54,8 @@ export type InstitutionConfig = BuildConfig & NativeAppValues
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30
 export const DEFAULT_MAX_REPLY_BYTES = 8 * 1024 * 1024
+/** A server that names no languages has its texts in English only. */
+export const DEFAULT_SERVER_LANGUAGES: readonly string[] = ['EN']
 
 const TEXT_FIELDS = [
   'Environment',
@@ -101,6 +108,7 @@ export function validateBuildConfig(raw: unknown): InstitutionConfig {
   const config = {
     RequestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS,
     MaxReplyBytes: DEFAULT_MAX_REPLY_BYTES,
+    Languages: DEFAULT_SERVER_LANGUAGES,
     ...input,
   } as InstitutionConfig
   if (faults.length === 0) {
@@ -152,6 +160,10 @@ export function validateBuildConfig(raw: unknown): InstitutionConfig {
     }
     if (!(typeof config.MaxReplyBytes === 'number' && config.MaxReplyBytes > 0)) {
       faults.push('MaxReplyBytes must be a positive number')
+    }
+    const languages: unknown = config.Languages
+    if (!(Array.isArray(languages) && languages.length > 0 && languages.every((code) => typeof code === 'string' && /^[A-Z]{2}$/.test(code)))) {
+      faults.push(`Languages must list the server's languages as two capital letters, like ["EN", "ES"]: ${JSON.stringify(languages)}`)
     }
   }
   if (faults.length > 0) throw new Error(`Institution configuration is not usable:\n - ${faults.join('\n - ')}`)

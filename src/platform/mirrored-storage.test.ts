@@ -42,6 +42,19 @@ describe('mirrored storage', () => {
     expect([...device.entries]).toEqual([['remember', 'true']])
   })
 
+  it("keeps the device's preferences through a clear, in memory and on the device", async () => {
+    const device = new FakeKeyValueStorage()
+    device.entries.set('username', 'jsmith')
+    device.entries.set('language', 'es')
+    const storage = createMirroredStorage(device, new RecordingLog())
+    await storage.load()
+    storage.setItem('remember', 'true')
+    expect(await storage.clear()).toBe(true)
+    expect(storage.getItem('username')).toBeNull()
+    expect(storage.getPreference('language')).toBe('es')
+    expect([...device.entries]).toEqual([['language', 'es']])
+  })
+
   it('refuses a protected key even when the type check was bypassed', () => {
     const storage = createMirroredStorage(new FakeKeyValueStorage(), new RecordingLog())
     expect(() => storage.setItem('code' as OrdinaryKeyName, 'OAuth:token')).toThrow(/protected/)

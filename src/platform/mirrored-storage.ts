@@ -1,6 +1,6 @@
 import type { DeviceLog } from './log'
 import type { KeyValueStorage, MirroredStorage } from './ports'
-import { isProtectedKey } from './storage-keys'
+import { isProtectedKey, PREFERENCE_NAMES } from './storage-keys'
 
 export function createMirroredStorage(port: KeyValueStorage, log: DeviceLog): MirroredStorage {
   const memory = new Map<string, string>()
@@ -46,9 +46,24 @@ export function createMirroredStorage(port: KeyValueStorage, log: DeviceLog): Mi
       memory.delete(name)
       void writeThrough(`removal of "${name}"`, () => port.remove(name))
     },
+    getPreference(name) {
+      return memory.get(name) ?? null
+    },
+    setPreference(name, value) {
+      memory.set(name, value)
+      void writeThrough(`write of "${name}"`, () => port.set(name, value))
+    },
     clear() {
+      const kept = PREFERENCE_NAMES.flatMap((name) => {
+        const value = memory.get(name)
+        return value === undefined ? [] : [[name, value] as const]
+      })
       memory.clear()
-      return writeThrough('clear', () => port.clear())
+      for (const [name, value] of kept) memory.set(name, value)
+      return writeThrough('clear', async () => {
+        await port.clear()
+        for (const [name, value] of kept) await port.set(name, value)
+      })
     },
     flushed() {
       return queue

@@ -1,5 +1,5 @@
 import type { DeviceLog } from './log'
-import type { OrdinaryKeyName, ProtectedKeyName } from './storage-keys'
+import type { OrdinaryKeyName, PreferenceName, ProtectedKeyName } from './storage-keys'
 
 export type { DeviceLog } from './log'
 export { consoleLog } from './log'
@@ -24,8 +24,11 @@ export interface MirroredStorage {
   /** Throws for a key declared protected: a credential never goes to ordinary storage. */
   setItem(name: OrdinaryKeyName, value: string): void
   removeItem(name: OrdinaryKeyName): void
+  /** A device preference (`DEVICE_PREFERENCES`): kept through every clear. */
+  getPreference(name: PreferenceName): string | null
+  setPreference(name: PreferenceName, value: string): void
   /**
-   * Empties the memory at once; resolves true once the device is cleared, false when that failed.
+   * Empties the memory (the device preferences aside) at once; resolves true once the device is cleared, false when that failed.
    * Use `clearDeviceStorage`, which clears the protected store too, unless only this store is meant.
    */
   clear(): Promise<boolean>

@@ -102,6 +102,16 @@ export const STORAGE_KEYS = {
   },
 } as const satisfies Record<string, StorageKeyDeclaration>
 
+/**
+ * The device's own preferences: chosen on the device, not by or for a member, so no clear removes
+ * them (a sign-in that clears every member's data leaves the language the device was set to).
+ */
+export const DEVICE_PREFERENCES = {
+  language: { name: 'language', holds: 'the language chosen on this device: "en" or "es"' },
+} as const
+export type PreferenceName = keyof typeof DEVICE_PREFERENCES
+export const PREFERENCE_NAMES: readonly string[] = Object.values(DEVICE_PREFERENCES).map((preference) => preference.name)
+
 export type StorageKeyName = keyof typeof STORAGE_KEYS
 type KeysIn<K extends StoreKind> = {
   [N in StorageKeyName]: (typeof STORAGE_KEYS)[N]['store'] extends K ? N : never

@@ -1,0 +1,65 @@
+// The language the app speaks: one vue-i18n instance for the whole app, its catalogues filled by
+// each folder's texts (texts.ts), and the language chosen on this device.
+import { createI18n } from 'vue-i18n'
+
+/** The languages the app is written in, in the order the language choice lists them. */
+export const LANGUAGES = ['en', 'es'] as const
+export type Language = (typeof LANGUAGES)[number]
+
+/** Each language by its own name, as the language choice shows it. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', es: 'Español' }
+
+/** The locale money, numbers and dates are displayed in: US English and US Spanish (decimal point). */
+const DISPLAY_LOCALES: Readonly<Record<Language, string>> = { en: 'en-US', es: 'es-US' }
+
+export const i18n = createI18n({
+  legacy: false,
+  locale: 'en',
+  fallbackLocale: 'en',
+  messages: { en: {}, es: {} },
+  // A missing entry is caught by the catalogue tests, not reported on the member's console.
+  missingWarn: false,
+  fallbackWarn: false,
+})
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value)
+}
+
+/** The language on screen. Read inside a render or a computed value, it follows a switch at once. */
+export function currentLanguage(): Language {
+  const locale = i18n.global.locale.value
+  return isLanguage(locale) ? locale : 'en'
+}
+
+/** The locale for `Intl` displays in the language on screen. */
+export function displayLocale(): string {
+  return DISPLAY_LOCALES[currentLanguage()]
+}
+
+const listeners = new Set<(language: Language) => void>()
+
+/** Puts `language` on screen at once; listeners (the page's `lang`, the stored choice) hear of it. */
+export function setLanguage(language: Language): void {
+  if (i18n.global.locale.value === language) return
+  i18n.global.locale.value = language
+  for (const listener of listeners) listener(language)
+}
+
+/** Calls `listener` at every switch of language; returns what stops it. */
+export function onLanguageChange(listener: (language: Language) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/**
+ * The app's language for the device's preferred languages (`navigator.languages`, first first): the
+ * first that is one of ours by its primary subtag ("es-MX" → Spanish), English when none is.
+ */
+export function languageOfDevice(preferred: readonly string[]): Language {
+  for (const tag of preferred) {
+    const primary = tag.toLowerCase().split(/[-_]/)[0]
+    if (isLanguage(primary)) return primary
+  }
+  return 'en'
+}

@@ -1,0 +1,73 @@
+// A folder's texts in every language, registered with the app's one catalogue. A text may name
+// values in braces ("{count} characters left"); nothing else in it is special, so "@", "|" and "$"
+// are shown as written.
+import type { MessageContext, MessageFunction } from 'vue-i18n'
+import { i18n, LANGUAGES, type Language } from './language'
+
+/** The keys of one folder's texts: `T.amount` is the catalogue key "transfers.amount". */
+export type TextKeys<E> = { readonly [K in keyof E]: string }
+
+/** One folder's texts as written, by language. */
+export interface TextScope {
+  readonly scope: string
+  readonly texts: Readonly<Record<Language, Readonly<Record<string, string>>>>
+}
+
+const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9_]*)\}/g
+
+/** The names a text fills in, in order of appearance. */
+export function placeholdersOf(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map((match) => match[1] ?? '')
+}
+
+/** A text as a message function: its parts, with each `{name}` filled from the named values. */
+function messageOf(text: string): MessageFunction<string> {
+  const parts: (string | { name: string })[] = []
+  let last = 0
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    if (match.index > last) parts.push(text.slice(last, match.index))
+    parts.push({ name: match[1] ?? '' })
+    last = match.index + match[0].length
+  }
+  if (last < text.length) parts.push(text.slice(last))
+  const message = (ctx: MessageContext<string>): string =>
+    parts.map((part) => (typeof part === 'string' ? part : String(ctx.named(part.name) ?? ''))).join('')
+  return message as MessageFunction<string>
+}
+
+const registered = new Map<string, TextScope>()
+
+/** Every folder's texts registered so far, by scope (the catalogue tests read them). */
+export function registeredTexts(): readonly TextScope[] {
+  return [...registered.values()]
+}
+
+/**
+ * Registers one folder's texts, English first and Spanish with exactly the same keys (a key missing
+ * or extra in either is a type error), and gives back their catalogue keys.
+ */
+export function defineTexts<const E extends Record<string, string>>(
+  scope: string,
+  en: E,
+  es: { readonly [K in keyof E]: string },
+): TextKeys<E> {
+  if (registered.has(scope)) throw new Error(`Two folders register texts as "${scope}"`)
+  const byLanguage: Record<Language, Readonly<Record<string, string>>> = { en, es }
+  registered.set(scope, { scope, texts: byLanguage })
+  for (const language of LANGUAGES) {
+    const messages: Record<string, MessageFunction<string>> = {}
+    for (const [key, text] of Object.entries(byLanguage[language])) messages[`${scope}.${key}`] = messageOf(text)
+    i18n.global.mergeLocaleMessage(language, messages)
+  }
+  const keys: Record<string, string> = {}
+  for (const key of Object.keys(en)) keys[key] = `${scope}.${key}`
+  return keys as TextKeys<E>
+}
+
+/** Named values a text fills in. */
+export type TextValues = Readonly<Record<string, string | number>>
+
+/** A text in the language on screen; inside a render or a computed value it follows a switch. */
+export function t(key: string, values: TextValues = {}): string {
+  return i18n.global.t(key, values)
+}
