@@ -16,6 +16,7 @@ function textFiles(folder: string): string[] {
 }
 
 interface EnglishText {
+  scope: string
   text: string
   pattern: RegExp
 }
@@ -33,12 +34,12 @@ function englishTexts(): Promise<EnglishText[]> {
   english ??= (async () => {
     for (const file of textFiles(SRC)) await import(`./${relative(import.meta.dirname, file).split('\\').join('/')}`)
     const spanish = new Set(registeredTexts().flatMap(({ texts }) => Object.values(texts.es).map(squeeze)))
-    return registeredTexts().flatMap(({ texts }) =>
+    return registeredTexts().flatMap(({ scope, texts }) =>
       Object.entries(texts.en).flatMap(([key, text]) => {
         const written = squeeze(text)
         if (written === squeeze(texts.es[key] ?? '') || spanish.has(written) || !/\p{L}{2,}/u.test(written)) return []
         const parts = written.split(/\{[A-Za-z][A-Za-z0-9_]*\}/).map(escape)
-        return [{ text: written, pattern: new RegExp(`^${parts.join('.+?')}$`, 'su') }]
+        return [{ scope, text: written, pattern: new RegExp(`^${parts.join('.+?')}$`, 'su') }]
       }),
     )
   })()
@@ -80,9 +81,14 @@ async function screenTexts(page: Page): Promise<string[]> {
   })
 }
 
-/** The texts on screen that are still the English catalogue's. */
+/**
+ * The texts on screen that are still the English catalogue's. `SPANISH_CHECK_SCOPES` (comma-separated
+ * scope prefixes) narrows the check while a part of the app is being worked on; unset, it is whole.
+ */
 export async function englishLeft(page: Page): Promise<string[]> {
-  const [texts, shown] = await Promise.all([englishTexts(), screenTexts(page)])
+  const only = (process.env.SPANISH_CHECK_SCOPES ?? '').split(',').map((scope) => scope.trim()).filter(Boolean)
+  const [all, shown] = await Promise.all([englishTexts(), screenTexts(page)])
+  const texts = only.length === 0 ? all : all.filter((entry) => only.some((scope) => entry.scope === scope || entry.scope.startsWith(`${scope}.`)))
   const left = new Set<string>()
   for (const raw of shown) {
     const text = raw.replace(/\s+/g, ' ').trim()
@@ -95,4 +101,25 @@ export async function englishLeft(page: Page): Promise<string[]> {
 /** Fails with every English text left on the screen. */
 export async function expectNoEnglish(page: Page, where: string): Promise<void> {
   expect(await englishLeft(page), `English left on ${where}`).toEqual([])
+}
+
+/** The Spanish text of a catalogue entry ("transfers.submit"), for finding what a member taps. */
+export async function spanish(key: string): Promise<string> {
+  await englishTexts()
+  const dot = key.lastIndexOf('.')
+  const entry = registeredTexts().find(({ scope }) => scope === key.slice(0, dot))
+  const text = entry?.texts.es[key.slice(dot + 1)]
+  if (text === undefined) throw new Error(`No catalogue entry "${key}"`)
+  return text
+}
+
+/** Signs a member in on a phone set to Spanish (typing into the form's fields, Enter to send) and waits for home. */
+export async function signInInSpanish(page: Page, member: { username: string; password: string }): Promise<void> {
+  await inSpanish(page)
+  await page.goto('/#/sessions')
+  await page.locator('#login-username').fill(member.username)
+  await page.locator('#login-password').fill(member.password)
+  await page.locator('#login-password').press('Enter')
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page.getByTestId('busy-overlay')).toBeHidden()
 }
