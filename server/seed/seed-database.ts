@@ -203,8 +203,10 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   const text = db.prepare(
     'INSERT INTO product_text (product, language, page, message, value) VALUES (?, ?, ?, ?, ?)',
   )
-  for (const entry of TEXTS_SEED)
+  for (const entry of TEXTS_SEED) {
     text.run(entry.product, 'EN', entry.page, entry.message, JSON.stringify(entry.value))
+    if (entry.es !== undefined) text.run(entry.product, 'ES', entry.page, entry.message, JSON.stringify(entry.es))
+  }
 
   const member = db.prepare(
     `INSERT INTO member (client_id, username, password_hash, is_blocked, pending_disclosure, asks_questions,

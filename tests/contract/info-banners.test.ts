@@ -42,3 +42,30 @@ it('gives two login pictures and one header picture, each an image with a text a
     expect(picture.url).toMatch(/^https:\/\//)
   }
 })
+
+it('serves in Spanish every text it serves in English, and nothing for a language it lacks', async () => {
+  const texts = new ProdText(new SandboxClient(sandbox.url).soap)
+  const asked = [
+    ['RV17', 'loginError', 'LogErrors'],
+    ['RV17', 'newuser', 'NewUserFields'],
+    ['RV17', 'defaultpage', 'AccountHeadings'],
+    ['RV29', 'App', 'AppFooter'],
+    ['RV29', 'App', 'ATMLocatorButton'],
+    ['RV29', 'loanApp', 'buttonText'],
+    ['RV29', 'loanApp', 'applicationInstructions'],
+    ['RV29', 'Info', 'AddressInfo'],
+    ['RV29', 'RDC', 'InactiveUser'],
+    ['RV29', 'RDC', 'DepositSubmitted'],
+    ['RV29', 'RDC', 'BackInstructions'],
+    ['RV31', 'newusertab', 'PasswordHint'],
+    ['RV31', 'newusertab', 'AccessIDHint'],
+  ] as const
+  for (const [product, page, message] of asked) {
+    const english = await texts.getText(product, 'EN', page, message)
+    const spanish = await texts.getText(product, 'ES', page, message)
+    expect(isRecord(spanish) && spanish.string, `${page}/${message} in Spanish`).toBeTruthy()
+    expect(spanish, `${page}/${message}`).not.toEqual(english)
+  }
+  expect(singleText(await texts.getText('RV29', 'ES', 'RDC', 'BackInstructions'))).toMatch(/^Firme el reverso/)
+  expect(singleText(await texts.getText('RV29', 'FR', 'RDC', 'BackInstructions'))).toBe('')
+})
