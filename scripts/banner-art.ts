@@ -9,6 +9,11 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const DENSITY = 2
+/**
+ * WebP at this quality keeps the lettering crisp at a third of a PNG's bytes: the login picture is the
+ * first screen's largest paint, and all three arrive in one settings reply.
+ */
+const WEBP_QUALITY = 90
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'banners')
 const require = createRequire(import.meta.url)
 const fontFile = (weight: number): string => require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`)
@@ -30,9 +35,9 @@ export interface BannerArt {
 }
 
 export const BANNERS: readonly BannerArt[] = [
-  { file: 'auto-loans.png', width: 320, height: 100, from: '#0b5c7a', to: '#2a9d8f', headline: 'Auto loans from 4.49% APR', line: 'Drive home sooner. Apply in minutes.', motif: 'car' },
-  { file: 'summer-savings.png', width: 320, height: 100, from: '#782f5c', to: '#e76f51', headline: 'Save for summer', line: 'Open a holiday savings account today.', motif: 'sun' },
-  { file: 'mobile-deposit.png', width: 320, height: 60, from: '#264653', to: '#0b5c7a', headline: 'Mobile deposit', line: 'Deposit checks with your phone.', motif: 'phone' },
+  { file: 'auto-loans.webp', width: 320, height: 100, from: '#0b5c7a', to: '#2a9d8f', headline: 'Auto loans from 4.49% APR', line: 'Drive home sooner. Apply in minutes.', motif: 'car' },
+  { file: 'summer-savings.webp', width: 320, height: 100, from: '#782f5c', to: '#e76f51', headline: 'Save for summer', line: 'Open a holiday savings account today.', motif: 'sun' },
+  { file: 'mobile-deposit.webp', width: 320, height: 60, from: '#264653', to: '#0b5c7a', headline: 'Mobile deposit', line: 'Deposit checks with your phone.', motif: 'phone' },
 ]
 
 function roundRect(g: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
@@ -109,7 +114,7 @@ function fitted(g: SKRSContext2D, text: string, family: string, max: number, roo
   return size
 }
 
-export function drawBannerArt(art: BannerArt): Buffer {
+export function drawBannerArt(art: BannerArt): Promise<Buffer> {
   const w = art.width * DENSITY
   const h = art.height * DENSITY
   const canvas = createCanvas(w, h)
@@ -147,14 +152,14 @@ export function drawBannerArt(art: BannerArt): Buffer {
   g.font = `${lineSize * DENSITY}px "Inter Medium"`
   g.fillStyle = 'rgba(255, 255, 255, 0.92)'
   g.fillText(art.line, left * DENSITY, (top + headSize + gap + lineSize * 0.82) * DENSITY)
-  return canvas.toBuffer('image/png')
+  return canvas.encode('webp', WEBP_QUALITY)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(OUT, { recursive: true })
   for (const art of BANNERS) {
-    const png = drawBannerArt(art)
-    writeFileSync(join(OUT, art.file), png)
-    console.log(`${art.file}: ${art.width * DENSITY} × ${art.height * DENSITY}, ${png.length} bytes`)
+    const picture = await drawBannerArt(art)
+    writeFileSync(join(OUT, art.file), picture)
+    console.log(`${art.file}: ${art.width * DENSITY} × ${art.height * DENSITY}, ${picture.length} bytes`)
   }
 }

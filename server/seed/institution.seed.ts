@@ -10,19 +10,19 @@ function bannerImages(): JsonValue {
     IBImage: [
       {
         Type: 'MBLogin',
-        Content: picture('auto-loans.png'),
+        Content: picture('auto-loans.webp'),
         Url: 'https://www.example.org/loans/auto',
         Alt: 'Auto loans with rates from 4.49% APR',
       },
       {
         Type: 'MBLogin',
-        Content: picture('summer-savings.png'),
+        Content: picture('summer-savings.webp'),
         Url: 'https://www.example.org/savings/holiday',
         Alt: 'Open a holiday savings account',
       },
       {
         Type: 'MBHeader',
-        Content: picture('mobile-deposit.png'),
+        Content: picture('mobile-deposit.webp'),
         Url: 'https://www.example.org/mobile-deposit',
         Alt: 'Deposit checks with your phone',
       },

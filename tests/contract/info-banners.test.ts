@@ -37,7 +37,7 @@ it('gives two login pictures and one header picture, each an image with a text a
   const header = bannerPictures(settings, 'MBHeader')
   expect([login.length, header.length]).toEqual([2, 1])
   for (const picture of [...login, ...header]) {
-    expect(picture.src).toMatch(/^data:image\/png;base64,/)
+    expect(picture.src).toMatch(/^data:image\/webp;base64,/)
     expect(picture.alt).not.toBe('')
     expect(picture.url).toMatch(/^https:\/\//)
   }
