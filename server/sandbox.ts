@@ -104,8 +104,8 @@ const ROUTES: readonly Route[] = [
 
 async function handle(sandbox: SandboxContext, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const path = new URL(request.url ?? '/', 'http://sandbox').pathname
-  const route = ROUTES.find((r) => (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path) && (r.when?.(sandbox) ?? true))
-  if (!route) return
+  // The last route answers every path.
+  const route = ROUTES.find((r) => (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path) && (r.when?.(sandbox) ?? true))!
   const method = request.method ?? ''
   return (Object.hasOwn(route.methods, method) ? route.methods[method]! : route.otherMethod)(sandbox, request, response)
 }
