@@ -1,6 +1,7 @@
 // Test controls of remote deposit: what the deposit service stored, and a member's standing.
 import type { SandboxDb } from '../db'
-import { RDC_DISCLOSURE, standingOf } from './deposits.operation'
+import { RDC_DISCLOSURE } from '../disclosures'
+import { standingOf } from './deposits.operation'
 
 export interface StoredDeposit {
   id: number

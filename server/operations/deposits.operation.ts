@@ -4,6 +4,7 @@
 // as the institution's deposit service does; the images never reach the request log.
 import { createHash } from 'node:crypto'
 import type { SandboxDb } from '../db'
+import { disclosurePending, RDC_DISCLOSURE } from '../disclosures'
 import { productText } from '../institution-data'
 import { DISCLOSURE_PAGE, SERVER_PRODUCT } from '../seed/texts.seed'
 import { dollars } from '../seed/history.generator'
@@ -14,7 +15,6 @@ import { fail, ok, type Operation, type OperationResult, type SignedInContext } 
 export const MAX_IMAGE_WIDTH = 1600
 export const MAX_IMAGE_HEIGHT = 1200
 const MAX_AMOUNT_CENTS = 99_999_999
-export const RDC_DISCLOSURE = 'RDC'
 
 export const DEPOSIT_STATUSES = ['Pending', 'Accepted', 'Rejected'] as const
 
@@ -48,10 +48,6 @@ const TYPE_NAMES: Record<string, string> = { Checking: 'Checking', Savings: 'Sav
 
 export function standingOf(db: SandboxDb, memberId: number): RdcMemberRow | undefined {
   return db.prepare('SELECT * FROM rdc_member WHERE member_id = ?').get(memberId) as RdcMemberRow | undefined
-}
-
-export function disclosurePending(db: SandboxDb, memberId: number, type: string): boolean {
-  return db.prepare('SELECT 1 FROM pending_disclosure_accept WHERE member_id = ? AND disclosure_type = ?').get(memberId, type) !== undefined
 }
 
 function depositAccounts(db: SandboxDb, memberId: number): DepositAccountRow[] {

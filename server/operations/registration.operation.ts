@@ -2,11 +2,10 @@
 // with their Social Security Number and an account number; the reply's result is the bare code.
 import { isValidUsername } from '../../src/protocol/entry-rules'
 import { settingText } from '../institution-data'
-import { memberByUsername } from '../members'
+import { memberByUsername, PROFILE_FIELDS } from '../members'
 import { meetsPasswordRule, passwordRule } from '../password-rules'
 import { hashSecretAsync } from '../secrets'
 import { paramText } from '../soap-io'
-import { PROFILE_FIELDS } from './profile.operation'
 import type { Operation, OperationContext, OperationResult } from './registry'
 
 /** Identity failures for one account number after which its enrolment is locked. */
