@@ -3,6 +3,7 @@
 // for a log line.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { replyBytes, writeSoapFault, type ReplySpelling } from './soap-io'
+import { acceptedEncodings } from './static-files'
 
 /** Strips what could forge or break a log line from text that came with a request. */
 export function loggable(text: string | undefined, max = 120): string {
@@ -68,7 +69,7 @@ export function sendFault(request: IncomingMessage, response: ServerResponse, st
 }
 
 export function sendXml(request: IncomingMessage, response: ServerResponse, text: string, spelling: ReplySpelling): void {
-  const { headers, chunks } = replyBytes(text, spelling)
+  const { headers, chunks } = replyBytes(text, spelling, acceptedEncodings(request.headers['accept-encoding'])[0])
   response.writeHead(200, {
     ...corsHeaders(request),
     'Content-Type': 'text/xml; charset=utf-8',
