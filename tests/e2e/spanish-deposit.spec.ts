@@ -73,14 +73,16 @@ async function takePhoto(page: Page, side: 'Front' | 'Back', seed: number): Prom
 /** An amount as a Spanish (US) phone shows money. */
 const spanishMoney = (amount: number): string => new Intl.NumberFormat('es-US', { style: 'currency', currency: 'USD' }).format(amount)
 
+/** The tab bar's deposit button (its third): a new deposit, the member's standing read first. */
+const depositButton = (page: Page) => page.getByTestId('tab-bar').getByRole('button').nth(2)
+
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.clearFaults()
 })
 
 test('a phone in Spanish deposits a check: history, form, account, both photos, review and confirmation, all in Spanish', async ({ page, request }) => {
   await signInInSpanish(page, MEMBERS.demo)
-  // The tab bar's deposit button (the third): a new deposit, the member's standing read first.
-  await page.getByTestId('tab-bar').getByRole('button').nth(2).click()
+  await depositButton(page).click()
   await onScreen(page, /#\/deposits\/all$/, 'deposits.history')
   await expect(page.getByTestId('deposit-history').locator('li')).toHaveCount(4)
   await expectNoEnglish(page, 'the deposit history')
@@ -148,4 +150,29 @@ test('the loan application opens in Spanish and reaches its review in Spanish', 
   await expect(page.getByText(await spanish('loans.sendsNote'))).toBeVisible()
   await expect(page.locator('.loan-summary dd').first()).toHaveText(spanishMoney(2500))
   await expectNoEnglish(page, 'the loan review')
+})
+
+test('rdcterms reads the deposit terms in Spanish and accepts them', async ({ page }) => {
+  await signInInSpanish(page, MEMBERS.rdcterms)
+  await depositButton(page).click()
+  await onScreen(page, /#\/deposits\/eula$/, 'deposits.termsHeading')
+  await expect(page.getByText(await spanish('deposits.termsLead'))).toBeVisible()
+  await expect(page.getByTestId('deposit-terms')).not.toBeEmpty()
+  await expectNoEnglish(page, 'the deposit terms')
+  await page.getByRole('button', { name: await spanish('deposits.accept'), exact: true }).click()
+  await onScreen(page, /#\/deposits\/all$/, 'deposits.history')
+  await expect(page.getByText(await spanish('deposits.none'))).toBeVisible()
+  await expectNoEnglish(page, 'the empty deposit history')
+})
+
+test('rdcwait is told in Spanish that deposits are not active yet and stays home', async ({ page }) => {
+  await signInInSpanish(page, MEMBERS.rdcwait)
+  await depositButton(page).click()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toContainText(await spanish('deposits.warningTitle'))
+  // The institution's text where it has one in Spanish, else the app's own; never its English one.
+  await expect(dialog).not.toContainText('Mobile deposit is not yet active')
+  await expect(dialog.locator('#modal-text')).not.toBeEmpty()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expectNoEnglish(page, 'the notice that deposits are not active yet')
 })
