@@ -1,6 +1,6 @@
 // How bill-pay lists show money and dates.
 import { formatCurrency, formatDate } from '../forms/money'
-import { isRecord, textOf, type XmlNode } from '../protocol/record'
+import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 
 /** "$1,234.50". */
 export function billpayMoney(value: XmlNode | number | undefined): string {
@@ -17,4 +17,20 @@ export function billpayDate(value: XmlNode | undefined): string {
 /** A member of a nested record as text ("" when absent or nil). */
 export function memberText(record: XmlNode | undefined, name: string): string {
   return isRecord(record) ? (textOf(record[name]) ?? '') : ''
+}
+
+/** "Primary Checking"; the account number where there is no name. */
+export function accountName(account: XmlRecord): string {
+  const name = textOf(account.datatext)
+  return name !== undefined && name !== '' ? name : (textOf(account.accountnumber) ?? '')
+}
+
+/** "Primary Checking - $2,500.00"; the account number where there is no name. */
+export function accountLabel(account: XmlRecord): string {
+  return `${accountName(account)} - ${billpayMoney(account.availablebalance)}`
+}
+
+/** The payee's name as the lists and the form show it. */
+export function merchantLabel(merchant: XmlRecord): string {
+  return textOf(merchant.Payee) ?? ''
 }

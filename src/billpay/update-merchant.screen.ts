@@ -7,7 +7,8 @@ import { settingText, type ClientSettings } from '../service/process-wide'
 import { isNil, textOf, type XmlRecord } from '../protocol/record'
 import type { PaymentTrack } from '../service/payment-track.service'
 import { BILLPAY_PROVIDERS, payeeKind, type BillPay, type PayeeKind } from './billpay.service'
-import { BILLPAY_ROUTES, oneAtATime, type BillPayLink, type BillPayRoute } from './billpay.screen'
+import { BILLPAY_LINKS, BILLPAY_ROUTES, type BillPayLink, type BillPayRoute } from './billpay-routes'
+import { oneAtATime } from './billpay-submit'
 
 export const UPDATE_MERCHANT_MESSAGES = {
   updated: 'Merchant successfully updated',
@@ -52,13 +53,6 @@ export interface UpdateMerchantScreenDeps extends NavigationDeps {
   spinner: SpinnerScreen
   settings: () => ClientSettings | undefined
 }
-
-const LINKS: readonly { label: string; path: BillPayRoute }[] = [
-  { label: 'History', path: BILLPAY_ROUTES.history },
-  { label: 'Pending Payments', path: BILLPAY_ROUTES.pending },
-  { label: 'Quick Pay', path: BILLPAY_ROUTES.payment },
-  { label: 'Merchants', path: BILLPAY_ROUTES.merchants },
-]
 
 /** "/billpay/updatemerchant": the address, account number and bank or e-mail details of one payee. */
 export class UpdateMerchantScreen {
@@ -106,7 +100,7 @@ export class UpdateMerchantScreen {
   }
 
   links(): BillPayLink[] {
-    return LINKS.map(({ label, path }) => ({
+    return BILLPAY_LINKS.map(({ label, path }) => ({
       label,
       path,
       current: path === BILLPAY_ROUTES.merchants,
