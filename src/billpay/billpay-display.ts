@@ -1,5 +1,7 @@
 // How bill-pay lists show money and dates.
+import { parseCalendarDate } from '../forms/calendar-date'
 import { formatCurrency, formatDate } from '../forms/money'
+import { currentLanguage, displayLocale } from '../i18n'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 
 /** "$1,234.50". */
@@ -7,11 +9,16 @@ export function billpayMoney(value: XmlNode | number | undefined): string {
   return formatCurrency(typeof value === 'number' || typeof value === 'string' ? value : undefined)
 }
 
-/** "Jan 5, 2017"; a text that is no year-month-day date is shown as received. */
+/**
+ * "Jan 5, 2017", in Spanish "5 ene 2017" (the abbreviated month, day and year of the language on
+ * screen); a text that is no year-month-day date is shown as received.
+ */
 export function billpayDate(value: XmlNode | undefined): string {
   const text = textOf(value)
   if (text === undefined) return ''
-  return formatDate(text) || text
+  if (currentLanguage() === 'en') return formatDate(text) || text
+  const date = parseCalendarDate(text)
+  return date === undefined ? text : new Intl.DateTimeFormat(displayLocale(), { month: 'short', day: 'numeric', year: 'numeric' }).format(date)
 }
 
 /** A member of a nested record as text ("" when absent or nil). */

@@ -2,12 +2,14 @@
 // bill-pay accounts Quick Pay offers, each read once and kept in the list cache, and their lines.
 import { parseCalendarDate } from '../forms/calendar-date'
 import { maskedAccountNumber } from '../forms/display'
+import { t } from '../i18n'
 import { textOf } from '../protocol/record'
 import { billpayDate, billpayMoney, memberText } from './billpay-display'
 import { BILLPAY_MESSAGES, QUICK_PAY_TEXTS } from './billpay-messages'
 import { BILLPAY_ROUTES } from './billpay-routes'
 import type { BillPayCore, ListedPayment } from './billpay-state'
 import type { BillPayAccountRecord, MerchantRecord } from './billpay.service'
+import { LIST_TEXTS as T } from './lists.texts'
 
 /** What one list entry shows: the payee, the amount, its lines, and the delete question of a pending one. */
 export interface EntryLines {
@@ -138,7 +140,11 @@ export class BillPayLists {
     const name = memberText(record.PaymentMerchant, 'NameOnAccount')
     const amount = billpayMoney(record.Amount)
     if (!entry.pending) {
-      return { name, amount, lines: [`Cleared: ${billpayDate(record.Cleared)}`, `From ${maskedAccountNumber(textOf(record.PayeeAccount))}`] }
+      return {
+        name,
+        amount,
+        lines: [t(T.cleared, { date: billpayDate(record.Cleared) }), t(T.from, { account: maskedAccountNumber(textOf(record.PayeeAccount)) })],
+      }
     }
     const payeeAccount = textOf(record.PayeeAccount)
     const from =
@@ -148,7 +154,7 @@ export class BillPayLists {
     return {
       name,
       amount,
-      lines: [`Requested Date: ${billpayDate(record.ReqDate)}`, `From ${from}`],
+      lines: [t(T.requestedDate, { date: billpayDate(record.ReqDate) }), t(T.from, { account: from })],
       question: QUICK_PAY_TEXTS.deletePaymentQuestion(name, amount, billpayDate(record.ReqDate)),
     }
   }

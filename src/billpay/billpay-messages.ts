@@ -1,36 +1,53 @@
-// What the bill-pay screens say: the quoted messages, and this app's own texts of the review step,
-// the reasons beside a disabled button and the questions.
+// What the bill-pay screens say, read from the catalogue in the language on screen at each use: the
+// quoted messages, and this app's own texts of the review step, the reasons beside a disabled button
+// and the questions.
+import { t } from '../i18n'
 import type { PaymentLine } from './billpay-state'
+import { LIST_TEXTS as L } from './lists.texts'
+import { PAYEE_TEXTS as P } from './payees.texts'
+import { PAYMENT_TEXTS as Q } from './payment.texts'
 
 export const BILLPAY_MESSAGES = {
-  noAccounts: 'You have no active Bill Pay accounts to use.',
-  profileAdvice: '.  Please check your user profile and ensure that name, address, email address, and birth date are accurate.',
-  allFields: 'Please fill in every field.',
-  invalidAmount: 'This is not a valid amount.',
-  paymentCreated: 'Payment successfully created.',
-  paymentRefused: 'Unable to create payment.',
-  merchantCreated: 'Merchant succesfully created',
-  merchantRefused: 'Error creating merchant',
-} as const
+  get noAccounts(): string {
+    return t(L.noAccounts)
+  },
+  get profileAdvice(): string {
+    return t(L.profileAdvice)
+  },
+  get allFields(): string {
+    return t(Q.allFields)
+  },
+  get invalidAmount(): string {
+    return t(Q.invalidAmount)
+  },
+  get paymentCreated(): string {
+    return t(Q.paymentCreated)
+  },
+  get paymentRefused(): string {
+    return t(Q.paymentRefused)
+  },
+  get merchantCreated(): string {
+    return t(P.created)
+  },
+  get merchantRefused(): string {
+    return t(P.createRefused)
+  },
+}
 
 /** Texts of the review step, the reasons beside a disabled button and the questions (this app's own). */
 export const QUICK_PAY_TEXTS = {
-  reviewHeading: 'Review payment',
-  reviewNote: 'Nothing has been sent yet. Confirm sends this payment.',
-  confirm: 'Confirm',
-  back: 'Change',
-  sending: 'Sending your payment…',
-  alreadySent: 'This payment was created. Change a field to make another payment.',
-  earliest: (payee: string, date: string) => `The earliest pay date for ${payee} is ${date}.`,
-  discardQuestion: 'Discard this payment? What you entered will be lost.',
-  discard: 'Discard',
-  keep: 'Keep editing',
-  deletePaymentQuestion: (payee: string, amount: string, date: string) =>
-    `Delete the payment to ${payee} of ${amount}${date ? ` on ${date}` : ''}?`,
-  deleteMerchantQuestion: (payee: string) => `Delete the merchant ${payee}? It can no longer be paid once deleted.`,
-  deleting: 'Deleting…',
-  updated: (lines: readonly PaymentLine[]) => {
-    const [payee, account, amount, date] = lines.map((line) => line.value)
-    return `Payment updated: ${amount} to ${payee}${account ? ` from ${account}` : ''}, pay date ${date}.`
+  get sending(): string {
+    return t(Q.sending)
   },
-} as const
+  get alreadySent(): string {
+    return t(Q.alreadySent)
+  },
+  earliest: (payee: string, date: string): string => t(Q.earliest, { payee, date }),
+  deletePaymentQuestion: (payee: string, amount: string, date: string): string =>
+    date ? t(L.deletePaymentOnQuestion, { payee, amount, date }) : t(L.deletePaymentQuestion, { payee, amount }),
+  deleteMerchantQuestion: (payee: string): string => t(L.deleteMerchantQuestion, { payee }),
+  updated: (lines: readonly PaymentLine[]): string => {
+    const [payee = '', account = '', amount = '', date = ''] = lines.map((line) => line.value)
+    return account ? t(Q.updatedFrom, { amount, payee, account, date }) : t(Q.updated, { amount, payee, date })
+  },
+}

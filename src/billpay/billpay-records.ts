@@ -1,6 +1,10 @@
 // The bill-pay records as the server sends them, the new-payee form, the payee kinds and the
 // messages of a change whose outcome is not known.
+import { t } from '../i18n'
 import type { MoneyOutcome } from '../service/outcome'
+import { LIST_TEXTS } from './lists.texts'
+import { PAYEE_TEXTS } from './payees.texts'
+import { PAYMENT_TEXTS } from './payment.texts'
 import type { XmlNode, XmlRecord } from '../protocol/record'
 
 /** A payment of the pending or processed list, kept as received plus the one field the app adds. */
@@ -64,19 +68,25 @@ export type ChangeResult = MoneyOutcome
  * member decides, after looking at the list as the server has it.
  */
 export const OUTCOME_UNKNOWN = {
-  createPayment:
-    'We did not get an answer, so we cannot tell whether your payment was created. Please check your pending payments before you submit it again.',
-  update:
-    'We did not get an answer, so we cannot tell whether the payment was updated. Please check your pending payments before you try again.',
-  delete:
-    'We did not get an answer, so we cannot tell whether the payment was deleted. Please check your pending payments before you try again.',
-  createMerchant:
-    'We did not get an answer, so we cannot tell whether the merchant was created. Please check your merchants before you submit it again.',
-  updateMerchant:
-    'We did not get an answer, so we cannot tell whether the merchant was updated. Please check your merchants before you try again.',
-  deleteMerchant:
-    'We did not get an answer, so we cannot tell whether the merchant was deleted. Please check your merchants before you try again.',
-} as const
+  get createPayment(): string {
+    return t(PAYMENT_TEXTS.createUnknown)
+  },
+  get update(): string {
+    return t(PAYMENT_TEXTS.updateUnknown)
+  },
+  get delete(): string {
+    return t(LIST_TEXTS.deleteUnknown)
+  },
+  get createMerchant(): string {
+    return t(PAYEE_TEXTS.createUnknown)
+  },
+  get updateMerchant(): string {
+    return t(PAYEE_TEXTS.updateUnknown)
+  },
+  get deleteMerchant(): string {
+    return t(LIST_TEXTS.deleteMerchantUnknown)
+  },
+}
 
 export const BILLPAY_PROVIDERS = {
   none: 'NoBillpay',

@@ -1,4 +1,6 @@
 // The bill-pay routes, their titles and the links under each bill-pay heading.
+import { t } from '../i18n'
+import { LIST_TEXTS as T } from './lists.texts'
 
 export const BILLPAY_ROUTES = {
   history: '/billpay',
@@ -12,12 +14,17 @@ export const BILLPAY_ROUTES = {
 
 export type BillPayRoute = (typeof BILLPAY_ROUTES)[Exclude<keyof typeof BILLPAY_ROUTES, 'controlPending' | 'updateMerchant'>]
 
-export const BILLPAY_TITLES: Record<BillPayRoute, string> = {
-  '/billpay': 'Bill Pay',
-  '/billpay/pending': 'Bill Pay',
-  '/billpay/payment': 'Quick Pay',
-  '/billpay/merchants': 'Bill Pay',
-  '/billpay/new': 'Add merchant',
+const TITLES: Readonly<Record<BillPayRoute, string>> = {
+  '/billpay': T.billPay,
+  '/billpay/pending': T.billPay,
+  '/billpay/payment': T.quickPay,
+  '/billpay/merchants': T.billPay,
+  '/billpay/new': T.addMerchant,
+}
+
+/** The heading of each route, in the language on screen. */
+export function billpayTitle(route: BillPayRoute): string {
+  return t(TITLES[route])
 }
 
 export interface BillPayLink {
@@ -31,16 +38,18 @@ export interface BillPayLink {
   reason?: string
 }
 
-/** Beside a bill-pay link that leads nowhere. */
-export const BILLPAY_LINK_REASON = 'Needs an active Bill Pay account.'
-
-/** The four links, in order. */
-export const BILLPAY_LINKS: readonly { label: string; path: BillPayRoute }[] = [
-  { label: 'History', path: BILLPAY_ROUTES.history },
-  { label: 'Pending Payments', path: BILLPAY_ROUTES.pending },
-  { label: 'Quick Pay', path: BILLPAY_ROUTES.payment },
-  { label: 'Merchants', path: BILLPAY_ROUTES.merchants },
+/** The four links, in order, each with the catalogue key of its label. */
+const LINKS: readonly { label: string; path: BillPayRoute }[] = [
+  { label: T.history, path: BILLPAY_ROUTES.history },
+  { label: T.pendingPayments, path: BILLPAY_ROUTES.pending },
+  { label: T.quickPay, path: BILLPAY_ROUTES.payment },
+  { label: T.merchants, path: BILLPAY_ROUTES.merchants },
 ]
+
+/** The four links with their labels in the language on screen. */
+export function billpayLinkLabels(): { label: string; path: BillPayRoute }[] {
+  return LINKS.map(({ label, path }) => ({ label: t(label), path }))
+}
 
 /**
  * The links as the screen of `route` shows them: its own marked (the new-payee form marks the payee
@@ -49,7 +58,7 @@ export const BILLPAY_LINKS: readonly { label: string; path: BillPayRoute }[] = [
  */
 export function billpayLinks(route: BillPayRoute, noBP: boolean, merchantsEditable: boolean): BillPayLink[] {
   const marked: BillPayRoute = route === BILLPAY_ROUTES.newMerchant ? BILLPAY_ROUTES.merchants : route
-  return BILLPAY_LINKS.map(({ label, path }) => {
+  return billpayLinkLabels().map(({ label, path }) => {
     const enabled = !(route === BILLPAY_ROUTES.history && noBP && path !== BILLPAY_ROUTES.history)
     return {
       label,
@@ -57,7 +66,7 @@ export function billpayLinks(route: BillPayRoute, noBP: boolean, merchantsEditab
       current: path === marked,
       shown: path !== BILLPAY_ROUTES.merchants || merchantsEditable || route === BILLPAY_ROUTES.merchants,
       enabled,
-      ...(enabled ? {} : { reason: BILLPAY_LINK_REASON }),
+      ...(enabled ? {} : { reason: t(T.linkReason) }),
     }
   })
 }

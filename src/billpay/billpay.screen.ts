@@ -5,11 +5,13 @@ import { reactive } from 'vue'
 import { Navigation } from '../app/navigation'
 import { Question } from '../app/question'
 import { Paging, PAGE_SIZE, type PagingModel } from '../forms/paging'
+import { t } from '../i18n'
 import type { DraftOffer } from '../service/drafts'
 import { BillPayChanges } from './billpay-changes'
 import { accountLabel, accountName, merchantLabel } from './billpay-display'
 import { BillPayLists, type EntryLines } from './billpay-lists'
-import { BILLPAY_ROUTES, BILLPAY_TITLES, billpayLinks, type BillPayLink, type BillPayRoute } from './billpay-routes'
+import { LIST_TEXTS } from './lists.texts'
+import { BILLPAY_ROUTES, billpayLinks, billpayTitle, type BillPayLink, type BillPayRoute } from './billpay-routes'
 import {
   initialBillPayState,
   type BillPayCore,
@@ -26,7 +28,7 @@ import type { PayeeField } from './payee-checks'
 import { QuickPay } from './quick-pay'
 
 export { BILLPAY_MESSAGES, QUICK_PAY_TEXTS } from './billpay-messages'
-export { BILLPAY_LINK_REASON, BILLPAY_ROUTES, BILLPAY_TITLES, type BillPayLink, type BillPayRoute } from './billpay-routes'
+export { BILLPAY_ROUTES, billpayTitle, type BillPayLink, type BillPayRoute } from './billpay-routes'
 export type { BillPayScreenDeps, BillPayState, ListedPayment, PaymentForm, PaymentLine, ReviewedPayment } from './billpay-state'
 export { oneAtATime } from './billpay-submit'
 
@@ -81,7 +83,7 @@ export class BillPayScreen {
   }
 
   get title(): string {
-    return BILLPAY_TITLES[this.route]
+    return billpayTitle(this.route)
   }
 
   async enter(): Promise<void> {
@@ -122,7 +124,7 @@ export class BillPayScreen {
 
   /** "Page 1/3". */
   get pageLabel(): string {
-    return `Page ${this.paging.label}`
+    return t(LIST_TEXTS.page, { label: this.paging.label })
   }
 
   /** The paging control of the history, its label reading "Page 1/3". */
@@ -254,6 +256,10 @@ export class BillPayScreen {
 
   get formLabels(): { name: string; address: string; account: string } {
     return this.newPayee.formLabels
+  }
+
+  payeeTypeLabel(kind: string): string {
+    return this.newPayee.payeeTypeLabel(kind)
   }
 
   submitMerchant(): Promise<void> {

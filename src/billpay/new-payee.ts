@@ -1,8 +1,11 @@
 // The new-payee form: its fields, its own checks by field, and the one create request.
+import { t } from '../i18n'
 import { BILLPAY_MESSAGES } from './billpay-messages'
+import { INDIVIDUAL_PAYEE_TYPES } from './billpay-records'
 import type { BillPayCore } from './billpay-state'
 import type { BillpayForm } from './billpay.service'
 import { payeeProblems, type PayeeField } from './payee-checks'
+import { PAYEE_TEXTS as P } from './payees.texts'
 
 /** The fields whose typing counts as work a Cancel would lose. */
 const TYPED_FIELDS = ['payee', 'FIRoutingNumber', 'FIAccountNumber', 'Email', 'EmailSharedSecret', 'address', 'address2', 'city', 'state', 'zip', 'phone', 'payeeaccount'] as const
@@ -23,12 +26,12 @@ export class NewPayee {
   /** Why the new-payee Submit cannot be pressed; nothing while it can. */
   get merchantSubmitBlocker(): string | undefined {
     if (this.canSubmitMerchant) return undefined
-    return this.core.state.isBusy ? 'Sending…' : 'This merchant was created. Change a field to add another one.'
+    return t(this.core.state.isBusy ? P.sending : P.alreadyCreated)
   }
 
   /** What the form's own checks find, by field (only the fields on show). */
   get merchantProblems(): Partial<Record<PayeeField, string>> {
-    return payeeProblems(this.core.state.billpay, this.formLabels.name, this.core.state.showPayeeTypeSelector)
+    return payeeProblems(this.core.state.billpay, this.core.state.showPayeeTypeSelector)
   }
 
   /** The message under one field: once it was changed, or after a Submit. */
@@ -48,10 +51,17 @@ export class NewPayee {
   get formLabels(): { name: string; address: string; account: string } {
     const individual = this.core.state.billpay.PayeeType === 'Indv'
     return {
-      name: individual ? 'Name:' : 'Merchant Name:',
-      address: individual ? 'Address:' : 'Merchant Address:',
-      account: individual ? 'Account Number (Optional):' : 'Account Number:',
+      name: t(individual ? P.name : P.merchantName),
+      address: t(individual ? P.address : P.merchantAddress),
+      account: t(individual ? P.accountOptional : P.account),
     }
+  }
+
+  /** An individual payee's kind as the choice names it; a kind this app does not know, as received. */
+  payeeTypeLabel(kind: string): string {
+    if (kind === INDIVIDUAL_PAYEE_TYPES.bank) return t(P.byBank)
+    if (kind === INDIVIDUAL_PAYEE_TYPES.email) return t(P.byEmail)
+    return kind
   }
 
   async submitMerchant(): Promise<void> {

@@ -2,6 +2,7 @@
 // sent, and the review's Confirm that sends the one create request.
 import { parseCalendarDate } from '../forms/calendar-date'
 import { amount as amountRule } from '../forms/rules'
+import { t } from '../i18n'
 import { dayText } from '../protocol/business-days'
 import { textOf, type XmlRecord } from '../protocol/record'
 import type { DraftEntries } from '../service/drafts'
@@ -11,6 +12,7 @@ import type { BillPayCore, PaymentLine, ReviewedPayment } from './billpay-state'
 import { toPendingWith } from './billpay-submit'
 import type { BillPayAccountRecord, MerchantRecord } from './billpay.service'
 import { earliestPayDate, isOnOrAfter, payDateProblem } from './pay-dates'
+import { PAYMENT_TEXTS as Q } from './payment.texts'
 
 /** A payee or account told apart by its identifying fields, never by a balance that may have moved. */
 const draftKey = (record: XmlRecord | undefined): string =>
@@ -55,7 +57,7 @@ export class QuickPay {
   get earlyDateMessage(): string | undefined {
     const date = parseCalendarDate(this.core.state.dateText)
     if (date === undefined || isOnOrAfter(date, this.minimumDate)) return undefined
-    return QUICK_PAY_TEXTS.earliest(merchantLabel(this.core.state.merchant ?? {}) || 'this payee', billpayDate(this.minimumDate))
+    return QUICK_PAY_TEXTS.earliest(merchantLabel(this.core.state.merchant ?? {}) || t(Q.thisPayee), billpayDate(this.minimumDate))
   }
 
   private edited(): void {
@@ -137,10 +139,10 @@ export class QuickPay {
   paymentLines(payment: ReviewedPayment | undefined = this.core.state.review): PaymentLine[] {
     if (payment === undefined) return []
     return [
-      { label: 'Payee:', value: merchantLabel(payment.merchant) },
-      { label: 'From account:', value: accountName(payment.account) },
-      { label: 'Amount:', value: billpayMoney(payment.amount) },
-      { label: 'Pay Date:', value: billpayDate(dayText(payment.date)) },
+      { label: t(Q.payee), value: merchantLabel(payment.merchant) },
+      { label: t(Q.fromAccount), value: accountName(payment.account) },
+      { label: t(Q.amount), value: billpayMoney(payment.amount) },
+      { label: t(Q.payDate), value: billpayDate(dayText(payment.date)) },
     ]
   }
 

@@ -1,0 +1,72 @@
+// What the bill-pay lists say: the titles and links, the history, the pending payments and the
+// payee list, their entries and the questions and messages of a delete.
+import { defineTexts } from '../i18n'
+
+export const LIST_TEXTS = defineTexts(
+  'billpay.lists',
+  {
+    billPay: 'Bill Pay',
+    quickPay: 'Quick Pay',
+    addMerchant: 'Add merchant',
+    history: 'History',
+    pendingPayments: 'Pending Payments',
+    merchants: 'Merchants',
+    linkReason: 'Needs an active Bill Pay account.',
+    noAccounts: 'You have no active Bill Pay accounts to use.',
+    profileAdvice: '.  Please check your user profile and ensure that name, address, email address, and birth date are accurate.',
+    summary: 'Summary',
+    amount: 'Amount',
+    paymentHistory: 'Payment history',
+    page: 'Page {label}',
+    cleared: 'Cleared: {date}',
+    from: 'From {account}',
+    requestedDate: 'Requested Date: {date}',
+    addNewMerchant: 'Add New Merchant',
+    delete: 'Delete',
+    edit: 'Edit',
+    deleteMerchantNamed: 'Delete {payee}',
+    editMerchantNamed: 'Edit {payee}',
+    deletePaymentNamed: 'Delete payment to {payee} of {amount}',
+    editPaymentNamed: 'Edit payment to {payee} of {amount}',
+    deletePaymentQuestion: 'Delete the payment to {payee} of {amount}?',
+    deletePaymentOnQuestion: 'Delete the payment to {payee} of {amount} on {date}?',
+    deleteMerchantQuestion: 'Delete the merchant {payee}? It can no longer be paid once deleted.',
+    deleteUnknown:
+      'We did not get an answer, so we cannot tell whether the payment was deleted. Please check your pending payments before you try again.',
+    deleteMerchantUnknown:
+      'We did not get an answer, so we cannot tell whether the merchant was deleted. Please check your merchants before you try again.',
+  },
+  {
+    billPay: 'Pago de facturas',
+    quickPay: 'Pago rápido',
+    addMerchant: 'Agregar comercio',
+    history: 'Historial',
+    pendingPayments: 'Pagos pendientes',
+    merchants: 'Comercios',
+    linkReason: 'Necesita una cuenta activa de Pago de facturas.',
+    noAccounts: 'No tiene cuentas activas de Pago de facturas para usar.',
+    profileAdvice:
+      '.  Revise su perfil de usuario y asegúrese de que su nombre, dirección, correo electrónico y fecha de nacimiento sean correctos.',
+    summary: 'Resumen',
+    amount: 'Monto',
+    paymentHistory: 'Historial de pagos',
+    page: 'Página {label}',
+    cleared: 'Pagado: {date}',
+    from: 'Desde {account}',
+    requestedDate: 'Fecha solicitada: {date}',
+    addNewMerchant: 'Agregar comercio nuevo',
+    delete: 'Eliminar',
+    edit: 'Editar',
+    deleteMerchantNamed: 'Eliminar {payee}',
+    editMerchantNamed: 'Editar {payee}',
+    deletePaymentNamed: 'Eliminar el pago a {payee} de {amount}',
+    editPaymentNamed: 'Editar el pago a {payee} de {amount}',
+    deletePaymentQuestion: '¿Eliminar el pago a {payee} de {amount}?',
+    deletePaymentOnQuestion: '¿Eliminar el pago a {payee} de {amount} del {date}?',
+    deleteMerchantQuestion: '¿Eliminar el comercio {payee}? Ya no se le podrá pagar una vez eliminado.',
+    deleteUnknown:
+      'No recibimos respuesta, así que no sabemos si se eliminó el pago. Revise sus pagos pendientes antes de intentarlo de nuevo.',
+    deleteMerchantUnknown:
+      'No recibimos respuesta, así que no sabemos si se eliminó el comercio. Revise sus comercios antes de intentarlo de nuevo.',
+  },
+)
