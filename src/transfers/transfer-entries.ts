@@ -7,32 +7,36 @@ import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import type { FormModel } from '../forms/form-model'
 import { amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
 import { isValidAmount } from '../protocol/entry-rules'
-import { REFUSAL, type Condition, type Frequency } from './schedule'
+import type { Condition, Frequency } from './schedule'
+import { FORM_TEXTS as F } from './form.texts'
+import { SCHEDULE_TEXTS } from './schedule.texts'
+import { shownTexts } from './shown-texts'
 import type { EntryField, NewTransferState } from './new-transfer.state'
 
-export const TRANSFER_MESSAGES = {
-  noFromAccounts: 'There are no accounts to transfer from.',
-  noToAccounts: 'There are no accounts to transfer to.',
-  invalidAmount: 'This is not a valid amount.',
-  startBeforeToday: "This can't be earlier than today.",
-  startToday: 'The earliest start date is tomorrow.',
-  endBeforeStart: REFUSAL.END_BEFORE_START,
-  maxBelowAmount: 'The maximum must be an amount of at least the amount of each transfer.',
-  paymentsNotWhole: 'The number of payments must be a whole number of 1 or more.',
-} as const
+/** The messages beside the fields and instead of the form, in the language on screen. */
+export const TRANSFER_MESSAGES = shownTexts({
+  noFromAccounts: F.noFromAccounts,
+  noToAccounts: F.noToAccounts,
+  invalidAmount: F.invalidAmount,
+  startBeforeToday: F.startBeforeToday,
+  startToday: F.startToday,
+  endBeforeStart: SCHEDULE_TEXTS.endBeforeStart,
+  maxBelowAmount: F.maxBelowAmount,
+  paymentsNotWhole: F.paymentsNotWhole,
+})
 
 /** Why the form's Submit is disabled, in the order the member would put it right. */
-export const SUBMIT_BLOCKERS = {
-  noFrom: 'Submit needs an account to transfer from.',
-  noOther: 'Submit needs a second account to transfer to.',
-  from: 'Choose the account to transfer from.',
-  to: 'Choose the account to transfer to.',
-  same: 'Choose two different accounts.',
-  amount: 'Enter a valid amount to continue.',
-  startdate: 'Choose a start date from today on.',
-  limit: 'Fill in when the transfers should end.',
-  limitRefused: 'Change the end of the schedule (see the message above).',
-} as const
+export const SUBMIT_BLOCKERS = shownTexts({
+  noFrom: F.blockNoFrom,
+  noOther: F.blockNoOther,
+  from: F.blockFrom,
+  to: F.blockTo,
+  same: F.blockSame,
+  amount: F.blockAmount,
+  startdate: F.blockStart,
+  limit: F.blockLimit,
+  limitRefused: F.blockLimitRefused,
+})
 
 /** The fields that show a message of their own. */
 export type MessageField = 'amount' | 'startdate' | 'date_limit' | 'amount_limit' | 'payments_limit'
