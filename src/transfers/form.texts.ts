@@ -127,9 +127,9 @@ export const FORM_TEXTS = defineTexts(
     blockLimit: 'Indique cuándo deben terminar las transferencias.',
     blockLimitRefused: 'Cambie el final de la programación (vea el mensaje de arriba).',
     unknownCreate:
-      'No recibimos respuesta, así que no sabemos si se completó: su transferencia puede estar programada o no. Revise sus transferencias pendientes antes de enviarla de nuevo.',
+      'No recibimos respuesta, así que no sabemos si se completó la programación de su transferencia. Revise sus transferencias pendientes antes de enviarla de nuevo.',
     unknownWithdrawal:
-      'No recibimos respuesta, así que no sabemos si se completó: su retiro con cheque puede estar recibido o no. Revise sus transferencias pendientes antes de enviarlo de nuevo.',
+      'No recibimos respuesta, así que no sabemos si se completó su solicitud de retiro con cheque. Revise sus transferencias pendientes antes de enviarla de nuevo.',
     unknownUpdate:
       'No recibimos respuesta, así que no sabemos si se completó la actualización de la transferencia. Revise sus transferencias pendientes antes de intentarlo de nuevo.',
     unknownDelete:

@@ -102,5 +102,12 @@ test.describe('transfers in Spanish', () => {
     await expect(series.getByTestId('pending-entry')).toHaveCount(3)
     await expect(series.getByTestId('pending-entry').first()).toContainText(`${await spanish('transfers.pending.transferDate')}${shownStart}`)
     await expectNoEnglish(page, 'the dates of the series')
+
+    // The check withdrawal shares the form's logic and texts.
+    await page.goto('/#/withdrawal')
+    await expect(page.getByRole('heading', { name: await spanish('transfers.form.withdrawalHeading') })).toBeVisible()
+    await expect(page.getByLabel(await spanish('transfers.form.withdrawFrom'))).toHaveValue('0')
+    await overlayHidden(page)
+    await expectNoEnglish(page, 'the check withdrawal')
   })
 })
