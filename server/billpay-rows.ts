@@ -1,5 +1,6 @@
 // The bill-pay tables' rows as the operations and the seed both read and write them: a payee kept
 // as its reply fields, in order, and a payment with the payee as it was when the payment was made.
+import type { Cents } from '../src/protocol/money'
 import type { JsonValue } from './json-value'
 
 /** A stored payee: its reply fields in order; null is a nil element. */
@@ -20,7 +21,7 @@ export interface PaymentRow {
   merchant: string
   account_id: string
   payee_account: string | null
-  amount_cents: number
+  amount_cents: Cents
   req_date: string
   pay_date: string
   ach_status: string

@@ -1,5 +1,6 @@
 // The test control that adds history entries at the top of a member's account (POST
 // /__sandbox/history): one with the descriptions a test chooses, or many at once.
+import { asCents, roundedCentsOf, type Cents } from '../src/protocol/money'
 import { ControlError, bodyText, type ControlScope } from './control-io'
 import { memberByUsername } from './members'
 import { calendarDay } from './operations/transfers.operation'
@@ -9,10 +10,9 @@ function parseDay(value: unknown): string | undefined {
   return typeof value === 'string' ? calendarDay(value) : undefined
 }
 
-function amountCentsSigned(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < 1e9
-    ? Math.round(value * 100)
-    : undefined
+function amountCentsSigned(value: unknown): Cents | undefined {
+  const cents = typeof value === 'number' && Math.abs(value) < 1e9 ? roundedCentsOf(value) : undefined
+  return cents
 }
 
 /** Most entries one request adds (a history long enough to measure, not to exhaust the server). */
@@ -29,9 +29,9 @@ function ownedAccount(deps: ControlScope, body: Record<string, unknown>): string
 }
 
 /** The post date (not posted when absent) and the amount in cents (one dollar out when absent) of the body. */
-function postingOf(body: Record<string, unknown>): { postdate: string; cents: number } {
+function postingOf(body: Record<string, unknown>): { postdate: string; cents: Cents } {
   const postdate = body.postdate === undefined ? NOT_POSTED : parseDay(body.postdate)
-  const cents = body.amount === undefined ? -100 : amountCentsSigned(body.amount)
+  const cents = body.amount === undefined ? asCents(-100) : amountCentsSigned(body.amount)
   if (postdate === undefined || cents === undefined) throw new ControlError(400, 'postdate must be yyyy-MM-dd and amount a number')
   return { postdate, cents }
 }
@@ -39,7 +39,7 @@ function postingOf(body: Record<string, unknown>): { postdate: string; cents: nu
 /** The balance at the top of the account's history and the id the next entry takes. */
 function topOf(deps: ControlScope, accountId: string): { balance: number; nextId: number } {
   const top = deps.db.prepare('SELECT balance_cents FROM history WHERE account_id = ? ORDER BY position LIMIT 1').get(accountId) as
-    | { balance_cents: number }
+    | { balance_cents: Cents }
     | undefined
   const next = deps.db.prepare('SELECT COALESCE(MAX(CAST(id AS INTEGER)), 700000) + 1 AS id FROM history').get() as { id: number }
   return { balance: top?.balance_cents ?? 0, nextId: next.id }

@@ -6,7 +6,7 @@ import { dayText, isBusinessDay } from '../../src/protocol/business-days'
 import { merchantFields, type MerchantFields, type MerchantRow, type PaymentRow } from '../billpay-rows'
 import type { SandboxDb } from '../db'
 import { answeredOnce } from '../duplicates'
-import { centsText } from '../seed/history.generator'
+import { decimalText } from '../../src/protocol/money'
 import { paramRecord, paramText, type ReplyRecord, type ReplyValue } from '../soap-io'
 import { accountRecord, type AccountRow } from './accounts.operation'
 import { merchantByKeys, shownMerchant } from './billpay.payees'
@@ -35,7 +35,7 @@ function paymentRecord(db: SandboxDb, memberId: number, row: PaymentRow): ReplyR
     PayeeAccount: row.payee_account ?? undefined,
     PaymentAccount: account ? accountRecord(account) : undefined,
     PaymentMerchant: shownMerchant(JSON.parse(row.merchant) as MerchantFields),
-    Amount: centsText(row.amount_cents),
+    Amount: decimalText(row.amount_cents),
     ReqDate: dateTime(row.req_date),
     PayDate: dateTime(row.pay_date),
     ACHStatus: row.ach_status,
@@ -107,7 +107,7 @@ export function createPayment(context: SignedInContext, billpayapi: XmlRecord): 
       db.prepare('UPDATE billpay_payment SET primary_key = ? WHERE id = ?').run(`BP${rowId}`, rowId)
       const last = merchant.LastPayment
       const seq = typeof last === 'object' && last !== null && !Array.isArray(last) ? Number((last as MerchantFields).SeqNum) : 0
-      merchant.LastPayment = { SeqNum: String((Number.isFinite(seq) ? seq : 0) + 1), Amount: centsText(cents), PayDate: dateTime(day!) }
+      merchant.LastPayment = { SeqNum: String((Number.isFinite(seq) ? seq : 0) + 1), Amount: decimalText(cents), PayDate: dateTime(day!) }
       db.prepare('UPDATE billpay_merchant SET fields = ? WHERE id = ?').run(JSON.stringify(merchant), merchantRow.id)
       return rowId
     })()

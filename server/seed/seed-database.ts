@@ -7,7 +7,8 @@ import { openDatabase, resetDatabase, type SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
 import { prepareBillpaySecrets, seedBillpay, type BillpaySecretHashes } from './billpay.seed'
-import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { asCents, decimalText } from '../../src/protocol/money'
 import { seedDeposits } from './deposits.seed'
 import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
@@ -66,8 +67,8 @@ function prepareAccount(account: AccountSeed, today: Date, nextHistoryId: () => 
   }
   const summary: [string, string][] = [
     ['Account Number', maskAccountNumber(account.accountnumber)],
-    ['Current Balance', centsText(currentCents)],
-    ['Available Balance', centsText(availableCents)],
+    ['Current Balance', decimalText(asCents(currentCents))],
+    ['Available Balance', decimalText(asCents(availableCents))],
     ...account.summary,
   ]
   return { seed: account, entries, currentCents, availableCents, summary, images }
