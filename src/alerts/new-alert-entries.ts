@@ -16,23 +16,24 @@ import {
   type Choice,
   type ContactId,
 } from './alert-options'
+import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
-/** The label of every field, so each has an accessible name even where none is shown beside it. */
-export const ALERT_LABELS = {
-  AlertType: 'Alert Type:',
-  Account: 'Account:',
-  BasedOn: 'Alert based on:',
-  BalanceOperator: 'is:',
-  Amount: 'Amount:',
-  CheckNumber: 'Check Number:',
-  TranAmount: 'Transaction Amount:',
-  Flag: 'Frequency:',
-  EventType: 'Event Type:',
-  Notify: 'Notify:',
-  NotificationDays: 'Number of Days:',
-  EventDate: 'Event Date:',
-  NotificationType: 'Contact Method:',
-} as const
+/** The label of every field (in the language on screen when read), so each has an accessible name even where none is shown beside it. */
+export const ALERT_LABELS = shownTexts({
+  AlertType: T.labelAlertType,
+  Account: T.labelAccount,
+  BasedOn: T.labelBasedOn,
+  BalanceOperator: T.labelBalanceOperator,
+  Amount: T.labelAmount,
+  CheckNumber: T.labelCheckNumber,
+  TranAmount: T.labelTranAmount,
+  Flag: T.labelFlag,
+  EventType: T.labelEventType,
+  Notify: T.labelNotify,
+  NotificationDays: T.labelNotificationDays,
+  EventDate: T.labelEventDate,
+  NotificationType: T.labelNotificationType,
+})
 
 /** A text field of a record; empty where it is absent or not text. */
 export const recordText = (record: XmlRecord | undefined, name: string): string => {

@@ -33,20 +33,21 @@ import {
 import { confirmationLines, type ConfirmLine } from './alert-confirmation'
 import { ALERT_LABELS, freshForm, keptEntries, restoredEntries } from './new-alert-entries'
 import { Question } from '../app/question'
+import { t } from '../i18n'
+import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
-export const NEW_ALERT_TEXTS = {
-  title: 'Alerts',
-  noProfile:
-    'In order to use this feature, please complete your user profile.  Please contact your Financial Institution if you have any questions.',
-  continue: 'Continue',
-  oneTime: 'One Time',
-  email: 'E-mail',
-  sending: 'Sending your alert…',
-  notReady: 'To submit: ',
-  stillToFill: 'still to fill in.',
-  noContact: 'Your user profile has no e-mail address or phone number for alerts: add one in User Profile, then come back.',
-  openProfile: 'Open User Profile',
-} as const
+/** The form's own texts, in the language on screen when read. */
+export const NEW_ALERT_TEXTS = shownTexts({
+  title: T.title,
+  noProfile: T.noProfile,
+  continue: T.continue,
+  oneTime: T.oneTime,
+  email: T.email,
+  sending: T.sending,
+  stillToFill: T.stillToFill,
+  noContact: T.noContact,
+  openProfile: T.openProfile,
+})
 
 /** The user profile, where a contact address is added. */
 export const USER_PROFILE_ROUTE = '/sessions/userprofile'
@@ -257,7 +258,7 @@ export class NewAlertScreen {
       const said = field === 'NotificationType' || this.state.changed[field] === true ? message : NEW_ALERT_TEXTS.stillToFill
       return `${this.fieldLabel(field)} ${said}`
     })
-    return `${NEW_ALERT_TEXTS.notReady}${lines.join(' ')}`
+    return t(T.notReady, { fields: lines.join(' ') })
   }
 
   /** No contact method the member could choose reaches them: the way to the user profile is offered. */
