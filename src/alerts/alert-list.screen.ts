@@ -9,8 +9,8 @@ import type { Alert, AlertRecord } from './alert.service'
 import { t } from '../i18n'
 import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
-/** The list's own texts, in the language on screen when read. */
-export const ALERT_LIST_TEXTS = shownTexts({ title: T.title, removed: T.removed, none: T.none })
+/** The texts the list's logic gives out, each in the language on screen when read. */
+export const ALERT_LIST_TEXTS = shownTexts({ removed: T.removed })
 
 /** The server's words for how an alert reaches the member and how often, as the member reads them. */
 const SERVER_WORDS: Readonly<Record<string, string>> = {

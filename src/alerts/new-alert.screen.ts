@@ -36,17 +36,12 @@ import { Question } from '../app/question'
 import { t } from '../i18n'
 import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
-/** The form's own texts, in the language on screen when read. */
+/** The texts the form's logic gives out, each in the language on screen when read. */
 export const NEW_ALERT_TEXTS = shownTexts({
-  title: T.title,
   noProfile: T.noProfile,
-  continue: T.continue,
-  oneTime: T.oneTime,
-  email: T.email,
   sending: T.sending,
   stillToFill: T.stillToFill,
   noContact: T.noContact,
-  openProfile: T.openProfile,
 })
 
 /** The user profile, where a contact address is added. */

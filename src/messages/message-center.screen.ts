@@ -11,15 +11,12 @@ import { Question } from '../app/question'
 import { t } from '../i18n'
 import { MESSAGES_TEXTS as T, shownTexts } from './texts'
 
-/** The message center's texts, each in the language on screen when read. */
+/** The texts the message center's logic gives out, each in the language on screen when read. */
 export const MESSAGE_CENTER_TEXTS = shownTexts(
   {
-    title: T.title,
-    composeLabel: T.composeLabel,
     sent: T.sent,
     replied: T.replied,
     removed: T.removed,
-    replyLabel: T.replyLabel,
     empty: T.empty,
     unread: T.unread,
     writeMessage: T.writeMessage,

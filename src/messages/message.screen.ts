@@ -5,17 +5,14 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { Message, MessageRecord } from './message.service'
 import { t } from '../i18n'
 import { plainText, stampText } from './message-text'
-import { MESSAGES_TEXTS as T, shownTexts } from './texts'
+import { MESSAGES_TEXTS as T } from './texts'
 
-/** The screen's title and its four buttons (the message center's tabs), in the language on screen when read. */
-export const MESSAGE_TEXTS = shownTexts(
-  { title: T.messageTitle },
-  {
-    get buttons(): { key: string; label: string }[] {
-      return [T.tabInbox, T.tabSent, T.tabTrash, T.tabCompose].map((key) => ({ key, label: t(key) }))
-    },
+/** The screen's four buttons (the message center's tabs), in the language on screen when read. */
+export const MESSAGE_TEXTS = {
+  get buttons(): { key: string; label: string }[] {
+    return [T.tabInbox, T.tabSent, T.tabTrash, T.tabCompose].map((key) => ({ key, label: t(key) }))
   },
-)
+}
 
 export interface MessageState {
   record: MessageRecord | undefined
