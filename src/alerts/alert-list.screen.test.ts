@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createTestbed, type ReplyValue } from '../testbed.fixture'
+import { setLanguage } from '../i18n'
 import { AlertListScreen } from './alert-list.screen'
 
 const ACCOUNT_ALERT = {
@@ -114,5 +115,31 @@ describe('the alert sub-menu', () => {
     t.screen.nav.goToAlerts()
     expect(t.navigator.last).toBe('/alerts')
     expect(t.spinner.state.visible).toBe(false)
+  })
+})
+
+describe('AlertListScreen in Spanish', () => {
+  afterEach(() => setLanguage('en'))
+
+  it('labels each line in Spanish and words the server’s codes for contact and frequency; its own descriptions as they came', async () => {
+    const t = setUp()
+    t.server.reply('Alerts', alerts(ACCOUNT_ALERT, { ...EVENT_ALERT, Flag: 'Once' }, { ...ACCOUNT_ALERT, RecordID: '34', Flag: 'Weekly', NotificationType: 'Pager' }))
+    await t.screen.enter()
+    setLanguage('es')
+    const [account, event, unknown] = t.screen.entries
+    expect(account!.lines.map((line) => `${line.label} ${line.value}`)).toEqual([
+      'Número de cuenta: Primary Checking',
+      'Método de contacto: Teléfono: (603) 555-0187',
+      'Tipo de alerta: Balance falls below',
+      'Valor: $500.00',
+      'Frecuencia: Diaria',
+      'Fecha de la alerta: 12/01/2026',
+      'Confirmación: 31',
+    ])
+    expect(event!.lines[1]).toEqual({ label: 'Método de contacto:', value: 'Correo electrónico: a@example.org' })
+    expect(unknown!.lines.find((line) => line.label === 'Frecuencia:')?.value).toBe('Weekly')
+    expect(unknown!.lines[1]?.value).toBe('Pager: (603) 555-0187')
+    expect(t.screen.removeQuestionText(account!)).toBe('¿Eliminar la alerta Primary Checking, Balance falls below, $500.00 (confirmación 31)? Ya no recibirá avisos.')
+    expect(t.screen.removeQuestionText({ record: { Description: 'Savings' } })).toBe('¿Eliminar la alerta Savings? Ya no recibirá avisos.')
   })
 })

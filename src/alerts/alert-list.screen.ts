@@ -6,12 +6,27 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { XmlNode } from '../protocol/record'
 import type { Alert, AlertRecord } from './alert.service'
+import { t } from '../i18n'
+import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
-export const ALERT_LIST_TEXTS = {
-  title: 'Alerts',
-  removed: 'Alert Successfully removed',
-  none: 'You have no alerts.',
-} as const
+/** The texts the list's logic gives out, each in the language on screen when read. */
+export const ALERT_LIST_TEXTS = shownTexts({ removed: T.removed })
+
+/** The server's words for how an alert reaches the member and how often, as the member reads them. */
+const SERVER_WORDS: Readonly<Record<string, string>> = {
+  Phone: T.viaPhone,
+  Text: T.viaText,
+  EMail: T.viaEMail,
+  Daily: T.daily,
+  Once: T.flagOnce,
+}
+
+/** A word the server sends as a code, in the language on screen; any other as it came. */
+const shownWord = (value: XmlNode | undefined): string => {
+  const word = text(value)
+  const key = Object.hasOwn(SERVER_WORDS, word) ? SERVER_WORDS[word] : undefined
+  return key === undefined ? word : t(key)
+}
 
 export interface AlertLine {
   label: string
@@ -31,29 +46,31 @@ export function alertDate(value: XmlNode | undefined): string {
   return typeof value === 'string' ? value : ''
 }
 
-const text = (value: XmlNode | undefined): string => (typeof value === 'string' ? value : '')
+function text(value: XmlNode | undefined): string {
+  return typeof value === 'string' ? value : ''
+}
 
 export function alertLines(record: AlertRecord): AlertEntry['lines'] {
-  const contact = { label: 'Contact Method:', value: `${text(record.NotificationType)}: ${formatPhoneNumber(text(record.NotificationAddress))}` }
+  const contact = { label: t(T.lineContact), value: `${shownWord(record.NotificationType)}: ${formatPhoneNumber(text(record.NotificationAddress))}` }
   const tail = [
-    { label: 'Alert Date:', value: alertDate(record.LastNotificationDate) },
-    { label: 'Confirmation:', value: text(record.RecordID) },
+    { label: t(T.lineAlertDate), value: alertDate(record.LastNotificationDate) },
+    { label: t(T.lineConfirmation), value: text(record.RecordID) },
   ]
   if (record.AlertType === 'AccountAlert') {
     return [
-      { label: 'Account Number:', value: withOneMask(text(record.Description)) },
+      { label: t(T.lineAccountNumber), value: withOneMask(text(record.Description)) },
       contact,
-      { label: 'Alert Type:', value: text(record.AlertTypeDesc) },
-      { label: 'Value:', value: text(record.ValueDesc) },
-      { label: 'Frequency:', value: text(record.Flag) },
+      { label: t(T.lineAlertType), value: text(record.AlertTypeDesc) },
+      { label: t(T.lineValue), value: text(record.ValueDesc) },
+      { label: t(T.lineFrequency), value: shownWord(record.Flag) },
       ...tail,
     ]
   }
   if (record.AlertType === 'EventAlert') {
     return [
-      { label: 'Event:', value: text(record.AlertTypeDesc) },
+      { label: t(T.lineEvent), value: text(record.AlertTypeDesc) },
       contact,
-      { label: 'Event Date:', value: text(record.ValueDesc) },
+      { label: t(T.lineEventDate), value: text(record.ValueDesc) },
       ...tail,
     ]
   }
@@ -118,7 +135,7 @@ export class AlertListScreen {
     const record = entry.record
     const what = [text(record.Description), text(record.AlertTypeDesc), text(record.ValueDesc)].filter((part) => part !== '').join(', ')
     const id = text(record.RecordID)
-    return `Delete the alert ${what}${id ? ` (confirmation ${id})` : ''}? You will no longer be notified.`
+    return id ? t(T.removeQuestionWithId, { what, id }) : t(T.removeQuestion, { what })
   }
 
   askRemove(entry: Pick<AlertEntry, 'key'>): void {

@@ -6,21 +6,31 @@ import { parseCalendarDate } from '../forms/calendar-date'
 import { isValidAmount } from '../protocol/entry-rules'
 import type { XmlRecord } from '../protocol/record'
 import type { WireRecord } from '../protocol/xml'
+import { t } from '../i18n'
+import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
 export interface Choice<I extends string = string> {
   readonly id: I
+  /** What the member reads, in the language on screen. */
   readonly text: string
 }
 
-const table = <I extends string>(entries: readonly (readonly [I, string])[]): Choice<I>[] =>
-  entries.map(([id, text]) => ({ id, text }))
+/** A choice whose text is its catalogue entry's, read in the language on screen each time it shows. */
+const choice = <I extends string>(id: I, key: string): Choice<I> => ({
+  id,
+  get text() {
+    return t(key)
+  },
+})
 
-export const ALERT_TYPES = table([['AccountAlert', 'Account Alert'], ['EventAlert', 'Event Alert']] as const)
-export const BASED_ON = table([['Balance', 'Balance'], ['CheckNumber', 'Check Number'], ['TranAmount', 'Transaction Amount']] as const)
-export const BALANCE_OPERATORS = table([['<', 'Less than'], ['>', 'Greater than'], ['A', 'Always Play']] as const)
-export const FREQUENCIES = table([['Daily', 'Daily'], ['Once', 'One Time']] as const)
-export const EVENT_TYPES = table([['anniversary', 'Anniversary'], ['birthday', 'Birthday'], ['other', 'Other (Email only)']] as const)
-export const NOTIFY = table([['0', 'On The Date'], ['1', 'X Days Prior']] as const)
+const table = <I extends string>(entries: readonly (readonly [I, string])[]): Choice<I>[] => entries.map(([id, key]) => choice(id, key))
+
+export const ALERT_TYPES = table([['AccountAlert', T.accountAlert], ['EventAlert', T.eventAlert]] as const)
+export const BASED_ON = table([['Balance', T.basedOnBalance], ['CheckNumber', T.basedOnCheckNumber], ['TranAmount', T.basedOnTranAmount]] as const)
+export const BALANCE_OPERATORS = table([['<', T.lessThan], ['>', T.greaterThan], ['A', T.always]] as const)
+export const FREQUENCIES = table([['Daily', T.daily], ['Once', T.oneTime]] as const)
+export const EVENT_TYPES = table([['anniversary', T.anniversary], ['birthday', T.birthday], ['other', T.otherEvent]] as const)
+export const NOTIFY = table([['0', T.onTheDate], ['1', T.daysPrior]] as const)
 
 export type AlertTypeId = (typeof ALERT_TYPES)[number]['id']
 export type BasedOnId = (typeof BASED_ON)[number]['id']
@@ -33,14 +43,14 @@ export const ONCE: Choice<FrequencyId> = FREQUENCIES[1]
 
 /** Contact methods in the order offered, each with the profile field it needs. */
 export const CONTACT_METHODS = [
-  { id: 'Work', text: 'Work Phone', field: 'workphone', NotificationType: 'Phone', address: 'workphone' },
-  { id: 'Home', text: 'Home Phone', field: 'homephone', NotificationType: 'Phone', address: 'homephone' },
-  { id: 'Cell', text: 'Cell Phone', field: 'cellphone', NotificationType: 'Phone', address: 'cellphone' },
-  { id: 'Text', text: 'Text', field: 'mobilecarrier', NotificationType: 'Text', address: 'cellphone' },
-  { id: 'EMail', text: 'E-mail', field: 'email', NotificationType: 'EMail', address: 'email' },
+  { id: 'Work', text: T.workPhone, field: 'workphone', NotificationType: 'Phone', address: 'workphone' },
+  { id: 'Home', text: T.homePhone, field: 'homephone', NotificationType: 'Phone', address: 'homephone' },
+  { id: 'Cell', text: T.cellPhone, field: 'cellphone', NotificationType: 'Phone', address: 'cellphone' },
+  { id: 'Text', text: T.textMessage, field: 'mobilecarrier', NotificationType: 'Text', address: 'cellphone' },
+  { id: 'EMail', text: T.email, field: 'email', NotificationType: 'EMail', address: 'email' },
 ] as const
 export type ContactId = (typeof CONTACT_METHODS)[number]['id']
-export const EMAIL_METHOD: Choice<ContactId> = { id: 'EMail', text: 'E-mail' }
+export const EMAIL_METHOD: Choice<ContactId> = choice('EMail', T.email)
 
 const filled = (profile: XmlRecord | undefined, field: string): string => {
   const value = profile?.[field]
@@ -49,7 +59,7 @@ const filled = (profile: XmlRecord | undefined, field: string): string => {
 
 /** The methods the profile fills, in their fixed order. */
 export function contactMethods(profile: XmlRecord | undefined): Choice<ContactId>[] {
-  return CONTACT_METHODS.filter((method) => filled(profile, method.field) !== '').map(({ id, text }) => ({ id, text }))
+  return CONTACT_METHODS.filter((method) => filled(profile, method.field) !== '').map(({ id, text }) => choice(id, text))
 }
 
 function methodOf(id: ContactId): (typeof CONTACT_METHODS)[number] {
@@ -83,17 +93,18 @@ export interface AlertForm {
 
 export const MAX_NOTIFICATION_DAYS = 365
 
-export const ALERT_MESSAGES = {
-  account: 'Please choose an account.',
-  amount: 'Please enter an amount such as 500 or 500.00, with no more than 15 digits.',
-  checkNumber: 'Please enter the check number, digits only.',
-  days: 'Please enter a whole number of days from 0 to 365.',
-  eventDate: 'Please enter the event date.',
-  contact: 'Please choose a contact method.',
-  textNeedsCell: 'Text alerts go to your cell phone: please add your cell phone number and carrier to your user profile.',
-  otherNeedsEmail: 'Alerts for other events are sent by e-mail only: please add an e-mail address to your user profile.',
-  noAddress: 'The contact method you chose has no address in your user profile: please complete your user profile.',
-} as const
+/** The fields' messages, in the language on screen when read. */
+export const ALERT_MESSAGES = shownTexts({
+  account: T.needAccount,
+  amount: T.needAmount,
+  checkNumber: T.needCheckNumber,
+  days: T.needDays,
+  eventDate: T.needEventDate,
+  contact: T.needContact,
+  textNeedsCell: T.textNeedsCell,
+  otherNeedsEmail: T.otherNeedsEmail,
+  noAddress: T.noAddress,
+})
 
 export type AlertFieldName = 'Account' | 'Value' | 'NotificationDays' | 'EventDate' | 'NotificationType'
 

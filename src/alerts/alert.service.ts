@@ -4,6 +4,7 @@ import { contentList } from '../service/reply-lists'
 import type { XmlNode, XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
+import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
 /** One alert as the server sends it; kept whole. */
 export interface AlertRecord extends XmlRecord {
@@ -18,12 +19,7 @@ export interface AlertRecord extends XmlRecord {
   LastNotificationDate?: XmlNode
 }
 
-export const ALERT_OUTCOME_UNKNOWN = {
-  create:
-    'We did not get an answer, so we cannot tell whether your alert was created. Please check your alerts before you submit it again.',
-  remove:
-    'We did not get an answer, so we cannot tell whether the alert was removed. Please check your alerts before you try again.',
-} as const
+export const ALERT_OUTCOME_UNKNOWN = shownTexts({ create: T.createUnknown, remove: T.removeUnknown })
 
 function replyLost(reply: SoapReply): boolean {
   return reply.failure !== undefined && reply.failure.kind !== 'no-endpoint' && reply.body.ResultCode === undefined

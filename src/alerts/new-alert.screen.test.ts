@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
+import { setLanguage } from '../i18n'
 import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import { ALERT_MESSAGES, BALANCE_OPERATORS, BASED_ON, EVENT_TYPES, FREQUENCIES, NOTIFY } from './alert-options'
 import { ALERT_OUTCOME_UNKNOWN } from './alert.service'
@@ -314,5 +315,37 @@ describe('an alert being set up at the time-out', () => {
     expect(again.draft?.state.available).toBe(true)
     again.draft?.continue()
     expect(again.state.alert).toMatchObject({ Account: { id: '1002' }, BalanceOperator: BALANCE_OPERATORS[1], Value: '150.00', NotificationType: { text: 'E-mail' } })
+  })
+})
+
+describe('NewAlertScreen in Spanish', () => {
+  afterEach(() => setLanguage('en'))
+
+  it('its choices, labels, reasons and confirmation follow the language on screen, the chosen entries kept', async () => {
+    const t = setUp()
+    t.server.reply('Profile', profileReply())
+    await t.screen.enter()
+    setLanguage('es')
+    expect(t.screen.state.alert.AlertType.text).toBe('Alerta de cuenta')
+    expect(t.screen.state.contact_methods.map((method) => method.text)).toEqual(['Teléfono de casa', 'Teléfono celular', 'Mensaje de texto', 'Correo electrónico'])
+    expect([t.screen.valueLabel, t.screen.labels.NotificationType]).toEqual(['Monto:', 'Método de contacto:'])
+    expect(t.screen.submitBlocker).toBe('Para enviar: Monto: falta por completar.')
+    t.screen.set('Value', '1,000')
+    expect(t.screen.submitBlocker).toBe('Para enviar: Monto: Escriba un monto como 500 o 500.00, de no más de 15 dígitos.')
+    t.screen.set('Value', '1000')
+    t.screen.prepare()
+    expect(t.screen.confirmationLines.map((line) => `${line.label} ${line.value}`)).toEqual([
+      'Tipo de alerta: Alerta de cuenta',
+      'Cuenta: Primary Checking',
+      'Alerta basada en: Saldo',
+      'es: Menor que',
+      'Monto: $1,000.00',
+      'Frecuencia: Diaria',
+      'Método de contacto: Teléfono de casa',
+    ])
+    setLanguage('en')
+    expect(t.screen.confirmationLines[0]).toEqual({ label: 'Alert Type:', value: 'Account Alert' })
+    await t.screen.submit()
+    expect(t.created()).toMatchObject({ AlertType: 'AccountAlert', Flag: 'Daily', NotificationType: 'Phone', Value: '1000' })
   })
 })

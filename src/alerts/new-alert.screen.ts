@@ -1,13 +1,10 @@
 import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
 import type { ScreenLife } from '../app/screen-life'
-import { addDays } from 'date-fns'
 import { reactive } from 'vue'
 import type { AccountRecord } from '../accounts'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import { dateWithDashes } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
-import { formatCurrency, formatDate } from '../forms/money'
 import type { Profile } from '../session'
 import type { XmlRecord } from '../protocol/record'
 import type { Alert } from './alert.service'
@@ -33,41 +30,25 @@ import {
   type Choice,
   type ContactId,
 } from './alert-options'
+import { confirmationLines, type ConfirmLine } from './alert-confirmation'
+import { ALERT_LABELS, freshForm, keptEntries, restoredEntries } from './new-alert-entries'
 import { Question } from '../app/question'
+import { t } from '../i18n'
+import { ALERTS_TEXTS as T, shownTexts } from './texts'
 
-export const NEW_ALERT_TEXTS = {
-  title: 'Alerts',
-  noProfile:
-    'In order to use this feature, please complete your user profile.  Please contact your Financial Institution if you have any questions.',
-  continue: 'Continue',
-  oneTime: 'One Time',
-  email: 'E-mail',
-  sending: 'Sending your alert…',
-  notReady: 'To submit: ',
-  stillToFill: 'still to fill in.',
-  noContact: 'Your user profile has no e-mail address or phone number for alerts: add one in User Profile, then come back.',
-  openProfile: 'Open User Profile',
-} as const
+/** The texts the form's logic gives out, each in the language on screen when read. */
+export const NEW_ALERT_TEXTS = shownTexts({
+  noProfile: T.noProfile,
+  sending: T.sending,
+  stillToFill: T.stillToFill,
+  noContact: T.noContact,
+})
 
 /** The user profile, where a contact address is added. */
 export const USER_PROFILE_ROUTE = '/sessions/userprofile'
 
-/** The label of every field, so each has an accessible name even where none is shown beside it. */
-export const ALERT_LABELS = {
-  AlertType: 'Alert Type:',
-  Account: 'Account:',
-  BasedOn: 'Alert based on:',
-  BalanceOperator: 'is:',
-  Amount: 'Amount:',
-  CheckNumber: 'Check Number:',
-  TranAmount: 'Transaction Amount:',
-  Flag: 'Frequency:',
-  EventType: 'Event Type:',
-  Notify: 'Notify:',
-  NotificationDays: 'Number of Days:',
-  EventDate: 'Event Date:',
-  NotificationType: 'Contact Method:',
-} as const
+export { ALERT_LABELS } from './new-alert-entries'
+export type { ConfirmLine } from './alert-confirmation'
 
 export type AlertStep = 'form' | 'confirm'
 
@@ -89,11 +70,6 @@ export interface NewAlertState {
   changed: Partial<Record<keyof AlertForm, boolean>>
 }
 
-export interface ConfirmLine {
-  label: string
-  value: string
-}
-
 export interface NewAlertScreenDeps extends NavigationDeps {
   Alert: Pick<Alert, 'create'>
   Profile: Pick<Profile, 'read' | 'all'>
@@ -106,27 +82,6 @@ export interface NewAlertScreenDeps extends NavigationDeps {
   /** Keeps the entries through an idle time-out, for the same member. */
   drafts?: Pick<Drafts, 'hook'>
   life?: ScreenLife
-}
-
-function freshForm(accounts: AccountRecord[], methods: Choice<ContactId>[], today: Date): AlertForm {
-  return {
-    AlertType: ALERT_TYPES[0],
-    Account: accounts[0],
-    BasedOn: BASED_ON[0],
-    BalanceOperator: BALANCE_OPERATORS[0],
-    Value: '',
-    Flag: FREQUENCIES[0],
-    NotificationType: methods[0],
-    AlertOperator: EVENT_TYPES[0],
-    event_notify_type: NOTIFY[0],
-    NotificationDays: '',
-    EventDate: dateWithDashes(addDays(today, 1)),
-  }
-}
-
-const text = (record: XmlRecord | undefined, name: string): string => {
-  const value = record?.[name]
-  return typeof value === 'string' ? value : ''
 }
 
 /** The new-alert form and its confirmation page. */
@@ -164,19 +119,12 @@ export class NewAlertScreen {
   private draftEntries(): DraftEntries | undefined {
     const { alert, ready, step_name, changed } = this.state
     if (!ready || step_name !== 'form' || Object.keys(changed).length === 0) return undefined
-    const choices = (['AlertType', 'BasedOn', 'BalanceOperator', 'Flag', 'NotificationType', 'AlertOperator', 'event_notify_type'] as const).map((name) => [name, alert[name]?.id ?? ''])
-    return { ...Object.fromEntries(choices), Account: text(alert.Account, 'id'), Value: alert.Value, NotificationDays: alert.NotificationDays, EventDate: alert.EventDate }
+    return keptEntries(alert)
   }
 
   private restoreDraft(kept: DraftEntries): void {
-    const lists = { AlertType: ALERT_TYPES, BasedOn: BASED_ON, BalanceOperator: BALANCE_OPERATORS, Flag: FREQUENCIES, NotificationType: this.state.contact_methods, AlertOperator: EVENT_TYPES, event_notify_type: NOTIFY }
-    for (const [name, list] of Object.entries(lists) as [keyof typeof lists, readonly Choice[]][]) {
-      const found = list.find((choice) => choice.id === kept[name])
-      if (found) this.set(name, found as never)
-    }
-    const account = this.state.accounts.find((one) => text(one, 'id') === kept.Account)
-    if (account) this.set('Account', account)
-    for (const name of ['Value', 'NotificationDays', 'EventDate'] as const) if (kept[name] !== undefined) this.set(name, kept[name])
+    const entries = restoredEntries(kept, this.state.contact_methods, this.state.accounts)
+    for (const [name, value] of Object.entries(entries) as [keyof AlertForm, never][]) this.set(name, value)
   }
 
   async enter(): Promise<void> {
@@ -305,7 +253,7 @@ export class NewAlertScreen {
       const said = field === 'NotificationType' || this.state.changed[field] === true ? message : NEW_ALERT_TEXTS.stillToFill
       return `${this.fieldLabel(field)} ${said}`
     })
-    return `${NEW_ALERT_TEXTS.notReady}${lines.join(' ')}`
+    return t(T.notReady, { fields: lines.join(' ') })
   }
 
   /** No contact method the member could choose reaches them: the way to the user profile is offered. */
@@ -352,28 +300,7 @@ export class NewAlertScreen {
   }
 
   get confirmationLines(): ConfirmLine[] {
-    const alert = this.state.alert
-    const lines: ConfirmLine[] = [{ label: ALERT_LABELS.AlertType, value: alert.AlertType.text }]
-    if (isAccountAlert(alert)) {
-      lines.push({ label: ALERT_LABELS.Account, value: text(alert.Account, 'datatext') })
-      lines.push({ label: ALERT_LABELS.BasedOn, value: alert.BasedOn.text })
-      if (alert.BasedOn.id === 'Balance') {
-        lines.push({ label: ALERT_LABELS.BalanceOperator, value: alert.BalanceOperator.text })
-        if (alert.BalanceOperator.id !== 'A') lines.push({ label: ALERT_LABELS.Amount, value: formatCurrency(alert.Value) })
-      } else {
-        // A check number is shown as typed; a transaction amount as money.
-        const value = alert.BasedOn.id === 'CheckNumber' ? alert.Value.trim() : formatCurrency(alert.Value)
-        lines.push({ label: ALERT_LABELS.BalanceOperator, value })
-      }
-      lines.push({ label: ALERT_LABELS.Flag, value: alert.Flag.text })
-    } else {
-      lines.push({ label: ALERT_LABELS.EventType, value: alert.AlertOperator.text })
-      lines.push({ label: ALERT_LABELS.Notify, value: alert.event_notify_type.text })
-      if (isDaysShown(alert)) lines.push({ label: ALERT_LABELS.NotificationDays, value: alert.NotificationDays.trim() })
-      lines.push({ label: ALERT_LABELS.EventDate, value: formatDate(alert.EventDate) || alert.EventDate })
-    }
-    lines.push({ label: ALERT_LABELS.NotificationType, value: alert.NotificationType?.text ?? '' })
-    return lines
+    return confirmationLines(this.state.alert)
   }
 
   /** "Cancel" on the confirmation page: the whole set-up again, entries lost. */

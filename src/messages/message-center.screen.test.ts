@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
+import { setLanguage } from '../i18n'
 import { createTestbed, idleTimeOut, type ReplyValue } from '../testbed.fixture'
 import { charactersLeftText, LIMIT_NOTICE_FROM, MESSAGE_LIMIT, MessageCenterScreen, MESSAGE_CENTER_TEXTS } from './message-center.screen'
 import { MESSAGE_OUTCOME_UNKNOWN } from './message.service'
@@ -291,5 +292,41 @@ describe('a message being written at the time-out', () => {
     expect([again.state.content, again.state.composeText]).toEqual(['compose', 'Please stop the check 1042.'])
     t.session.logout()
     expect((await open()).draft?.state.available).toBe(false)
+  })
+})
+
+describe('the message center in Spanish', () => {
+  afterEach(() => setLanguage('en'))
+
+  it('names its boxes, counts and reasons in the language on screen, following a switch at once', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', box([{ RecordID: '7', Text: 'Your card is on its way', TimeStamp: 'Jan 2, 2027 9:00 AM' }]))
+    await t.screen.enter()
+    setLanguage('es')
+    expect([t.screen.heading, MESSAGE_CENTER_TEXTS.tabs.compose]).toEqual(['Bandeja de entrada', 'Redactar'])
+    expect(t.screen.removeQuestionText(t.screen.pageEntries[0]!)).toBe('¿Eliminar el mensaje "Your card is on its way"? Pasará a la Papelera.')
+    t.screen.openCompose()
+    expect([t.screen.heading, t.screen.composeBlocker]).toEqual(['Redactar', 'Escriba su mensaje para enviarlo.'])
+    expect([charactersLeftText('x'.repeat(MESSAGE_LIMIT - LIMIT_NOTICE_FROM)), charactersLeftText('x'.repeat(MESSAGE_LIMIT - 1))]).toEqual([
+      `Quedan ${LIMIT_NOTICE_FROM} caracteres`,
+      'Queda 1 carácter',
+    ])
+    setLanguage('en')
+    expect([t.screen.heading, t.screen.composeBlocker]).toEqual(['Compose', 'Write your message to send it.'])
+  })
+
+  it('shows a trash entry’s time stamp in Spanish form, and a lost send says so in Spanish', async () => {
+    const t = setUp()
+    setLanguage('es')
+    t.server.reply('EMessage', box([])).reply('EMessage', box([{ RecordID: '8', Text: 'Old news', TimeStamp: 'Dec 31, 2026 11:59 PM' }]))
+    await t.screen.enter()
+    await t.screen.tab('trash')
+    expect(t.screen.pageEntries[0]?.TimeStamp.replace(/[\u00a0\u202f]/g, ' ')).toBe('31 dic 2026, 11:59 p.m.')
+    t.server.unreachable('EMessage')
+    t.screen.openCompose()
+    t.screen.setComposeText('Hola')
+    await t.screen.submitCompose()
+    expect(t.screen.state.flash.errors).toBe(MESSAGE_OUTCOME_UNKNOWN.compose)
+    expect(t.screen.state.flash.errors).toMatch(/^No recibimos respuesta, así que no sabemos si se envió su mensaje\./)
   })
 })

@@ -6,27 +6,30 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { PAGE_SIZE, Paging } from '../forms/paging'
 import { BOX_TYPES, type BoxName, type Message, type MessageRecord } from './message.service'
-import { preview, replySubject } from './message-text'
+import { preview, replySubject, stampText } from './message-text'
 import { Question } from '../app/question'
+import { t } from '../i18n'
+import { MESSAGES_TEXTS as T, shownTexts } from './texts'
 
-export const MESSAGE_CENTER_TEXTS = {
-  title: 'E-Message Center',
-  headings: { inbox: 'Inbox', sent: 'Sent Items', trash: 'Trash' },
-  tabs: { inbox: 'Inbox', sent: 'Sent', trash: 'Trash', compose: 'Compose' },
-  composeLabel: 'Compose your message in the box below and click the Submit button.',
-  sent: 'Message Successfully sent',
-  replied: 'Reply Successfully sent',
-  removed: 'Message Successfully removed',
-  replyLabel: 'Your reply',
-  composeFieldLabel: 'Your message',
-  empty: 'There are no messages in this box.',
-  unread: 'This box could not be read, so its messages are not shown. Open the box again to try once more.',
-  writeMessage: 'Write your message to send it.',
-  writeReply: 'Write your reply to send it.',
-  sending: 'Sending…',
-  charactersLeft: (left: number) => (left === 1 ? '1 character left' : `${left} characters left`),
-  deleteQuestion: (words: string) => `Delete the message "${words}"? It goes to the Trash.`,
-} as const
+/** The texts the message center's logic gives out, each in the language on screen when read. */
+export const MESSAGE_CENTER_TEXTS = shownTexts(
+  {
+    sent: T.sent,
+    replied: T.replied,
+    removed: T.removed,
+    empty: T.empty,
+    unread: T.unread,
+    writeMessage: T.writeMessage,
+    writeReply: T.writeReply,
+    sending: T.sending,
+  },
+  {
+    headings: shownTexts({ inbox: T.headingInbox, sent: T.headingSent, trash: T.headingTrash }),
+    tabs: shownTexts({ inbox: T.tabInbox, sent: T.tabSent, trash: T.tabTrash, compose: T.tabCompose }),
+    charactersLeft: (left: number): string => (left === 1 ? t(T.oneCharacterLeft) : t(T.charactersLeft, { count: left })),
+    deleteQuestion: (words: string): string => t(T.deleteQuestion, { words }),
+  },
+)
 
 /** The longest message or reply the boxes take, in characters as the field counts them. */
 export const MESSAGE_LIMIT = 4000
@@ -76,6 +79,7 @@ export interface MessageEntry {
   Text: string
   /** The body's words, markup stripped, cut for the sent and trash lists. */
   preview: string
+  /** When it was sent, in the form of the language on screen. */
   TimeStamp: string
   isOpen: boolean
 }
@@ -196,7 +200,7 @@ export class MessageCenterScreen {
       record,
       Text: record.Text ?? '',
       preview: preview(record.Text, length),
-      TimeStamp: record.TimeStamp ?? '',
+      TimeStamp: stampText(record.TimeStamp ?? ''),
       isOpen: this.state.show[key] === true,
     }
   }

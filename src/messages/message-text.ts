@@ -1,4 +1,6 @@
+import { isValid, parse } from 'date-fns'
 import { truncate } from '../forms/display'
+import { currentLanguage, displayLocale } from '../i18n'
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
@@ -42,4 +44,19 @@ export const REPLY_SUBJECT_LENGTH = 25
 /** The subject of a reply: "Re: " and the replied message's text shortened to 25 characters. */
 export function replySubject(markup: string | null | undefined): string {
   return `Re: ${preview(markup, REPLY_SUBJECT_LENGTH)}`
+}
+
+/** How the server words a message's time stamp: "Jan 2, 2027 9:00 AM". */
+const SERVER_STAMP = 'MMM d, yyyy h:mm a'
+
+/**
+ * A message's time stamp as the member reads it: in English as the server words it; in another
+ * language the same moment in that language's date and time form ("2 ene 2027, 9:00 a.m."). A stamp
+ * in any other form is shown as it came.
+ */
+export function stampText(stamp: string): string {
+  if (currentLanguage() === 'en') return stamp
+  const when = parse(stamp.trim(), SERVER_STAMP, new Date(0))
+  if (!isValid(when)) return stamp
+  return new Intl.DateTimeFormat(displayLocale(), { dateStyle: 'medium', timeStyle: 'short' }).format(when)
 }

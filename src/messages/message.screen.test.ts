@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createTestbed } from '../testbed.fixture'
-import { MessageScreen } from './message.screen'
+import { setLanguage } from '../i18n'
+import { MESSAGE_TEXTS, MessageScreen } from './message.screen'
 
 function setUp(id = '9') {
   const bed = createTestbed()
@@ -45,5 +46,20 @@ describe('MessageScreen', () => {
     const t = setUp()
     t.screen.openCenter()
     expect(t.navigator.last).toBe('/messages')
+  })
+})
+
+describe('MessageScreen in Spanish', () => {
+  afterEach(() => setLanguage('en'))
+
+  it('shows the time stamp in the form of the language on screen and keeps it as received', async () => {
+    const t = setUp()
+    t.server.reply('EMessage', { ResultCode: '0', Content: { EMessage: { RecordID: '9', Subject: 'Hola', TimeStamp: 'Jan 2, 2027 9:00 AM', Html: 'Hola' } } })
+    await t.screen.enter()
+    expect(t.screen.stamp).toBe('Jan 2, 2027 9:00 AM')
+    setLanguage('es')
+    expect(t.screen.stamp.replace(/[\u00a0\u202f]/g, ' ')).toBe('2 ene 2027, 9:00 a.m.')
+    expect(t.screen.state.TimeStamp).toBe('Jan 2, 2027 9:00 AM')
+    expect(MESSAGE_TEXTS.buttons.map((button) => button.label)).toEqual(['Bandeja de entrada', 'Enviados', 'Papelera', 'Redactar'])
   })
 })

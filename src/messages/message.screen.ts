@@ -3,9 +3,16 @@ import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Message, MessageRecord } from './message.service'
-import { plainText } from './message-text'
+import { t } from '../i18n'
+import { plainText, stampText } from './message-text'
+import { MESSAGES_TEXTS as T } from './texts'
 
-export const MESSAGE_TEXTS = { title: 'Message', buttons: ['Inbox', 'Sent', 'Trash', 'Compose'] } as const
+/** The screen's four buttons (the message center's tabs), in the language on screen when read. */
+export const MESSAGE_TEXTS = {
+  get buttons(): { key: string; label: string }[] {
+    return [T.tabInbox, T.tabSent, T.tabTrash, T.tabCompose].map((key) => ({ key, label: t(key) }))
+  },
+}
 
 export interface MessageState {
   record: MessageRecord | undefined
@@ -64,6 +71,11 @@ export class MessageScreen {
 
   dispose(): void {
     this.alive = false
+  }
+
+  /** When the message was sent, in the form of the language on screen. */
+  get stamp(): string {
+    return stampText(this.state.TimeStamp)
   }
 
   /** The four buttons are the message center's tabs; this screen has no box of its own. */

@@ -5,6 +5,7 @@ import type { Credentials } from '../protocol/credentials'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
+import { MESSAGES_TEXTS as T, shownTexts } from './texts'
 
 /** One secure message as the server sends it; kept whole. */
 export interface MessageRecord extends XmlRecord {
@@ -27,12 +28,7 @@ export interface OutgoingMessage {
 }
 
 /** A change was sent and nothing readable came back: the member checks before trying again. */
-export const MESSAGE_OUTCOME_UNKNOWN = {
-  compose:
-    'We did not get an answer, so we cannot tell whether your message was sent. Please check your sent items before you send it again.',
-  remove:
-    'We did not get an answer, so we cannot tell whether the message was removed. Please check your inbox before you try again.',
-} as const
+export const MESSAGE_OUTCOME_UNKNOWN = shownTexts({ compose: T.composeUnknown, remove: T.removeUnknown })
 
 /** What the message service reads of the root state. */
 export interface MessageRoot {
