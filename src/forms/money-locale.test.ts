@@ -71,7 +71,7 @@ describe('the password meter in the language on screen', () => {
   it.each<[Parameters<typeof meterText>[0], string, string]>([
     ['Weak', 'Weak', 'Débil'],
     ['Moderate', 'Moderate', 'Moderada'],
-    ['Strong', 'Strong', 'Segura'],
+    ['Strong', 'Strong', 'Fuerte'],
     ['', '', ''],
   ])('%s', (label, english, spanish) => {
     expect(inLanguage('en', () => meterText(label))).toBe(english)

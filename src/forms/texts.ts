@@ -12,7 +12,7 @@ export const FORMS_TEXTS = defineTexts(
   {
     weak: 'Débil',
     moderate: 'Moderada',
-    strong: 'Segura',
+    strong: 'Fuerte',
     pending: 'Pendiente',
   },
 )
