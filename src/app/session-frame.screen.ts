@@ -9,7 +9,9 @@ import type { MirroredStorage, Platform } from '../platform/ports'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import { settingIsTrue, settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord, type XmlNode } from '../protocol/record'
-import { textsOf, type ProdText } from '../service/texts.service'
+import { DEFAULT_USERNAME_PROMPT, textsOf, usernamePromptText, type ProdText } from '../service/texts.service'
+import { isShownLanguage, serverTextLanguage, t, type ServerLanguage } from '../i18n'
+import { APP_TEXTS as T } from './texts'
 
 /** What the frame needs of the signed-in session. */
 export interface FrameSession {
@@ -40,9 +42,14 @@ export interface SessionFrameState extends SettingsState {
   atmfinder: string
   clientname: string
   FIType: string
+  /**
+   * The registration's identity label in the language on screen: the institution's where it was
+   * asked in that language, the app's own otherwise. Set, it is taken as the institution's.
+   */
   InfoOneLabel: string
   InfoOneMinLength: string
   InfoOneMaxLength: string
+  /** The user-name field's name ("Access ID", "Online ID"…) in the language on screen. */
   usernamePrompt: string
   useCustomFooter: boolean
   customFooter: string | undefined
@@ -68,19 +75,40 @@ export function removecolon(text: string | undefined): string | undefined {
  */
 export class SessionFrame {
   readonly state: SessionFrameState
+  /**
+   * What the shown labels are made of: the institution's identity label with the language it was
+   * asked in (absent until it comes), and the user-name prompt as the settings name it.
+   */
+  private readonly labels = reactive<{ infoOne: { label: string; language: ServerLanguage } | undefined; prompt: string }>({
+    infoOne: undefined,
+    prompt: DEFAULT_USERNAME_PROMPT,
+  })
   private readonly unsubscribe: (() => void)[] = []
   private timer: unknown
 
   constructor(private readonly deps: SessionFrameDeps) {
+    const labels = this.labels
     this.state = reactive<SessionFrameState>({
       url: deps.config.HomePage,
       atmfinder: deps.config.ATMFinderURL,
       clientname: deps.config.ClientName,
       FIType: '',
-      InfoOneLabel: DEFAULT_INFO_ONE_LABEL,
+      // A label the institution words rewords the app's own only when it is in the language on screen.
+      get InfoOneLabel(): string {
+        const infoOne = labels.infoOne
+        return infoOne !== undefined && isShownLanguage(infoOne.language) ? infoOne.label : t(T.infoOneLabel)
+      },
+      set InfoOneLabel(label: string) {
+        labels.infoOne = { label, language: serverTextLanguage() }
+      },
       InfoOneMinLength: '9',
       InfoOneMaxLength: '9',
-      usernamePrompt: 'Access ID',
+      get usernamePrompt(): string {
+        return usernamePromptText(labels.prompt)
+      },
+      set usernamePrompt(prompt: string) {
+        labels.prompt = prompt
+      },
       useCustomFooter: false,
       customFooter: undefined,
       customStyles: '',
@@ -195,7 +223,7 @@ export class SessionFrame {
 
   private fetchFooter(): void {
     const { prodText, storage } = this.deps
-    prodText.getText('RV29', 'EN', 'App', 'AppFooter').then(
+    prodText.getText('RV29', serverTextLanguage(), 'App', 'AppFooter').then(
       (content) => {
         this.state.alreadyGotFooter = true
         this.state.useCustomFooter = true
@@ -213,7 +241,7 @@ export class SessionFrame {
 
   private fetchStyle(): void {
     const { prodText, storage } = this.deps
-    prodText.getText('RV29', 'EN', 'App', 'Style').then(
+    prodText.getText('RV29', serverTextLanguage(), 'App', 'Style').then(
       (content) => {
         this.state.alreadyGotStyle = true
         const text = isRecord(content) && typeof content.string === 'string' ? content.string : ''
@@ -230,14 +258,17 @@ export class SessionFrame {
 
   /** The registration form's first label, from the institution's texts. */
   loginfields(): void {
-    if (this.state.InfoOneLabel !== DEFAULT_INFO_ONE_LABEL) return
+    // Asked again only while the institution's label is still the standard one (or not in yet).
+    const kept = this.labels.infoOne
+    if (kept !== undefined && kept.label !== DEFAULT_INFO_ONE_LABEL) return
     const { session } = this.deps
-    session.getText('RV17', 'EN', 'newuser', 'NewUserFields').then((failed) => {
+    const language = serverTextLanguage()
+    session.getText('RV17', language, 'newuser', 'NewUserFields').then((failed) => {
       if (failed !== undefined) return
       const texts = textsOf(session.ProductText)
       if (!(isRecord(session.ProductText) && Array.isArray(session.ProductText.string)) || texts.length <= 3) return
       const label = texts[3]
-      this.state.InfoOneLabel = label
+      this.labels.infoOne = { label, language }
       if (label !== DEFAULT_INFO_ONE_LABEL) this.state.InfoOneMinLength = '1'
       if (label.toLowerCase().includes('account')) this.state.InfoOneMaxLength = '25'
     }, () => undefined)

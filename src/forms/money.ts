@@ -1,15 +1,39 @@
 import { format } from 'date-fns'
+import { displayLocale, t } from '../i18n'
 import { parseCalendarDate } from './calendar-date'
+import { FORMS_TEXTS as T } from './texts'
 
 export type AmountValue = number | string | null | undefined
 
-const GROUPED_TWO_DECIMALS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-  // A value that rounds to zero shows as 0.00, never -0.00.
-  signDisplay: 'negative',
-})
+/** One formatter per display locale, made when that locale is first shown. */
+function perLocale<F>(make: (locale: string) => F): () => F {
+  const made = new Map<string, F>()
+  return () => {
+    const locale = displayLocale()
+    let formatter = made.get(locale)
+    if (formatter === undefined) {
+      formatter = make(locale)
+      made.set(locale, formatter)
+    }
+    return formatter
+  }
+}
+
+// Money shows in the language on screen; both of its locales write a decimal point and group with commas.
+const groupedTwoDecimals = perLocale(
+  (locale) =>
+    new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: true,
+      // A value that rounds to zero shows as 0.00, never -0.00.
+      signDisplay: 'negative',
+    }),
+)
+
+const shortDate = perLocale((locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }))
+
+const numericDate = perLocale((locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }))
 
 const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
@@ -60,7 +84,7 @@ export function moneyText(value: AmountValue): string | undefined {
 
 /** "1,234.50", "-12.00": the account screens' money format, without a currency sign. */
 export function formatMoney(value: AmountValue): string {
-  return GROUPED_TWO_DECIMALS.format(readAmount(value))
+  return groupedTwoDecimals().format(readAmount(value))
 }
 
 /** "$1,234.50", "-$12.00": the currency display of confirmations and bill pay. */
@@ -88,10 +112,17 @@ export function formatSignedCurrency(value: AmountValue): string {
 
 export type DateInput = Date | string | null | undefined
 
-/** "Jan 5, 2017"; empty text when the date cannot be read. The one date display of the app. */
+/**
+ * "Jan 5, 2017" (in Spanish "5 ene 2017"), in the language on screen; empty text when the date
+ * cannot be read. The one date display of the app. The year keeps four digits.
+ */
 export function formatDate(value: DateInput): string {
   const date = parseCalendarDate(value)
-  return date ? format(date, 'MMM d, yyyy') : ''
+  if (!date) return ''
+  return shortDate()
+    .formatToParts(date)
+    .map((part) => (part.type === 'year' ? part.value.padStart(4, '0') : part.value))
+    .join('')
 }
 
 /** "01/05/2017": month/day/year with two-digit month and day. */
@@ -102,19 +133,30 @@ export function formatMonthDayYear(value: DateInput): string {
 
 export const PENDING_POSTDATE = '0001-01-01'
 
+/** The order the numeric date of the language on screen writes its parts in ("month/day/year" in English). */
+function numericDateOrder(): ('year' | 'month' | 'day')[] {
+  return numericDate()
+    .formatToParts(new Date(2000, 0, 2))
+    .flatMap((part) => (part.type === 'year' || part.type === 'month' || part.type === 'day' ? [part.type] : []))
+}
+
 /**
- * The history's date column: the server's year-month-day reordered as month/day/year, kept as
- * written ("2017-05-01" shows as 05/01/2017). A time part after the day is dropped, since it would
- * otherwise end up inside the day.
+ * The history's date column: the server's year-month-day reordered as the language on screen writes
+ * a numeric date (month/day/year in English, day/month/year in Spanish), kept as written
+ * ("2017-05-01" shows as 05/01/2017). A time part after the day is dropped, since it would otherwise
+ * end up inside the day.
  */
 export function formatHistoryDate(postdate: string | null | undefined): string {
   if (postdate === null || postdate === undefined) return ''
   const day = postdate.split('T')[0]
-  if (day === PENDING_POSTDATE) return 'Pending'
+  if (day === PENDING_POSTDATE) return t(T.pending)
   const parts = day.split('-')
   if (parts.length !== 3) return postdate
   const [year, month, date] = parts
-  return `${month}/${date}/${year}`
+  const written = { year, month, day: date }
+  return numericDateOrder()
+    .map((part) => written[part])
+    .join('/')
 }
 
 /** The date display of a server date; a text that is no date is shown as it came. */

@@ -2,6 +2,8 @@ import { startOfDay } from 'date-fns/startOfDay'
 import { subDays } from 'date-fns/subDays'
 import { parseCalendarDate } from './calendar-date'
 import { isValidAmount, isValidUsername } from '../protocol/entry-rules'
+import { t } from '../i18n'
+import { FORMS_TEXTS as T } from './texts'
 
 export const HASLETTERS_REGEXP = /[a-z]/
 export const HASNUMBERS_REGEXP = /\d/
@@ -212,6 +214,13 @@ export function meterLabel(
   if (state.strong && field.valid) return 'Strong'
   if (!field.changed) return ''
   return field.valid ? 'Moderate' : 'Weak'
+}
+
+const METER_TEXTS: Readonly<Record<Exclude<MeterLabel, ''>, string>> = { Weak: T.weak, Moderate: T.moderate, Strong: T.strong }
+
+/** The meter's reading as the member reads it, in the language on screen (empty stays empty). */
+export function meterText(label: MeterLabel): string {
+  return label === '' ? '' : t(METER_TEXTS[label])
 }
 
 // ---------------------------------------------------------------- matchPassword

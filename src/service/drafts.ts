@@ -2,15 +2,24 @@
 // offered back to the same member within ten minutes. Never on disk; never a secret; gone at Logout.
 import { reactive } from 'vue'
 import type { ScreenLife } from '../app/screen-life'
+import { t } from '../i18n'
+import { SERVICE_TEXTS as T } from './texts'
 
 /** A form's entries as plain texts: account ids, choices and what was typed. */
 export type DraftEntries = Record<string, string>
 
+/** The offer's texts, in the language on screen when read (inside a render they follow a switch). */
 export const DRAFT_TEXTS = {
-  offer: 'Continue where you left off',
-  dismiss: 'Start over',
-  note: 'You were signed out while filling in this form.',
-} as const
+  get offer(): string {
+    return t(T.draftOffer)
+  },
+  get dismiss(): string {
+    return t(T.draftDismiss)
+  },
+  get note(): string {
+    return t(T.draftNote)
+  },
+}
 
 export const DRAFT_KEEP_MS = 10 * 60 * 1000
 

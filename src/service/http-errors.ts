@@ -1,4 +1,6 @@
 // Page-wide handling of failed responses on the app's general HTTP layer (not the SOAP transport).
+import { t } from '../i18n'
+import { SERVICE_TEXTS as T } from './texts'
 
 export interface HttpErrorHooks {
   /** Shows a modal message. */
@@ -7,10 +9,15 @@ export interface HttpErrorHooks {
   loginRequired(): void
 }
 
+/** The messages of the statuses that have one, in the language on screen when read. */
 export const HTTP_ERROR_TEXTS = {
-  404: 'Page Not Found',
-  500: 'Ooops. Something bad happened. Please, try again!',
-} as const
+  get 404(): string {
+    return t(T.pageNotFound)
+  },
+  get 500(): string {
+    return t(T.serverError)
+  },
+}
 
 /** Dispatches a failed response by status; any status without a handler shows nothing. */
 export function resourceError(status: number, body: unknown, hooks: HttpErrorHooks): void {

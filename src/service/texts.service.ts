@@ -1,11 +1,30 @@
 import { asList, isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 import type { Soap } from './soap/soap'
 import type { ClientSettings } from './process-wide'
+import { t } from '../i18n'
+import { SERVICE_TEXTS as T } from './texts'
 
 /** How the institution names the user-name field, by its `UsernamePrompt` setting. */
 const PROMPTS: Record<string, string> = { ID: 'ID', LoginID: 'Login ID', OnlineID: 'Online ID', UserID: 'User ID' }
 
 export const DEFAULT_USERNAME_PROMPT = 'Access ID'
+
+/** Each prompt the settings can name, by its name in the language on screen. */
+const PROMPT_TEXTS: Readonly<Record<string, string>> = {
+  'Access ID': T.promptAccessId,
+  ID: T.promptId,
+  'Login ID': T.promptLoginId,
+  'Online ID': T.promptOnlineId,
+  'User ID': T.promptUserId,
+}
+
+/**
+ * The user-name prompt ("Access ID", "Online ID"…, as `setUsernamePrompt` gives it) in the language
+ * on screen; any other text (one already shown in that language) as it is.
+ */
+export function usernamePromptText(prompt: string): string {
+  return Object.prototype.hasOwnProperty.call(PROMPT_TEXTS, prompt) ? t(PROMPT_TEXTS[prompt]) : prompt
+}
 
 /** The `string` of a text reply: one text, a list of texts, or nothing. */
 export function textsOf(content: XmlNode | undefined): string[] {

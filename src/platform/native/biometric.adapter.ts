@@ -1,14 +1,16 @@
 import type { AndroidFingerprint, AndroidFingerprintStatus, IosBiometry, IosFingerprint } from '../ports'
 import { BiometricAuth, BiometryType, type CheckBiometryResult } from './plugins'
 import type { NativeSecureStore, UnlockPrompt } from './secure-storage.adapter'
+import { t } from '../../i18n'
+import { PLATFORM_TEXTS as T } from '../texts'
 
-/** What members call each kind of biometry. */
-const BIOMETRY_NAMES: Partial<Record<BiometryType, string>> = {
-  [BiometryType.touchId]: 'Touch ID',
-  [BiometryType.faceId]: 'Face ID',
-  [BiometryType.fingerprintAuthentication]: 'fingerprint',
-  [BiometryType.faceAuthentication]: 'face unlock',
-  [BiometryType.irisAuthentication]: 'iris scan',
+/** What members call each kind of biometry (the product names stay as they are in every language). */
+const BIOMETRY_NAMES: Partial<Record<BiometryType, () => string>> = {
+  [BiometryType.touchId]: () => 'Touch ID',
+  [BiometryType.faceId]: () => 'Face ID',
+  [BiometryType.fingerprintAuthentication]: () => t(T.fingerprint),
+  [BiometryType.faceAuthentication]: () => t(T.faceUnlock),
+  [BiometryType.irisAuthentication]: () => t(T.irisScan),
 }
 
 /** The name of the device's (first) biometry, or undefined where it has none or the check fails. */
@@ -16,17 +18,26 @@ export async function biometryName(): Promise<string | undefined> {
   try {
     const reply = await BiometricAuth.checkBiometry()
     const kind = reply.biometryTypes.length > 0 ? reply.biometryTypes[0] : reply.biometryType
-    return BIOMETRY_NAMES[kind]
+    return BIOMETRY_NAMES[kind]?.()
   } catch {
     return undefined
   }
 }
 
-/** The prompt's texts on Android (iOS shows only the reason): the system adds the sensor's own hint. */
+/**
+ * The prompt's texts on Android (iOS shows only the reason), in the language on screen when read:
+ * the system adds the sensor's own hint.
+ */
 export const UNLOCK_PROMPT: UnlockPrompt = {
-  title: 'Sign in',
-  reason: 'Confirm it is you to sign in with your stored sign-in code.',
-  cancel: 'Use password',
+  get title() {
+    return t(T.unlockTitle)
+  },
+  get reason() {
+    return t(T.unlockReason)
+  },
+  get cancel() {
+    return t(T.unlockCancel)
+  },
 }
 
 /**

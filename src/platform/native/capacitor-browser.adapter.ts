@@ -3,7 +3,9 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { createBrowserWindow } from '../browser-events'
 import { openableAddress } from '../external-address'
 import type { DeviceLog } from '../log'
+import { t } from '../../i18n'
 import type { SystemBrowser } from '../ports'
+import { PLATFORM_TEXTS as T } from '../texts'
 
 /**
  * The system browser through Capacitor (SFSafariViewController / Custom Tabs, address bar shown).
@@ -20,7 +22,7 @@ export function createCapacitorBrowser(log: DeviceLog): SystemBrowser {
       const address = openableAddress(url)
       if (address === null) {
         queueMicrotask(() =>
-          handle.emit({ type: 'loaderror', url, message: 'This address cannot be opened.' }),
+          handle.emit({ type: 'loaderror', url, message: t(T.cannotOpen) }),
         )
         return handle
       }

@@ -1,16 +1,25 @@
 // The pure half of turning a picture file into a check photo: what is refused, how it is sized,
 // and the Base64 text. The canvas half is in canvas-photo.ts.
+import { t } from '../../i18n'
+import { PLATFORM_TEXTS as T } from '../texts'
 
 /** A picture file above this is refused before it is decoded (a phone photo is a few megabytes). */
 export const MAX_PICTURE_BYTES = 25 * 1024 * 1024
 /** The grey copy for the photo checks needs no more than this on its long side. */
 export const GREY_LONG_SIDE = 640
 
+/** The refusals, in the language on screen when read. */
 export const CAMERA_MESSAGES = {
-  notPicture: 'This file is not a picture that can be read. Please take the photo again.',
-  tooLarge: 'This picture is larger than 25 MB. Please take the photo again.',
-  failed: 'The photo could not be taken. Please try again.',
-} as const
+  get notPicture(): string {
+    return t(T.notPicture)
+  },
+  get tooLarge(): string {
+    return t(T.tooLarge)
+  },
+  get failed(): string {
+    return t(T.photoFailed)
+  },
+}
 
 export interface PictureFile {
   size: number

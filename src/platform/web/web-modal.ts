@@ -1,4 +1,6 @@
+import { t } from '../../i18n'
 import type { ModalMessages } from '../ports'
+import { PLATFORM_TEXTS as T } from '../texts'
 
 export interface ModalRequest {
   readonly message: string
@@ -42,7 +44,7 @@ export function createWebModal(fallback: (text: string) => void = (text) => wind
           const request: ModalRequest = {
             message,
             title,
-            buttonLabel: 'OK',
+            buttonLabel: t(T.ok),
             close() {
               if (closed) return
               closed = true

@@ -1,6 +1,8 @@
 import { createBrowserWindow } from '../browser-events'
 import { openableAddress } from '../external-address'
+import { t } from '../../i18n'
 import type { SystemBrowser } from '../ports'
+import { PLATFORM_TEXTS as T } from '../texts'
 
 type OpenWindow = (url: string, target: string, features: string) => unknown
 
@@ -18,7 +20,7 @@ export function createWindowBrowser(
       const address = openableAddress(url, base())
       if (address === null) {
         queueMicrotask(() =>
-          handle.emit({ type: 'loaderror', url, message: 'This address cannot be opened.' }),
+          handle.emit({ type: 'loaderror', url, message: t(T.cannotOpen) }),
         )
       } else {
         open(address, '_blank', 'noopener')

@@ -2,6 +2,8 @@
 // pending) while they are out. A member who signs out before one is answered never sees its outcome;
 // the next sign-in of that member is told it is unknown. Kept in memory only, never on the device.
 import { reactive } from 'vue'
+import { t } from '../../i18n'
+import { SERVICE_TEXTS as T } from '../texts'
 import type { WireRecord, WireValue } from '../../protocol/xml'
 
 export type MoneyMoveKind = 'transfer' | 'bill payment' | 'deposit'
@@ -22,20 +24,16 @@ export function moneyMoveOf(method: string, params: WireRecord): MoneyMoveKind |
   return undefined
 }
 
-const WHERE_TO_LOOK: Readonly<Record<MoneyMoveKind, string>> = {
-  transfer: 'your pending transfers and account history',
-  'bill payment': 'your pending bill payments',
-  deposit: 'your deposit history',
+/** Each kind's notice: that its outcome is unknown, and where to look before trying again. */
+const UNKNOWN_NOTICES: Readonly<Record<MoneyMoveKind, string>> = {
+  transfer: T.unknownTransfer,
+  'bill payment': T.unknownBillPayment,
+  deposit: T.unknownDeposit,
 }
 
-/** The notice for requests left unanswered at sign-out, one sentence per kind. */
+/** The notice for requests left unanswered at sign-out, one sentence per kind, in the language on screen. */
 export function unknownOutcomeNotice(kinds: readonly MoneyMoveKind[]): string {
-  return [...new Set(kinds)]
-    .map(
-      (kind) =>
-        `A ${kind} you sent was still on its way when you logged out, so whether it went through is unknown. Please check ${WHERE_TO_LOOK[kind]} before you try it again.`,
-    )
-    .join(' ')
+  return [...new Set(kinds)].map((kind) => t(UNKNOWN_NOTICES[kind])).join(' ')
 }
 
 export class MoneyMoves {
