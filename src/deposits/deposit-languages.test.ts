@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLanguage, setServerLanguages, t as say, type Language } from '../i18n'
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
-import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
-import { cameraRefusal, missingForNext } from './deposit-reasons'
+import { missingForNext } from './deposit-reasons'
 import { DepositStepsScreen, STEP_ROUTES, type StepRoute } from './deposit-steps.screen'
 import { createDepositTestbed, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
 import { DEPOSITS_TEXTS as T } from './texts'
@@ -111,13 +110,6 @@ describe('the deposit texts in Spanish', () => {
     expect(steps(t, STEP_ROUTES.photos, 'Front').saveBlocker.value).toBe('Primero tome la foto del anverso del cheque.')
   })
 
-  it.each(Object.entries(CAMERA_MESSAGES))('the camera\'s refusal "%s" is said in Spanish; one the app does not know shows as it came', (_kind, message) => {
-    expect(cameraRefusal(message)).toBe(message)
-    setLanguage('es')
-    expect(cameraRefusal(message)).not.toBe(message)
-    expect(Object.values(T).map((key) => say(key))).toContain(cameraRefusal(message))
-    expect(cameraRefusal('Camera busy.')).toBe('Camera busy.')
-  })
 
   it('the amount\'s message is the Spanish one for a comma', () => {
     setLanguage('es')

@@ -1,7 +1,6 @@
 // What the deposit steps tell the member in the language on screen: each side's texts, what is
 // wrong with the amount, what is still missing before Next, and why the camera gave no photo.
 import { t } from '../i18n'
-import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
 import type { TotalAmount } from './deposit-amount'
 import type { Deposit, Side } from './deposit.service'
 import { DEPOSITS_TEXTS as T } from './texts'
@@ -28,14 +27,3 @@ export function missingForNext(deposit: Pick<Deposit, 'hasAccount' | 'hasValidTo
   return `${t(T.lead)}${missing.join(', ')}.`
 }
 
-/** The camera's refusals in the language on screen; a refusal the app does not know shows as it came. */
-const CAMERA_REFUSALS: Readonly<Record<keyof typeof CAMERA_MESSAGES, string>> = {
-  notPicture: T.cameraNotPicture,
-  tooLarge: T.cameraTooLarge,
-  failed: T.cameraFailed,
-}
-
-export function cameraRefusal(message: string): string {
-  const known = (Object.keys(CAMERA_MESSAGES) as (keyof typeof CAMERA_MESSAGES)[]).find((kind) => CAMERA_MESSAGES[kind] === message)
-  return known === undefined ? message : t(CAMERA_REFUSALS[known])
-}

@@ -16,7 +16,7 @@ import type { RDCUser } from './rdc-user.service'
 import { Question } from '../app/question'
 import { isShownLanguage, serverTextLanguage, t } from '../i18n'
 import { accountChoices, type AccountChoice } from './deposit-accounts'
-import { amountProblem, cameraRefusal, missingForNext, SIDE_TEXTS } from './deposit-reasons'
+import { amountProblem, missingForNext, SIDE_TEXTS } from './deposit-reasons'
 import { DEPOSITS_TEXTS as T } from './texts'
 
 export const STEP_ROUTES = {
@@ -306,7 +306,8 @@ export class DepositStepsScreen {
       if (!this.alive || capture !== this.captures) return
       if (result.kind === 'cancelled') return
       if (result.kind === 'refused') {
-        this.state.errorMessage = cameraRefusal(result.message)
+        // The camera says why in the language on screen.
+        this.state.errorMessage = result.message
         return
       }
       const { photo } = result
