@@ -21,6 +21,25 @@ interface PageWatch {
   paintedAt?: number
 }
 
+/**
+ * In the page: the watch, its log with each reply's arrival taken from the browser's own timing (the last byte in), where
+ * the watch's copy of the body may be read a moment after the app has read it and sent the next
+ * request: the chain of dependent requests is judged by the reply's real arrival.
+ */
+const withArrivals = (): PageWatch => {
+  const watch = (window as unknown as { __rt: PageWatch }).__rt
+  type Entry = { name: string; startTime: number; responseEnd: number }
+  const entries = (performance as unknown as { getEntriesByType(type: string): Entry[] }).getEntriesByType('resource').filter((e) => e.name.endsWith('/soap'))
+  const taken = new Set<Entry>()
+  for (const sent of watch.log) {
+    const entry = entries.find((e) => !taken.has(e) && Math.abs(e.startTime - sent.sentAt) < 3)
+    if (!entry || sent.doneAt === undefined) continue
+    taken.add(entry)
+    sent.doneAt = Math.min(sent.doneAt, entry.responseEnd)
+  }
+  return watch
+}
+
 /** Watches the page's SOAP requests in the page's own clock, with the moment of the tap. */
 class Wire {
   private constructor(private readonly page: Page) {}
@@ -31,6 +50,8 @@ class Wire {
     await page.addInitScript(() => {
       const watch: PageWatch = { log: [] }
       ;(window as unknown as { __rt: PageWatch }).__rt = watch
+      // Every request of the journey keeps its timing entry: the last byte of each reply is read there.
+      performance.setResourceTimingBufferSize(100000)
       const send = window.fetch.bind(window)
       window.fetch = async (input, init) => {
         const soap = typeof init?.body === 'string' && String(input).endsWith('/soap')
@@ -92,7 +113,12 @@ export interface StepFigure {
  * when given), a heading shown, the overlay hidden and none of the screen's own requests out, for two
  * frames running (a read goes out a moment after the first paint, once its seal is computed).
  */
-async function measure(page: Page, wire: Wire, step: string, floor: number | undefined, tap: () => Promise<void>, path?: RegExp): Promise<StepFigure> {
+/** Where a step ends: at an address, or at a tab of a screen's own navigation (a step in place). */
+type StepEnd = RegExp | { nav: string; tab: string } | undefined
+
+async function measure(page: Page, wire: Wire, step: string, floor: number | undefined, tap: () => Promise<void>, end?: StepEnd): Promise<StepFigure> {
+  const path = end instanceof RegExp ? end : undefined
+  const tab = end instanceof RegExp ? undefined : end
   await page.waitForTimeout(400) // chunks prefetched after the previous screen have had their moment
   const from = await wire.count()
   const before = await page.evaluate(() => {
@@ -107,25 +133,34 @@ async function measure(page: Page, wire: Wire, step: string, floor: number | und
   // went out since (a read goes out a moment after the first paint, once its seal is computed).
   for (;;) {
     await page.waitForFunction(
-      ({ from, before, path }) => {
+      ({ from, before, path, tab }) => {
         const watch = (window as unknown as { __rt: PageWatch }).__rt
         const visible = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0
         const frameFetch = (s: Sent): boolean => s.operation === 'GetText' && /<messageName>(AppFooter|Style)<\/messageName>/.test(s.body)
+        // A tab that opens its step in place (the message boxes) changes no address: it becomes the current tab.
+        const tabIsCurrent = (): boolean =>
+          tab !== undefined &&
+          [...document.querySelectorAll('nav')]
+            .filter((nav) => nav.getAttribute('aria-label') === tab.nav)
+            .some((nav) => [...nav.querySelectorAll('[aria-current="page"]')].some((entry) => entry.textContent?.trim() === tab.tab))
+        const arrived = path ? new RegExp(path).test(location.hash) : location.hash !== before || tabIsCurrent()
         const settled =
           watch.tapAt !== undefined &&
-          (path ? new RegExp(path).test(location.hash) : location.hash !== before) &&
+          arrived &&
           visible(document.querySelector('h1')) &&
           !visible(document.querySelector('[data-testid="busy-overlay"]')) &&
           watch.log.slice(from).every((s) => s.doneAt !== undefined || frameFetch(s))
         if (settled && watch.settledAt === undefined) {
           const at = (watch.settledAt = performance.now())
-          // What the member sees: the frame drawn after the state settled, not the reply's arrival.
-          requestAnimationFrame(() => setTimeout(() => watch.settledAt === at && (watch.paintedAt = performance.now())))
+          // What the member sees: the frame drawn with the state settled, not the reply's arrival. The
+          // check runs in each frame's animation callbacks, before that frame is drawn: a task posted
+          // here runs once it has been drawn.
+          setTimeout(() => watch.settledAt === at && (watch.paintedAt = performance.now()))
         }
         return settled
       },
-      { from, before, path: path?.source },
-      { polling: 4, timeout: 15000 },
+      { from, before, path: path?.source, tab },
+      { polling: 'raf', timeout: 15000 },
     )
     await page.waitForTimeout(80)
     const stable = await page.evaluate((from) => {
@@ -142,7 +177,7 @@ async function measure(page: Page, wire: Wire, step: string, floor: number | und
     if (stable) break
   }
   await page.waitForFunction(() => (window as unknown as { __rt: PageWatch }).__rt.paintedAt !== undefined, undefined, { timeout: 2000 }).catch(() => undefined)
-  const { tapAt, settledAt: settled, paintedAt, log } = await page.evaluate(() => (window as unknown as { __rt: PageWatch }).__rt)
+  const { tapAt, settledAt: settled, paintedAt, log } = await page.evaluate(withArrivals)
   const settledAt = paintedAt ?? settled
   const mine = log.slice(from)
   const own = mine.filter((s) => !isFrameFetch(s))
@@ -250,7 +285,10 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
         : []
       for (const tab of tabLabels.slice(0, 6)) {
         stage = tab
-        const next = await measure(page, wire, `${label} → ${tab}`, undefined, () => tabs.getByRole('button').filter({ hasText: tab }).first().click())
+        const next = await measure(page, wire, `${label} → ${tab}`, undefined, () => tabs.getByRole('button').filter({ hasText: tab }).first().click(), {
+          nav: own ?? '',
+          tab,
+        })
         next.floor = next.chain
         figures.push(next)
       }

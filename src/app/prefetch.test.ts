@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FeatureModule, ViewLoader } from './feature-module'
 import { MAX_IN_FLIGHT, PrefetchQueue, reachablePatterns, reachableViews } from './prefetch'
+import { keptView } from './views'
 
 const view = (): ViewLoader => vi.fn(() => Promise.resolve({}))
 
@@ -104,5 +105,20 @@ describe('the queue of layouts to fetch', () => {
     idle.pass()
     expect(c.loader).toHaveBeenCalledTimes(2)
     expect(idle.asked).toBe(0)
+  })
+})
+
+describe('a layout fetched ahead, when its screen opens', () => {
+  it('is handed over from what was loaded, without loading it again; a load that failed is tried again', async () => {
+    const layout = { name: 'Layout' }
+    let fails = true
+    const loader = vi.fn(() => (fails ? Promise.reject(new Error('offline')) : Promise.resolve(layout)))
+    // The prefetch and the router each ask for the kept loader of the same layout: they get one.
+    expect(keptView(loader)).toBe(keptView(loader))
+    await expect(keptView(loader)()).rejects.toThrow('offline')
+    fails = false
+    await expect(keptView(loader)()).resolves.toBe(layout)
+    await expect(keptView(loader)()).resolves.toBe(layout)
+    expect(loader).toHaveBeenCalledTimes(2)
   })
 })

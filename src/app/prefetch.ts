@@ -5,7 +5,7 @@
 import type { Router } from 'vue-router'
 import type { FeatureModule } from './feature-module'
 import { matchRoute, ROUTE_TABLE } from './route-table'
-import { collectViews, type ViewLoader } from './views'
+import { collectViews, keptView, type ViewLoader } from './views'
 
 /** Where a sign-in starts: before it, a member can reach only these screens and the home menu. */
 const SIGN_IN_PATHS = /^\/(landing|sessions(\/.*)?|users\/new)?$/
@@ -98,7 +98,8 @@ export class PrefetchQueue {
       if (loader === undefined || this.fetched.has(loader)) return this.pump()
       this.fetched.add(loader)
       this.inFlight += 1
-      loader()
+      // Kept once in, so the tap that opens its screen takes it at once.
+      keptView(loader)()
         // A layout that fails to load now is loaded again on the tap that needs it.
         .catch(() => this.fetched.delete(loader))
         .finally(() => {

@@ -3,7 +3,7 @@ import type { EventHub, RootEvents, RouteChange } from './events'
 import type { RootState } from './root-state'
 import { FALLBACK_PATH, ROUTE_TABLE } from './route-table'
 import type { FeatureModule, ViewLoader } from './feature-module'
-import { collectViews } from './views'
+import { collectViews, keptView } from './views'
 import { guardedPath } from './route-guard'
 
 /**
@@ -14,11 +14,15 @@ import { guardedPath } from './route-guard'
 export function tableRoutes(first: FeatureModule, loadModules: () => Promise<readonly FeatureModule[]>): RouteRecordRaw[] {
   let views: Promise<Partial<Record<string, ViewLoader>>> | undefined
   const allViews = () => (views ??= loadModules().then(checkedViews))
-  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => ({
-    path: row.path,
-    component: first.views?.[row.path] ?? (() => allViews().then((loaded) => loaded[row.path]!())),
-    meta: { screen: row.screen },
-  }))
+  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((row) => {
+    const own = first.views?.[row.path]
+    return {
+      path: row.path,
+      // Taken as kept by whoever loaded it first (the prefetch, say), so a tap waits for no `import()`.
+      component: own ? keptView(own) : () => allViews().then((loaded) => keptView(loaded[row.path]!)()),
+      meta: { screen: row.screen },
+    }
+  })
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
   return routes
 }

@@ -6,8 +6,38 @@ import type { EnvelopeParts, XmlRefused } from '../../protocol/xml'
 
 export type EnvelopeReader = (text: string, maxBytes: number) => Promise<EnvelopeParts>
 
+type XmlModule = typeof import('../../protocol/xml')
+
+let xmlModule: Promise<XmlModule> | undefined
+/** The module once it is in, for a caller that can go on at once. */
+let xmlLoaded: XmlModule | undefined
+
+/**
+ * The envelope writer and reader, loaded with the first request so the first screen shows without
+ * them, and asked for once: each `import()` call waits for a task of its own, which right after a
+ * tap the browser runs only once the next frame is drawn.
+ */
+export function loadXml(): Promise<XmlModule> {
+  if (xmlModule) return xmlModule
+  const loading = import('../../protocol/xml')
+  xmlModule = loading
+  loading.then(
+    (module) => (xmlLoaded = module),
+    // A load that failed is tried again by the next caller.
+    () => {
+      if (xmlModule === loading) xmlModule = undefined
+    },
+  )
+  return loading
+}
+
+/** The envelope writer and reader if they have loaded already; undefined before. */
+export function xmlAtHand(): XmlModule | undefined {
+  return xmlLoaded
+}
+
 /** Reads the envelope in the page. */
-export const readInPage: EnvelopeReader = (text, maxBytes) => import('../../protocol/xml').then(({ readEnvelope }) => readEnvelope(text, maxBytes))
+export const readInPage: EnvelopeReader = (text, maxBytes) => loadXml().then(({ readEnvelope }) => readEnvelope(text, maxBytes))
 
 /** From this many characters a reply is read in the worker: below it, handing it over costs more than it saves. */
 export const WORKER_FROM_CHARS = 256 * 1024
@@ -53,7 +83,7 @@ export function workerReader(create: () => ReadWorker, fromChars = WORKER_FROM_C
       if ('parts' in data) entry.resolve(data.parts)
       else {
         const { kind, message } = data.refused
-        void import('../../protocol/xml').then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
+        void loadXml().then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
       }
     }
     made.onerror = giveUp

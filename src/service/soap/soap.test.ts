@@ -66,6 +66,30 @@ describe('Soap.invoke', () => {
     expect(sent.HMac).toBe(await computeHMac('CLIENT0001', 'first01', 1766451200, IV, KEY))
   })
 
+  it('sends at once, in the caller turn, once the seal of the record is known; a changed record or a sign-out waits for a new seal', async () => {
+    const { soap, transport, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>', '')))
+    root.api_credentials.UserName = 'member01'
+    await soap.invoke('GetAccounts', {}, {})
+    const sealOf = (index: number) => (readEnvelope(transport.sent[index].body).header.Credentials as Record<string, string>).HMac
+    // The seal and the writer are at hand: the request is on its way before invoke returns.
+    const second = soap.invoke('GetAccounts', {}, {})
+    expect(transport.sent).toHaveLength(2)
+    await second
+    expect(sealOf(1)).toBe(sealOf(0))
+    // Another user name is sealed anew (and sealed right), so that request waits for its seal.
+    root.api_credentials.UserName = 'member02'
+    const third = soap.invoke('GetAccounts', {}, {})
+    expect(transport.sent).toHaveLength(2)
+    await third
+    expect(sealOf(2)).toBe(await computeHMac('CLIENT0001', 'member02', 1766451200, IV, KEY))
+    // After a sign-out nothing of the member's seal is kept, even for the same fields.
+    soap.forgetSessionKeys()
+    const fourth = soap.invoke('GetAccounts', {}, {})
+    expect(transport.sent).toHaveLength(3)
+    await fourth
+    expect(sealOf(3)).toBe(sealOf(2))
+  })
+
   it('reads the result record and the reply header', async () => {
     const { soap } = setup(() => ok(envelope('<ResultCode>0</ResultCode><Content><Step>Complete</Step></Content>')))
     const reply = await soap.invoke('Login', {}, {})

@@ -6,11 +6,8 @@ import { CredentialsRecord, type CredentialsHolder } from './credentials-record'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../../protocol/record'
 import { computeHMac } from '../../protocol/seal'
 import { TransportFailure, type HttpTransport } from './transport'
-import { readInPage, type EnvelopeReader } from './envelope-reader'
+import { loadXml, readInPage, xmlAtHand, type EnvelopeReader } from './envelope-reader'
 import type { WireRecord } from '../../protocol/xml'
-
-/** The envelope writer and reader: loaded with the first request, so the first screen shows without them. */
-const loadXml = () => import('../../protocol/xml')
 
 /** What the SOAP service reads of the root state; it changes the credentials record only through `credentials`. */
 export interface SoapRoot extends CredentialsHolder {
@@ -104,6 +101,11 @@ export interface ReadSharing {
   run(method: string, headers: WireRecord, params: WireRecord, credentials: Credentials, send: () => Promise<SoapReply>, ahead?: boolean): Promise<SoapReply>
 }
 
+/** What a seal is computed from, as one text. */
+function sealKey(clientId: string, userName: string | undefined, utcSeconds: number, iv: string): string {
+  return JSON.stringify([clientId, userName ?? '', utcSeconds, iv])
+}
+
 export class Soap {
   /** Set once the app's late part has loaded: from then on, identical reads in flight share one request. */
   sharing: ReadSharing | undefined
@@ -125,6 +127,12 @@ export class Soap {
   private sent = 0
   /** Replies to requests sent before this one bring no session key. */
   private keyFloor = 0
+  /**
+   * The last seal computed, by what it seals: the record's fields stay the same from one
+   * initialisation to the next, so the requests between share one seal instead of each waiting for
+   * the browser's crypto (a wait that, right after a tap, lasts until the next frame is drawn).
+   */
+  private lastSeal: { of: string; hmac: Promise<string>; value?: string } | undefined
 
   /**
    * Sends one operation; always resolves, with a reply record (one without ResultCode when the call
@@ -153,7 +161,8 @@ export class Soap {
 
   private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
     try {
-      const envelope = await this.envelope(method, headers, params)
+      // With the seal and the writer at hand the request leaves at once, before the page draws again.
+      const envelope = this.envelopeNow(method, headers, params) ?? (await this.envelope(method, headers, params))
       const endpoint = this.root.domain_api
       if (!endpoint) throw new TransportFailure('no-endpoint', 'this build has no endpoint')
       const reply = await this.transport.post({
@@ -202,9 +211,13 @@ export class Soap {
     if (reply.sequence !== undefined) this.keyFloor = reply.sequence
   }
 
-  /** At sign-out and time-out: no reply to a request sent until now brings a session key back. */
+  /**
+   * At sign-out and time-out: no reply to a request sent until now brings a session key back, and
+   * the member's seal is not kept for whoever comes next.
+   */
   forgetSessionKeys(): void {
     this.keyFloor = this.sent + 1
+    this.lastSeal = undefined
   }
 
   private async envelope(method: string, headers: WireRecord, params: WireRecord): Promise<string> {
@@ -212,19 +225,51 @@ export class Soap {
     // Sealed and sent as they are now: a user name set while the seal is computed waits for the next request.
     const credentials = { ...record }
     if (credentials.ClientID !== undefined && credentials.IV !== undefined && credentials.UTCSeconds !== undefined) {
-      credentials.HMac = await computeHMac(
-        credentials.ClientID,
-        credentials.UserName,
-        credentials.UTCSeconds,
-        credentials.IV,
-        this.settings.authKey,
-      )
+      credentials.HMac = await this.sealOf(credentials.ClientID, credentials.UserName, credentials.UTCSeconds, credentials.IV)
       this.credentials.keepSeal(record, credentials.UserName, credentials.HMac)
     }
+    return this.written(method, headers, credentials, params, await loadXml())
+  }
+
+  /**
+   * The envelope written at once, when the record's seal is the one computed last and the writer has
+   * loaded; undefined otherwise (`envelope` waits for them).
+   */
+  private envelopeNow(method: string, headers: WireRecord, params: WireRecord): string | undefined {
+    const xml = xmlAtHand()
+    if (xml === undefined) return undefined
+    const record = this.root.api_credentials
+    const credentials = { ...record }
+    if (credentials.ClientID !== undefined && credentials.IV !== undefined && credentials.UTCSeconds !== undefined) {
+      const seal = this.lastSeal
+      if (seal?.value === undefined || seal.of !== sealKey(credentials.ClientID, credentials.UserName, credentials.UTCSeconds, credentials.IV)) return undefined
+      credentials.HMac = seal.value
+      this.credentials.keepSeal(record, credentials.UserName, credentials.HMac)
+    }
+    return this.written(method, headers, credentials, params, xml)
+  }
+
+  private written(method: string, headers: WireRecord, credentials: Credentials, params: WireRecord, xml: typeof import('../../protocol/xml')): string {
     const given = isRecord(headers.Credentials) ? (headers.Credentials as WireRecord) : {}
     const header: WireRecord = { ...headers, Credentials: { ...given, ...credentialsHeader(credentials) } }
-    const { buildEnvelope } = await loadXml()
-    return buildEnvelope(this.settings.namespace, method, header, params)
+    return xml.buildEnvelope(this.settings.namespace, method, header, params)
+  }
+
+  /** The seal of these fields: the last one computed when they are the same, else a new one. */
+  private sealOf(clientId: string, userName: string | undefined, utcSeconds: number, iv: string): Promise<string> {
+    const of = sealKey(clientId, userName, utcSeconds, iv)
+    if (this.lastSeal?.of === of) return this.lastSeal.hmac
+    const hmac = computeHMac(clientId, userName, utcSeconds, iv, this.settings.authKey)
+    const seal: NonNullable<Soap['lastSeal']> = { of, hmac }
+    this.lastSeal = seal
+    hmac.then(
+      (value) => (seal.value = value),
+      // A seal that could not be computed is not kept: the next request tries again.
+      () => {
+        if (this.lastSeal === seal) this.lastSeal = undefined
+      },
+    )
+    return hmac
   }
 
   private async read(method: string, status: number, text: string): Promise<SoapReply> {
