@@ -21,6 +21,7 @@ import { reportFailedLoad } from './resource-errors'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { fetchTransport } from '../service/soap/transport'
+import { soapReadSharing } from '../service/soap/in-flight'
 import { ProdText } from '../service/texts.service'
 import { i18n } from '../i18n'
 import { startLanguage } from './language'
@@ -125,6 +126,11 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
     fetchTransport,
     platform.log,
   )
+  // The page frame's first act once the rest has loaded is the settings read, and on the landing its
+  // reply carries the login banner, the screen's largest picture: it goes out now, ahead, while the
+  // rest of the app is still on its way, and the frame's identical read takes its reply.
+  soap.sharing = soapReadSharing()
+  void soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } }, { ahead: true })
   const idle = new IdleWatcher(
     {
       warn: () => (root.showTimeout = true),

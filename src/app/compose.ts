@@ -60,8 +60,8 @@ export async function loadLogic(modules: readonly FeatureModule[]): Promise<Feat
  * without one of them). */
 export function compose(deps: LateDeps, logic: readonly FeatureLogic[]): Composed {
   const { eager, ...shared } = deps
-  // Kept out of the first download: the landing screen sends too little to need it.
-  eager.Soap.sharing = soapReadSharing()
+  // The app's start installs it with the first request (the settings read sent ahead); a test's composition here.
+  eager.Soap.sharing ??= soapReadSharing()
   // Filled in module by module: each sees the services of those listed before it.
   const services = { ...eager, PaymentTrack: new PaymentTrack() } as Services
   const wipeMemberData = (): void => {

@@ -85,6 +85,12 @@ export class SessionFrame {
   })
   private readonly unsubscribe: (() => void)[] = []
   private timer: unknown
+  /**
+   * The institution's footer and style asked for since the last route change: the settings applied
+   * from the saved copy and then again from the fresh ones (which may be in at once, read ahead)
+   * ask for each text once, not twice.
+   */
+  private asked = { footer: false, style: false }
 
   constructor(private readonly deps: SessionFrameDeps) {
     const labels = this.labels
@@ -158,6 +164,7 @@ export class SessionFrame {
     this.deps.root.GettingClientSettings = true
     this.state.alreadyGotFooter = false
     this.state.alreadyGotStyle = false
+    this.asked = { footer: false, style: false }
     this.GetClient()
     if (change.toPath === '/users/new') this.loginfields()
     if (change.toPath === '/sessions') this.deps.events.emit('event:loginRequired')
@@ -209,11 +216,11 @@ export class SessionFrame {
     if (settingIsTrue(settings, 'VantrelCustomizableFooters')) {
       const storedFooter = storage.getItem('customFooter')
       if (storage.getItem('useCustomFooter') === 'true' && storedFooter) this.state.customFooter = storedFooter
-      if (!this.state.alreadyGotFooter) this.fetchFooter()
+      if (!this.state.alreadyGotFooter && !this.asked.footer) this.fetchFooter()
     } else {
       this.state.useCustomFooter = false
     }
-    if (!this.state.alreadyGotStyle) this.fetchStyle()
+    if (!this.state.alreadyGotStyle && !this.asked.style) this.fetchStyle()
   }
 
   private setFIType(word: string): void {
@@ -223,6 +230,7 @@ export class SessionFrame {
 
   private fetchFooter(): void {
     const { prodText, storage } = this.deps
+    this.asked.footer = true
     prodText.getText('RV29', serverTextLanguage(), 'App', 'AppFooter').then(
       (content) => {
         this.state.alreadyGotFooter = true
@@ -241,6 +249,7 @@ export class SessionFrame {
 
   private fetchStyle(): void {
     const { prodText, storage } = this.deps
+    this.asked.style = true
     prodText.getText('RV29', serverTextLanguage(), 'App', 'Style').then(
       (content) => {
         this.state.alreadyGotStyle = true

@@ -132,6 +132,21 @@ describe('session frame: footer and style', () => {
     expect(state.alreadyGotStyle).toBe(true)
   })
 
+  it('asks for footer and style once when the fresh settings are in at once after the saved ones (a new session key between)', async () => {
+    const { t, frame } = setup()
+    t.platform.storage.setItem('ClientSettings', JSON.stringify({ VantrelCustomizableFooters: 'true' }))
+    t.server.reply('Login', settingsReply({ VantrelCustomizableFooters: 'true' }), 'SESSION-NEW')
+    const footer = t.server.hold('GetText AppFooter')
+    const style = t.server.hold('GetText Style')
+    frame.routeChangeStart(change('/accounts'))
+    await t.settle()
+    footer.reply(text('<p>F</p>'))
+    style.reply(text(''))
+    await t.settle()
+    expect([t.server.calls('GetText AppFooter').length, t.server.calls('GetText Style').length]).toEqual([1, 1])
+    expect(frame.state.customFooter).toBe('<p>F</p>')
+  })
+
   it('fetches footer and style again at every route change', async () => {
     const { t, frame } = setup()
     withSettings(t, frame, { VantrelCustomizableFooters: 'true' })
