@@ -94,7 +94,7 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
     await goByLevel(context)
     return
   }
-  if (String(session.lastErrorCode) === '201' || failed.includes('Invalid Client/User credentials')) {
+  if (String(session.lastErrorCode) === '201' || failed === root.apiErrors['100'] || failed.includes('Invalid Client/User credentials')) {
     // The server no longer accepts this code: forget it and everything else on the device.
     await forgetRefusedCode(context)
   }
