@@ -29,7 +29,7 @@ function institution(): Plugin {
           __INTLIFY_PROD_DEVTOOLS__: 'false',
           __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
         },
-        resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
+        resolve: { alias: { 'petite-vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js' } },
       }
     },
     configureServer(server) {

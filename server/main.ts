@@ -3,12 +3,12 @@
 //   npm run sandbox:reset            (re-creates the file database and exits)
 import { resolve } from 'node:path'
 import { loadInstitution, SANDBOX_CONFIG } from '../scripts/institution'
-import { openDatabase, removeDatabaseFile } from './db'
+import { removeDatabaseFile } from './db'
 import { DEFAULT_APP_DIR, DEFAULT_DB, DEFAULT_PORT, REPO_ROOT, startSandbox } from './sandbox'
 import { MEMBERS_SEED } from './seed/members.seed'
 import { isReplySpelling, REPLY_SPELLINGS, type ReplySpelling } from './soap-io'
 import { CANDIDATES_SEED } from './seed/users.seed'
-import { prepareSeed } from './seed/seed-database'
+import { openSeededDatabase, prepareSeed } from './seed/seed-database'
 
 interface CommandLine {
   port: number
@@ -81,7 +81,7 @@ async function resetOnly(db: string): Promise<void> {
   }
   const { config } = loadInstitution(resolve(REPO_ROOT, SANDBOX_CONFIG))
   removeDatabaseFile(db)
-  openDatabase(db, {
+  openSeededDatabase(db, {
     clientId: config.ClientID,
     institutionName: config.ClientName,
     seed: await prepareSeed(),

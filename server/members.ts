@@ -1,6 +1,25 @@
-// Members and what the server still wants from them before they are fully signed in.
+// Members, the fields of their profile, and what the server still wants from them before they are
+// fully signed in.
 import type { SandboxDb } from './db'
 import type { SessionRow } from './sessions'
+
+/** The profile record's fields in the order the server sends them. */
+export const PROFILE_FIELDS = [
+  'name',
+  'addressline1',
+  'addressline2',
+  'city',
+  'state',
+  'zip',
+  'homephone',
+  'workphone',
+  'cellphone',
+  'mobilecarrier',
+  'email',
+  'birthday',
+  'forgottenpasswordquestion',
+  'answer',
+] as const
 
 export interface MemberRow {
   id: number

@@ -1,8 +1,7 @@
 // The test control that sets or removes a member's contact profile (a member without one reads a
 // Profile reply without Content).
 import type { SandboxDb } from './db'
-import { memberByUsername } from './members'
-import { PROFILE_FIELDS } from './operations/profile.operation'
+import { memberByUsername, PROFILE_FIELDS } from './members'
 
 interface ProfileControlDeps {
   db: SandboxDb

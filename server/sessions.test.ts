@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type SandboxDb } from './db'
-import { prepareSeed } from './seed/seed-database'
+import type { SandboxDb } from './db'
+import { openSeededDatabase, prepareSeed } from './seed/seed-database'
 import { RECENT_SIGN_IN_MS, Sessions, sessionIdleMs } from './sessions'
 
 let db: SandboxDb
@@ -9,7 +9,7 @@ const now = () => clock
 const idle = sessionIdleMs(15)
 
 beforeEach(async () => {
-  db = openDatabase(':memory:', { clientId: 'CU', institutionName: 'CU', seed: await prepareSeed() })
+  db = openSeededDatabase(':memory:', { clientId: 'CU', institutionName: 'CU', seed: await prepareSeed() })
   clock = 1_800_000_000_000
 })
 afterEach(() => db.close())

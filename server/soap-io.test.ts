@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { SaxesParser } from 'saxes'
 import { isNil } from '../src/protocol/record'
 import { readEnvelope } from '../src/protocol/xml'
@@ -93,7 +93,25 @@ describe('writeSoapReply in the other spellings', () => {
     const pretty = replyBytes(text, 'pretty')
     expect(pretty.headers).toEqual({ 'Content-Encoding': 'gzip' })
     expect(gunzipSync(Buffer.concat(pretty.chunks)).toString()).toBe(text)
-    expect(replyBytes('<a/>', 'rpc-encoded')).toEqual({ headers: { 'Content-Length': 4 }, chunks: [Buffer.from('<a/>')] })
+    expect(replyBytes('<a/>', 'rpc-encoded')).toEqual({ headers: { Vary: 'Accept-Encoding', 'Content-Length': 4 }, chunks: [Buffer.from('<a/>')] })
+  })
+
+  it('compresses a reply of some size in the encoding the client takes, and a short one not at all', () => {
+    const text = writeSoapReply({ ...parts, content: { Rows: Array.from({ length: 40 }, (_, i) => ({ Id: String(i), Name: 'Harbor checking' })) } })
+    expect(Buffer.byteLength(text)).toBeGreaterThan(1024)
+    const cases = [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const
+    for (const [encoding, expand] of cases) {
+      const sent = replyBytes(text, 'plain', encoding)
+      const body = Buffer.concat(sent.chunks)
+      expect(sent.headers).toEqual({ Vary: 'Accept-Encoding', 'Content-Encoding': encoding, 'Content-Length': body.length })
+      expect(body.length).toBeLessThan(Buffer.byteLength(text) / 2)
+      expect(expand(body).toString()).toBe(text)
+    }
+    expect(replyBytes(text, 'plain').headers).toEqual({ Vary: 'Accept-Encoding', 'Content-Length': Buffer.byteLength(text) })
+    expect(replyBytes('<a/>', 'plain', 'br').headers).toEqual({ Vary: 'Accept-Encoding', 'Content-Length': 4 })
   })
 })
 

@@ -1,7 +1,7 @@
 // Reading SOAP requests and writing SOAP replies the way the institution's server does: a repeated
 // field is written as repeated elements (one item is one element), a nil value as xsi:nil. Replies
 // can also be spelled as other SOAP stacks write them (`REPLY_SPELLINGS`).
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { escapeXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from '../src/protocol/xml'
 import { isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../src/protocol/record'
 import { CREDENTIAL_FIELDS } from '../src/protocol/credentials'
@@ -317,13 +317,36 @@ export function writeSoapReply(reply: ReplyParts, spellingName: ReplySpelling = 
   ].join('')
 }
 
-/** How a reply's text goes on the wire: its headers and body chunks (gzip-compressed and chunked, or whole). */
-export function replyBytes(text: string, spellingName: ReplySpelling = 'plain'): { headers: Record<string, string | number>; chunks: Buffer[] } {
-  if (!SPELLINGS[spellingName].gzip) return { headers: { 'Content-Length': Buffer.byteLength(text) }, chunks: [Buffer.from(text)] }
-  const compressed = gzipSync(text)
-  const chunks: Buffer[] = []
-  for (let at = 0; at < compressed.length; at += 512) chunks.push(compressed.subarray(at, at + 512))
-  return { headers: { 'Content-Encoding': 'gzip' }, chunks }
+/** How a client may take a reply compressed, best first (from its Accept-Encoding). */
+export type ReplyEncoding = 'br' | 'gzip'
+
+/** Replies shorter than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024
+
+/**
+ * How a reply's text goes on the wire: its headers and body chunks. A spelling that always
+ * compresses sends gzip in chunks, whatever was asked; otherwise a reply of some size goes
+ * compressed in the best encoding the client takes (`encoding`), or whole.
+ */
+export function replyBytes(
+  text: string,
+  spellingName: ReplySpelling = 'plain',
+  encoding?: ReplyEncoding,
+): { headers: Record<string, string | number>; chunks: Buffer[] } {
+  if (SPELLINGS[spellingName].gzip) {
+    const compressed = gzipSync(text)
+    const chunks: Buffer[] = []
+    for (let at = 0; at < compressed.length; at += 512) chunks.push(compressed.subarray(at, at + 512))
+    return { headers: { 'Content-Encoding': 'gzip' }, chunks }
+  }
+  const body = Buffer.from(text)
+  const vary = { Vary: 'Accept-Encoding' }
+  if (encoding === undefined || body.length < COMPRESS_FROM_BYTES) return { headers: { ...vary, 'Content-Length': body.length }, chunks: [body] }
+  const compressed =
+    encoding === 'br'
+      ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: 6 })
+  return { headers: { ...vary, 'Content-Encoding': encoding, 'Content-Length': compressed.length }, chunks: [compressed] }
 }
 
 export function writeSoapFault(faultcode: string, faultstring: string): string {

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, SCHEMA_VERSION } from './db'
-import { prepareSeed } from './seed/seed-database'
+import { SCHEMA_VERSION } from './db'
+import { openSeededDatabase, prepareSeed } from './seed/seed-database'
 import { SqliteDatabase } from './sqlite'
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-sqlite-'))
@@ -108,16 +108,16 @@ describe('the sandbox file database', () => {
   it('keeps its schema version and rows across a reopen, and refuses a newer schema', async () => {
     const file = join(dir, 'versions.db')
     const options = { clientId: 'SBX1', institutionName: 'Test', seed: await prepareSeed() }
-    const first = openDatabase(file, options)
+    const first = openSeededDatabase(file, options)
     first.prepare("UPDATE institution SET name = 'Renamed'").run()
     first.close()
 
-    const again = openDatabase(file, options)
+    const again = openSeededDatabase(file, options)
     expect(again.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
     expect(again.prepare('SELECT name FROM institution').pluck().get()).toBe('Renamed')
     again.pragma(`user_version = ${SCHEMA_VERSION + 1}`)
     again.close()
 
-    expect(() => openDatabase(file, options)).toThrow(/newer than this sandbox/)
+    expect(() => openSeededDatabase(file, options)).toThrow(/newer than this sandbox/)
   })
 })

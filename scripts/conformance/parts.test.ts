@@ -9,7 +9,7 @@ import { parseAnswers, parseArgs, UsageError } from './args'
 import { Checker, listShape } from './checks'
 import { checkAddress, GuardedTransport, noRedirectTransport, type Exchange } from './client'
 import { exitCode, renderTable, type CallReport, type Report } from './report'
-import { judge, type CallSpec } from './walk'
+import { judge, type CallSpec } from './judge'
 import { askHidden } from './prompt'
 import { farDate } from './writes'
 

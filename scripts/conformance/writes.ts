@@ -11,14 +11,15 @@ import { textOf, type XmlRecord } from '../../src/protocol/record'
 import type { Transfer } from '../../src/transfers/transfer.service'
 import type { RecordingSoap } from './client'
 import type { WriteReport } from './report'
-import type { Walk } from './walk'
+import type { Steps } from './steps'
 
 /** How far ahead the test movements are dated: well past any posting cut-off. */
 export const DAYS_AHEAD = 45
 export const TEST_AMOUNT = 1
 
 export interface WriteContext {
-  walk: Walk
+  /** The walk, whose steps the writes are. */
+  walk: Steps
   soap: RecordingSoap
   transfers: Transfer
   billpay: BillPay

@@ -1,6 +1,7 @@
 // GetAccounts, GetHistory and Data (check images; the other document types come with their features).
+import type { Cents } from '../../src/protocol/money'
 import { maskAccountNumber } from '../display'
-import { centsText } from '../seed/history.generator'
+import { decimalText } from '../../src/protocol/money'
 import { NIL, paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { fail, ok, type Operation } from './registry'
 import { documentData } from './statements.operation'
@@ -13,8 +14,8 @@ export interface AccountRow {
   may_credit: number
   datatext: string
   accountnumber: string
-  availablebalance_cents: number
-  currentbalance_cents: number
+  availablebalance_cents: Cents
+  currentbalance_cents: Cents
   receiveestatements: string
   applegs: string | null
   accounttype: string
@@ -37,8 +38,8 @@ export function accountRecord(row: AccountRow): ReplyRecord {
     id: row.id,
     datatext: row.datatext,
     accountnumber: maskAccountNumber(row.accountnumber),
-    availablebalance: centsText(row.availablebalance_cents),
-    currentbalance: centsText(row.currentbalance_cents),
+    availablebalance: decimalText(row.availablebalance_cents),
+    currentbalance: decimalText(row.currentbalance_cents),
     receiveestatements: row.receiveestatements,
     applegs: Array.isArray(features) ? { appleg: features.map(String) } : undefined,
     accounttype: row.accounttype,
@@ -52,8 +53,8 @@ interface HistoryRow {
   postdate: string
   shortdescription: string
   longdescription: string
-  amount_cents: number
-  balance_cents: number
+  amount_cents: Cents
+  balance_cents: Cents
   serial: string | null
   images: number
 }
@@ -99,8 +100,8 @@ export const ACCOUNT_OPERATIONS: readonly Operation[] = [
           postdate: row.postdate,
           shortdescription: row.shortdescription,
           longdescription: row.longdescription,
-          amount: centsText(row.amount_cents),
-          balance: centsText(row.balance_cents),
+          amount: decimalText(row.amount_cents),
+          balance: decimalText(row.balance_cents),
           serial: row.serial ?? NIL,
           showserial: row.serial !== null && row.images > 0 ? 'True' : 'False',
         })),

@@ -4,7 +4,7 @@
 import type { XmlRecord } from '../../src/protocol/record'
 import type { SandboxDb } from '../db'
 import type { AlertSeed } from '../seed/alerts.seed'
-import { dollars } from '../seed/history.generator'
+import { dollarText, NO_CENTS, roundedCentsOf } from '../../src/protocol/money'
 import { NIL, paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import type { AccountRow } from './accounts.operation'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
@@ -60,8 +60,7 @@ function valueWording(row: AlertRow): string {
   }
   if (row.alert_operator === 'balalways') return 'Every day'
   if (row.alert_operator === 'chkclear') return `Check #${row.value}`
-  const [whole, fraction = ''] = row.value.split('.')
-  return dollars(Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0')))
+  return dollarText(roundedCentsOf(row.value) ?? NO_CENTS)
 }
 
 function record(row: AlertRow): ReplyRecord {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { isRoutingNumber } from './billpay.operation'
+import { isRoutingNumber } from './billpay.payees'
 
 it.each([
   ['011000015', true],

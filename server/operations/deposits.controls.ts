@@ -1,6 +1,8 @@
 // Test controls of remote deposit: what the deposit service stored, and a member's standing.
+import type { Cents } from '../../src/protocol/money'
 import type { SandboxDb } from '../db'
-import { RDC_DISCLOSURE, standingOf } from './deposits.operation'
+import { RDC_DISCLOSURE } from '../disclosures'
+import { standingOf } from './deposits.operation'
 
 export interface StoredDeposit {
   id: number
@@ -17,7 +19,7 @@ interface Row {
   id: number
   account_id: string
   datatext: string
-  amount_cents: number
+  amount_cents: Cents
   status: string
   submitted_at: string
   front_bytes: number

@@ -2,11 +2,13 @@
 // and the check submission (RDCDepositCheck). The deposit terms are the disclosure of type "RDC",
 // accepted through the one AcceptDisclosure operation. Refusals of a deposit answer "0" with the reason as Message,
 // as the institution's deposit service does; the images never reach the request log.
+import type { Cents } from '../../src/protocol/money'
 import { createHash } from 'node:crypto'
 import type { SandboxDb } from '../db'
+import { disclosurePending, RDC_DISCLOSURE } from '../disclosures'
 import { productText } from '../institution-data'
 import { DISCLOSURE_PAGE, SERVER_PRODUCT } from '../seed/texts.seed'
-import { dollars } from '../seed/history.generator'
+import { asCents, dollarText, NO_CENTS, roundedCentsOf, sumCents } from '../../src/protocol/money'
 import { NIL, paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
 
@@ -14,7 +16,6 @@ import { fail, ok, type Operation, type OperationResult, type SignedInContext } 
 export const MAX_IMAGE_WIDTH = 1600
 export const MAX_IMAGE_HEIGHT = 1200
 const MAX_AMOUNT_CENTS = 99_999_999
-export const RDC_DISCLOSURE = 'RDC'
 
 export const DEPOSIT_STATUSES = ['Pending', 'Accepted', 'Rejected'] as const
 
@@ -48,10 +49,6 @@ const TYPE_NAMES: Record<string, string> = { Checking: 'Checking', Savings: 'Sav
 
 export function standingOf(db: SandboxDb, memberId: number): RdcMemberRow | undefined {
   return db.prepare('SELECT * FROM rdc_member WHERE member_id = ?').get(memberId) as RdcMemberRow | undefined
-}
-
-export function disclosurePending(db: SandboxDb, memberId: number, type: string): boolean {
-  return db.prepare('SELECT 1 FROM pending_disclosure_accept WHERE member_id = ? AND disclosure_type = ?').get(memberId, type) !== undefined
 }
 
 function depositAccounts(db: SandboxDb, memberId: number): DepositAccountRow[] {
@@ -123,10 +120,11 @@ const refuse = (message: string, note: string): OperationResult => ok({ Message:
  * The daily limit in cents, counted in whole currency units as the app shows it (a fraction the
  * institution set is cut off), so the figure on the form and the one in the refusal are the same.
  */
-function limitCents(limit: string | null): number | undefined {
-  if (limit === null || limit.trim() === '') return undefined
-  const number = Math.trunc(Number(limit))
-  return Number.isFinite(number) && number > 0 ? number * 100 : undefined
+function limitCents(limit: string | null): Cents | undefined {
+  const cents = roundedCentsOf(limit ?? undefined)
+  if (cents === undefined) return undefined
+  const whole = asCents(cents - (cents % 100))
+  return whole > 0 ? whole : undefined
 }
 
 function localDay(date: Date): string {
@@ -167,7 +165,7 @@ function standing({ db, member, params }: SignedInContext): OperationResult {
 
 interface DepositRow {
   id: number
-  amount_cents: number
+  amount_cents: Cents
   status: string
   submitted_at: string
   account_name: string
@@ -206,7 +204,7 @@ function depositCheck({ db, member, params, now }: SignedInContext): OperationRe
   if (!row.is_active) return refuse(DEPOSIT_REFUSALS.inactive, 'inactive')
 
   const amountText = paramText(check, 'AmountInCents') ?? ''
-  const cents = /^\d{1,10}$/.test(amountText) ? Number(amountText) : 0
+  const cents = /^\d{1,10}$/.test(amountText) ? asCents(Number(amountText)) : NO_CENTS
   if (cents <= 0 || cents > MAX_AMOUNT_CENTS) return refuse(DEPOSIT_REFUSALS.amount, 'amount')
   const name = paramText(check, 'Account')
   const matches = depositAccounts(db, member.id).filter((account) => account.datatext === name)
@@ -224,9 +222,9 @@ function depositCheck({ db, member, params, now }: SignedInContext): OperationRe
     const today = localDay(now)
     const earlier = db
       .prepare("SELECT amount_cents, submitted_at FROM rdc_deposit WHERE member_id = ? AND status <> 'Rejected'")
-      .all(member.id) as { amount_cents: number; submitted_at: string }[]
-    const spent = earlier.filter((d) => localDay(new Date(d.submitted_at)) === today).reduce((sum, d) => sum + d.amount_cents, 0)
-    if (spent + cents > limit) return refuse(DEPOSIT_REFUSALS.overLimit(dollars(limit)), 'over the daily limit')
+      .all(member.id) as { amount_cents: Cents; submitted_at: string }[]
+    const spent = sumCents(earlier.filter((d) => localDay(new Date(d.submitted_at)) === today).map((d) => d.amount_cents))
+    if (spent + cents > limit) return refuse(DEPOSIT_REFUSALS.overLimit(dollarText(limit)), 'over the daily limit')
   }
 
   const id = Number(

@@ -1,4 +1,6 @@
 // UserApplication: a member's loan application, sent as one percent-encoded text of four pairs.
+import { centsOf, type Cents } from '../../src/protocol/money'
+import { isValidAmount } from '../../src/protocol/entry-rules'
 import type { SandboxDb } from '../db'
 import { answeredOnce } from '../duplicates'
 import { paramText } from '../soap-io'
@@ -12,14 +14,11 @@ type ApplicationField = (typeof APPLICATION_FIELDS)[number]
  * decimal above 0 with at most two decimals and at most 15 significant digits) whose cents a number
  * holds exactly, so a loan of 12345678901 is filed, not refused. Undefined when it is none.
  */
-export function loanAmountCents(text: string | undefined): number | undefined {
-  const match = /^\s*(\d*)(?:\.(\d{1,2}))?\s*$/.exec(text ?? '')
-  if (!match || (match[1] === '' && match[2] === undefined)) return undefined
-  const [whole, fraction = ''] = [match[1]!, match[2]]
-  const significant = `${whole}${fraction.replace(/0+$/, '')}`.replace(/^0+/, '')
-  if (significant.length > 15) return undefined
-  const cents = Number(`${whole || '0'}${fraction.padEnd(2, '0')}`)
-  return cents > 0 && Number.isSafeInteger(cents) ? cents : undefined
+export function loanAmountCents(text: string | undefined): Cents | undefined {
+  const written = (text ?? '').trim()
+  if (!isValidAmount(written)) return undefined
+  const cents = centsOf(written)
+  return cents !== undefined && cents > 0 ? cents : undefined
 }
 
 export const INSURANCE_TYPES = [
@@ -36,7 +35,7 @@ const hasControl = (text: string): boolean =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f))
 
 export interface LoanApplicationData {
-  amountCents: number
+  amountCents: Cents
   purpose: string
   typeOfInsurance: string
   maritalStatus: string
@@ -119,7 +118,7 @@ export const LOAN_OPERATIONS: readonly Operation[] = [
 
 interface ApplicationRow {
   confirmation: string
-  amount_cents: number
+  amount_cents: Cents
   purpose: string
   type_of_insurance: string
   marital_status: string

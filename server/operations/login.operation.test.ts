@@ -16,8 +16,7 @@ vi.mock('../secrets', async (importOriginal) => {
 const { hashSecretAsync, normaliseAnswer } = await import('../secrets')
 const { answersMatch } = await import('./login.operation')
 const { LOGIN_OPERATIONS } = await import('./login.operation')
-const { openDatabase } = await import('../db')
-const { prepareSeed } = await import('../seed/seed-database')
+const { openSeededDatabase, prepareSeed } = await import('../seed/seed-database')
 const { Sessions } = await import('../sessions')
 const { SourceThrottle } = await import('../source-throttle')
 
@@ -63,7 +62,7 @@ describe('step 1', () => {
     ['a blocked member with a wrong password', 'blocked', 'Wrong123', '201'],
     ['the right password', 'demo', 'Demo1234', '0'],
   ])('costs one password hash for %s', async (_, username, password, code) => {
-    const db = openDatabase(':memory:', { clientId: 'CU', institutionName: 'CU', seed: await prepareSeed() })
+    const db = openSeededDatabase(':memory:', { clientId: 'CU', institutionName: 'CU', seed: await prepareSeed() })
     try {
       const login = LOGIN_OPERATIONS[0]
       if (login.access !== 'open') throw new Error('Login is reached with a seal alone')

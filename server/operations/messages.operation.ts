@@ -1,13 +1,11 @@
 // EMessage: the member's secure messages with the institution. Read a box or one message, create
 // (always into the member's own sent items, from the signed-in member) and delete (into the trash).
 import type { SandboxDb } from '../db'
+import { BOXES, localStamp, type Box } from '../message-boxes'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { cutText } from '../../src/protocol/text'
 import { isSafeName, UNSAFE_TEXT_MESSAGE } from '../text-rules'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
-
-export const BOXES = ['InBox', 'SentItems', 'Trash'] as const
-export type Box = (typeof BOXES)[number]
 
 export const MAX_TEXT_LENGTH = 4000
 export const MAX_SUBJECT_LENGTH = 100
@@ -16,14 +14,6 @@ export const MESSAGE_QUOTA = 200
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** A local date-time as stored: yyyy-MM-ddTHH:mm:ss. */
-export function localStamp(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
-}
 
 /** The time stamp as the institution words it: "Dec 1, 2026 9:05 AM". */
 export function wordedStamp(stamp: string): string {

@@ -4,25 +4,8 @@ import { hashSecretAsync, normaliseAnswer, randomKey, tokenDigest } from '../sec
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import { FRESH_SIGN_IN_CODE } from '../sessions'
 import { isEmailAddress, isSafeName, UNSAFE_TEXT_MESSAGE } from '../text-rules'
+import { PROFILE_FIELDS } from '../members'
 import { fail, ok, type Operation } from './registry'
-
-/** The profile record's fields in the order the server sends them. */
-export const PROFILE_FIELDS = [
-  'name',
-  'addressline1',
-  'addressline2',
-  'city',
-  'state',
-  'zip',
-  'homephone',
-  'workphone',
-  'cellphone',
-  'mobilecarrier',
-  'email',
-  'birthday',
-  'forgottenpasswordquestion',
-  'answer',
-] as const
 
 /** What a stored answer reads as: the answer itself is kept only as its hash. */
 export const ANSWER_MASK = '••••••••'

@@ -1,12 +1,12 @@
 // NewUser: enrolment of someone who has accounts here but no online banking. They prove who they are
 // with their Social Security Number and an account number; the reply's result is the bare code.
+import type { Cents } from '../../src/protocol/money'
 import { isValidUsername } from '../../src/protocol/entry-rules'
 import { settingText } from '../institution-data'
-import { memberByUsername } from '../members'
+import { memberByUsername, PROFILE_FIELDS } from '../members'
 import { meetsPasswordRule, passwordRule } from '../password-rules'
 import { hashSecretAsync } from '../secrets'
 import { paramText } from '../soap-io'
-import { PROFILE_FIELDS } from './profile.operation'
 import type { Operation, OperationContext, OperationResult } from './registry'
 
 /** Identity failures for one account number after which its enrolment is locked. */
@@ -17,7 +17,7 @@ interface CandidateRow {
   name: string
   account_id: string
   datatext: string
-  balance_cents: number
+  balance_cents: Cents
   account_number: string
   member_id: number | null
 }

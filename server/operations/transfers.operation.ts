@@ -3,7 +3,8 @@ import { asList, isRecord, textOf, type XmlRecord } from '../../src/protocol/rec
 import type { SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { answeredOnce } from '../duplicates'
-import { centsText, dollars, isoDate } from '../seed/history.generator'
+import { isoDate } from '../seed/history.generator'
+import { centsOf, decimalText, dollarText, type Cents } from '../../src/protocol/money'
 import { paramRecord, paramText, type ReplyRecord } from '../soap-io'
 import type { AccountRow } from './accounts.operation'
 import { fail, ok, type Operation, type OperationResult, type SignedInContext } from './registry'
@@ -14,11 +15,10 @@ const PAYMENT_TYPES = ['Regular', 'PrincipalOnly', 'InterestOnly']
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 
 /** A decimal amount with at most two decimals, in cents; undefined when it is none. */
-export function amountCents(text: string | undefined): number | undefined {
-  const match = /^\s*(\d{1,10})(?:\.(\d{1,2})0*)?\s*$/.exec(text ?? '')
-  if (!match) return undefined
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  return cents > 0 && cents <= MAX_AMOUNT_CENTS ? cents : undefined
+export function amountCents(text: string | undefined): Cents | undefined {
+  if (!/^\s*\d{1,10}(?:\.\d+)?\s*$/.test(text ?? '')) return undefined
+  const cents = centsOf(text)
+  return cents !== undefined && cents > 0 && cents <= MAX_AMOUNT_CENTS ? cents : undefined
 }
 
 /** The calendar day of a date or date-time text (yyyy-MM-dd, optionally followed by a time). */
@@ -58,7 +58,7 @@ export const MONEY_REFUSALS = {
   createCode: '300',
   updateCode: '302',
   overBalance: (from: AccountRow): string =>
-    `The amount is more than the available balance of ${from.datatext} (${dollars(from.availablebalance_cents)}).`,
+    `The amount is more than the available balance of ${from.datatext} (${dollarText(from.availablebalance_cents)}).`,
   pastDate: "A transfer date can't be earlier than today.",
 } as const
 
@@ -116,12 +116,12 @@ function create({ db, member, now }: SignedInContext, xfersapi: XmlRecord): Oper
 
   const numbers = recordIds.join(', ')
   const message = isCheckWithdrawal
-    ? `Your check withdrawal of ${dollars(cents)} from ${from.datatext} has been received. ` +
+    ? `Your check withdrawal of ${dollarText(cents)} from ${from.datatext} has been received. ` +
       `The check will be mailed to the address on file. Confirmation number: ${numbers}.`
     : recordIds.length === 1
-      ? `Your transfer of ${dollars(cents)} from ${from.datatext} to ${to!.datatext} is scheduled for ${longDate(days[0]!)}. ` +
+      ? `Your transfer of ${dollarText(cents)} from ${from.datatext} to ${to!.datatext} is scheduled for ${longDate(days[0]!)}. ` +
         `Confirmation number: ${numbers}.`
-      : `Your transfer of ${dollars(cents)} from ${from.datatext} to ${to!.datatext} is scheduled on ${recordIds.length} dates ` +
+      : `Your transfer of ${dollarText(cents)} from ${from.datatext} to ${to!.datatext} is scheduled on ${recordIds.length} dates ` +
         `from ${longDate(days[0]!)} to ${longDate(days[days.length - 1]!)}. Confirmation numbers: ${numbers}.`
   return ok({ Message: message }, `Create ${recordIds.length}${isCheckWithdrawal ? ' check withdrawal' : ''}`)
 }
@@ -130,7 +130,7 @@ interface PendingRow {
   record_id: number
   code: string
   post_date: string
-  amount_cents: number
+  amount_cents: Cents
   payment_type: string | null
   is_check_withdrawal: number
   from_name: string
@@ -153,7 +153,7 @@ function read({ db, member }: SignedInContext): OperationResult {
     RecordID: String(row.record_id),
     Code: row.code,
     PostDate: row.post_date,
-    Amount: centsText(row.amount_cents),
+    Amount: decimalText(row.amount_cents),
     FromAccountName: row.from_name,
     FromAccount: maskAccountNumber(row.from_number),
     ToAccountName: row.is_check_withdrawal ? 'Check by mail' : (row.to_name ?? ''),
@@ -183,7 +183,7 @@ function update({ db, member, now }: SignedInContext, xfersapi: XmlRecord): Oper
   const xfers = paramRecord(xfersapi, 'XFers')
   const items = asList(xfers?.Transaction).filter(isRecord)
   if (items.length === 0) return fail('1', undefined, 'Update without Transaction')
-  const changes: { id: number; day: string; cents: number }[] = []
+  const changes: { id: number; day: string; cents: Cents }[] = []
   for (const item of items) {
     const id = Number(paramText(item, 'RecordID'))
     const row = ownTransfer(db, member.id, id)
@@ -204,7 +204,7 @@ function update({ db, member, now }: SignedInContext, xfersapi: XmlRecord): Oper
   })()
   const first = changes[0]
   return ok(
-    { Message: `Transfer ${first.id} will now post on ${longDate(first.day)} for ${dollars(first.cents)}.` },
+    { Message: `Transfer ${first.id} will now post on ${longDate(first.day)} for ${dollarText(first.cents)}.` },
     `Update ${changes.length}`,
   )
 }

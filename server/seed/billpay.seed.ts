@@ -3,7 +3,7 @@
 import { dayText, isBusinessDay } from '../../src/protocol/business-days'
 import type { JsonValue } from '../json-value'
 import type { SandboxDb } from '../db'
-import type { MerchantFields } from '../operations/billpay.operation'
+import type { MerchantFields } from '../billpay-rows'
 import { hashSecretAsync } from '../secrets'
 
 interface PaymentSeed {

@@ -1,7 +1,7 @@
 // Remote-deposit standings and earlier deposits of the scenario members. A member without a
 // standing here is not offered remote deposit at all.
 import type { SandboxDb } from '../db'
-import { RDC_DISCLOSURE } from '../operations/deposits.operation'
+import { RDC_DISCLOSURE } from '../disclosures'
 import { DISCLOSURE_PAGE, SERVER_PRODUCT } from './texts.seed'
 
 export interface EarlierDepositSeed {

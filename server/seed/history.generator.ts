@@ -1,6 +1,7 @@
 // Months of believable history per account, drawn from a seeded generator so that every seed of the
 // same day gives the same entries. Dates count back from the day the database is seeded.
 import type { CheckDetails } from './images.generator'
+import { asCents, decimalText } from '../../src/protocol/money'
 
 export const NOT_POSTED = '0001-01-01'
 
@@ -51,17 +52,6 @@ export const isoDate = (date: Date): string =>
 const usDate = (date: Date): string =>
   `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`
 
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`
-}
-
-/** Money as the confirmations show it: "$1,234.56". */
-export function dollars(cents: number): string {
-  const [whole, fraction] = centsText(Math.abs(cents)).split('.')
-  return `${cents < 0 ? '-' : ''}$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
-}
 
 interface Draft {
   day: Date
@@ -197,7 +187,7 @@ export function generateHistory(plan: HistoryPlan, today: Date): GeneratedHistor
       longdescription: draft.long,
       amountCents: draft.cents,
       balanceCents: balance,
-      check: draft.check && { ...draft.check, amount: centsText(-draft.cents), date: usDate(draft.day) },
+      check: draft.check && { ...draft.check, amount: decimalText(asCents(-draft.cents)), date: usDate(draft.day) },
     })
   }
   const currentCents = balance

@@ -1,5 +1,5 @@
 // The scenario members: demo data only. Each one's behaviour lives in these fields, not in code.
-import { PROFILE_FIELDS } from '../operations/profile.operation'
+import { PROFILE_FIELDS } from '../members'
 import type { HistoryPlan } from './history.generator'
 
 export interface QuestionSeed {

@@ -3,8 +3,7 @@
 // differs from its Text; sent items and trash around the lengths the lists cut at.
 import type { SandboxDb } from '../db'
 import { memberByUsername } from '../members'
-import { localStamp } from '../operations/messages.operation'
-import type { Box } from '../operations/messages.operation'
+import { localStamp, type Box } from '../message-boxes'
 
 export interface MessageSeed {
   box: Box

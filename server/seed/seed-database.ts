@@ -1,16 +1,18 @@
-// Writes the seed into an empty database. The expensive parts (password hashes, drawn images,
-// generated history) are prepared once per process and day, so resets between tests stay quick.
+// Writes the seed into an empty database, and opens or resets the database to it. The expensive
+// parts (password hashes, drawn images, generated history) are prepared once per process and day,
+// so resets between tests stay quick.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import type { SandboxDb } from '../db'
+import { openDatabase, resetDatabase, type SandboxDb } from '../db'
 import { maskAccountNumber } from '../display'
 import { hashSecretAsync, normaliseAnswer } from '../secrets'
 import { prepareBillpaySecrets, seedBillpay, type BillpaySecretHashes } from './billpay.seed'
-import { centsText, generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { generateHistory, isoDate, type GeneratedEntry } from './history.generator'
+import { asCents, decimalText } from '../../src/protocol/money'
 import { seedDeposits } from './deposits.seed'
 import { drawCheckBack, drawCheckFront } from './images.generator'
 import { clientSettingsSeed } from './institution.seed'
-import { MEMBERS_SEED, type AccountSeed, type MemberSeed } from './members.seed'
+import { MEMBERS_SEED, type AccountSeed, type MemberSeed, type PendingTransferSeed } from './members.seed'
 import { TEXTS_SEED } from './texts.seed'
 import { seedMessages } from './messages.seed'
 import { seedAlerts } from './alerts.seed'
@@ -65,8 +67,8 @@ function prepareAccount(account: AccountSeed, today: Date, nextHistoryId: () => 
   }
   const summary: [string, string][] = [
     ['Account Number', maskAccountNumber(account.accountnumber)],
-    ['Current Balance', centsText(currentCents)],
-    ['Available Balance', centsText(availableCents)],
+    ['Current Balance', decimalText(asCents(currentCents))],
+    ['Available Balance', decimalText(asCents(availableCents))],
     ...account.summary,
   ]
   return { seed: account, entries, currentCents, availableCents, summary, images }
@@ -186,9 +188,42 @@ export interface SeedOptions {
   institutionName: string
 }
 
+export interface SeededOptions extends SeedOptions {
+  seed: PreparedSeed
+}
+
+/** Opens the database, writing the seed into it when it is new; ":memory:" gives a fresh seeded one. */
+export function openSeededDatabase(file: string, options: SeededOptions): SandboxDb {
+  return openDatabase(file, (db) => seedDatabase(db, options, options.seed))
+}
+
+/** Puts every table back to the seed, in one transaction. */
+export function resetToSeed(db: SandboxDb, options: SeededOptions): void {
+  resetDatabase(db, (emptied) => seedDatabase(emptied, options, options.seed))
+}
+
 /** Fills an empty database with the seed; the caller holds the transaction. */
 export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: PreparedSeed): void {
   const today = new Date(`${prepared.day}T00:00:00`)
+  seedInstitution(db, options, prepared)
+  const writeMember = memberWriter(db, options.clientId)
+  const writeAccount = accountWriter(db)
+  const writeTransfer = pendingTransferWriter(db, today)
+  for (const entry of prepared.members) {
+    const memberId = writeMember(entry)
+    entry.accounts.forEach((account, position) => writeAccount(memberId, position, account))
+    entry.seed.pendingTransfers.forEach((transfer, index) => writeTransfer(memberId, index, transfer))
+  }
+  seedMessages(db, options.clientId, today)
+  seedAlerts(db, options.clientId, today)
+  seedDocuments(db, options.clientId, prepared.documents)
+  seedUsers(db, options.clientId, prepared.users)
+  seedDeposits(db, options.clientId, today)
+  seedBillpay(db, options.clientId, today, prepared.billpaySecrets)
+}
+
+/** The institution, its client settings and its texts. */
+function seedInstitution(db: SandboxDb, options: SeedOptions, prepared: PreparedSeed): void {
   db.prepare('INSERT INTO institution (client_id, name) VALUES (?, ?)').run(
     options.clientId,
     options.institutionName,
@@ -207,7 +242,10 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
     text.run(entry.product, 'EN', entry.page, entry.message, JSON.stringify(entry.value))
     if (entry.es !== undefined) text.run(entry.product, 'ES', entry.page, entry.message, JSON.stringify(entry.es))
   }
+}
 
+/** Writes a member with their security questions and profile; gives the member's id. */
+function memberWriter(db: SandboxDb, clientId: string): (entry: PreparedMember) => number {
   const member = db.prepare(
     `INSERT INTO member (client_id, username, password_hash, is_blocked, pending_disclosure, asks_questions,
        must_change_password, individual_payee_types) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -216,6 +254,30 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
     'INSERT INTO security_question (member_id, position, question_id, text, answer_hash) VALUES (?, ?, ?, ?, ?)',
   )
   const profile = db.prepare('INSERT INTO profile (member_id, fields) VALUES (?, ?)')
+  return (entry) => {
+    const seed = entry.seed
+    const memberId = Number(
+      member.run(
+        clientId,
+        seed.username,
+        entry.passwordHash,
+        seed.isBlocked ? 1 : 0,
+        seed.pendingDisclosure,
+        seed.asksQuestions ? 1 : 0,
+        seed.mustChangePassword ? 1 : 0,
+        JSON.stringify(seed.individualPayeeTypes),
+      ).lastInsertRowid,
+    )
+    seed.questions.forEach((q, position) =>
+      question.run(memberId, position, q.id, q.text, entry.answerHashes[position]),
+    )
+    profile.run(memberId, JSON.stringify(seed.profile))
+    return memberId
+  }
+}
+
+/** Writes one of a member's accounts with its summary, its history and the history's check images. */
+function accountWriter(db: SandboxDb): (memberId: number, position: number, prepared: PreparedAccount) => void {
   const account = db.prepare(
     `INSERT INTO account (id, member_id, position, section, may_debit, may_credit, datatext, accountnumber,
        availablebalance_cents, currentbalance_cents, receiveestatements, applegs, accounttype, sharetype, suffix)
@@ -231,84 +293,62 @@ export function seedDatabase(db: SandboxDb, options: SeedOptions, prepared: Prep
   const image = db.prepare(
     'INSERT INTO check_image (history_id, side, mime_type, buffer) VALUES (?, ?, ?, ?)',
   )
+  return (memberId, position, prepared) => {
+    const a = prepared.seed
+    account.run(
+      a.id,
+      memberId,
+      position,
+      a.section,
+      a.mayDebit ? 1 : 0,
+      a.mayCredit ? 1 : 0,
+      a.datatext,
+      // The core gives out account and card numbers masked to their last four digits only.
+      maskAccountNumber(a.accountnumber),
+      prepared.availableCents,
+      prepared.currentCents,
+      a.receiveestatements,
+      a.applegs === null ? null : JSON.stringify(a.applegs),
+      a.accounttype,
+      a.sharetype,
+      a.suffix,
+    )
+    prepared.summary.forEach(([label, value], index) => summary.run(a.id, index, label, value))
+    prepared.entries.forEach((h, index) =>
+      history.run(
+        h.id,
+        a.id,
+        index,
+        h.postdate,
+        h.shortdescription,
+        h.longdescription,
+        h.amountCents,
+        h.balanceCents,
+        h.check?.serial ?? null,
+      ),
+    )
+    for (const picture of prepared.images)
+      image.run(picture.historyId, picture.side, 'image/png', picture.buffer)
+  }
+}
+
+/** Writes one of a member's pending transfers, dated the given days from today. */
+function pendingTransferWriter(db: SandboxDb, today: Date): (memberId: number, index: number, transfer: PendingTransferSeed) => void {
   const transfer = db.prepare(
     `INSERT INTO pending_transfer (member_id, code, from_account_id, to_account_id, amount_cents, post_date,
        payment_type, is_check_withdrawal, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   )
-
-  for (const entry of prepared.members) {
-    const seed = entry.seed
-    const memberId = Number(
-      member.run(
-        options.clientId,
-        seed.username,
-        entry.passwordHash,
-        seed.isBlocked ? 1 : 0,
-        seed.pendingDisclosure,
-        seed.asksQuestions ? 1 : 0,
-        seed.mustChangePassword ? 1 : 0,
-        JSON.stringify(seed.individualPayeeTypes),
-      ).lastInsertRowid,
+  return (memberId, index, t) => {
+    const postDate = new Date(today.getFullYear(), today.getMonth(), today.getDate() + t.inDays)
+    transfer.run(
+      memberId,
+      `S${memberId}${index}`,
+      t.fromAccountId,
+      t.toAccountId,
+      t.amountCents,
+      isoDate(postDate),
+      t.paymentType,
+      today.toISOString(),
     )
-    seed.questions.forEach((q, position) =>
-      question.run(memberId, position, q.id, q.text, entry.answerHashes[position]),
-    )
-    profile.run(memberId, JSON.stringify(seed.profile))
-    entry.accounts.forEach((prepared, position) => {
-      const a = prepared.seed
-      account.run(
-        a.id,
-        memberId,
-        position,
-        a.section,
-        a.mayDebit ? 1 : 0,
-        a.mayCredit ? 1 : 0,
-        a.datatext,
-        // The core gives out account and card numbers masked to their last four digits only.
-        maskAccountNumber(a.accountnumber),
-        prepared.availableCents,
-        prepared.currentCents,
-        a.receiveestatements,
-        a.applegs === null ? null : JSON.stringify(a.applegs),
-        a.accounttype,
-        a.sharetype,
-        a.suffix,
-      )
-      prepared.summary.forEach(([label, value], index) => summary.run(a.id, index, label, value))
-      prepared.entries.forEach((h, index) =>
-        history.run(
-          h.id,
-          a.id,
-          index,
-          h.postdate,
-          h.shortdescription,
-          h.longdescription,
-          h.amountCents,
-          h.balanceCents,
-          h.check?.serial ?? null,
-        ),
-      )
-      for (const picture of prepared.images)
-        image.run(picture.historyId, picture.side, 'image/png', picture.buffer)
-    })
-    seed.pendingTransfers.forEach((t, index) => {
-      const postDate = new Date(today.getFullYear(), today.getMonth(), today.getDate() + t.inDays)
-      transfer.run(
-        memberId,
-        `S${memberId}${index}`,
-        t.fromAccountId,
-        t.toAccountId,
-        t.amountCents,
-        isoDate(postDate),
-        t.paymentType,
-        today.toISOString(),
-      )
-    })
   }
-  seedMessages(db, options.clientId, today)
-  seedAlerts(db, options.clientId, today)
-  seedDocuments(db, options.clientId, prepared.documents)
-  seedUsers(db, options.clientId, prepared.users)
-  seedDeposits(db, options.clientId, today)
-  seedBillpay(db, options.clientId, today, prepared.billpaySecrets)
 }

@@ -1,7 +1,9 @@
 import { isReactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { ReplyValue } from '../testbed.fixture'
-import { ACCOUNT_HISTORY_TEXTS, AccountHistoryScreen } from './account-history.screen'
+import { AccountHistoryScreen } from './account-history.screen'
+import { t as shown } from '../i18n'
+import { ACCOUNTS_TEXTS } from './texts'
 import { createTestbed, type Testbed } from '../testbed.fixture'
 
 const checking = { id: '1001', datatext: 'Primary Checking' }
@@ -220,7 +222,7 @@ describe('an account the route names', () => {
     expect(t.spinner.state.visible).toBe(false)
     const { AccountListScreen } = await import('./account-list.screen')
     const list = new AccountListScreen(t.screenDeps())
-    expect(list.message).toBe(ACCOUNT_HISTORY_TEXTS.notYours)
+    expect(list.message).toBe(shown(ACCOUNTS_TEXTS.notYours))
     // Said once: the next opening of the list is quiet.
     expect(new AccountListScreen(t.screenDeps()).message).toBe('')
   })

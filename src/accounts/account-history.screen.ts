@@ -12,24 +12,13 @@ import { textOf } from '../protocol/record'
 import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, summaryValue, type HistoryRow } from './history-display'
-import { browserIdleSlices, HISTORY_FILTER_TEXTS, HistorySearch, historyCsv, type IdleSlices } from './history-filter'
-import { LAST_FIGURES_TEXTS } from './last-figures'
+import { browserIdleSlices, HistorySearch, historyCsv, type IdleSlices } from './history-filter'
+import { asOfText } from './last-figures'
 import { formatCurrency } from '../forms/money'
+import { t } from '../i18n'
 import type { ProcessWide } from '../service/process-wide'
-import { ACCOUNT_LIST_TEXTS, BALANCE_SECTIONS, showsAvailableBalance } from './account-list.screen'
-
-export const ACCOUNT_HISTORY_TEXTS = {
-  /** Stands in for the account's name when the history is opened without one chosen. */
-  title: 'Account History',
-  showSummary: '+ Show Summary',
-  hideSummary: '- Hide Summary',
-  summaryCaption: 'Account summary',
-  transaction: 'Transaction',
-  amount: 'Amount',
-  notYours: 'That account is not one of yours.',
-  filters: 'Filters',
-  balancesLabel: 'Balances',
-} as const
+import { BALANCE_SECTIONS, showsAvailableBalance } from './account-list.screen'
+import { ACCOUNTS_TEXTS as T } from './texts'
 
 /** One of the account's balances at the top of its history. */
 export interface BalanceLine {
@@ -52,10 +41,13 @@ interface AccountHistoryState {
   pageSize: number
   AccountSummary: SummaryPair[]
   HideSummary: boolean
-  SummaryButtonText: string
+  /** "+ Show Summary" or "- Hide Summary", in the language on screen. */
+  readonly SummaryButtonText: string
   errorMessage: string
-  /** "as of 10:42 AM" while the entries shown are an earlier read's, the connection having dropped. */
-  asOf: string
+  /** When the entries shown were read, while they are an earlier read's, the connection having dropped. */
+  asOfAt: Date | undefined
+  /** "as of 10:42 AM" while the entries shown are an earlier read's; empty otherwise. */
+  readonly asOf: string
   /** The search shows its filters under its one field. */
   filtersOpen: boolean
 }
@@ -96,9 +88,14 @@ export class AccountHistoryScreen {
       pageSize: PAGE_SIZE,
       AccountSummary: [],
       HideSummary: true,
-      SummaryButtonText: ACCOUNT_HISTORY_TEXTS.showSummary,
+      get SummaryButtonText() {
+        return t(this.HideSummary ? T.showSummary : T.hideSummary)
+      },
       errorMessage: '',
-      asOf: '',
+      asOfAt: undefined,
+      get asOf() {
+        return asOfText(this.asOfAt)
+      },
       filtersOpen: false,
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
@@ -110,7 +107,8 @@ export class AccountHistoryScreen {
   }
 
   get title(): string {
-    return textOf(this.deps.root.current_account?.datatext) || ACCOUNT_HISTORY_TEXTS.title
+    // Stands in for the account's name when the history is opened without one chosen.
+    return textOf(this.deps.root.current_account?.datatext) || t(T.historyTitle)
   }
 
   get message(): string {
@@ -148,14 +146,14 @@ export class AccountHistoryScreen {
         const earlier = services.LastFigures.history(this.account_id)
         if (services.AccountHistory.lastReadLost && earlier !== undefined) {
           state.histories = rawList(earlier.histories)
-          state.asOf = LAST_FIGURES_TEXTS.asOf(earlier.at)
+          state.asOfAt = earlier.at
         }
         return
       }
       const list = services.AccountHistory.histories
       const read = rawList(list.length === 0 || list[0] === undefined ? [] : list)
       state.histories = read
-      state.asOf = ''
+      state.asOfAt = undefined
       services.LastFigures.keepHistory(this.account_id, read, this.clock())
       // The search keys are made while the member looks at the first page.
       this.search.prepareAhead()
@@ -188,7 +186,7 @@ export class AccountHistoryScreen {
       this.state.currentPage = 0
       return true
     }
-    Account.notice = ACCOUNT_HISTORY_TEXTS.notYours
+    Account.notice = t(T.notYours)
     navigator.go('/accounts')
     return false
   }
@@ -211,10 +209,10 @@ export class AccountHistoryScreen {
     const lines: BalanceLine[] = []
     const available = textOf(account.availablebalance)
     if (available && showsAvailableBalance(this.deps.processWide?.ClientSettings, section)) {
-      lines.push({ label: ACCOUNT_LIST_TEXTS.availableBalance, value: formatCurrency(available) })
+      lines.push({ label: t(T.availableBalance), value: formatCurrency(available) })
     }
     const current = textOf(account.currentbalance)
-    if (current) lines.push({ label: ACCOUNT_LIST_TEXTS.currentBalance, value: formatCurrency(current) })
+    if (current) lines.push({ label: t(T.currentBalance), value: formatCurrency(current) })
     return lines
   }
 
@@ -229,11 +227,7 @@ export class AccountHistoryScreen {
   }
 
   toggleSummary(): void {
-    const { state } = this
-    state.HideSummary = !state.HideSummary
-    state.SummaryButtonText = state.HideSummary
-      ? ACCOUNT_HISTORY_TEXTS.showSummary
-      : ACCOUNT_HISTORY_TEXTS.hideSummary
+    this.state.HideSummary = !this.state.HideSummary
   }
 
   /** Opens the check's images; coming back shows this page again. */
@@ -247,7 +241,7 @@ export class AccountHistoryScreen {
     const name = `history-${this.account_id.replace(/[^A-Za-z0-9-]/g, '') || 'account'}-${day}.csv`
     const result = await this.deps.platform.files.saveText(name, historyCsv(this.search.matches), 'text/csv')
     if (this.left()) return
-    if (result.kind === 'not-written' || result.kind === 'opener-failed') this.state.errorMessage = HISTORY_FILTER_TEXTS.saveFailed
+    if (result.kind === 'not-written' || result.kind === 'opener-failed') this.state.errorMessage = t(T.saveFailed)
   }
 
   /** A failed summary shows nothing: the summary stays empty. */

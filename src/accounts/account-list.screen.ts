@@ -11,18 +11,11 @@ import { formatCurrency } from '../forms/money'
 import { settingText, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import { isRecord, textOf, type XmlNode } from '../protocol/record'
 import { textsOf } from '../service/texts.service'
+import { isShownLanguage, serverTextLanguage, t, type ServerLanguage } from '../i18n'
 import { goToAccount } from './account-navigation'
 import type { AccountRecord } from './account.service'
-import { LAST_FIGURES_TEXTS } from './last-figures'
-
-export const ACCOUNT_LIST_TEXTS = {
-  title: 'Accounts',
-  depositAccountHeader: 'Checking, Savings, and Money Market',
-  loanAccountHeader: 'Loans and Credit Cards',
-  availableBalance: 'Available Balance:',
-  currentBalance: 'Current Balance:',
-  eStatements: 'E-Statements',
-} as const
+import { asOfText } from './last-figures'
+import { ACCOUNTS_TEXTS as T } from './texts'
 
 /** The two sections of the list, as the balance rule names them. */
 export const BALANCE_SECTIONS = { deposit: 'Deposit', loan: 'Loan' } as const
@@ -58,6 +51,11 @@ export function accountHeadings(content: XmlNode | undefined): { deposit?: strin
   return headings
 }
 
+/** The institution's heading of a section, where it has one in the language on screen. */
+function shownHeading(headings: ServerHeadings | undefined, section: 'deposit' | 'loan'): string | undefined {
+  return headings !== undefined && isShownLanguage(headings.language) ? headings[section] : undefined
+}
+
 /** One account as its entry shows it. */
 export interface AccountEntry {
   account: AccountRecord
@@ -71,14 +69,26 @@ export interface AccountEntry {
   hasEStatements: boolean
 }
 
+/** The institution's section headings and the language they were asked in. */
+interface ServerHeadings {
+  deposit?: string
+  loan?: string
+  language: ServerLanguage
+}
+
 interface AccountListState {
   shareaccounts: AccountRecord[]
   loanaccounts: AccountRecord[]
-  depositAccountHeader: string
-  loanAccountHeader: string
+  /** The institution's headings where they arrived; they stand in for the app's only in the language on screen. */
+  serverHeadings: ServerHeadings | undefined
+  /** The section headings as shown, in the language on screen. */
+  readonly depositAccountHeader: string
+  readonly loanAccountHeader: string
   errorMessage: string
-  /** "as of 10:42 AM" while the figures shown are an earlier read's, the connection having dropped. */
-  asOf: string
+  /** When the figures shown were read, while they are an earlier read's, the connection having dropped. */
+  asOfAt: Date | undefined
+  /** "as of 10:42 AM" while the figures shown are an earlier read's; empty otherwise. */
+  readonly asOf: string
 }
 
 export interface AccountListDeps extends NavigationDeps {
@@ -105,10 +115,18 @@ export class AccountListScreen {
     const initial: AccountListState = {
       shareaccounts: [],
       loanaccounts: [],
-      depositAccountHeader: ACCOUNT_LIST_TEXTS.depositAccountHeader,
-      loanAccountHeader: ACCOUNT_LIST_TEXTS.loanAccountHeader,
+      serverHeadings: undefined,
+      get depositAccountHeader() {
+        return shownHeading(this.serverHeadings, 'deposit') ?? t(T.depositAccountHeader)
+      },
+      get loanAccountHeader() {
+        return shownHeading(this.serverHeadings, 'loan') ?? t(T.loanAccountHeader)
+      },
       errorMessage: '',
-      asOf: '',
+      asOfAt: undefined,
+      get asOf() {
+        return asOfText(this.asOfAt)
+      },
     }
     // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
     this.state = reactive(initial as object) as AccountListState
@@ -182,7 +200,7 @@ export class AccountListScreen {
     if (!Account.lastReadLost || earlier === undefined) return
     this.state.shareaccounts = [...earlier.shareaccounts]
     this.state.loanaccounts = [...earlier.loanaccounts]
-    this.state.asOf = LAST_FIGURES_TEXTS.asOf(earlier.at)
+    this.state.asOfAt = earlier.at
   }
 
   /** Deposits first; the loans are read only once the deposits are in. */
@@ -209,7 +227,7 @@ export class AccountListScreen {
         this.showEarlierFigures()
       } else {
         state.loanaccounts = [...services.Account.loanaccounts]
-        state.asOf = ''
+        state.asOfAt = undefined
         services.LastFigures.keepAccounts({ shareaccounts: state.shareaccounts, loanaccounts: state.loanaccounts, at: this.clock() })
       }
     } finally {
@@ -217,18 +235,20 @@ export class AccountListScreen {
     }
   }
 
-  /** Runs beside the account reads without the overlay; a failure keeps the default headings. */
+  /**
+   * Runs beside the account reads without the overlay; a failure keeps the default headings. The
+   * headings are asked in the server's language for the one on screen.
+   */
   private async readHeadings(): Promise<void> {
     let content: XmlNode | undefined
+    const language = serverTextLanguage()
     try {
-      content = await this.deps.services.ProdText.getText('RV17', 'EN', 'defaultpage', 'AccountHeadings')
+      content = await this.deps.services.ProdText.getText('RV17', language, 'defaultpage', 'AccountHeadings')
     } catch (reason) {
       if (typeof reason === 'string') this.deps.platform.log.write(reason)
       return
     }
     if (this.left()) return
-    const headings = accountHeadings(content)
-    if (headings.deposit !== undefined) this.state.depositAccountHeader = headings.deposit
-    if (headings.loan !== undefined) this.state.loanAccountHeader = headings.loan
+    this.state.serverHeadings = { ...accountHeadings(content), language }
   }
 }

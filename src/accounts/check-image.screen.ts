@@ -10,13 +10,8 @@ import { goBackToAccount } from './account-navigation'
 import { checkDetails, type CheckDetails } from './history-display'
 import type { AccountRecord } from './account.service'
 import { dataStoreItem, type DataStoreItem } from './data-store.service'
-
-export const CHECK_IMAGE_TEXTS = {
-  title: 'Check Image',
-  front: 'Front of the check',
-  back: 'Back of the check',
-  returnToHistory: 'Return to Transaction History',
-} as const
+import { t } from '../i18n'
+import { ACCOUNTS_TEXTS as T } from './texts'
 
 export type CheckSide = 'Front' | 'Back'
 
@@ -76,7 +71,7 @@ export class CheckImageScreen {
   }
 
   get title(): string {
-    return textOf(this.deps.root.current_account?.datatext) || CHECK_IMAGE_TEXTS.title
+    return textOf(this.deps.root.current_account?.datatext) || t(T.checkTitle)
   }
 
   /**

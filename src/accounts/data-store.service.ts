@@ -4,14 +4,20 @@ import { textOf, type XmlRecord } from '../protocol/record'
 import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
+import { t } from '../i18n'
+import { ACCOUNTS_TEXTS as T } from './texts'
 
 export type DataType = 'EStmt' | 'ESafe' | 'CheckImg'
 
 /** Said when a document change was sent and no reply came back: it may or may not have been made. */
 export const DOCUMENT_OUTCOME_UNKNOWN = {
-  add: 'We did not get an answer, so we cannot tell whether your file was added. Your documents are read again below: check them before you add it again.',
-  delete: 'We did not get an answer, so we cannot tell whether the document was deleted. Your documents are read again below.',
-} as const
+  get add(): string {
+    return t(T.addUnknown)
+  },
+  get delete(): string {
+    return t(T.deleteUnknown)
+  },
+}
 
 /** The request left the device and no result came back (time-out, dropped connection, garbled reply). */
 function replyLost(reply: SoapReply): boolean {

@@ -1,6 +1,8 @@
 import { directionOf, formatCurrency, formatDateOrText, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
 import { textOf } from '../protocol/record'
+import { t } from '../i18n'
 import type { HistoryRecord } from './account.service'
+import { ACCOUNTS_TEXTS as T } from './texts'
 
 /** Only these four spellings are the server's line breaks; other forms are left as they came. */
 const LINE_BREAKS = /<br>|<br\/>|<BR\/>|<BR>/g
@@ -30,8 +32,6 @@ export function descriptionLine(
   return line
 }
 
-export const CHECK_IMAGE_PREFIX = 'Image: '
-
 /** One transaction as its row shows it. */
 export interface HistoryRow {
   record: HistoryRecord
@@ -43,14 +43,11 @@ export interface HistoryRow {
   amount: string
   /** Money in (the row is drawn as a credit, besides its "+"). */
   credit: boolean
-  /** "Image: " and the check number, where the check's image can be shown. */
+  /** "Image: " and the check number, where the check's image can be shown (in the language on screen). */
   checkImageLabel?: string
   /** The running balance after this transaction, in the money display; empty when the server sent none. */
   balance: string
 }
-
-/** The label of the running balance beside each transaction. */
-export const RUNNING_BALANCE_LABEL = 'Balance'
 
 /** What the check-image screen shows beside the images: the check's number, amount and date. */
 export interface CheckDetails {
@@ -79,7 +76,7 @@ export function historyRow(record: HistoryRecord, index: number): HistoryRow {
     description: descriptionLine(textOf(record.shortdescription), textOf(record.longdescription)),
     amount: formatSignedCurrency(textOf(record.amount)),
     credit: directionOf(textOf(record.amount)) === 'credit',
-    checkImageLabel: hasImage ? CHECK_IMAGE_PREFIX + serial : undefined,
+    checkImageLabel: hasImage ? t(T.checkImageLink, { number: serial }) : undefined,
     balance: balanceText(textOf(record.balance)),
   }
 }

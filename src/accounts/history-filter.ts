@@ -1,27 +1,12 @@
 // Search and filters over the history entries already read: nothing is asked of the server again.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { readPlainAmount } from '../forms/money'
+import { t } from '../i18n'
 import { isValidAmount } from '../protocol/entry-rules'
 import { textOf } from '../protocol/record'
 import type { HistoryRecord } from './account.service'
 import { descriptionLine } from './history-display'
-
-export const HISTORY_FILTER_TEXTS = {
-  search: 'Search descriptions',
-  direction: 'Show',
-  all: 'All entries',
-  credits: 'Credits only',
-  debits: 'Debits only',
-  minAmount: 'Amount from',
-  maxAmount: 'Amount to',
-  fromDate: 'Date from',
-  toDate: 'Date to',
-  clear: 'Clear search',
-  save: 'Save as CSV',
-  badAmount: 'Please enter an amount such as 25 or 25.50.',
-  saveFailed: 'The file could not be saved.',
-  matching: (shown: number, total: number) => `${shown} of ${total}`,
-} as const
+import { ACCOUNTS_TEXTS as T } from './texts'
 
 export type Direction = 'all' | 'credits' | 'debits'
 
@@ -54,13 +39,18 @@ export function foldText(text: string): string {
   return text.replace(MARKUP, ' ').normalize('NFD').replace(MARKS, '').toLowerCase().replace(/\s+/g, ' ').trim()
 }
 
+/** Commas only between groups of three digits before the point: "1,000.50", never "25,50". */
+const COMMAS_GROUP_THOUSANDS = /^-?\d{1,3}(,\d{3})*(\.\d*)?$/
+
 /**
  * An amount bound: absent when empty, NaN when it is no amount. A dollar sign and grouping commas
- * may be typed; the rest is held to the one amount rule (two decimals, 15 significant digits).
+ * may be typed; the rest is held to the one amount rule (two decimals, 15 significant digits). A
+ * comma anywhere else is no amount, in every language: "25,50" is refused, never read as 2550.
  */
 function bound(text: string): number | undefined {
   const trimmed = text.trim().replace(/^\$/, '')
   if (trimmed === '') return undefined
+  if (trimmed.includes(',') && !COMMAS_GROUP_THOUSANDS.test(trimmed)) return Number.NaN
   const plain = trimmed.replace(/,/g, '')
   if (!plain.startsWith('-') && !isValidAmount(plain)) return Number.NaN
   return readPlainAmount(plain) ?? Number.NaN
@@ -142,7 +132,11 @@ export function csvCell(value: string): string {
   return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe
 }
 
-/** Date, description (plain text), amount and balance, one line per entry, CRLF as spreadsheets expect. */
+/**
+ * Date, description (plain text), amount and balance, one line per entry, CRLF as spreadsheets expect.
+ * A file for other programs: its headings, its days (yyyy-MM-dd), "Pending" and its plain amounts are
+ * the same in every language, so a sheet or import built on one export reads the next.
+ */
 export function historyCsv(list: readonly HistoryRecord[]): string {
   const lines = [['Date', 'Description', 'Amount', 'Balance']]
   for (const record of list) {
@@ -282,11 +276,11 @@ export class HistorySearch {
 
   /** "12 of 177" while filtering. */
   get summary(): string {
-    return this.isFiltering ? HISTORY_FILTER_TEXTS.matching(this.matches.length, this.list().length) : ''
+    return this.isFiltering ? t(T.matching, { shown: this.matches.length, total: this.list().length }) : ''
   }
 
   get amountMessage(): string {
-    return isBadAmount(this.criteria.minAmount) || isBadAmount(this.criteria.maxAmount) ? HISTORY_FILTER_TEXTS.badAmount : ''
+    return isBadAmount(this.criteria.minAmount) || isBadAmount(this.criteria.maxAmount) ? t(T.badAmount) : ''
   }
 
   set<K extends keyof HistoryCriteria>(field: K, value: HistoryCriteria[K]): void {

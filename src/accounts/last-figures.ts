@@ -1,12 +1,18 @@
 // The figures of the last read that succeeded in this session, shown beside a read that failed for
 // want of a connection. Kept in memory only, and forgotten at sign-out and time-out.
-import { format } from 'date-fns'
+import { displayLocale, t } from '../i18n'
 import type { AccountRecord, HistoryRecord } from './account.service'
+import { ACCOUNTS_TEXTS as T } from './texts'
 
-export const LAST_FIGURES_TEXTS = {
-  asOf: (at: Date) => `as of ${format(at, 'h:mm a')}`,
-  tryAgain: 'Try again',
-} as const
+/** "10:42 AM", "10:42 a.m.": the time of day in the language on screen, with plain spaces. */
+export function timeOfDay(at: Date): string {
+  return new Intl.DateTimeFormat(displayLocale(), { hour: 'numeric', minute: '2-digit' }).format(at).replace(/[\u00a0\u202f]/g, ' ')
+}
+
+/** "as of 10:42 AM" for the time of an earlier read; empty without one. */
+export function asOfText(at: Date | undefined): string {
+  return at === undefined ? '' : t(T.asOf, { time: timeOfDay(at) })
+}
 
 export interface AccountFigures {
   shareaccounts: AccountRecord[]

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestbed, type Testbed } from '../testbed.fixture'
 import type { ClientSettings } from '../service/process-wide'
 import { ROTATION_MS } from './banner-pictures'
-import { BANNER_TEXTS, BannerController, type BannerDeps } from './banner.controller'
+import { BannerController, type BannerDeps } from './banner.controller'
+import { setLanguage, t as inLanguage } from '../i18n'
+import { BANNERS_TEXTS } from './texts'
 import { BannerSettings } from './banner-settings.service'
 import { manualSignal, manualTimers, PICTURES, type ManualSignal, type ManualTimers } from './banners.fixture'
 
@@ -151,7 +153,13 @@ describe('a tap', () => {
     const banner = t.banner()
     expect(banner.linkLabel.value).toBe('Picture 1')
     t.timers.advance(ROTATION_MS)
-    expect([banner.current.value?.alt, banner.linkLabel.value]).toEqual(['', BANNER_TEXTS.unnamedLink])
+    expect([banner.current.value?.alt, banner.linkLabel.value]).toEqual(['', inLanguage(BANNERS_TEXTS.unnamedLink)])
+    setLanguage('es')
+    try {
+      expect(banner.linkLabel.value).toBe('Oferta de su institución financiera (se abre fuera de la aplicación)')
+    } finally {
+      setLanguage('en')
+    }
   })
 
   it('on a picture without a link opens nothing, and the slot is no link', () => {

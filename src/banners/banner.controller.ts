@@ -13,6 +13,8 @@ import {
   type BannerPicture,
 } from './banner-pictures'
 import type { BannerSettings } from './banner-settings.service'
+import { t } from '../i18n'
+import { BANNERS_TEXTS as T } from './texts'
 
 /** A yes-or-no of the page that can change: the page is hidden, the member prefers less motion. */
 export interface PageSignal {
@@ -20,11 +22,6 @@ export interface PageSignal {
   /** Calls `listener` with each new value; returns what stops it. */
   subscribe(listener: (value: boolean) => void): () => void
 }
-
-export const BANNER_TEXTS = {
-  /** The name of a picture's link where the institution gave the picture no alternative text. */
-  unnamedLink: 'Offer from your financial institution (opens outside the app)',
-} as const
 
 /** A signal that never changes, for pages without one. */
 export const steadySignal = (value: boolean): PageSignal => ({ value, subscribe: () => () => undefined })
@@ -70,7 +67,7 @@ export class BannerController {
   /** The picture on show has an address a tap may open; without one the slot is no link. */
   readonly hasLink = computed(() => openableAddress(this.state.imageurl) !== null)
   /** The accessible name of the slot's link: the picture's own text, which the picture also carries as its alt. */
-  readonly linkLabel = computed(() => this.current.value?.alt || BANNER_TEXTS.unnamedLink)
+  readonly linkLabel = computed(() => this.current.value?.alt || t(T.unnamedLink))
 
   constructor(
     private readonly deps: BannerDeps,

@@ -1,117 +1,37 @@
-import { doneWith, outcomeUnknown, refused, type MoneyOutcome } from '../service/outcome'
+import { doneWith, outcomeUnknown, refused } from '../service/outcome'
 import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../service/result-codes'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { asList, isNil, isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord, WireValue } from '../protocol/xml'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
+import {
+  BILLPAY_PROVIDERS,
+  copyRecord,
+  INDIVIDUAL_PAYEE_TYPES,
+  OUTCOME_UNKNOWN,
+  payeeKind,
+  type BillpayForm,
+  type BillPaymentRecord,
+  type ChangeResult,
+  type MerchantRecord,
+  type NewPayment,
+} from './billpay-records'
 
-/** A payment of the pending or processed list, kept as received plus the one field the app adds. */
-export interface BillPaymentRecord extends XmlRecord {
-  RecordID?: XmlNode
-  PrimaryKey?: XmlNode
-  PayeeAccount?: XmlNode
-  PaymentAccount?: XmlNode
-  PaymentMerchant?: XmlNode
-  Amount?: XmlNode
-  ReqDate?: XmlNode
-  PayDate?: XmlNode
-  ACHStatus?: XmlNode
-  Cleared?: XmlNode
-}
-
-/** A payee ("merchant" in the server's words), kept as received. */
-export type MerchantRecord = XmlRecord
-
-/** An account bills may be paid from; sent back whole as `PaymentAccount`. */
-export type BillPayAccountRecord = XmlRecord
-
-/** What Quick Pay hands to `createPayment`. */
-export interface NewPayment {
-  merchant: MerchantRecord
-  account: BillPayAccountRecord
-  amount: number
-  /** The pay date at local midnight. */
-  date: Date
-}
-
-export const INDIVIDUAL_PAYEE_TYPES = {
-  bank: 'Set up a Payee using bank account information',
-  email: 'Set up an Email Payee',
-} as const
-
-/** The new-payee form. */
-export interface BillpayForm {
-  PayeeType: string
-  individualpayeetype?: string
-  payee?: string
-  FIRoutingNumber?: string
-  FIAccountNumber?: string
-  FIAccountType?: string
-  Email?: string
-  EmailSharedSecret?: string
-  address?: string
-  address2?: string
-  city?: string
-  state?: string
-  zip?: string
-  phone?: string
-  payeeaccount?: string
-}
-
-/** What a call that creates, changes or deletes came back with: the app's one money outcome. */
-export type ChangeResult = MoneyOutcome
-
-/**
- * Said when a change was sent and no reply came back. Sending it again could pay twice, so only the
- * member decides, after looking at the list as the server has it.
- */
-export const OUTCOME_UNKNOWN = {
-  createPayment:
-    'We did not get an answer, so we cannot tell whether your payment was created. Please check your pending payments before you submit it again.',
-  update:
-    'We did not get an answer, so we cannot tell whether the payment was updated. Please check your pending payments before you try again.',
-  delete:
-    'We did not get an answer, so we cannot tell whether the payment was deleted. Please check your pending payments before you try again.',
-  createMerchant:
-    'We did not get an answer, so we cannot tell whether the merchant was created. Please check your merchants before you submit it again.',
-  updateMerchant:
-    'We did not get an answer, so we cannot tell whether the merchant was updated. Please check your merchants before you try again.',
-  deleteMerchant:
-    'We did not get an answer, so we cannot tell whether the merchant was deleted. Please check your merchants before you try again.',
-} as const
-
-export const BILLPAY_PROVIDERS = {
-  none: 'NoBillpay',
-  iPay: 'IPayjXchangeAPI',
-  fis: 'FISEPay',
-} as const
-
-/** The payee's kind, read from one record: a company, an individual by bank account, by e-mail, or neither. */
-export type PayeeKind = 'Comp' | 'IndvACH' | 'IndvEmail' | 'Indv'
-
-const hasText = (value: unknown): boolean => typeof value === 'string' && value !== ''
-
-export function payeeKind(merchant: XmlRecord | undefined): PayeeKind {
-  if (!merchant || merchant.PayeeType !== 'Indv') return 'Comp'
-  if (hasText(merchant.FIRoutingNumber)) return 'IndvACH'
-  if (hasText(merchant.EmailSharedSecret)) return 'IndvEmail'
-  return 'Indv'
-}
-
-/** A deep copy of a record read from a reply (or of a screen's edited copy of one). */
-export function copyRecord<T extends object>(record: T): T {
-  const copy = (value: unknown): unknown => {
-    if (value instanceof Date) return new Date(value.getTime())
-    if (Array.isArray(value)) return value.map(copy)
-    if (typeof value === 'object' && value !== null) {
-      return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, copy(member)]))
-    }
-    return value
-  }
-  return copy(record) as T
-}
-
+export {
+  BILLPAY_PROVIDERS,
+  copyRecord,
+  INDIVIDUAL_PAYEE_TYPES,
+  OUTCOME_UNKNOWN,
+  payeeKind,
+  type BillPayAccountRecord,
+  type BillpayForm,
+  type BillPaymentRecord,
+  type ChangeResult,
+  type MerchantRecord,
+  type NewPayment,
+  type PayeeKind,
+} from './billpay-records'
 /** The request left the device and nothing readable came back. */
 function replyLost(reply: SoapReply): boolean {
   return reply.failure !== undefined && reply.failure.kind !== 'no-endpoint' && reply.body.ResultCode === undefined

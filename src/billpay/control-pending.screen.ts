@@ -8,7 +8,13 @@ import { isRecord, textOf, type XmlRecord } from '../protocol/record'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 import type { BillPay, ChangeResult } from './billpay.service'
 import { Question } from '../app/question'
-import { BILLPAY_MESSAGES, BILLPAY_ROUTES, oneAtATime, QUICK_PAY_TEXTS, type PaymentLine } from './billpay.screen'
+import { t } from '../i18n'
+import { LIST_TEXTS } from './lists.texts'
+import { PAYMENT_TEXTS as Q } from './payment.texts'
+import { BILLPAY_MESSAGES, QUICK_PAY_TEXTS } from './billpay-messages'
+import { BILLPAY_ROUTES } from './billpay-routes'
+import type { PaymentLine } from './billpay-state'
+import { oneAtATime } from './billpay-submit'
 import { billpayDate, billpayMoney, memberText } from './billpay-display'
 import { earliestPayDate, isOnOrAfter, payDateProblem } from './pay-dates'
 import { dayText, firstBusinessDay } from '../protocol/business-days'
@@ -44,7 +50,10 @@ export interface ControlPendingScreenDeps extends NavigationDeps {
 
 /** "/billpay/controlpending": a new pay date and amount for one pending payment. */
 export class ControlPendingScreen {
-  readonly title = 'Bill Pay'
+  get title(): string {
+    return t(LIST_TEXTS.billPay)
+  }
+
   readonly state: ControlPendingState
   /** The page header, footer and sub-menu controls. */
   readonly nav: Navigation
@@ -117,7 +126,7 @@ export class ControlPendingScreen {
   get earlyDateMessage(): string | undefined {
     const date = parseCalendarDate(this.state.dateText)
     if (date === undefined || isOnOrAfter(date, this.minimumDate)) return undefined
-    const payee = memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') || 'this payee'
+    const payee = memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') || t(Q.thisPayee)
     return QUICK_PAY_TEXTS.earliest(payee, billpayDate(this.minimumDate))
   }
 
@@ -128,10 +137,10 @@ export class ControlPendingScreen {
     const account = isRecord(payment.PaymentAccount) ? payment.PaymentAccount : undefined
     const accountName = memberText(account, 'datatext') || memberText(account, 'accountnumber') || textOf(payment.PayeeAccount) || ''
     return [
-      { label: 'Payee:', value: memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') },
-      { label: 'From account:', value: accountName },
-      { label: 'Amount:', value: billpayMoney(textOf(payment.Amount)) },
-      { label: 'Pay Date:', value: payment.PayDate instanceof Date ? billpayDate(dayText(payment.PayDate)) : '' },
+      { label: t(Q.payee), value: memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') },
+      { label: t(Q.fromAccount), value: accountName },
+      { label: t(Q.amount), value: billpayMoney(textOf(payment.Amount)) },
+      { label: t(Q.payDate), value: payment.PayDate instanceof Date ? billpayDate(dayText(payment.PayDate)) : '' },
     ]
   }
 

@@ -1,12 +1,19 @@
 // Pay dates of bill payments: the notices a pay date earns and the earliest date a payee takes.
 // Every date here is a calendar day in the member's own time zone (see protocol/business-days).
 import { parseCalendarDate } from '../forms/calendar-date'
+import { t } from '../i18n'
+import { PAYMENT_TEXTS } from './payment.texts'
 import { dayText, HOLIDAYS, isHoliday, isWeekend, type HolidayTable } from '../protocol/business-days'
 
+/** The notices, in the language on screen at each use. */
 export const PAY_DATE_NOTICES = {
-  holiday: 'Your Pay Date falls on a holiday. Please select a different date.',
-  weekend: 'Your Pay Date falls on a weekend. Please select a different date.',
-} as const
+  get holiday(): string {
+    return t(PAYMENT_TEXTS.holiday)
+  },
+  get weekend(): string {
+    return t(PAYMENT_TEXTS.weekend)
+  },
+}
 
 /** A date with no provider-given earliest day. */
 export const NO_MINIMUM_DATE = '0001-01-01'

@@ -1,15 +1,22 @@
 // The new-payee form's own checks: only what the bill-pay rules define (a name, an e-mail address's
 // form, a routing number's checksum), each with its own message. Everything else the server decides.
-import { INDIVIDUAL_PAYEE_TYPES, type BillpayForm } from './billpay.service'
+import { t } from '../i18n'
+import { INDIVIDUAL_PAYEE_TYPES, type BillpayForm } from './billpay-records'
+import { PAYEE_TEXTS } from './payees.texts'
 
 export type PayeeField = 'payee' | 'FIRoutingNumber' | 'Email'
 
+/** The checks' messages, in the language on screen at each use. */
 export const PAYEE_MESSAGES = {
-  name: (label: string) => `Please enter the ${label.replace(/:$/, '').toLowerCase()}.`,
-  email: 'Please enter the e-mail address in the form name@example.org.',
-  routing:
-    'This routing number is not valid: a routing number has 9 digits that pass the bank check, as printed on a check. Please check it.',
-} as const
+  /** The name missing, as the form names the field: an individual's name or a merchant's. */
+  name: (individual: boolean): string => t(individual ? PAYEE_TEXTS.nameMissing : PAYEE_TEXTS.merchantNameMissing),
+  get email(): string {
+    return t(PAYEE_TEXTS.emailForm)
+  },
+  get routing(): string {
+    return t(PAYEE_TEXTS.routingForm)
+  },
+}
 
 /** A routing number: nine digits whose weighted sum (3, 7, 1 repeating) is a multiple of 10. */
 export function isRoutingNumber(text: string): boolean {
@@ -21,13 +28,9 @@ export function isRoutingNumber(text: string): boolean {
 const EMAIL_FORM = /^[^@\s]+@[^@\s]+\.[^@\s]+$/
 
 /** What keeps the form from being sent, by field; only the fields on show for its payee type. */
-export function payeeProblems(
-  form: BillpayForm,
-  nameLabel: string,
-  typeShown: boolean,
-): Partial<Record<PayeeField, string>> {
+export function payeeProblems(form: BillpayForm, typeShown: boolean): Partial<Record<PayeeField, string>> {
   const problems: Partial<Record<PayeeField, string>> = {}
-  if ((form.payee ?? '').trim() === '') problems.payee = PAYEE_MESSAGES.name(nameLabel)
+  if ((form.payee ?? '').trim() === '') problems.payee = PAYEE_MESSAGES.name(form.PayeeType === 'Indv')
   const individual = typeShown && form.PayeeType === 'Indv'
   if (
     individual &&

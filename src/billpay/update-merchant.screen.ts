@@ -2,17 +2,24 @@ import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
+import { t } from '../i18n'
 import { cutText } from '../protocol/text'
+import { PAYEE_TEXTS } from './payees.texts'
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { isNil, textOf, type XmlRecord } from '../protocol/record'
 import type { PaymentTrack } from '../service/payment-track.service'
 import { BILLPAY_PROVIDERS, payeeKind, type BillPay, type PayeeKind } from './billpay.service'
-import { BILLPAY_ROUTES, oneAtATime, type BillPayLink, type BillPayRoute } from './billpay.screen'
+import { billpayLinkLabels, BILLPAY_ROUTES, type BillPayLink, type BillPayRoute } from './billpay-routes'
+import { oneAtATime } from './billpay-submit'
 
 export const UPDATE_MERCHANT_MESSAGES = {
-  updated: 'Merchant successfully updated',
-  refused: 'Error updating merchant',
-} as const
+  get updated(): string {
+    return t(PAYEE_TEXTS.updated)
+  },
+  get refused(): string {
+    return t(PAYEE_TEXTS.updateRefused)
+  },
+}
 
 /** What the e-mail payee's shared secret shows: never its value, nor its length. */
 export const SECRET_MASK = '••••••••'
@@ -53,16 +60,12 @@ export interface UpdateMerchantScreenDeps extends NavigationDeps {
   settings: () => ClientSettings | undefined
 }
 
-const LINKS: readonly { label: string; path: BillPayRoute }[] = [
-  { label: 'History', path: BILLPAY_ROUTES.history },
-  { label: 'Pending Payments', path: BILLPAY_ROUTES.pending },
-  { label: 'Quick Pay', path: BILLPAY_ROUTES.payment },
-  { label: 'Merchants', path: BILLPAY_ROUTES.merchants },
-]
-
 /** "/billpay/updatemerchant": the address, account number and bank or e-mail details of one payee. */
 export class UpdateMerchantScreen {
-  readonly title = 'Update merchant'
+  get title(): string {
+    return t(PAYEE_TEXTS.updateTitle)
+  }
+
   readonly secretMask = SECRET_MASK
   readonly state: UpdateMerchantState
   /** The page header, footer and sub-menu controls. */
@@ -102,11 +105,11 @@ export class UpdateMerchantScreen {
   }
 
   get addressLabel(): string {
-    return this.state.merchant?.PayeeType === 'Indv' ? 'Address:' : 'Merchant Address:'
+    return t(this.state.merchant?.PayeeType === 'Indv' ? PAYEE_TEXTS.address : PAYEE_TEXTS.merchantAddress)
   }
 
   links(): BillPayLink[] {
-    return LINKS.map(({ label, path }) => ({
+    return billpayLinkLabels().map(({ label, path }) => ({
       label,
       path,
       current: path === BILLPAY_ROUTES.merchants,

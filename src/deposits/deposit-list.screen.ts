@@ -4,11 +4,6 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { Deposits, DepositHistoryEntry } from './deposits.service'
 
-export const LIST_TEXTS = {
-  newDeposit: 'New Deposit',
-  none: 'No deposits to show.',
-} as const
-
 export interface DepositListScreenDeps extends NavigationDeps {
   Deposits: Pick<Deposits, 'all'>
   /** The profile check after sign-in; it may send the member to the profile form. */
@@ -34,7 +29,6 @@ export interface DepositListState {
 
 /** "/deposits/all": the member's earlier deposits and the way to a new one. */
 export class DepositListScreen {
-  readonly texts = LIST_TEXTS
   readonly state: DepositListState = reactive({ deposits: [] as DepositHistoryEntry[], hasRead: false, errorMessage: '' }) as DepositListState
   /** The page header and footer controls. */
   readonly nav: Navigation

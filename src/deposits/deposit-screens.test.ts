@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
 import { idleTimeOut } from '../testbed.fixture'
 import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
-import { DepositListScreen, LIST_TEXTS } from './deposit-list.screen'
-import { DEPOSIT_BLOCKERS, DepositStepsScreen, STEP_ROUTES, STEP_TEXTS, type StepRoute } from './deposit-steps.screen'
-import { DepositTermsScreen, TERMS_TEXTS } from './deposit-terms.screen'
+import { t as say } from '../i18n'
+import { DepositListScreen } from './deposit-list.screen'
+import { DepositStepsScreen, STEP_ROUTES, type StepRoute } from './deposit-steps.screen'
+import { DepositTermsScreen } from './deposit-terms.screen'
 import { checkOf, createDepositTestbed, historyReply, readyDeposit, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
 import { newDeposit } from './new-deposit'
 import { PHOTO_PROBLEMS } from './photo-checks'
-import { DEPOSIT_TEXTS } from './rdc-deposit-check.service'
-import { RDC_DISCLAIMER } from './rdc-user.service'
+import { DEPOSITS_TEXTS as T } from './texts'
 
 
 const aWhile = async () => {
@@ -63,7 +63,7 @@ describe('newDeposit', () => {
     const t = createDepositTestbed()
     t.server.reply('RDCUser', standingReply({ active: 'false' })).reply('GetText InactiveUser', textReply(''))
     await newDeposit(entryDeps(t))
-    expect([t.navigator.last, t.platform.modal.shown[0]?.message]).toEqual(['/home', RDC_DISCLAIMER])
+    expect([t.navigator.last, t.platform.modal.shown[0]?.message]).toEqual(['/home', say(T.rdcDisclaimer)])
     t.server.unreachable('RDCUser').reply('GetText InactiveUser', textReply(''))
     const visited = t.navigator.visited.length
     expect(await newDeposit(entryDeps(t))).toBe('Unable to read requested item')
@@ -106,7 +106,7 @@ describe('the terms', () => {
     await signedInStanding(t, { termsRequired: 'true', terms: '<p>Our terms</p>' })
     const screen = terms(t)
     screen.enter()
-    expect([screen.texts.heading, screen.state.eulaText]).toEqual([TERMS_TEXTS.heading, '<p>Our terms</p>'])
+    expect(screen.state.eulaText).toBe('<p>Our terms</p>')
     const held = t.server.hold('AcceptDisclosure')
     t.server.reply('RDCUser', standingReply()).reply('GetText', textReply(''))
     const accepting = screen.accept()
@@ -133,7 +133,7 @@ describe('the terms', () => {
     t.server.reply('AcceptDisclosure', { ResultCode: '0' }).unreachable('RDCUser').reply('GetText', textReply(''))
     const screen = terms(t)
     await screen.accept()
-    expect([screen.state.errorMessage, t.navigator.last]).toEqual([TERMS_TEXTS.noStanding, undefined])
+    expect([screen.state.errorMessage, t.navigator.last]).toEqual([say(T.noStanding), undefined])
   })
 })
 
@@ -161,7 +161,7 @@ describe('the deposit list', () => {
     t.server.reply('RDCListTransactions', historyReply([]))
     const empty = list(t)
     await empty.enter()
-    expect([empty.showsNone, empty.texts.none]).toEqual([true, LIST_TEXTS.none])
+    expect(empty.showsNone).toBe(true)
     empty.newDeposit()
     expect(t.navigator.last).toBe('/deposits/steps/main')
   })
@@ -244,7 +244,7 @@ describe('the deposit form', () => {
     await form.enter()
     expect(t.deposits.Deposit.value.account).toBeUndefined()
     expect([form.state.dailyLimit, form.showsLimit.value, form.state.backInstructions, form.inputMode]).toEqual(['$2,500.00', true, 'Sign the back.', 'tel'])
-    expect([form.accountLabel, form.imageSrc('Front'), form.canGoNext.value]).toEqual([STEP_TEXTS.selectAccount, undefined, false])
+    expect([form.accountLabel, form.imageSrc('Front'), form.canGoNext.value]).toEqual([say(T.selectAccount), undefined, false])
   })
 
   it('entered from another step keeps what was entered; no limit hides the line', async () => {
@@ -279,11 +279,11 @@ describe('the deposit form', () => {
   })
 
   it.each<[string, string, string | undefined]>([
-    ['-5', '-5', DEPOSIT_BLOCKERS.amountMessage],
-    ['abc', 'abc', DEPOSIT_BLOCKERS.amountMessage],
-    ['a comma', '12,50', DEPOSIT_BLOCKERS.amountMessage],
-    ['an exponent', '1e3', DEPOSIT_BLOCKERS.amountMessage],
-    ['zero', '0', DEPOSIT_BLOCKERS.amountZero],
+    ['-5', '-5', say(T.amountMessage)],
+    ['abc', 'abc', say(T.amountMessage)],
+    ['a comma', '12,50', say(T.amountMessage)],
+    ['an exponent', '1e3', say(T.amountMessage)],
+    ['zero', '0', say(T.amountZero)],
     ['an amount', '12.50', undefined],
     ['nothing', '', undefined],
   ])('the amount %s has its message', (_case, typed, message) => {
@@ -359,7 +359,7 @@ describe('the photo step', () => {
     t.platform.camera.next({ kind: 'taken', photo: dark })
     const photo = steps(t, STEP_ROUTES.photos, 'Back')
     await photo.takePicture()
-    expect(photo.photoProblem('Back')).toBe(PHOTO_PROBLEMS.dark)
+    expect(photo.photoProblem('Back')).toBe(say(PHOTO_PROBLEMS.dark))
     expect(t.deposits.Deposit.hasValidBackCheckImage()).toBe(true)
   })
 
@@ -383,7 +383,7 @@ describe('the photo step', () => {
     const photo = steps(t, STEP_ROUTES.photos, 'Front')
     await photo.enter()
     await photo.takePicture()
-    expect(photo.photoProblem('Front')).toBe(PHOTO_PROBLEMS.dark)
+    expect(photo.photoProblem('Front')).toBe(say(PHOTO_PROBLEMS.dark))
     photo.cancelPhoto()
     expect([t.deposits.Deposit.getImageData('Front'), photo.photoProblem('Front'), t.navigator.last]).toEqual([
       '/9j/earlier',
@@ -422,7 +422,7 @@ describe('submitting', () => {
     await review.enter()
     const held = t.server.hold('RDCDepositCheck')
     const first = review.submit()
-    expect([review.canSubmit.value, t.spinner.state.visible, review.submitBlocker.value]).toEqual([false, true, DEPOSIT_BLOCKERS.sending])
+    expect([review.canSubmit.value, t.spinner.state.visible, review.submitBlocker.value]).toEqual([false, true, say(T.sending)])
     await review.submit()
     await aWhile()
     held.reply({ ResultCode: '0', Content: { Message: 'Success' } })
@@ -440,7 +440,7 @@ describe('submitting', () => {
     const again = steps(t, STEP_ROUTES.verification)
     await again.enter()
     await again.submit()
-    expect([again.canSubmit.value, again.state.errorMessage, again.submitBlocker.value]).toEqual([false, STEP_TEXTS.alreadySent, DEPOSIT_BLOCKERS.sentOnce])
+    expect([again.canSubmit.value, again.state.errorMessage, again.submitBlocker.value]).toEqual([false, say(T.alreadySent), say(T.sentOnce)])
     expect(t.server.calls('RDCDepositCheck')).toHaveLength(1)
   })
 
@@ -466,7 +466,7 @@ describe('submitting', () => {
     t.server.unreachable('RDCDepositCheck')
     const review = steps(t, STEP_ROUTES.verification)
     await review.submit()
-    expect([review.state.outcomeUnknown, review.state.errorMessage, t.spinner.state.visible]).toEqual([true, DEPOSIT_TEXTS.outcomeUnknown, false])
+    expect([review.state.outcomeUnknown, review.state.errorMessage, t.spinner.state.visible]).toEqual([true, say(T.outcomeUnknown), false])
     await review.submit()
     const later = steps(t, STEP_ROUTES.verification)
     await later.enter()
@@ -499,7 +499,7 @@ describe('the confirmation', () => {
     t.server.reply('GetText DepositSubmitted', { ResultCode: '4' })
     const first = steps(t, STEP_ROUTES.complete)
     await first.enter()
-    expect(first.state.depositMessage).toBe(STEP_TEXTS.submitted)
+    expect(first.depositMessage).toBe(say(T.submitted))
     t.server.reply('GetText DepositSubmitted', textReply('<p>Received.</p>'))
     const second = steps(t, STEP_ROUTES.complete)
     await second.enter()

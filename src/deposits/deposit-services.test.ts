@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
 import { Deposit } from './deposit.service'
-import { DEPOSIT_TEXTS } from './rdc-deposit-check.service'
+import { t as say } from '../i18n'
+import { DEPOSITS_TEXTS as T } from './texts'
 import { checkOf, createDepositTestbed, historyReply, SAVINGS, standingReply, textReply } from './deposits.fixture'
-import { DepositUser, phoneTypeOf, RDC_DISCLAIMER } from './rdc-user.service'
+import { DepositUser, phoneTypeOf } from './rdc-user.service'
 import { fixedDevice, FAKE_DEVICES } from '../platform/fake/fake-platform'
 
 
@@ -64,7 +65,7 @@ describe('RDCUser', () => {
     t.server.reply('RDCUser', { ResultCode: '102' })
     expect(await t.deposits.RDCUser.read()).toEqual({ kind: 'refused', message: 'User not logged in' })
     expect(t.deposits.RDCUser.user).toBe(first)
-    expect(t.deposits.RDCUser.rdcDisclaimer).toBe(RDC_DISCLAIMER)
+    expect(t.deposits.RDCUser.rdcDisclaimer).toBe(say(T.rdcDisclaimer))
   })
 
   it.each<[string, Parameters<typeof standingReply>[0], string, string | undefined]>([
@@ -72,7 +73,7 @@ describe('RDCUser', () => {
     ['terms required but empty', { termsRequired: 'true', terms: '' }, '/deposits/all', undefined],
     ['a server objection', { StatusCode: '3', Message: 'Not for you.' }, '/home', 'Not for you.'],
     ['a status without a message', { StatusCode: '5', Message: '' }, '/deposits/all', undefined],
-    ['an inactive member', { active: 'false' }, '/home', RDC_DISCLAIMER],
+    ['an inactive member', { active: 'false' }, '/home', say(T.rdcDisclaimer)],
     ['an objection ahead of the terms', { StatusCode: '1', Message: 'Closed.', termsRequired: 'true', terms: 'T' }, '/home', 'Closed.'],
   ])('determineAction with %s', (_case, options, route, message) => {
     const t = createDepositTestbed()
@@ -110,7 +111,7 @@ describe('RDCUser', () => {
     await t.deposits.RDCUser.fetch()
     t.deposits.Deposit.setImageData('Front', 'AAAA')
     t.session.logout()
-    expect([t.deposits.RDCUser.user, t.deposits.RDCUser.eulaText(), t.deposits.RDCUser.rdcDisclaimer]).toEqual([undefined, undefined, RDC_DISCLAIMER])
+    expect([t.deposits.RDCUser.user, t.deposits.RDCUser.eulaText(), t.deposits.RDCUser.rdcDisclaimer]).toEqual([undefined, undefined, say(T.rdcDisclaimer)])
     expect(t.deposits.Deposit.value.FrontImageData).toBeUndefined()
   })
 
@@ -172,8 +173,8 @@ describe('RDCDepositCheck.send', () => {
 
   it.each<[string, Record<string, unknown>, { kind: string; message?: string }]>([
     ['a refusal with its reason', { ResultCode: '0', Content: { Message: 'Over your daily limit.' } }, { kind: 'refused', message: 'Over your daily limit.' }],
-    ['a reply without a record', { ResultCode: '0' }, { kind: 'refused', message: DEPOSIT_TEXTS.genericRejection }],
-    ['a reply without a Message', { ResultCode: '0', Content: { Other: 'x' } }, { kind: 'refused', message: DEPOSIT_TEXTS.genericRejection }],
+    ['a reply without a record', { ResultCode: '0' }, { kind: 'refused', message: say(T.genericRejection) }],
+    ['a reply without a Message', { ResultCode: '0', Content: { Other: 'x' } }, { kind: 'refused', message: say(T.genericRejection) }],
     ['a "success" that is not "Success"', { ResultCode: '0', Content: { Message: 'success' } }, { kind: 'refused', message: 'success' }],
     ['a result code', { ResultCode: '120' }, { kind: 'refused', message: 'Invalid Account: it does not exist or not associated with given credentials' }],
     ['an unknown result code', { ResultCode: '999' }, { kind: 'refused', message: 'Unable to create requested item' }],
@@ -186,7 +187,7 @@ describe('RDCDepositCheck.send', () => {
   it('a lost reply is an unknown outcome, never a refusal', async () => {
     const t = createDepositTestbed()
     t.server.unreachable('RDCDepositCheck')
-    expect(await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')).toEqual({ kind: 'unknown', message: DEPOSIT_TEXTS.outcomeUnknown })
+    expect(await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')).toEqual({ kind: 'unknown', message: say(T.outcomeUnknown) })
   })
 
   it('a build without an endpoint never sent anything: refused, not unknown', async () => {

@@ -10,10 +10,14 @@ import type { ProdText } from '../service/texts.service'
 import { singleText } from '../service/texts.service'
 import { amountEntry, amountInCents, NO_LIMIT } from './deposit-amount'
 import { isSide, SIDES, type Deposit, type PendingDeposit, type Side } from './deposit.service'
-import { checkPhoto } from './photo-checks'
-import { DEPOSIT_TEXTS, type RDCDepositCheck, type SendResult } from './rdc-deposit-check.service'
-import { WARNING_TITLE, type DepositAccountRecord, type RDCUser } from './rdc-user.service'
+import { checkPhoto, photoProblemText, type PhotoProblem } from './photo-checks'
+import type { RDCDepositCheck, SendResult } from './rdc-deposit-check.service'
+import type { RDCUser } from './rdc-user.service'
 import { Question } from '../app/question'
+import { isShownLanguage, serverTextLanguage, t } from '../i18n'
+import { accountChoices, type AccountChoice } from './deposit-accounts'
+import { amountProblem, cameraRefusal, missingForNext, SIDE_TEXTS } from './deposit-reasons'
+import { DEPOSITS_TEXTS as T } from './texts'
 
 export const STEP_ROUTES = {
   main: '/deposits/steps/main',
@@ -23,62 +27,6 @@ export const STEP_ROUTES = {
   complete: '/deposits/steps/complete',
 } as const
 export type StepRoute = (typeof STEP_ROUTES)[keyof typeof STEP_ROUTES]
-
-export const STEP_TEXTS = {
-  depositTo: 'Deposit To',
-  selectAccount: 'Select An Account',
-  amount: 'Amount',
-  amountHint: '0.00',
-  limitLead: 'The current deposit limit is: ',
-  ofCheck: ' of check',
-  cancel: 'Cancel',
-  next: 'Next',
-  chooseAccount: 'Select the account to deposit in to.',
-  takePicture: 'Take Picture',
-  save: 'Save',
-  photoInstructions:
-    'Please ensure the entire check is visible in the box below and click the button to the right to take the photo.',
-  retake: 'Retake',
-  back: 'Back',
-  submit: 'Submit',
-  submitted: 'Your deposit has been successfully submitted.',
-  alreadySent: 'This deposit has already been submitted. Start a new deposit from your deposit history to deposit another check.',
-  history: 'Deposit History',
-  done: 'Done',
-} as const
-
-/** The reasons beside a disabled Next or Save, and the amount's message (this app's own texts). */
-export const DEPOSIT_BLOCKERS = {
-  lead: 'To go on: ',
-  account: 'choose the account to deposit to',
-  amount: 'enter the amount',
-  badAmount: 'correct the amount',
-  front: 'take the photo of the front of the check',
-  back: 'take the photo of the back of the check',
-  photo: (side: Side) => `Take the photo of the ${side.toLowerCase()} of the check first.`,
-  amountMessage: 'Enter the amount in digits with at most one decimal point and two decimals, such as 125.50 (no minus sign, comma or letters).',
-  amountZero: 'Enter an amount above $0.00.',
-  sending: 'Sending your deposit…',
-  sentOnce: 'Submitted once already: the message above says how to deposit another check.',
-} as const
-
-/** An account in the picker: the name that identifies it, and its type to tell like names apart. */
-export interface AccountChoice {
-  name: string
-  type: string
-  label: string
-  record: DepositAccountRecord
-}
-
-export function accountChoices(accounts: readonly DepositAccountRecord[]): AccountChoice[] {
-  return accounts
-    .filter((account) => typeof account.AccountName === 'string' && account.AccountName !== '')
-    .map((account) => {
-      const name = account.AccountName ?? ''
-      const type = typeof account.AccountTypeName === 'string' ? account.AccountTypeName : ''
-      return { name, type, label: type === '' ? name : `${name} (${type})`, record: account }
-    })
-}
 
 export interface DepositStepsScreenDeps extends NavigationDeps {
   Deposit: Deposit
@@ -114,6 +62,7 @@ export interface DepositStepsState {
   /** The submission left and no answer came: the member should look at the history, not resend. */
   outcomeUnknown: boolean
   errorMessage: string
+  /** The institution's confirmation text, stored or received; empty while there is none. */
   depositMessage: string
 }
 
@@ -125,7 +74,6 @@ export interface DepositStepsState {
  * new deposit starts.
  */
 export class DepositStepsScreen {
-  readonly texts = STEP_TEXTS
   readonly state: DepositStepsState
   readonly showsLimit = computed(() => this.state.dailyLimit !== '' && this.state.dailyLimit !== NO_LIMIT)
   // The deposit record is reactive, so these follow every step's changes.
@@ -134,39 +82,25 @@ export class DepositStepsScreen {
     () => this.canGoNext.value && !this.state.isSubmitting && this.state.deposit.submission === 'open',
   )
   /** What is wrong with a typed amount, or nothing while it is empty or an amount above 0. */
-  readonly amountMessage = computed((): string | undefined => {
-    const { amountText, deposit } = this.state
-    if (amountText.trim() === '') return undefined
-    if (deposit.totalAmount === '' || deposit.totalAmount === undefined) return DEPOSIT_BLOCKERS.amountMessage
-    return typeof deposit.totalAmount === 'number' && deposit.totalAmount > 0 ? undefined : DEPOSIT_BLOCKERS.amountZero
-  })
+  readonly amountMessage = computed(() => amountProblem(this.state.amountText, this.state.deposit.totalAmount))
   /** Why Next cannot be pressed: everything still missing, untouched fields included. */
-  readonly nextBlocker = computed((): string | undefined => {
-    if (this.canGoNext.value) return undefined
-    const { Deposit } = this.deps
-    const missing: string[] = []
-    if (!Deposit.hasAccount()) missing.push(DEPOSIT_BLOCKERS.account)
-    if (!Deposit.hasValidTotalAmount()) missing.push(this.state.amountText.trim() === '' ? DEPOSIT_BLOCKERS.amount : DEPOSIT_BLOCKERS.badAmount)
-    if (!Deposit.hasValidFrontCheckImage()) missing.push(DEPOSIT_BLOCKERS.front)
-    if (!Deposit.hasValidBackCheckImage()) missing.push(DEPOSIT_BLOCKERS.back)
-    return `${DEPOSIT_BLOCKERS.lead}${missing.join(', ')}.`
-  })
+  readonly nextBlocker = computed(() => (this.canGoNext.value ? undefined : missingForNext(this.deps.Deposit, this.state.amountText)))
   /** Why Submit on the review cannot be pressed; nothing while it can. */
   readonly submitBlocker = computed((): string | undefined => {
     if (this.canSubmit.value) return undefined
-    if (this.state.isSubmitting) return DEPOSIT_BLOCKERS.sending
-    if (this.state.deposit.submission !== 'open') return DEPOSIT_BLOCKERS.sentOnce
+    if (this.state.isSubmitting) return t(T.sending)
+    if (this.state.deposit.submission !== 'open') return t(T.sentOnce)
     return this.nextBlocker.value
   })
   /** Save on the photo step: only once the side has a photo. */
   readonly canSave = computed(() => this.state.side !== undefined && this.deps.Deposit.hasImageDataFor(this.state.side))
-  readonly saveBlocker = computed(() => (this.canSave.value || this.state.side === undefined ? undefined : DEPOSIT_BLOCKERS.photo(this.state.side)))
+  readonly saveBlocker = computed(() => (this.canSave.value || this.state.side === undefined ? undefined : t(SIDE_TEXTS[this.state.side].first)))
   /** The page header and footer controls, on every step. */
   readonly nav: Navigation
   private alive = true
   private captures = 0
   /** The side's photo and its check as they stood when the photo step opened, for its "Cancel". */
-  private photoBefore: { data: string | undefined; problem: string | undefined } | undefined
+  private photoBefore: { data: string | undefined; problem: PhotoProblem | undefined } | undefined
 
   constructor(
     private readonly deps: DepositStepsScreenDeps,
@@ -234,15 +168,21 @@ export class DepositStepsScreen {
         this.noteSent()
         return
       case STEP_ROUTES.complete: {
-        const stored = deps.storage.getItem('depositMessage')
-        state.depositMessage = stored !== null && stored !== '' ? stored : STEP_TEXTS.submitted
-        await this.readText('DepositSubmitted', (text) => {
+        // The stored text shows as it was kept; a new one replaces it only in the language on screen.
+        state.depositMessage = deps.storage.getItem('depositMessage') ?? ''
+        await this.readText('DepositSubmitted', (text, language) => {
+          if (!isShownLanguage(language)) return
           deps.storage.setItem('depositMessage', text)
           state.depositMessage = text
         })
         return
       }
     }
+  }
+
+  /** The confirmation's text: the institution's (stored or just received), else the app's own. */
+  get depositMessage(): string {
+    return this.state.depositMessage !== '' ? this.state.depositMessage : t(T.submitted)
   }
 
   dispose(): void {
@@ -257,17 +197,19 @@ export class DepositStepsScreen {
   /** Back from the confirmation, or a submission that got no answer: this record is not sent again. */
   private noteSent(): void {
     const { submission } = this.state.deposit
-    if (submission === 'sent') this.state.errorMessage = STEP_TEXTS.alreadySent
+    if (submission === 'sent') this.state.errorMessage = t(T.alreadySent)
     if (submission === 'unknown') {
       this.state.outcomeUnknown = true
-      this.state.errorMessage = DEPOSIT_TEXTS.outcomeUnknown
+      this.state.errorMessage = t(T.outcomeUnknown)
     }
   }
 
-  private async readText(message: string, apply: (text: string) => void): Promise<void> {
+  /** A remote-deposit server text, asked once in the language the server has for the screen's. */
+  private async readText(message: string, apply: (text: string, language: string) => void): Promise<void> {
+    const language = serverTextLanguage()
     try {
-      const text = singleText(await this.deps.ProdText.getText('RV29', 'EN', 'RDC', message))
-      if (this.alive && text !== undefined && text !== '') apply(text)
+      const text = singleText(await this.deps.ProdText.getText('RV29', language, 'RDC', message))
+      if (this.alive && text !== undefined && text !== '') apply(text, language)
     } catch {
       // The built-in or stored text stays.
     }
@@ -296,7 +238,7 @@ export class DepositStepsScreen {
   }
 
   get accountLabel(): string {
-    return this.state.deposit.account ?? STEP_TEXTS.selectAccount
+    return this.state.deposit.account ?? t(T.selectAccount)
   }
 
   /** The side's picture as an image address, or undefined while it has none (the camera symbol shows). */
@@ -306,7 +248,8 @@ export class DepositStepsScreen {
 
   /** Why the side's photo should be taken again ("Retake"), or undefined for a good one. */
   photoProblem(side: Side): string | undefined {
-    return this.state.deposit.photoProblems[side]
+    const problem = this.state.deposit.photoProblems[side]
+    return problem === undefined ? undefined : photoProblemText(problem)
   }
 
   goToAccounts(): void {
@@ -363,12 +306,12 @@ export class DepositStepsScreen {
       if (!this.alive || capture !== this.captures) return
       if (result.kind === 'cancelled') return
       if (result.kind === 'refused') {
-        this.state.errorMessage = result.message
+        this.state.errorMessage = cameraRefusal(result.message)
         return
       }
       const { photo } = result
       this.deps.Deposit.setImageData(side, photo.jpegBase64)
-      this.state.deposit.photoProblems[side] = checkPhoto(photo, photo.grey).reason
+      this.state.deposit.photoProblems[side] = checkPhoto(photo, photo.grey).problem
       this.state.errorMessage = ''
     })
   }
@@ -428,7 +371,7 @@ export class DepositStepsScreen {
       state.errorMessage = result.message
       return
     }
-    void deps.modal.alert(result.message, WARNING_TITLE)
+    void deps.modal.alert(result.message, t(T.warningTitle))
     deps.navigator.go(STEP_ROUTES.main)
   }
 

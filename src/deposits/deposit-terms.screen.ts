@@ -1,14 +1,9 @@
 import { reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
+import { t } from '../i18n'
 import { DEPOSIT_ROUTES, type RDCUser } from './rdc-user.service'
-
-export const TERMS_TEXTS = {
-  heading: 'IMPORTANT! PLEASE READ CAREFULLY.',
-  accept: 'Accept',
-  decline: 'Decline',
-  noStanding: 'Your acceptance was received, but your deposit standing could not be read. Please try again.',
-} as const
+import { DEPOSITS_TEXTS as T } from './texts'
 
 export interface DepositTermsScreenDeps extends NavigationDeps {
   RDCUser: Pick<RDCUser, 'eulaText' | 'acceptDisclosure' | 'determineAction'>
@@ -24,7 +19,6 @@ export interface DepositTermsState {
 
 /** "/deposits/eula": the deposit terms with Accept and Decline. */
 export class DepositTermsScreen {
-  readonly texts = TERMS_TEXTS
   readonly state: DepositTermsState = reactive({ eulaText: '', isAccepting: false, errorMessage: '' })
   /** The page header and footer controls. */
   readonly nav: Navigation
@@ -60,7 +54,7 @@ export class DepositTermsScreen {
         return
       }
       if (result.user === undefined) {
-        this.state.errorMessage = TERMS_TEXTS.noStanding
+        this.state.errorMessage = t(T.noStanding)
         return
       }
       this.deps.navigator.go(this.deps.RDCUser.determineAction(result.user))

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { formatTotalAmount, type TotalAmount } from './deposit-amount'
+import type { PhotoProblem } from './photo-checks'
 
 export const SIDES = ['Front', 'Back'] as const
 export type Side = (typeof SIDES)[number]
@@ -25,7 +26,7 @@ export interface PendingDeposit {
   BackImageData: string | undefined
   submission: SubmissionState
   /** What the photo checks found on each side; the member may keep a photo all the same. */
-  photoProblems: { Front?: string; Back?: string }
+  photoProblems: { Front?: PhotoProblem; Back?: PhotoProblem }
 }
 
 const empty = (): PendingDeposit => ({

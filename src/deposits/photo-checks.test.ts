@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { blur, drawCheck, light } from './check-image.fixture'
+import { t } from '../i18n'
 import { BLUR_VARIANCE, CHECK_LONG_SIDE, checkPhoto, laplacianVariance, PHOTO_PROBLEMS, reduceGrey, type GreyImage } from './photo-checks'
 
 const SENT = { width: 1600, height: 700 }
@@ -17,7 +18,7 @@ describe('photo checks', () => {
   ])('%s', (_case, photo, grey, problem) => {
     const result = checkPhoto(photo, grey)
     expect(result.problem).toBe(problem)
-    expect(result.reason).toBe(problem && PHOTO_PROBLEMS[problem])
+    expect(result.reason).toBe(problem && t(PHOTO_PROBLEMS[problem]))
   })
 
   it('darkness is reported ahead of blur, so the member fixes the light first', () => {

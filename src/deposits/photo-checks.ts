@@ -1,6 +1,8 @@
 // Checks a captured side on the device before it is sent, for what makes a deposit bounce: a photo
 // too dark or washed out, too blurred to read, or too small. Pure arithmetic on grey pixels, so the
 // same code runs behind the browser's canvas, the native camera and the tests.
+import { t } from '../i18n'
+import { DEPOSITS_TEXTS as T } from './texts'
 
 /** A grey picture: one byte of luminance per pixel, row by row. */
 export interface GreyImage {
@@ -22,13 +24,19 @@ export const BLUR_VARIANCE = 60
 export const MIN_LONG_SIDE = 800
 export const MIN_SHORT_SIDE = 350
 
+/** Each problem's text in the catalogue. */
 export const PHOTO_PROBLEMS = {
-  dark: 'The photo is too dark. Take it again in better light.',
-  bright: 'The photo is too bright. Avoid glare and direct light on the check.',
-  blurred: 'The photo is blurred. Hold the phone steady and let it focus.',
-  small: 'The photo is too small. Move closer so the check fills the frame.',
+  dark: T.photoDark,
+  bright: T.photoBright,
+  blurred: T.photoBlurred,
+  small: T.photoSmall,
 } as const
 export type PhotoProblem = keyof typeof PHOTO_PROBLEMS
+
+/** Why a photo with `problem` should be taken again, in the language on screen. */
+export function photoProblemText(problem: PhotoProblem): string {
+  return t(PHOTO_PROBLEMS[problem])
+}
 
 export interface PhotoCheck {
   /** The first problem found, in the order dark, bright, small, blurred; none for a good photo. */
@@ -106,5 +114,5 @@ export function checkPhoto(photo: { width: number; height: number }, grey: GreyI
   else if (nearWhiteShare(reduced) > BRIGHT_SHARE) problem = 'bright'
   else if (long < MIN_LONG_SIDE || short < MIN_SHORT_SIDE) problem = 'small'
   else if (sharpness < BLUR_VARIANCE) problem = 'blurred'
-  return { problem, reason: problem && PHOTO_PROBLEMS[problem], meanLuminance: mean, sharpness }
+  return { problem, reason: problem && photoProblemText(problem), meanLuminance: mean, sharpness }
 }

@@ -2,12 +2,9 @@ import { DONE, outcomeUnknown, refused, type MoneyOutcome } from '../service/out
 import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import { t } from '../i18n'
+import { DEPOSITS_TEXTS as T } from './texts'
 
-export const DEPOSIT_TEXTS = {
-  genericRejection: 'An error has occured. Please try again.',
-  outcomeUnknown:
-    'We did not get an answer, so we cannot tell whether your deposit was received. Please check your deposit history before you deposit this check again.',
-} as const
 
 /** The reply to a check submission: `Message` is "Success" for an accepted deposit, else the reason. */
 export class RDCDepositCheckResponse {
@@ -23,7 +20,7 @@ export class RDCDepositCheckResponse {
 
   errorMessage(): string {
     const message = this.message()
-    return message === undefined || message === '' ? DEPOSIT_TEXTS.genericRejection : message
+    return message === undefined || message === '' ? t(T.genericRejection) : message
   }
 }
 
@@ -52,7 +49,7 @@ export class RDCDepositCheck {
       const response = new RDCDepositCheckResponse(reply.body.Content)
       return response.isRejected() ? refused(response.errorMessage()) : DONE
     }
-    if (replyLost(reply)) return outcomeUnknown(DEPOSIT_TEXTS.outcomeUnknown)
+    if (replyLost(reply)) return outcomeUnknown(t(T.outcomeUnknown))
     return refused(messageForCode(reply.body.ResultCode, FALLBACK.create, this.table()))
   }
 }

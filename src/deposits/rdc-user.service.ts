@@ -4,12 +4,10 @@ import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-cod
 import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
 import { singleText, type ProdText } from '../service/texts.service'
+import { isShownLanguage, serverTextLanguage, t, type ServerLanguage } from '../i18n'
 import { formatDailyLimit } from './deposit-amount'
+import { DEPOSITS_TEXTS as T } from './texts'
 
-export const RDC_DISCLAIMER =
-  'Your request for Remote Deposit Capture is being processed. Please allow up to 48 hours. If it has been more than 48 hours since you submitted your request, please contact your financial institution for additional information or assistance.'
-
-export const WARNING_TITLE = 'Warning:'
 
 export const DEPOSIT_ROUTES = {
   home: '/home',
@@ -103,20 +101,28 @@ export interface RDCUserDeps {
 export class RDCUser {
   /** The record of the last successful read; absent until one succeeds and after a sign-out. */
   user: DepositUser | undefined
-  rdcDisclaimer: string = RDC_DISCLAIMER
+  /** The institution's inactive-member text and the language it was asked in; absent until one comes. */
+  private givenDisclaimer: { text: string; language: ServerLanguage } | undefined
+
+  /** The inactive-member text: the institution's when it is in the language on screen, else the app's own. */
+  get rdcDisclaimer(): string {
+    const given = this.givenDisclaimer
+    return given !== undefined && isShownLanguage(given.language) ? given.text : t(T.rdcDisclaimer)
+  }
 
   constructor(private readonly deps: RDCUserDeps) {}
 
   /** The standing and the inactive-member text, side by side; the text never holds up the standing. */
   async read(): Promise<StandingResult> {
     const { soap, prodText, device, table } = this.deps
+    const language = serverTextLanguage()
     const [standing, disclaimer] = await Promise.allSettled([
       soap.invoke('RDCUser', {}, { command: 'Read', phoneType: phoneTypeOf(device) }),
-      prodText.getText('RV29', 'EN', 'RDC', 'InactiveUser'),
+      prodText.getText('RV29', language, 'RDC', 'InactiveUser'),
     ])
     if (disclaimer.status === 'fulfilled') {
       const given = singleText(disclaimer.value)
-      if (given !== undefined && given !== '') this.rdcDisclaimer = given
+      if (given !== undefined && given !== '') this.givenDisclaimer = { text: given, language }
     }
     // invoke never rejects; the check keeps the types honest.
     if (standing.status === 'rejected') return { kind: 'refused', message: table()[FALLBACK.read] }
@@ -145,12 +151,12 @@ export class RDCUser {
   determineAction(user: DepositUser): string {
     const objection = user.objection()
     if (objection !== undefined) {
-      void this.deps.modal.alert(objection, WARNING_TITLE)
+      void this.deps.modal.alert(objection, t(T.warningTitle))
       return DEPOSIT_ROUTES.home
     }
     if (user.termsRequired()) return DEPOSIT_ROUTES.eula
     if (!user.isActive()) {
-      void this.deps.modal.alert(this.rdcDisclaimer, WARNING_TITLE)
+      void this.deps.modal.alert(this.rdcDisclaimer, t(T.warningTitle))
       return DEPOSIT_ROUTES.home
     }
     return DEPOSIT_ROUTES.all
@@ -171,6 +177,6 @@ export class RDCUser {
   /** At sign-out and time-out: the next member starts from nothing. */
   wipe(): void {
     this.user = undefined
-    this.rdcDisclaimer = RDC_DISCLAIMER
+    this.givenDisclaimer = undefined
   }
 }

@@ -1,6 +1,6 @@
-// The language the app speaks: one vue-i18n instance for the whole app, its catalogues filled by
-// each folder's texts (texts.ts), and the language chosen on this device.
-import { createI18n } from 'vue-i18n'
+// The language the app speaks: one petite-vue-i18n instance (the translation-only build of vue-i18n) for
+// the whole app, its catalogues filled by each folder's texts (texts.ts), and the language chosen on this device.
+import { createI18n } from 'petite-vue-i18n'
 
 /** The languages the app is written in, in the order the language choice lists them. */
 export const LANGUAGES = ['en', 'es'] as const

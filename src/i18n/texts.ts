@@ -1,7 +1,7 @@
 // A folder's texts in every language, registered with the app's one catalogue. A text may name
 // values in braces ("{count} characters left"); nothing else in it is special, so "@", "|" and "$"
 // are shown as written.
-import type { MessageContext, MessageFunction } from 'vue-i18n'
+import type { MessageContext, MessageFunction } from 'petite-vue-i18n'
 import { i18n, LANGUAGES, type Language } from './language'
 
 /** The keys of one folder's texts: `T.amount` is the catalogue key "transfers.amount". */

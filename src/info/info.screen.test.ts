@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { XmlRecord } from '../protocol/record'
+import { setLanguage, setServerLanguages } from '../i18n'
 import { createTestbed, type Testbed } from '../testbed.fixture'
 import { disclaimerText, InfoScreen, type InfoRoute, type InfoScreenDeps } from './info.screen'
 
@@ -51,6 +53,33 @@ describe('the contact information', () => {
     expect(t.spinner.state.visible).toBe(false)
     screen.goBack()
     expect(t.navigator.last).toBe('/landing')
+  })
+
+  describe('in Spanish', () => {
+    afterEach(() => {
+      setLanguage('en')
+      setServerLanguages(undefined)
+    })
+
+    it.each([
+      ['the server has Spanish', ['EN', 'ES'], 'ES'],
+      ['the server has English only', ['EN'], 'EN'],
+    ])('where %s, asks once in %s and shows the text as it came', async (_name, languages, asked) => {
+      setServerLanguages(languages)
+      setLanguage('es')
+      const t = createTestbed()
+      t.server.reply('GetText AddressInfo', { ResultCode: '0', Content: { string: '<p>Llámenos</p>' } })
+      const screen = await opened(t, '/info')
+      expect(t.server.calls('GetText').map((call) => (call.params as XmlRecord).language)).toEqual([asked])
+      expect(screen.state.AddressInfo).toBe('<p>Llámenos</p>')
+    })
+
+    it('shows the disclaimer in Spanish, naming the institution in each place', () => {
+      setLanguage('es')
+      const text = disclaimerText('Harbor Point CCU')
+      expect(text.startsWith('Harbor Point CCU no ofrece')).toBe(true)
+      expect(text.split('Harbor Point CCU')).toHaveLength(4)
+    })
   })
 
   it('a text arriving after the screen has gone writes nothing', async () => {

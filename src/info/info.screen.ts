@@ -5,26 +5,15 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import { openableAddress } from '../platform/external-address'
 import type { SystemBrowser } from '../platform/ports'
+import { serverTextLanguage, t } from '../i18n'
 import { singleText, type ProdText } from '../service/texts.service'
+import { INFO_TEXTS } from './texts'
 
 export type InfoRoute = '/info' | '/disclaimer'
 
-export const INFO_TEXTS = {
-  contactTitle: 'Contact Us',
-  disclaimerTitle: 'Disclaimer',
-  goBack: 'Go Back',
-  continue: 'Continue',
-  cancel: 'Cancel',
-} as const
-
-/** The disclaimer's paragraph with the institution's display name in place of each "{{clientname}}". */
+/** The disclaimer's paragraph, in the language on screen, with the institution's display name in place of each "{{clientname}}". */
 export function disclaimerText(clientname: string): string {
-  const name = clientname
-  return (
-    `${name} does not provide, and is not responsible for, the product, service, or overall website content available at a third-party site. ` +
-    `${name} neither endorses the information, content, presentation, or accuracy nor makes any warranty, express or implied, regarding any external site. ` +
-    `${name}'s privacy policies do not apply to linked websites. You should consult the privacy disclosures on any linked site for further information.`
-  )
+  return t(INFO_TEXTS.disclaimer, { name: clientname })
 }
 
 export interface InfoScreenDeps {
@@ -36,7 +25,10 @@ export interface InfoScreenDeps {
 }
 
 export interface InfoState {
-  /** The institution's contact text (markup, shown through the sanitiser); empty until it arrives. */
+  /**
+   * The institution's contact text (markup, shown through the sanitiser) as it came, asked in the
+   * server's language for the one on screen; empty until it arrives.
+   */
   AddressInfo: string
   atmfinder: string
   clientname: string
@@ -48,7 +40,6 @@ export interface InfoState {
  */
 export class InfoScreen {
   readonly state: InfoState
-  readonly texts = INFO_TEXTS
   private readonly link: ExternalLink
   private alive = true
 
@@ -74,7 +65,7 @@ export class InfoScreen {
     spinner.show()
     let text: string | undefined
     try {
-      text = singleText(await ProdText.getText('RV29', 'EN', 'Info', 'AddressInfo'))
+      text = singleText(await ProdText.getText('RV29', serverTextLanguage(), 'Info', 'AddressInfo'))
     } catch {
       text = undefined
     } finally {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { LoanAppScreen, LOAN_TEXTS, loanRouteOf, NO_NUMBER_SEGMENT, type LoanRoute } from './loan-app.screen'
-import { APPLICATION_OUTCOME_UNKNOWN } from './user-application.service'
+import { t as say } from '../i18n'
+import { LoanAppScreen, loanRouteOf, NO_NUMBER_SEGMENT, type LoanRoute } from './loan-app.screen'
+import { LOAN_TEXTS as T } from './texts'
 import { createLoansTestbed, fillIn, paramsOf, text, type LoansTestbed } from './loans.fixture'
 import { LoanApplication } from './loan-app'
 import { idleTimeOut } from '../testbed.fixture'
@@ -106,7 +107,7 @@ describe('the form', () => {
     screen.setAmount('100')
     screen.setAmount(typed)
     expect(t.loanApp.AmountRequested).toBe('')
-    expect(screen.amountMessage.value).toBe(LOAN_TEXTS.invalidAmount)
+    expect(screen.amountMessage.value).toBe(say(T.invalidAmount))
   })
 
   it('shows the entries the record holds when the member comes back to it', () => {
@@ -190,7 +191,7 @@ describe('sending from the review', () => {
     expect(t.navigator.last).toBe('/loanapp/fail')
     expect(screen.state.message).toBe('')
     const failed = new LoanAppScreen(t.deps, { step: 'failed' })
-    expect([failed.state.failureText, failed.outcomeUnknown]).toEqual([LOAN_TEXTS.failure, false])
+    expect([failed.state.failureText, failed.outcomeUnknown]).toEqual([say(T.failure), false])
     expect(t.overlay).toEqual([true, false])
   })
 
@@ -202,7 +203,7 @@ describe('sending from the review', () => {
     expect(t.navigator.last).toBe('/loanapp/fail')
     // Its own page: the outcome is unknown, which is no refusal.
     const unknown = new LoanAppScreen(t.deps, { step: 'failed' })
-    expect([unknown.state.failureText, unknown.outcomeUnknown]).toEqual([APPLICATION_OUTCOME_UNKNOWN, true])
+    expect([unknown.state.failureText, unknown.outcomeUnknown]).toEqual([say(T.outcomeUnknown), true])
     expect(t.spinner.state.visible).toBe(false)
   })
 
@@ -230,7 +231,7 @@ describe('sending from the review', () => {
     await new LoanAppScreen(t.deps, { step: 'review' }).next()
     const again = new LoanAppScreen(t.deps, { step: 'review' })
     expect(again.canNext.value).toBe(false)
-    expect(again.state.message).toBe(LOAN_TEXTS.alreadySent)
+    expect(again.state.message).toBe(say(T.alreadySent))
     await again.next()
     expect(t.server.calls('UserApplication')).toHaveLength(1)
 

@@ -16,6 +16,8 @@ import {
   type TypeOfInsurance,
 } from './loan-app'
 import type { UserApplication } from './user-application.service'
+import { serverTextLanguage, t } from '../i18n'
+import { LOAN_TEXTS as T } from './texts'
 
 export type LoanStep = 'form' | 'review' | 'accepted' | 'failed'
 
@@ -59,60 +61,21 @@ const INSTRUCTION_NAMES: Record<LoanStep, string | undefined> = {
   failed: undefined,
 }
 
-export const LOAN_TEXTS = {
-  title: 'Loan Application',
-  amount: 'Amount Requested $:',
-  purpose: 'Purpose/Collateral:',
-  protection: 'Optional Payment Protection:',
-  maritalHeading:
-    'Complete for Joint Credit or if you live in a community property state (AZ, CA, ID, LA, NM, NV, TX, WA, or WI):',
-  maritalNote: 'If Single, Divorced, or Widowed, select unmarried.',
-  cancel: 'Cancel',
-  done: 'Done',
-  next: 'Next',
-  confirmationLead: 'Your confirmation number is',
-  /** The success page where the institution answered without a number. */
-  acceptedWithoutNumber: 'Your application has been received.',
-  failure:
-    'There was an error processing your application.  Please contact your financial institution for further assistance.',
-  invalidAmount: 'Please enter an amount greater than 0 with no more than two decimal places and 15 digits.',
-  alreadySent:
-    'This application has already been sent. To apply again, start a new application from the menu.',
-} as const
-
-/** This app's own texts of the loan steps: reasons, the review's note, the question, the unknown outcome. */
-export const LOAN_STEP_TEXTS = {
-  lead: 'To go on: ',
-  amount: 'enter the amount requested',
-  badAmount: 'correct the amount requested',
-  purpose: 'enter the purpose or collateral',
-  protection: 'choose an optional payment protection (None is a choice)',
-  marital: 'choose a marital status',
-  sending: 'Sending your application…',
-  sentAlready: 'Sent once already: the message above says how to apply again.',
-  sendsNote: 'Next sends this application to your financial institution.',
-  discardQuestion: 'Discard this loan application? What you entered will be lost.',
-  discard: 'Discard',
-  keep: 'Keep editing',
-  unknownHeading: 'Loan Application Outcome Unknown',
-  failedHeading: 'Loan Application Not Sent',
-} as const
-
-/** The protection choices in the form's order, with their labels. */
+/** The protection choices in the form's order, with their labels' catalogue keys. */
 export const INSURANCE_CHOICES: readonly { value: TypeOfInsurance; label: string }[] = [
-  { value: INSURANCE_TYPES[0], label: 'None' },
-  { value: INSURANCE_TYPES[1], label: 'Single Credit Disability' },
-  { value: INSURANCE_TYPES[2], label: 'Single Credit Life' },
-  { value: INSURANCE_TYPES[3], label: 'Joint Credit Life' },
+  { value: INSURANCE_TYPES[0], label: T.insuranceNone },
+  { value: INSURANCE_TYPES[1], label: T.insuranceSingleDisability },
+  { value: INSURANCE_TYPES[2], label: T.insuranceSingleLife },
+  { value: INSURANCE_TYPES[3], label: T.insuranceJointLife },
 ]
 
-/** The marital statuses, whose labels are their values. */
-export const MARITAL_CHOICES: readonly { value: MaritalStatus; label: string }[] = MARITAL_STATUSES.map(
-  (value) => ({
-    value,
-    label: value,
-  }),
-)
+const MARITAL_LABELS: Readonly<Record<MaritalStatus, string>> = { Married: T.married, Separated: T.separated, Unmarried: T.unmarried }
+
+/** The marital statuses in the form's order, with their labels (in English, their values). */
+export const MARITAL_CHOICES: readonly { value: MaritalStatus; label: string }[] = MARITAL_STATUSES.map((value) => ({
+  value,
+  label: MARITAL_LABELS[value],
+}))
 
 export interface LoanAppScreenDeps {
   LoanApp: LoanApplication
@@ -158,7 +121,6 @@ export interface LoanAppState {
  */
 export class LoanAppScreen {
   readonly state: LoanAppState
-  readonly texts = LOAN_TEXTS
   readonly insuranceChoices = INSURANCE_CHOICES
   readonly maritalChoices = MARITAL_CHOICES
   private alive = true
@@ -176,14 +138,14 @@ export class LoanAppScreen {
     void [state.amountText, state.Purpose, state.TypeOfInsurance, state.MaritalStatus]
     if (this.canNext.value) return undefined
     const record = this.deps.LoanApp
-    if (state.isSending) return LOAN_STEP_TEXTS.sending
-    if (state.isSent) return LOAN_STEP_TEXTS.sentAlready
+    if (state.isSending) return t(T.sending)
+    if (state.isSent) return t(T.sentAlready)
     const missing: string[] = []
-    if (!record.hasAmount()) missing.push(state.amountText.trim() === '' ? LOAN_STEP_TEXTS.amount : LOAN_STEP_TEXTS.badAmount)
-    if (!record.hasPurpose()) missing.push(LOAN_STEP_TEXTS.purpose)
-    if (!record.hasTypeOfInsurance()) missing.push(LOAN_STEP_TEXTS.protection)
-    if (!record.hasMaritalStatus()) missing.push(LOAN_STEP_TEXTS.marital)
-    return `${LOAN_STEP_TEXTS.lead}${missing.join(', ')}.`
+    if (!record.hasAmount()) missing.push(t(state.amountText.trim() === '' ? T.missingAmount : T.badAmount))
+    if (!record.hasPurpose()) missing.push(t(T.missingPurpose))
+    if (!record.hasTypeOfInsurance()) missing.push(t(T.missingProtection))
+    if (!record.hasMaritalStatus()) missing.push(t(T.missingMarital))
+    return `${t(T.lead)}${missing.join(', ')}.`
   })
 
   /** The failure page is about a lost reply: the outcome is not known, which is no refusal. */
@@ -210,7 +172,7 @@ export class LoanAppScreen {
   readonly hasNumber = computed(() => this.state.confirmationNumber !== '')
 
   readonly amountMessage = computed(() =>
-    this.state.amountChanged && amountOf(this.state.amountText) === undefined ? LOAN_TEXTS.invalidAmount : '',
+    this.state.amountChanged && amountOf(this.state.amountText) === undefined ? t(T.invalidAmount) : '',
   )
 
   constructor(
@@ -228,12 +190,12 @@ export class LoanAppScreen {
       TypeOfInsurance: record.TypeOfInsurance,
       MaritalStatus: record.MaritalStatus,
       confirmationNumber: route.step === 'accepted' ? this.shownNumber(route.confirmation_number) : '',
-      failureText: record.outcome?.kind === 'unknown' ? record.outcome.message : LOAN_TEXTS.failure,
+      failureText: record.outcome?.kind === 'unknown' ? record.outcome.message : t(T.failure),
       message: '',
       isSending: false,
       isSent: record.sent,
     })
-    if (route.step === 'review' && record.sent) this.state.message = LOAN_TEXTS.alreadySent
+    if (route.step === 'review' && record.sent) this.state.message = t(T.alreadySent)
     if (route.step === 'form') this.draft = deps.drafts?.hook('loan', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
   }
 
@@ -271,7 +233,8 @@ export class LoanAppScreen {
     spinner.show()
     let text: string | undefined
     try {
-      text = singleText(await ProdText.getText('RV29', 'EN', 'loanApp', name))
+      // Instructions are the institution's content: shown as they come, in the language it has.
+      text = singleText(await ProdText.getText('RV29', serverTextLanguage(), 'loanApp', name))
     } catch {
       text = undefined
     } finally {
@@ -313,7 +276,14 @@ export class LoanAppScreen {
 
   /** The label of the chosen protection, for the review. */
   get insuranceLabel(): string {
-    return INSURANCE_CHOICES.find((choice) => choice.value === this.state.TypeOfInsurance)?.label ?? ''
+    const key = INSURANCE_CHOICES.find((choice) => choice.value === this.state.TypeOfInsurance)?.label
+    return key === undefined ? '' : t(key)
+  }
+
+  /** The label of the chosen marital status, for the review. */
+  get maritalLabel(): string {
+    const status = this.state.MaritalStatus
+    return status === undefined ? '' : t(MARITAL_LABELS[status])
   }
 
   cancel(): void {

@@ -3,6 +3,7 @@ import type { Navigator } from '../app/navigator'
 import type { SpinnerScreen } from '../app/spinner'
 import type { SystemBrowser } from '../platform/ports'
 import { singleText, type ProdText } from '../service/texts.service'
+import { serverTextLanguage } from '../i18n'
 import type { LoanApplication } from './loan-app'
 
 /** The app's own application form, as the institution's loan address names it. */
@@ -36,7 +37,7 @@ export async function newLoanApp(deps: LoanEntryDeps): Promise<void> {
     spinner.show()
     let target: string | undefined
     try {
-      target = singleText(await ProdText.getText('RV29', 'EN', 'loanApp', 'url'))
+      target = singleText(await ProdText.getText('RV29', serverTextLanguage(), 'loanApp', 'url'))
     } catch {
       target = undefined
     } finally {

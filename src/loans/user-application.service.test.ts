@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ReplyValue } from '../testbed.fixture'
-import { APPLICATION_OUTCOME_UNKNOWN } from './user-application.service'
+import { t as say } from '../i18n'
+import { LOAN_TEXTS as T } from './texts'
 import { createLoansTestbed, fillIn, paramsOf } from './loans.fixture'
 
 describe('UserApplication.create', () => {
@@ -49,7 +50,7 @@ describe('UserApplication.create', () => {
     t.server.unreachable('UserApplication')
     expect(await t.userApplication.create('Loan', fillIn(t.loanApp))).toEqual({
       kind: 'unknown',
-      message: APPLICATION_OUTCOME_UNKNOWN,
+      message: say(T.outcomeUnknown),
     })
   })
 

@@ -2,14 +2,10 @@ import { outcomeUnknown, refused } from '../service/outcome'
 import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isNil, textOf } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
+import { t } from '../i18n'
 import type { LoanApplication, LoanOutcome } from './loan-app'
+import { LOAN_TEXTS as T } from './texts'
 
-/**
- * When the application was sent but no reply was read, the institution may or may not have it;
- * sending it again could file it twice. Only the member, after asking, decides.
- */
-export const APPLICATION_OUTCOME_UNKNOWN =
-  'We did not get an answer, so we cannot tell whether your application was received. Please contact your financial institution before you apply again.'
 
 /** The request left the device and no result came back (time-out, dropped connection, garbled reply). */
 function replyLost(reply: SoapReply): boolean {
@@ -42,7 +38,9 @@ export class UserApplication {
       },
     )
     if (succeeded(reply)) return { kind: 'done', confirmation: confirmationOf(reply) }
-    if (replyLost(reply)) return outcomeUnknown(APPLICATION_OUTCOME_UNKNOWN)
+    // The institution may or may not have the application; sending it again could file it twice.
+    // Only the member, after asking, decides.
+    if (replyLost(reply)) return outcomeUnknown(t(T.outcomeUnknown))
     return refused(messageForCode(reply.body.ResultCode, FALLBACK.create, this.apiErrors()))
   }
 }

@@ -3,7 +3,9 @@ import { pickedFile } from '../platform/fake/fake-files'
 import type { XmlRecord } from '../protocol/record'
 import { decodeBase64 } from './base64'
 import { ESAFE_MAX_BYTES } from './documents'
-import { ESafeScreen, ESAFE_TEXTS } from './esafe.screen'
+import { ESafeScreen } from './esafe.screen'
+import { t as shown } from '../i18n'
+import { STATEMENTS_TEXTS as T } from './texts'
 import { DOCUMENT_OUTCOME_UNKNOWN } from '../accounts/data-store.service'
 import { base64Text, createStatementsTestbed, dataReply, ESAFE, NO_CONTENT, type StatementsTestbed } from './statements.fixture'
 
@@ -62,7 +64,7 @@ describe('opening a file', () => {
     t.server.reply('Data', dataReply(ESAFE[0], ESAFE[2]))
     await screen.open(screen.state.esafeItems[1])
     expect(t.platform.files.opened).toEqual([])
-    expect(screen.state.errorMessage).toBe(ESAFE_TEXTS.stale)
+    expect(screen.state.errorMessage).toBe(shown(T.stale))
     expect(screen.state.esafeItems.map((i) => i.ID)).toEqual(['5001', '5003'])
   })
 
@@ -124,9 +126,9 @@ describe('uploading', () => {
   })
 
   it.each([
-    ['no file chosen', undefined, ESAFE_TEXTS.noFile],
-    ['a file above the limit', pickedFile('big.bin', '', new Uint8Array(ESAFE_MAX_BYTES + 1)), ESAFE_TEXTS.tooLarge(ESAFE_MAX_BYTES)],
-    ['a folder path without a name', pickedFile('photos/', 'image/png', 'x'), ESAFE_TEXTS.noName],
+    ['no file chosen', undefined, shown(T.noFile)],
+    ['a file above the limit', pickedFile('big.bin', '', new Uint8Array(ESAFE_MAX_BYTES + 1)), 'This file is too large. Files of up to 4 MB can be added.'],
+    ['a folder path without a name', pickedFile('photos/', 'image/png', 'x'), shown(T.noName)],
   ])('refuses %s before sending', async (_, file, message) => {
     const t = createStatementsTestbed()
     const screen = await open(t, ...ESAFE)
@@ -164,7 +166,7 @@ describe('uploading', () => {
     t.server.reply('Data', dataReply(...ESAFE, ...(stored ? [{ ID: '5004', Name: 'lease.pdf', Category: 'Insurance' }] : [])))
     await screen.add()
     expect(screen.state.errorMessage).toBe(
-      `${DOCUMENT_OUTCOME_UNKNOWN.add} ${stored ? ESAFE_TEXTS.foundAfterAll('lease.pdf') : ESAFE_TEXTS.notFound('lease.pdf')}`,
+      `${DOCUMENT_OUTCOME_UNKNOWN.add} ${stored ? shown(T.foundAfterAll, { name: 'lease.pdf' }) : shown(T.notFound, { name: 'lease.pdf' })}`,
     )
     expect(screen.state.errorMessage).not.toContain('Unable to create requested item')
     expect([screen.state.esafeItems.length, screen.state.chosen?.name]).toEqual([stored ? 4 : 3, stored ? undefined : 'lease.pdf'])
@@ -179,12 +181,12 @@ describe('uploading', () => {
     t.server.unreachable('Data')
     t.server.reply('Data', { ResultCode: '301' })
     await screen.add()
-    expect(screen.state.errorMessage).toBe(`${DOCUMENT_OUTCOME_UNKNOWN.add} ${ESAFE_TEXTS.listFirst}`)
+    expect(screen.state.errorMessage).toBe(`${DOCUMENT_OUTCOME_UNKNOWN.add} ${shown(T.listFirst)}`)
     t.server.reply('Data', dataReply(...ESAFE, { ID: '5004', Name: 'lease.pdf', Category: 'Insurance' }))
     await screen.add()
     const creates = datastores(t).filter((sent) => (sent as XmlRecord).Buffer !== undefined)
     expect(creates).toHaveLength(1)
-    expect([screen.state.errorMessage, screen.state.chosen]).toEqual([ESAFE_TEXTS.foundAfterAll('lease.pdf'), undefined])
+    expect([screen.state.errorMessage, screen.state.chosen]).toEqual([shown(T.foundAfterAll, { name: 'lease.pdf' }), undefined])
   })
 
   it('asks the chooser in the same turn as the tap', () => {

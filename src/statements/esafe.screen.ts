@@ -8,25 +8,13 @@ import { OPAQUE_MEDIA_TYPE } from '../platform/ports'
 import { decodeBase64, encodeBase64 } from './base64'
 import { baseName, displayTypeOf, ESAFE_CATEGORY, ESAFE_MAX_BYTES, positionOf } from './documents'
 import type { BlockedLink } from './estatements.screen'
+import { t } from '../i18n'
+import { STATEMENTS_TEXTS as T } from './texts'
 
-export const ESAFE_TEXTS = {
-  title: 'Accounts',
-  /** Under the title, which does not say what the screen is. */
-  names: 'eSafe documents',
-  addLabel: 'Add files...',
-  add: 'Add',
-  delete: 'Delete',
-  noFile: 'Please choose a file to add.',
-  noName: 'The chosen file has no name.',
-  tooLarge: (limit: number) => `This file is too large. Files of up to ${Math.round(limit / (1024 * 1024))} MB can be added.`,
-  unreadable: 'The chosen file could not be read.',
-  confirmDelete: (name: string) => `Delete "${name}"?`,
-  foundAfterAll: (name: string) => `Your file "${name}" is in your documents: it was added.`,
-  notFound: (name: string) => `"${name}" is not in your documents: it was not added. You may add it again.`,
-  listFirst: 'Your documents must be read again before another file is added. Tap Add to read them.',
-  stale: 'Your document list had changed. It has been refreshed; please open the document again.',
-  broken: 'This document could not be opened.',
-} as const
+/** "This file is too large…": the limit in whole megabytes. */
+export function tooLargeText(limit: number): string {
+  return t(T.tooLarge, { size: Math.round(limit / (1024 * 1024)) })
+}
 
 export interface ESafeScreenDeps extends NavigationDeps {
   DataStore: Pick<DataStore, 'getList' | 'getItem' | 'deleteItem' | 'addItem' | 'all' | 'filedata'>
@@ -119,9 +107,9 @@ export class ESafeScreen {
     if (this.state.esafeItems.some((item) => item.Name === name && !before.includes(String(item.ID ?? '')))) {
       this.picked = undefined
       this.state.chosen = undefined
-      this.state.errorMessage = ESAFE_TEXTS.foundAfterAll(name)
+      this.state.errorMessage = t(T.foundAfterAll, { name })
     } else {
-      this.state.errorMessage = ESAFE_TEXTS.notFound(name)
+      this.state.errorMessage = t(T.notFound, { name })
     }
   }
 
@@ -145,7 +133,7 @@ export class ESafeScreen {
       const record = DataStore.filedata[0]
       // The server counts positions in its own list: another device may have changed it since.
       if (!record || record.Name !== item.Name) {
-        this.state.errorMessage = ESAFE_TEXTS.stale
+        this.state.errorMessage = t(T.stale)
         await this.readList()
         return
       }
@@ -153,7 +141,7 @@ export class ESafeScreen {
       try {
         bytes = decodeBase64(typeof record.Buffer === 'string' ? record.Buffer : '')
       } catch {
-        this.state.errorMessage = ESAFE_TEXTS.broken
+        this.state.errorMessage = t(T.broken)
         return
       }
       const result = await files.openDocument({
@@ -167,7 +155,7 @@ export class ESafeScreen {
       } else if (result.kind === 'opener-failed') {
         log.write(`Error status: ${result.status} - Error message: ${result.message}`)
       } else if (result.kind === 'not-written' && this.alive) {
-        this.state.errorMessage = ESAFE_TEXTS.broken
+        this.state.errorMessage = t(T.broken)
       }
     } finally {
       this.state.busy = false
@@ -231,15 +219,15 @@ export class ESafeScreen {
     const chosen = this.state.chosen
     this.state.errorMessage = ''
     if (!file || !chosen) {
-      this.state.errorMessage = ESAFE_TEXTS.noFile
+      this.state.errorMessage = t(T.noFile)
       return
     }
     if (chosen.name === '') {
-      this.state.errorMessage = ESAFE_TEXTS.noName
+      this.state.errorMessage = t(T.noName)
       return
     }
     if (file.size > ESAFE_MAX_BYTES) {
-      this.state.errorMessage = ESAFE_TEXTS.tooLarge(ESAFE_MAX_BYTES)
+      this.state.errorMessage = tooLargeText(ESAFE_MAX_BYTES)
       return
     }
     this.state.adding = true
@@ -249,12 +237,12 @@ export class ESafeScreen {
       try {
         const bytes = await file.bytes()
         if (bytes.length > ESAFE_MAX_BYTES) {
-          this.state.errorMessage = ESAFE_TEXTS.tooLarge(ESAFE_MAX_BYTES)
+          this.state.errorMessage = tooLargeText(ESAFE_MAX_BYTES)
           return
         }
         buffer = encodeBase64(bytes)
       } catch {
-        this.state.errorMessage = ESAFE_TEXTS.unreadable
+        this.state.errorMessage = t(T.unreadableFile)
         return
       }
       const outcome = await this.deps.DataStore.addItem(
@@ -273,7 +261,7 @@ export class ESafeScreen {
         this.state.uncertainAdd = { name: chosen.name, before: this.state.esafeItems.map((item) => String(item.ID ?? '')) }
         await this.settleUncertainAdd()
         // Said whatever the list showed: the member learns why, then what the list says.
-        if (this.alive && this.state.uncertainAdd !== undefined) this.state.errorMessage = `${outcome.message} ${ESAFE_TEXTS.listFirst}`
+        if (this.alive && this.state.uncertainAdd !== undefined) this.state.errorMessage = `${outcome.message} ${t(T.listFirst)}`
         else if (this.alive) this.state.errorMessage = `${outcome.message} ${this.state.errorMessage}`
         return
       }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../protocol/record'
 import { EStatementDisclosureScreen } from './estatement-disclosure.screen'
-import { PdfTestDriveScreen, TEST_DRIVE_MESSAGES } from './pdf-test-drive.screen'
+import { PdfTestDriveScreen } from './pdf-test-drive.screen'
+import { t as shown } from '../i18n'
+import { STATEMENTS_TEXTS } from './texts'
 import { goToeStatement, goToeStatements } from './statement-gate'
 import { createStatementsTestbed, disclosureReply, NO_CONTENT, PDF_BYTES, testDriveReply } from './statements.fixture'
 
@@ -92,7 +94,7 @@ describe('the PDF test drive', () => {
     await screen.enter()
     screen.state.UserInput = typed
     await screen.submit()
-    expect(screen.state.errorMessage).toBe(TEST_DRIVE_MESSAGES.invalid)
+    expect(screen.state.errorMessage).toBe(shown(STATEMENTS_TEXTS.invalid))
     expect(t.server.calls('PDFTestDrive')).toHaveLength(1)
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { XmlRecord } from '../protocol/record'
-import { EStatementsScreen, STATEMENT_TEXTS } from './estatements.screen'
+import { EStatementsScreen } from './estatements.screen'
+import { t as shown } from '../i18n'
+import { STATEMENTS_TEXTS } from './texts'
 import {
   accountsReply,
   base64Text,
@@ -137,7 +139,7 @@ describe('opting in and out', () => {
     const screen = await savings(t)
     t.server.unreachable('UpdateEStatementOptIn')
     await screen.setOptIn('True')
-    expect(screen.state).toMatchObject({ receiveEStatements: 'False', errorMessage: STATEMENT_TEXTS.optInUnknown })
+    expect(screen.state).toMatchObject({ receiveEStatements: 'False', errorMessage: shown(STATEMENTS_TEXTS.optInUnknown) })
   })
 })
 
@@ -169,14 +171,14 @@ describe('retrieving a statement', () => {
       const t = bed()
       const screen = await checking(t, [{ ID, AccountID: '1001', ToDate: '11/30/2026' }])
       await screen.retrieve()
-      expect(t.platform.modal.shown.map((m) => m.message)).toEqual([STATEMENT_TEXTS.retrieveError])
+      expect(t.platform.modal.shown.map((m) => m.message)).toEqual([shown(STATEMENTS_TEXTS.retrieveError)])
       expect(t.server.calls('Data')).toHaveLength(1)
       expect(t.platform.files.opened).toEqual([])
     },
   )
 
   it.each([
-    ['a failed write', { kind: 'not-written', message: 'disk full' } as const, [STATEMENT_TEXTS.retrieveError], []],
+    ['a failed write', { kind: 'not-written', message: 'disk full' } as const, [shown(STATEMENTS_TEXTS.retrieveError)], []],
     ['an opener error', { kind: 'opener-failed', status: '9', message: 'no viewer' } as const, [], ['Error status: 9 - Error message: no viewer']],
   ])('after %s shows or logs it as the device should', async (_, result, modals, logged) => {
     const t = bed()
@@ -204,9 +206,9 @@ describe('retrieving a statement', () => {
     const t = bed()
     t.server.reply('GetAccounts', accountsReply({ ...CHECKING, receiveestatements: 'False' })).reply('Data', dataReply(...STATEMENTS))
     const screen = await open(t, '1001')
-    expect([screen.showsStatements, screen.retrieveBlocker]).toEqual([false, STATEMENT_TEXTS.optedOut])
+    expect([screen.showsStatements, screen.retrieveBlocker]).toEqual([false, shown(STATEMENTS_TEXTS.optedOut)])
     screen.state.optInBusy = true
-    expect(screen.retrieveBlocker).toBe(STATEMENT_TEXTS.savingChoice)
+    expect(screen.retrieveBlocker).toBe(shown(STATEMENTS_TEXTS.savingChoice))
     screen.state.optInBusy = false
     screen.state.receiveEStatements = 'True'
     expect(screen.retrieveBlocker).toBeUndefined()
@@ -216,7 +218,7 @@ describe('retrieving a statement', () => {
     const t = bed()
     const screen = await checking(t, [])
     await screen.retrieve()
-    expect(screen.state.errorMessage).toBe(STATEMENT_TEXTS.noStatement)
+    expect(screen.state.errorMessage).toBe(shown(STATEMENTS_TEXTS.noStatement))
     screen.state.stmt_id = STATEMENTS[0]
     t.server.reply('Data', { ResultCode: '140' })
     await screen.retrieve()

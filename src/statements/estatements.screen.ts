@@ -1,6 +1,6 @@
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import { errorLine } from './error-line'
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { Account, AccountRecord, DataStore, DataStoreRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
@@ -8,29 +8,30 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { DeviceFiles, ModalMessages } from '../platform/ports'
 import { settingText, type ClientSettings } from '../service/process-wide'
+import { t } from '../i18n'
 import { decodeBase64 } from './base64'
-import { statementFileName } from './documents'
+import { statementDateLabel, statementFileName } from './documents'
 import { ANY_ACCOUNT, STATEMENT_ROUTES, type EStatements } from './estatements.service'
-
-export const STATEMENT_TEXTS = {
-  placeholder: '-- Select Date --',
-  optIn: 'Opt-In to eStatements',
-  optOut: 'Opt-Out from eStatements',
-  retrieve: 'Retrieve statement',
-  retrieveError: 'Error retrieving eStatement.',
-  noStatement: 'Please choose a statement date.',
-  chooseAccount: 'Choose an account to see its statements.',
-  optedOut: 'This account is opted out of e-statements: choose “Opt-In to eStatements” above to see its statements.',
-  savingChoice: 'Saving your e-statement choice…',
-  opening: 'Opening the statement…',
-  optInUnknown:
-    'We did not get an answer, so we cannot tell whether your e-statement choice was saved. Please open this account again to see it before you try again.',
-} as const
+import { STATEMENTS_TEXTS as T } from './texts'
 
 /** Under this setting every account receives e-statements and there is no choice to make. */
 export const ALWAYS_ON = 'ZELMNoOptOutNotify'
 
-const placeholderList = (): DataStoreRecord[] => [{ ID: '0', ToDate: STATEMENT_TEXTS.placeholder }]
+/** The statement choice's first entry until the statements arrive: "-- Select Date --", no statement. */
+const placeholders = new WeakSet<DataStoreRecord>()
+
+const placeholderList = (): DataStoreRecord[] => {
+  const placeholder: DataStoreRecord = { ID: '0', ToDate: t(T.placeholder) }
+  placeholders.add(placeholder)
+  return [placeholder]
+}
+
+const isPlaceholder = (statement: DataStoreRecord): boolean => placeholders.has(toRaw(statement))
+
+/** A statement's entry in the date choice: its closing date, or the placeholder in the language on screen. */
+export function statementChoiceLabel(statement: DataStoreRecord): string {
+  return isPlaceholder(statement) ? t(T.placeholder) : statementDateLabel(statement.ToDate)
+}
 
 export interface EStatementsScreenDeps extends NavigationDeps {
   Account: Pick<Account, 'getAccounts' | 'all' | 'EStatementsAllowed'>
@@ -121,10 +122,10 @@ export class EStatementsScreen {
   /** Why "Retrieve statement" cannot be pressed; nothing while it can. */
   get retrieveBlocker(): string | undefined {
     const { state } = this
-    if (state.opening) return STATEMENT_TEXTS.opening
-    if (state.optInBusy) return STATEMENT_TEXTS.savingChoice
-    if (state.account_id === ANY_ACCOUNT || state.selectedAccount === undefined) return STATEMENT_TEXTS.chooseAccount
-    if (!this.showsStatements) return STATEMENT_TEXTS.optedOut
+    if (state.opening) return t(T.opening)
+    if (state.optInBusy) return t(T.savingChoice)
+    if (state.account_id === ANY_ACCOUNT || state.selectedAccount === undefined) return t(T.chooseAccount)
+    if (!this.showsStatements) return t(T.optedOut)
     return undefined
   }
 
@@ -224,7 +225,7 @@ export class EStatementsScreen {
       }
       account.receiveestatements = previousAccount
       this.state.receiveEStatements = previousView
-      this.state.errorMessage = outcome.kind === 'unknown' ? STATEMENT_TEXTS.optInUnknown : outcome.message
+      this.state.errorMessage = outcome.kind === 'unknown' ? t(T.optInUnknown) : outcome.message
     } finally {
       spinner.hide()
       this.state.optInBusy = false
@@ -237,14 +238,14 @@ export class EStatementsScreen {
     const statement = this.state.stmt_id
     const { DataStore, spinner, modal, files, log } = this.deps
     this.state.errorMessage = ''
-    if (!statement || statement.ToDate === STATEMENT_TEXTS.placeholder || !this.showsStatements) {
-      this.state.errorMessage = STATEMENT_TEXTS.noStatement
+    if (!statement || isPlaceholder(statement) || !this.showsStatements) {
+      this.state.errorMessage = t(T.noStatement)
       return
     }
     // The ID names the file; one that could reach another path is never used as a name.
     const fileName = statementFileName(statement.ID)
     if (fileName === undefined) {
-      await modal.alert(STATEMENT_TEXTS.retrieveError)
+      await modal.alert(t(T.retrieveError))
       return
     }
     this.state.opening = true
@@ -265,7 +266,7 @@ export class EStatementsScreen {
       let bytes: Uint8Array<ArrayBuffer>
       try {
         const record = DataStore.filedata[0]
-        if (!record || typeof record.Buffer !== 'string') throw new Error(STATEMENT_TEXTS.retrieveError)
+        if (!record || typeof record.Buffer !== 'string') throw new Error(t(T.retrieveError))
         bytes = decodeBase64(record.Buffer)
       } catch (error) {
         hide()
@@ -274,7 +275,7 @@ export class EStatementsScreen {
       }
       hide()
       const result = await files.openPdf(fileName, bytes)
-      if (result.kind === 'not-written') await modal.alert(STATEMENT_TEXTS.retrieveError)
+      if (result.kind === 'not-written') await modal.alert(t(T.retrieveError))
       else if (result.kind === 'opener-failed')
         log.write(`Error status: ${result.status} - Error message: ${result.message}`)
       else if (result.kind === 'blocked') {

@@ -9,12 +9,8 @@ import { decodeBase64 } from './base64'
 import type { EStatements } from './estatements.service'
 import { passGateStep } from './statement-gate'
 import { pdfDisplayMode, TEST_DRIVE_SCALE, type DrawingSurface, type PdfDisplayMode, type PdfRendererLoader } from './pdf-display'
-
-export const TEST_DRIVE_MESSAGES = {
-  instruction: 'Enter the code shown in the document below.',
-  invalid: 'Invalid code.',
-  unreadable: 'The test document could not be shown.',
-} as const
+import { t } from '../i18n'
+import { STATEMENTS_TEXTS as T } from './texts'
 
 export interface PdfTestDriveScreenDeps extends NavigationDeps {
   eStatements: Pick<
@@ -94,7 +90,7 @@ export class PdfTestDriveScreen {
     try {
       this.pdf = markRaw(decodeBase64(buffer))
     } catch {
-      this.state.errorMessage = TEST_DRIVE_MESSAGES.unreadable
+      this.state.errorMessage = t(T.unreadable)
       return
     }
     const mode = pdfDisplayMode(this.state.platformId)
@@ -114,7 +110,7 @@ export class PdfTestDriveScreen {
       await renderer.drawFirstPage(this.pdf, surface, TEST_DRIVE_SCALE)
     } catch (error) {
       this.deps.log.write(error instanceof Error ? error.message : String(error))
-      if (this.alive) this.state.errorMessage = TEST_DRIVE_MESSAGES.unreadable
+      if (this.alive) this.state.errorMessage = t(T.unreadable)
     }
   }
 
@@ -123,7 +119,7 @@ export class PdfTestDriveScreen {
     this.state.errorMessage = ''
     // Exactly as shown: letter case counts and nothing is trimmed.
     if (this.state.UserInput !== this.state.PDFAuthCode) {
-      this.state.errorMessage = TEST_DRIVE_MESSAGES.invalid
+      this.state.errorMessage = t(T.invalid)
       return
     }
     const { eStatements } = this.deps

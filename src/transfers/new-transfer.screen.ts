@@ -1,177 +1,30 @@
-import { addDays, startOfDay } from 'date-fns'
+import { addDays } from 'date-fns'
 import { computed, reactive } from 'vue'
-import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
-import type { Navigator } from '../app/navigator'
-import type { RootState } from '../app/root-state'
-import type { ScreenLife } from '../app/screen-life'
-import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
-import type { Platform } from '../platform/ports'
+import { flashSink, Navigation } from '../app/navigation'
 import { dateWithDashes } from '../app/root-state'
 import type { AccountRecord } from '../accounts'
-import { parseCalendarDate } from '../forms/calendar-date'
-import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
-import { formatCurrency, formatDate } from '../forms/money'
-import { amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
-import { isValidAmount } from '../protocol/entry-rules'
-import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
-import {
-  buildSchedule,
-  CONDITIONS,
-  FREQUENCIES,
-  isRecurring,
-  REFUSAL,
-  type Condition,
-  type ConditionId,
-  type Frequency,
-  type ScheduleEnd,
-  type ScheduleResult,
-} from './schedule'
-import type { PaymentType } from './transfer.service'
-import type { MoneyOutcome } from '../service/outcome'
+import { settingIsTrue, type ClientSettings } from '../service/process-wide'
+import { CONDITIONS, FREQUENCIES, isRecurring, type Condition, type Frequency } from './schedule'
 import type { DraftEntries, DraftOffer } from '../service/drafts'
 import { textOf } from '../protocol/record'
 import { Question } from '../app/question'
+import { emptyEntries, emptyTransfer, initialState, type EntryField, type NewTransferDeps, type NewTransferState, type SummaryLine, type TransferRoute } from './new-transfer.state'
+import { TRANSFER_MESSAGES, TransferEntryRules, type MessageField } from './transfer-entries'
+import { refusalOf } from './transfer-schedule'
+import { TransferSubmission } from './transfer-submit'
+import { accountChoiceLabel, availableBalanceLine, transferLines, withdrawalLines } from './transfer-summary'
 
-export type TransferRoute = '/transfers/new' | '/withdrawal'
-
-export interface NewTransferDeps extends NavigationDeps {
-  navigator: Navigator
-  spinner: SpinnerScreen
-  root: RootState
-  processWide: ProcessWide
-  platform: Pick<Platform, 'device'>
-  services: Pick<Services, 'Account' | 'Transfer' | 'LoanTrack' | 'PaymentTrack' | 'Session' | 'IdleWatcher' | 'Drafts'>
-  /** Once the screen is left, late replies write nothing. */
-  life?: ScreenLife
-}
-export type TransferStep = 'form' | 'confirm' | 'hurray'
-
-/** The form record: what the member has chosen and entered, as far as the field rules let it through. */
-export interface TransferForm {
-  from?: AccountRecord
-  to?: AccountRecord
-  frequency?: Frequency
-  condition?: Condition
-  /** As entered; a text the amount rule refuses leaves it absent. */
-  amount?: string
-  amount_limit?: string
-  date_limit?: Date
-  payments_limit?: string
-  payment_type: PaymentType
-  startdate?: Date
-  errors: string
-  dates?: Date[]
-}
-
-/** The text each entry field shows: what was typed, even where a rule kept it out of the form record. */
-export interface TransferEntries {
-  amount: string
-  startdate: string
-  amount_limit: string
-  date_limit: string
-  payments_limit: string
-}
-
-export type EntryField = keyof TransferEntries
-
-export const TRANSFER_MESSAGES = {
-  noFromAccounts: 'There are no accounts to transfer from.',
-  noToAccounts: 'There are no accounts to transfer to.',
-  invalidAmount: 'This is not a valid amount.',
-  startBeforeToday: "This can't be earlier than today.",
-  startToday: 'The earliest start date is tomorrow.',
-  endBeforeStart: REFUSAL.END_BEFORE_START,
-  maxBelowAmount: 'The maximum must be an amount of at least the amount of each transfer.',
-  paymentsNotWhole: 'The number of payments must be a whole number of 1 or more.',
-} as const
-
-/** A confirmation or success line: label and value. */
-export interface SummaryLine {
-  label: string
-  value: string
-}
-
-/** Why the form's Submit is disabled, in the order the member would put it right. */
-export const SUBMIT_BLOCKERS = {
-  noFrom: 'Submit needs an account to transfer from.',
-  noOther: 'Submit needs a second account to transfer to.',
-  from: 'Choose the account to transfer from.',
-  to: 'Choose the account to transfer to.',
-  same: 'Choose two different accounts.',
-  amount: 'Enter a valid amount to continue.',
-  startdate: 'Choose a start date from today on.',
-  limit: 'Fill in when the transfers should end.',
-  limitRefused: 'Change the end of the schedule (see the message above).',
-} as const
-
-/** Payment types and their names as the member reads them. */
-export const PAYMENT_TYPE_NAMES: Record<PaymentType, string> = {
-  Regular: 'Regular',
-  PrincipalOnly: 'Principal only',
-  InterestOnly: 'Interest only',
-}
-
-const PAYMENTS_REGEXP = /^\d+$/
-// The custom validity key of the two limit fields that have no named rule of their own.
-const LIMIT_KEY = 'limit'
-
-const emptyTransfer = (): TransferForm => ({ payment_type: 'Regular', errors: '' })
-const emptyEntries = (): TransferEntries => ({ amount: '', startdate: '', amount_limit: '', date_limit: '', payments_limit: '' })
-
-export interface NewTransferState {
-  transfer: TransferForm
-  entries: TransferEntries
-  /** The from-accounts. */
-  accounts_without_loans: AccountRecord[]
-  /** The to-accounts. */
-  accounts: AccountRecord[]
-  loanaccounts: AccountRecord[]
-  step_name: TransferStep
-  minimumStartDate: string
-  principal: boolean
-  interest: boolean
-  prinCheck: boolean
-  intCheck: boolean
-  /** The schedule's inputs as they were when Submit was pressed. */
-  amount: string | undefined
-  condition: ConditionId | undefined
-  limit: string | Date | undefined
-  /** Phones other than iPhones and iPads get the telephone keypad for amounts. */
-  telKeypad: boolean
-  isSubmitting: boolean
-  /** The last create was sent but no reply came back: the member should look at the pending transfers. */
-  outcomeUnknown: boolean
-  /** A note the server's reply carried with the success (a request already received, say). */
-  replyNotice: string
-}
-
-const initialState = (): NewTransferState => ({
-  transfer: emptyTransfer(),
-  entries: emptyEntries(),
-  accounts_without_loans: [],
-  accounts: [],
-  loanaccounts: [],
-  step_name: 'form',
-  minimumStartDate: '',
-  principal: false,
-  interest: false,
-  prinCheck: false,
-  intCheck: false,
-  amount: undefined,
-  condition: undefined,
-  limit: undefined,
-  telKeypad: false,
-  isSubmitting: false,
-  outcomeUnknown: false,
-  replyNotice: '',
-})
+export type { EntryField, NewTransferDeps, NewTransferState, SummaryLine, TransferEntries, TransferForm, TransferRoute, TransferStep } from './new-transfer.state'
+export { SUBMIT_BLOCKERS, TRANSFER_MESSAGES } from './transfer-entries'
+export { PAYMENT_TYPE_NAMES } from './transfer-summary'
 
 /**
  * The new-transfer form with its confirmation and success steps, and on "/withdrawal" the
- * check-withdrawal form. Money moves once per press of Submit: a second press while a create is
- * under way is ignored, and a create whose reply was lost is never sent again by itself.
+ * check-withdrawal form: one screen logic, composed of its entries and their rules
+ * (transfer-entries), the schedule (transfer-schedule), the submit path (transfer-submit) and what
+ * the steps show (transfer-summary). Money moves once per press of Submit: a second press while a
+ * create is under way is ignored, and a create whose reply was lost is never sent again by itself.
  */
 export class NewTransferScreen {
   readonly nav: Navigation
@@ -191,36 +44,29 @@ export class NewTransferScreen {
     const frequency = this.state.transfer.frequency
     return frequency !== undefined && frequency.id !== 'Immediately'
   })
-  /** Why the schedule as entered cannot be sent, shown beside its limit field. */
-  readonly refusal = computed(() => {
-    const { transfer } = this.state
-    if (!this.isRecurring.value || transfer.condition === undefined || transfer.condition.id === 'indefinitely') return undefined
-    if (!this.fieldsValid(this.visibleFields())) return undefined
-    const result = this.schedule()
-    return 'refused' in result ? result.refused : undefined
+
+  /** The entries and their rules. */
+  private readonly rules = new TransferEntryRules({
+    form: this.form,
+    state: this.state,
+    isWithdrawal: () => this.isWithdrawal,
+    showsStartDate: () => this.showsStartDate.value,
+    isRecurring: () => this.isRecurring.value,
+    clock: () => this.clock(),
   })
+
+  /** Why the schedule as entered cannot be sent, shown beside its limit field. */
+  readonly refusal = computed(() => refusalOf(this.state.transfer, this.isRecurring.value, this.rules.allValid(), this.clock()))
   readonly canSubmit = computed(() => {
-    if (this.isWithdrawal) return !(this.form.field('amount').changed && !this.fieldsValid(this.visibleFields()))
-    return (
-      this.form.field('amount').changed && this.fieldsValid(this.visibleFields()) && this.refusal.value === undefined
-    )
+    if (this.isWithdrawal) return !(this.form.field('amount').changed && !this.rules.allValid())
+    return this.form.field('amount').changed && this.rules.allValid() && this.refusal.value === undefined
   })
 
   /** Why Submit is not available now, said beside it; undefined while it is. */
-  readonly submitBlocker = computed((): string | undefined => {
-    if (this.canSubmit.value) return undefined
-    const { transfer, accounts_without_loans, accounts } = this.state
-    if (accounts_without_loans.length === 0) return SUBMIT_BLOCKERS.noFrom
-    if (this.isWithdrawal) return SUBMIT_BLOCKERS.amount
-    if (transfer.from !== undefined && !accounts.some((account) => account.id !== transfer.from?.id)) return SUBMIT_BLOCKERS.noOther
-    if (transfer.from === undefined) return SUBMIT_BLOCKERS.from
-    if (transfer.to === undefined) return SUBMIT_BLOCKERS.to
-    if (transfer.from.id === transfer.to.id) return SUBMIT_BLOCKERS.same
-    if (!this.form.field('amount').changed || !this.form.field('amount').valid || transfer.amount === undefined) return SUBMIT_BLOCKERS.amount
-    if (this.showsStartDate.value && !this.form.field('startdate').valid) return SUBMIT_BLOCKERS.startdate
-    if (this.refusal.value !== undefined) return SUBMIT_BLOCKERS.limitRefused
-    return SUBMIT_BLOCKERS.limit
-  })
+  readonly submitBlocker = computed((): string | undefined => (this.canSubmit.value ? undefined : this.rules.submitBlocker(this.refusal.value)))
+
+  /** The submit path. */
+  private readonly submission: TransferSubmission
 
   constructor(
     private readonly deps: NewTransferDeps,
@@ -231,6 +77,13 @@ export class NewTransferScreen {
     this.settings = deps.processWide.ClientSettings
     const state = this.state
     this.nav = new Navigation(deps, flashSink(state.transfer))
+    this.submission = new TransferSubmission({
+      deps,
+      state,
+      clock: () => this.clock(),
+      entriesValid: () => this.rules.allValid(),
+      showAmountMissing: () => this.rules.showAmountMissing(),
+    })
     this.draft = deps.services.Drafts.hook(route, deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
   }
 
@@ -300,7 +153,7 @@ export class NewTransferScreen {
   }
 
   private async initialiseForm(): Promise<void> {
-    const { services, spinner, platform } = this.deps
+    const { spinner, platform } = this.deps
     const state = this.state
     state.transfer = emptyTransfer()
     state.entries = emptyEntries()
@@ -311,25 +164,9 @@ export class NewTransferScreen {
     state.telKeypad = !/iPad|iPhone/.test(platform.device.userAgent())
     spinner.show()
     try {
-      const fromFailed = await services.Account.getAccounts({ accttype: 'FromAccounts', skiprefresh: true })
-      if (this.left) return
-      if (fromFailed !== undefined || services.Account.all.length === 0) {
-        state.transfer.errors = fromFailed ?? TRANSFER_MESSAGES.noFromAccounts
-        state.accounts_without_loans = []
-        state.accounts = []
-        return
-      }
-      const from = [...services.Account.all]
-      state.accounts_without_loans = from
-      const toFailed = await services.Account.getAccounts({ accttype: 'ToAccounts', skiprefresh: true })
-      if (this.left) return
-      if (toFailed !== undefined || services.Account.all.length === 0) {
-        state.transfer.errors = toFailed ?? TRANSFER_MESSAGES.noToAccounts
-        state.accounts = []
-        return
-      }
-      const to = [...services.Account.all]
-      state.accounts = to
+      const accounts = await this.readAccounts()
+      if (accounts === undefined) return
+      const { from, to } = accounts
       const tomorrow = addDays(this.clock(), 1)
       state.transfer = {
         ...emptyTransfer(),
@@ -340,53 +177,61 @@ export class NewTransferScreen {
         startdate: tomorrow,
       }
       state.entries.startdate = dateWithDashes(tomorrow)
-      this.checkAccounts()
+      this.rules.checkAccounts()
       this.loanTest()
     } finally {
       spinner.hide()
     }
   }
 
+  /** The from- and the to-accounts, read afresh; undefined (the form says why) when either read fails or is empty. */
+  private async readAccounts(): Promise<{ from: AccountRecord[]; to: AccountRecord[] } | undefined> {
+    const { services } = this.deps
+    const state = this.state
+    const fromFailed = await services.Account.getAccounts({ accttype: 'FromAccounts', skiprefresh: true })
+    if (this.left) return undefined
+    if (fromFailed !== undefined || services.Account.all.length === 0) {
+      state.transfer.errors = fromFailed ?? TRANSFER_MESSAGES.noFromAccounts
+      state.accounts_without_loans = []
+      state.accounts = []
+      return undefined
+    }
+    const from = [...services.Account.all]
+    state.accounts_without_loans = from
+    const toFailed = await services.Account.getAccounts({ accttype: 'ToAccounts', skiprefresh: true })
+    if (this.left) return undefined
+    if (toFailed !== undefined || services.Account.all.length === 0) {
+      state.transfer.errors = toFailed ?? TRANSFER_MESSAGES.noToAccounts
+      state.accounts = []
+      return undefined
+    }
+    const to = [...services.Account.all]
+    state.accounts = to
+    return { from, to }
+  }
+
   // ------------------------------------------------------------------ the member's entries
 
   chooseFrom(account: AccountRecord | undefined): void {
-    const transfer = this.state.transfer
-    if (this.isWithdrawal) {
-      transfer.from = this.form.entry('from', required, account).value as AccountRecord | undefined
-      return
-    }
-    const result = this.form.entry('from', notSameXferAccount, account, { field: 'from', otherXferAccount: transfer.to?.id })
-    this.form.entry('from', required, account)
-    transfer.from = result.value as AccountRecord | undefined
+    this.rules.chooseFrom(account)
   }
 
   chooseTo(account: AccountRecord | undefined): void {
-    const transfer = this.state.transfer
-    const result = this.form.entry('to', notSameXferAccount, account, { field: 'to', otherXferAccount: transfer.from?.id })
-    this.form.entry('to', required, account)
-    transfer.to = result.value as AccountRecord | undefined
+    this.rules.chooseTo(account)
     this.loanTest()
   }
 
   chooseFrequency(frequency: Frequency): void {
-    this.state.transfer.frequency = frequency
-    this.form.entry('frequency', required, frequency)
-    this.apply('startdate', false)
-    this.apply('date_limit', false)
+    this.rules.chooseFrequency(frequency)
   }
 
   chooseCondition(condition: Condition): void {
-    this.state.transfer.condition = condition
-    this.form.entry('condition', required, condition)
-    this.applyLimits()
+    this.rules.chooseCondition(condition)
   }
 
   /** The member typed into an entry field. */
   setEntry(field: EntryField, text: string): void {
-    this.state.entries[field] = text
-    this.apply(field, true)
-    if (field === 'amount') this.apply('amount_limit', false)
-    if (field === 'startdate') this.apply('date_limit', false)
+    this.rules.setEntry(field, text)
   }
 
   tickPrincipal(ticked: boolean): void {
@@ -401,110 +246,9 @@ export class NewTransferScreen {
     this.followBoxes()
   }
 
-  private startsToday(): boolean {
-    const start = parseCalendarDate(this.state.entries.startdate)
-    return start !== undefined && startOfDay(start).getTime() === startOfDay(this.clock()).getTime()
-  }
-
   /** The message beside a field, or nothing. */
-  fieldMessage(field: 'amount' | 'startdate' | 'date_limit' | 'amount_limit' | 'payments_limit'): string | undefined {
-    // The amount waits until the member has typed in it; a date speaks up as soon as its rule fails.
-    const shown = field === 'startdate' || field === 'date_limit' ? this.form.field(field).invalid : this.form.showsError(field)
-    if (!shown) return undefined
-    const messages = {
-      amount: TRANSFER_MESSAGES.invalidAmount,
-      startdate: this.startsToday() ? TRANSFER_MESSAGES.startToday : TRANSFER_MESSAGES.startBeforeToday,
-      date_limit: TRANSFER_MESSAGES.endBeforeStart,
-      amount_limit: TRANSFER_MESSAGES.maxBelowAmount,
-      payments_limit: TRANSFER_MESSAGES.paymentsNotWhole,
-    }
-    return messages[field]
-  }
-
-  /** Each entry field's rule, and where the value it lets through is stored. */
-  private readonly bindings = {
-    amount: bind({
-      key: amount.key,
-      check: (text) => amount.entry(text),
-      store: (value) => (this.state.transfer.amount = value),
-    }),
-    startdate: bind({
-      key: dateValidate.key,
-      check: (text) => {
-        // The first possible start is tomorrow: the date must lie after today (the form itself checks nothing).
-        const result = dateValidate.entry(text, {
-          dateValidate: String(this.showsStartDate.value),
-          dateValidateFrom: startOfDay(this.clock()),
-          now: this.clock(),
-        })
-        // Left alone by an inactive rule, the field still needs a date once it is shown.
-        return { valid: result.valid ?? (!this.showsStartDate.value || parseCalendarDate(text) !== undefined), value: result.value }
-      },
-      store: (value) => (this.state.transfer.startdate = parseCalendarDate(value)),
-    }),
-    date_limit: bind({
-      key: dateValidate.key,
-      check: (text) => dateValidate.entry(text, { dateValidate: 'true', dateValidateFrom: this.state.transfer.startdate, now: this.clock() }),
-      store: (value) => (this.state.transfer.date_limit = parseCalendarDate(value)),
-    }),
-    amount_limit: bind<string>({
-      key: LIMIT_KEY,
-      check: (text) => {
-        const valid = isValidAmount(text) && Number(text) >= Number(this.state.transfer.amount ?? 0)
-        return { valid, value: valid ? text : undefined }
-      },
-      store: (value) => (this.state.transfer.amount_limit = value),
-    }),
-    payments_limit: bind<string>({
-      key: LIMIT_KEY,
-      check: (text) => {
-        const valid = PAYMENTS_REGEXP.test(text) && Number(text) >= 1
-        return { valid, value: valid ? text : undefined }
-      },
-      store: (value) => (this.state.transfer.payments_limit = value),
-    }),
-  }
-
-  /** Runs a field's check on its shown text and stores what it lets through. */
-  private apply(field: EntryField, byMember: boolean): void {
-    const binding: EntryBinding<unknown> = this.bindings[field]
-    applyEntry(this.form, field, binding, this.state.entries[field], byMember)
-  }
-
-  private applyLimits(): void {
-    this.apply('amount_limit', false)
-    this.apply('date_limit', false)
-    this.apply('payments_limit', false)
-  }
-
-  /** The display checks of a freshly initialised form. */
-  private checkAccounts(): void {
-    const { transfer } = this.state
-    this.form.display('from', notSameXferAccount, transfer.from, { otherXferAccount: this.isWithdrawal ? undefined : transfer.to?.id })
-    this.form.display('from', required, transfer.from)
-    if (!this.isWithdrawal) {
-      this.form.display('to', notSameXferAccount, transfer.to, { otherXferAccount: transfer.from?.id })
-      this.form.display('to', required, transfer.to)
-    }
-    this.apply('startdate', false)
-    this.applyLimits()
-  }
-
-  /** The fields on screen now; hidden ones do not hold the form back. */
-  private visibleFields(): string[] {
-    if (this.isWithdrawal) return ['from', 'amount']
-    const fields = ['from', 'to', 'amount', 'frequency']
-    if (this.showsStartDate.value) fields.push('startdate')
-    const condition = this.state.transfer.condition
-    if (this.isRecurring.value) {
-      fields.push('condition')
-      if (condition !== undefined && 'limit' in condition) fields.push(condition.limit)
-    }
-    return fields
-  }
-
-  private fieldsValid(fields: string[]): boolean {
-    return fields.every((name) => this.form.field(name).valid) && this.state.transfer.amount !== undefined
+  fieldMessage(field: MessageField): string | undefined {
+    return this.rules.fieldMessage(field)
   }
 
   // ------------------------------------------------------------------ loan test and payment type
@@ -575,138 +319,32 @@ export class NewTransferScreen {
     else if (where === 'afresh') await this.startAfresh()
   }
 
-  private schedule(): ScheduleResult {
-    const { transfer } = this.state
-    const condition = transfer.condition?.id ?? 'indefinitely'
-    const end: ScheduleEnd =
-      condition === 'date'
-        ? { condition, date_limit: transfer.date_limit ?? new Date(Number.NaN) }
-        : condition === 'amount'
-          ? { condition, amount_limit: Number(transfer.amount_limit) }
-          : condition === 'payments'
-            ? { condition, payments_limit: Number(transfer.payments_limit) }
-            : { condition }
-    return buildSchedule({
-      frequency: transfer.frequency?.id ?? 'Immediately',
-      startdate: new Date((transfer.startdate ?? this.clock()).getTime()),
-      end,
-      amount: Number(transfer.amount),
-      today: this.clock(),
-    })
-  }
-
   /** Submit on the confirmation: one create with the whole schedule. */
-  async submit(): Promise<void> {
-    const { state } = this
-    if (state.isSubmitting || state.step_name !== 'confirm') return
-    const { services, spinner } = this.deps
-    const { transfer } = state
-    const { from, to } = transfer
-    if (from === undefined || to === undefined || transfer.amount === undefined) return
-    state.isSubmitting = true
-    spinner.show()
-    try {
-      state.amount = transfer.amount
-      state.condition = transfer.condition?.id
-      state.limit =
-        state.condition === 'date' ? transfer.date_limit : state.condition === 'amount' ? transfer.amount_limit : transfer.payments_limit
-      const result = this.schedule()
-      if ('refused' in result) {
-        transfer.errors = result.refused
-        return
-      }
-      transfer.dates = result.dates
-      services.PaymentTrack.pendingTransfersAlreadyRan = undefined
-      const outcome = await services.Transfer.create({
-        from,
-        to,
-        amount: Number(transfer.amount),
-        dates: transfer.dates,
-        payment_type: transfer.payment_type,
-      })
-      this.afterSending(outcome)
-    } finally {
-      state.isSubmitting = false
-      spinner.hide()
-    }
-  }
-
-  /** Success moves on to the last step; a failure stays, saying whether the outcome is unknown. */
-  private afterSending(outcome: MoneyOutcome): void {
-    const { state } = this
-    if (outcome.kind === 'done') {
-      state.transfer.errors = ''
-      state.outcomeUnknown = false
-      state.replyNotice = outcome.notice ?? ''
-      state.step_name = 'hurray'
-    } else {
-      state.transfer.errors = outcome.message
-      state.outcomeUnknown = outcome.kind === 'unknown'
-    }
+  submit(): Promise<void> {
+    return this.submission.submit()
   }
 
   /** Submit on the check-withdrawal form. */
-  async submitWithdrawal(): Promise<void> {
-    const { state } = this
-    if (state.isSubmitting || state.step_name !== 'form') return
-    const { transfer } = state
-    const from = transfer.from
-    if (from === undefined || transfer.amount === undefined || !this.fieldsValid(this.visibleFields())) {
-      // An amount never typed shows its message instead of going out empty.
-      this.form.markChanged('amount')
-      this.form.setValidity('amount', amount.key, transfer.amount !== undefined)
-      return
-    }
-    const { services, spinner } = this.deps
-    state.isSubmitting = true
-    spinner.show()
-    try {
-      services.PaymentTrack.pendingTransfersAlreadyRan = undefined
-      const outcome = await services.Transfer.createWithdrawal({ from, amount: Number(transfer.amount) })
-      this.afterSending(outcome)
-    } finally {
-      state.isSubmitting = false
-      spinner.hide()
-    }
+  submitWithdrawal(): Promise<void> {
+    return this.submission.submitWithdrawal()
   }
 
   // ------------------------------------------------------------------ what the steps show
 
   /** The account choices as the form lists them. */
   fromLabel(account: AccountRecord): string {
-    return `${account.datatext ?? ''} - ${formatCurrency(account.availablebalance)}`
+    return accountChoiceLabel(account)
   }
 
   /** The chosen account's available balance, under the choice (a narrow list may cut its label off). */
   fromBalance(): string | undefined {
-    const from = this.state.transfer.from
-    return from === undefined ? undefined : `Available balance: ${formatCurrency(from.availablebalance)}`
+    return availableBalanceLine(this.state.transfer.from)
   }
 
   /** The lines of the confirmation ("confirm") or success ("hurray") step. */
   summary(_step: 'confirm' | 'hurray'): SummaryLine[] {
     const { transfer } = this.state
-    if (this.isWithdrawal) {
-      return [
-        { label: 'Transfer From:', value: transfer.from?.datatext ?? '' },
-        { label: 'Amount:', value: formatCurrency(transfer.amount) },
-      ]
-    }
-    const lines: SummaryLine[] = [
-      { label: 'Transfer From:', value: transfer.from?.datatext ?? '' },
-      { label: 'Transfer To:', value: transfer.to?.datatext ?? '' },
-      { label: 'Amount:', value: formatCurrency(transfer.amount) },
-      { label: 'Frequency:', value: transfer.frequency?.name ?? '' },
-    ]
-    if (transfer.payment_type !== 'Regular') lines.push({ label: 'Payment Type:', value: PAYMENT_TYPE_NAMES[transfer.payment_type] })
-    if (this.showsStartDate.value) lines.push({ label: 'Start Date:', value: formatDate(transfer.startdate) })
-    if (this.isRecurring.value && transfer.condition !== undefined) {
-      lines.push({ label: 'Condition:', value: transfer.condition.name })
-      if (transfer.condition.id === 'date') lines.push({ label: 'End Date:', value: formatDate(transfer.date_limit) })
-      if (transfer.condition.id === 'amount') lines.push({ label: 'Set Amount:', value: formatCurrency(transfer.amount_limit) })
-      if (transfer.condition.id === 'payments')
-        lines.push({ label: 'Numbers of transfers:', value: transfer.payments_limit ?? '' })
-    }
-    return lines
+    if (this.isWithdrawal) return withdrawalLines(transfer)
+    return transferLines(transfer, { startdate: this.showsStartDate.value, recurring: this.isRecurring.value })
   }
 }

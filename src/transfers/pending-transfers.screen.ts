@@ -12,11 +12,15 @@ import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDateOrText, readPlainAmount } from '../forms/money'
 import { amount } from '../forms/rules'
-import { TRANSFER_MESSAGES, type SummaryLine } from './new-transfer.screen'
+import type { SummaryLine } from './new-transfer.state'
+import { TRANSFER_MESSAGES } from './transfer-entries'
 import type { PendingTransferRecord } from './transfer.service'
 import { findSeries, groupPending, type PendingGroup, type TransferSeries } from './series'
 import type { MoneyOutcome } from '../service/outcome'
 import { SeriesDeletion } from './series-deletion'
+import { t } from '../i18n'
+import { PENDING_TEXTS as P } from './pending.texts'
+import { shownTexts } from './shown-texts'
 
 export type PendingStep = 'list' | 'delete' | 'update'
 
@@ -28,12 +32,12 @@ export interface PendingTransfersDeps extends NavigationDeps {
   life?: ScreenLife
 }
 
-export const PENDING_MESSAGES = {
-  deleted: 'Transfer successfully deleted',
-  updated: 'Transfer successfully updated',
-  none: 'You have no pending transfers.',
-  dateTooSoon: 'The earliest transfer date is tomorrow.',
-} as const
+export const PENDING_MESSAGES = shownTexts({
+  deleted: P.deleted,
+  updated: P.updated,
+  none: P.none,
+  dateTooSoon: P.dateTooSoon,
+})
 
 /** The update step's two fields: the date as the date field holds it, the amount as typed and as a number. */
 export interface TransferEdit {
@@ -143,11 +147,11 @@ export class PendingTransfersScreen {
   /** The five lines shown for one pending transfer. */
   lines(record: PendingTransferRecord): SummaryLine[] {
     return [
-      { label: 'Transfer Date:', value: formatDateOrText(record.PostDate) },
-      { label: 'From:', value: accountWithMask(record.FromAccountName, record.FromAccount) },
-      { label: 'To:', value: accountWithMask(record.ToAccountName, record.ToAccount) },
-      { label: 'Amount:', value: formatCurrency(record.Amount) },
-      { label: 'Confirmation:', value: record.RecordID ?? '' },
+      { label: t(P.transferDate), value: formatDateOrText(record.PostDate) },
+      { label: t(P.from), value: accountWithMask(record.FromAccountName, record.FromAccount) },
+      { label: t(P.to), value: accountWithMask(record.ToAccountName, record.ToAccount) },
+      { label: t(P.amount), value: formatCurrency(record.Amount) },
+      { label: t(P.confirmation), value: record.RecordID ?? '' },
     ]
   }
 
@@ -159,7 +163,8 @@ export class PendingTransfersScreen {
   /** The one question the delete step asks, naming what goes. */
   deleteQuestion(record: PendingTransferRecord): string {
     const date = formatDateOrText(record.PostDate)
-    return `Delete the transfer of ${formatCurrency(record.Amount)}${date ? ` on ${date}` : ''}?`
+    const amount = formatCurrency(record.Amount)
+    return date ? t(P.deleteQuestionOn, { amount, date }) : t(P.deleteQuestion, { amount })
   }
 
   private open(record: PendingTransferRecord, step: PendingStep): void {

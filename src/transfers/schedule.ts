@@ -1,15 +1,58 @@
-import { addDays, addMonths, format, startOfDay } from 'date-fns'
+import { addDays, addMonths, startOfDay } from 'date-fns'
+import { formatDate } from '../forms/money'
+import { t } from '../i18n'
+import { SCHEDULE_TEXTS as S } from './schedule.texts'
 
-/** Frequencies in the order the form offers them; the first is the default. */
+/** Frequencies in the order the form offers them; the first is the default. Each name in the language on screen. */
 export const FREQUENCIES = [
-  { id: 'Immediately', name: 'One time, immediately' },
-  { id: 'FutureDate', name: 'One time on...' },
-  { id: 'Weekly', name: 'Weekly' },
-  { id: 'TwoWeeks', name: 'Every two weeks' },
-  { id: 'Monthly', name: 'Monthly' },
-  { id: 'ThreeMonths', name: 'Every three months' },
-  { id: 'SixMonths', name: 'Every six months' },
-  { id: 'Yearly', name: 'Annually' },
+  {
+    id: 'Immediately',
+    get name() {
+      return t(S.immediately)
+    },
+  },
+  {
+    id: 'FutureDate',
+    get name() {
+      return t(S.futureDate)
+    },
+  },
+  {
+    id: 'Weekly',
+    get name() {
+      return t(S.weekly)
+    },
+  },
+  {
+    id: 'TwoWeeks',
+    get name() {
+      return t(S.twoWeeks)
+    },
+  },
+  {
+    id: 'Monthly',
+    get name() {
+      return t(S.monthly)
+    },
+  },
+  {
+    id: 'ThreeMonths',
+    get name() {
+      return t(S.threeMonths)
+    },
+  },
+  {
+    id: 'SixMonths',
+    get name() {
+      return t(S.sixMonths)
+    },
+  },
+  {
+    id: 'Yearly',
+    get name() {
+      return t(S.yearly)
+    },
+  },
 ] as const
 
 export type Frequency = (typeof FREQUENCIES)[number]
@@ -17,24 +60,41 @@ export type FrequencyId = Frequency['id']
 
 /** End conditions of a recurring frequency in the order offered; the first is the default. */
 export const CONDITIONS = [
-  { id: 'indefinitely', name: 'Continue indefinitely' },
+  {
+    id: 'indefinitely',
+    get name() {
+      return t(S.indefinitely)
+    },
+  },
   {
     id: 'date',
-    name: 'Continue until, but not after a set end date',
+    get name() {
+      return t(S.untilDate)
+    },
     limit: 'date_limit',
-    label: 'End Date:',
+    get label() {
+      return t(S.endDateLabel)
+    },
   },
   {
     id: 'amount',
-    name: 'Continue until a set dollar amount has been scheduled',
+    get name() {
+      return t(S.untilAmount)
+    },
     limit: 'amount_limit',
-    label: 'Max amount:',
+    get label() {
+      return t(S.maxAmountLabel)
+    },
   },
   {
     id: 'payments',
-    name: 'Continue until a set number of transfers have been scheduled',
+    get name() {
+      return t(S.untilPayments)
+    },
     limit: 'payments_limit',
-    label: 'Number of payments:',
+    get label() {
+      return t(S.paymentsLabel)
+    },
   },
 ] as const
 
@@ -61,20 +121,20 @@ export interface ScheduleRequest {
 
 export type ScheduleResult = { dates: Date[] } | { refused: string }
 
-/** Matches the date display of the confirmation step, e.g. "Dec 20, 2026". */
-const showDate = (date: Date): string => format(date, 'MMM d, yyyy')
-
+/** The refusals, in the language on screen; a date as the review shows it, e.g. "Dec 20, 2026". */
 export const REFUSAL = {
-  END_DATE_TOO_LATE: (latest: Date): string =>
-    `The schedule cannot run past ${showDate(latest)}. Choose an earlier end date.`,
-  MAX_AMOUNT_TOO_LATE: (latest: Date): string =>
-    `The schedule cannot run past ${showDate(latest)}. Choose a smaller maximum amount.`,
+  END_DATE_TOO_LATE: (latest: Date): string => t(S.endDateTooLate, { date: formatDate(latest) }),
+  MAX_AMOUNT_TOO_LATE: (latest: Date): string => t(S.maxAmountTooLate, { date: formatDate(latest) }),
   PAYMENTS_TOO_LATE: (latest: Date, most: number): string =>
-    `The schedule cannot run past ${showDate(latest)}. Choose ${most} payments or fewer.`,
-  AMOUNT_NOT_ABOVE_ZERO: 'The amount must be more than $0.00 to schedule up to a maximum amount.',
+    t(S.paymentsTooLate, { date: formatDate(latest), most }),
+  get AMOUNT_NOT_ABOVE_ZERO(): string {
+    return t(S.amountNotAboveZero)
+  },
   // Same text the End Date field shows; an end date before the start would schedule nothing.
-  END_BEFORE_START: 'This date needs to be later than the start date.',
-} as const
+  get END_BEFORE_START(): string {
+    return t(S.endBeforeStart)
+  },
+}
 
 type Step = (date: Date) => Date
 

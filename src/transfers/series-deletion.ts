@@ -5,19 +5,37 @@ import { formatDate } from '../forms/money'
 import type { MoneyOutcome } from '../service/outcome'
 import type { TransferSeries } from './series'
 import type { PendingTransferRecord } from './transfer.service'
+import { t } from '../i18n'
+import { PENDING_TEXTS as P } from './pending.texts'
 
+/** The texts of a series deletion, in the language on screen. */
 export const SERIES_TEXTS = {
-  deleteSeries: 'Delete the series',
-  stop: 'Stop',
-  cancel: 'Cancel',
-  confirm: 'Delete all',
-  question: (name: string, count: number) => `Delete the series ${name}? All ${count} of its transfers will be deleted.`,
-  progress: (current: number, count: number) => `Deleting ${current} of ${count}`,
-  deleted: (count: number) => `All ${count} transfers of the series were deleted.`,
-  stopped: (done: number, count: number) => `Stopped after ${done} of ${count} transfers were deleted.`,
-  stillPending: (dates: string[]) => `Still pending: ${dates.join(', ')}.`,
-  unread: 'The pending transfers could not be read again; the dates above are those not confirmed deleted.',
-} as const
+  get deleteSeries(): string {
+    return t(P.deleteSeries)
+  },
+  get stop(): string {
+    return t(P.stop)
+  },
+  get cancel(): string {
+    return t(P.cancel)
+  },
+  get confirm(): string {
+    return t(P.confirmAll)
+  },
+  get ok(): string {
+    return t(P.ok)
+  },
+  /** The accessible name of a series' delete button. */
+  deleteNamed: (name: string): string => t(P.deleteSeriesNamed, { name }),
+  question: (name: string, count: number): string => t(P.seriesQuestion, { name, count }),
+  progress: (current: number, count: number): string => t(P.progress, { current, count }),
+  deleted: (count: number): string => t(P.seriesDeleted, { count }),
+  stopped: (done: number, count: number): string => t(P.stopped, { done, count }),
+  stillPending: (dates: string[]): string => t(P.stillPending, { dates: dates.join(', ') }),
+  get unread(): string {
+    return t(P.unread)
+  },
+}
 
 export type SeriesPhase = 'idle' | 'confirm' | 'running' | 'finished'
 

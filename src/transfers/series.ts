@@ -8,6 +8,8 @@ import { accountWithMask } from '../forms/display'
 import { formatCurrency, formatDate, readPlainAmount } from '../forms/money'
 import { FREQUENCIES, type FrequencyId } from './schedule'
 import type { PendingTransferRecord } from './transfer.service'
+import { t } from '../i18n'
+import { PENDING_ENGLISH, PENDING_TEXTS as P } from './pending.texts'
 
 /** Two or more pending transfers of one schedule, in date order. */
 export interface TransferSeries {
@@ -36,13 +38,17 @@ export interface PendingGroup {
   series?: TransferSeries
 }
 
-export const RECURRING_NAME = 'Recurring'
+/** The name of a series whose dates keep no one step, in English; a series shows `recurringName()`. */
+export const RECURRING_NAME = PENDING_ENGLISH.recurring
 
-const nameOf = (id: FrequencyId): string => FREQUENCIES.find((entry) => entry.id === id)?.name ?? RECURRING_NAME
+/** The name of a series whose dates keep no one step, in the language on screen. */
+const recurringName = (): string => t(P.recurring)
+
+const nameOf = (id: FrequencyId): string => FREQUENCIES.find((entry) => entry.id === id)?.name ?? recurringName()
 
 /** The frequency whose step every pair of neighbouring dates keeps; a month cut short (31 → 28) still counts. */
 export function frequencyOfDates(dates: readonly Date[]): string {
-  if (dates.length < 2) return RECURRING_NAME
+  if (dates.length < 2) return recurringName()
   const steps = dates.slice(1).map((date, index) => ({
     days: differenceInCalendarDays(date, dates[index]),
     months: differenceInCalendarMonths(date, dates[index]),
@@ -54,17 +60,17 @@ export function frequencyOfDates(dates: readonly Date[]): string {
     // The calendar months between two dates of the step; a day cut to a short month's end may lose one.
     if (all((step) => step.months === months || (step.months === months - 1 && step.days >= months * 28 - 3))) return nameOf(id)
   }
-  return RECURRING_NAME
+  return recurringName()
 }
 
 export function seriesLabel(frequency: string, count: number, next: string): string {
-  return `${frequency} · ${count} transfers · next ${next}`
+  return t(P.seriesLabel, { frequency, count, next })
 }
 
 export function seriesName(record: PendingTransferRecord): string {
   const from = accountWithMask(record.FromAccountName, record.FromAccount)
   const to = accountWithMask(record.ToAccountName, record.ToAccount)
-  return `${formatCurrency(record.Amount)} from ${from} to ${to}`
+  return `${formatCurrency(record.Amount)} ${t(P.seriesFrom, { account: from })} ${t(P.seriesTo, { account: to })}`
 }
 
 /** From, to and amount in cents: "25" and "25.00" are one amount. */
@@ -115,7 +121,7 @@ function byDate(a: PendingTransferRecord, b: PendingTransferRecord): number {
 function summarise(key: string, records: PendingTransferRecord[]): TransferSeries {
   const dates = records.map((record) => parseCalendarDate(record.PostDate))
   const known = dates.filter((date): date is Date => date !== undefined)
-  const frequency = known.length === dates.length ? frequencyOfDates(known) : RECURRING_NAME
+  const frequency = known.length === dates.length ? frequencyOfDates(known) : recurringName()
   const next = formatDate(known[0]) || (records[0].PostDate ?? '')
   return {
     key,

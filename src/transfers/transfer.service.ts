@@ -5,6 +5,8 @@ import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../
 import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
+import { FORM_TEXTS as F } from './form.texts'
+import { shownTexts } from './shown-texts'
 
 export const PAYMENT_TYPES = ['Regular', 'PrincipalOnly', 'InterestOnly'] as const
 export type PaymentType = (typeof PAYMENT_TYPES)[number]
@@ -39,16 +41,12 @@ export interface TransferChange {
  * When a change was sent but no reply was read, the server may or may not have acted on it; sending
  * it again could move the money twice. These messages say so, and only the member decides to retry.
  */
-export const OUTCOME_UNKNOWN = {
-  create:
-    'We did not get an answer, so we cannot tell whether your transfer was scheduled. Please check your pending transfers before you submit it again.',
-  withdrawal:
-    'We did not get an answer, so we cannot tell whether your check withdrawal was received. Please check your pending transfers before you submit it again.',
-  update:
-    'We did not get an answer, so we cannot tell whether the transfer was updated. Please check your pending transfers before you try again.',
-  delete:
-    'We did not get an answer, so we cannot tell whether the transfer was deleted. Please check your pending transfers before you try again.',
-} as const
+export const OUTCOME_UNKNOWN = shownTexts({
+  create: F.unknownCreate,
+  withdrawal: F.unknownWithdrawal,
+  update: F.unknownUpdate,
+  delete: F.unknownDelete,
+})
 
 /** The request left the device and nothing readable came back (time-out, dropped connection, garbled reply). */
 function replyLost(reply: SoapReply): boolean {

@@ -1,7 +1,9 @@
 // Remote deposit: the app's own deposit services against the sandbox's RDC operations.
 import { describe, expect, it } from 'vitest'
 import { DEPOSIT_REFUSALS } from '../../server/operations/deposits.operation'
-import { DepositUser, RDCUser, RDC_DISCLAIMER } from '../../src/deposits/rdc-user.service'
+import { t } from '../../src/i18n'
+import { DepositUser, RDCUser } from '../../src/deposits/rdc-user.service'
+import { DEPOSITS_TEXTS } from '../../src/deposits/texts'
 import { Deposits } from '../../src/deposits/deposits.service'
 import { RDCDepositCheck } from '../../src/deposits/rdc-deposit-check.service'
 import { Disclosure } from '../../src/service/disclosure.service'
@@ -87,7 +89,7 @@ describe('the deposit standing', () => {
     const user = await member.RDCUser.fetch()
     expect(member.RDCUser.determineAction(user!)).toBe('/home')
     expect(member.modal.shown[0].message).toContain('not yet active')
-    expect(member.modal.shown[0].message).not.toBe(RDC_DISCLAIMER)
+    expect(member.modal.shown[0].message).not.toBe(t(DEPOSITS_TEXTS.rdcDisclaimer))
     await control(sandbox.url, 'POST', 'deposit-standing', { username: 'rdcwait', active: true })
     expect(member.RDCUser.determineAction((await member.RDCUser.fetch())!)).toBe('/deposits/all')
   })

@@ -218,13 +218,14 @@ describe('the switch', () => {
     expect(await control(sandbox.url, 'GET', 'reply-spelling')).toMatchObject({ spelling: 'plain' })
   })
 
-  it('sends pretty replies gzip-compressed in chunks, and plain ones whole', async () => {
+  it('sends pretty replies gzip-compressed in chunks, and plain ones whole or in the encoding asked', async () => {
     const headers: Headers[] = []
+    let accepted = 'identity'
     const watching: HttpTransport = {
       async post(request) {
         const response = await fetch(request.url, {
           method: 'POST',
-          headers: request.headers,
+          headers: { ...request.headers, 'Accept-Encoding': accepted },
           body: request.body,
         })
         headers.push(response.headers)
@@ -235,12 +236,17 @@ describe('the switch', () => {
     expect((await settings()).body.ResultCode).toBe('0')
     await control(sandbox.url, 'POST', 'reply-spelling', { spelling: 'pretty' })
     expect((await settings()).body.ResultCode).toBe('0')
+    accepted = 'gzip, deflate, br'
+    expect((await settings()).body.ResultCode).toBe('0')
     await control(sandbox.url, 'POST', 'reset')
-    const [plain, pretty] = headers
+    expect((await settings()).body.ResultCode).toBe('0')
+    const [plain, pretty, prettyAsked, plainAsked] = headers
     expect([plain.get('content-encoding'), plain.get('content-length')]).toEqual([
       null,
       expect.stringMatching(/^\d+$/),
     ])
+    expect(prettyAsked.get('content-encoding')).toBe('gzip')
+    expect([plainAsked.get('content-encoding'), plainAsked.get('vary')]).toEqual(['br', 'Accept-Encoding'])
     expect([
       pretty.get('content-encoding'),
       pretty.get('content-length'),

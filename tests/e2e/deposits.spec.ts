@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, expectLook, expectAccessibleInBothThemes, expectNoSidewaysScroll, logInFromForm, MEMBERS, overlayHidden, signIn, signOutToLoginForm, test, type SoapWatch } from './support'
-import { DEPOSIT_BLOCKERS } from '../../src/deposits/deposit-steps.screen'
+import { t } from '../../src/i18n'
+import { DEPOSITS_TEXTS } from '../../src/deposits/texts'
 
 // The texts the member reads, as the sandbox serves them.
 const SUBMITTED = 'Your deposit has been received.'
@@ -214,8 +215,8 @@ test.describe('depositing a check', () => {
     // Amounts that are none say so under the field.
     for (const typed of ['-5', 'abc', '12,50', '1e3']) {
       await page.getByLabel('Amount').fill(typed)
-      await expect(page.getByText(DEPOSIT_BLOCKERS.amountMessage), typed).toBeVisible()
-      await expect(page.getByLabel('Amount'), typed).toHaveAccessibleDescription(DEPOSIT_BLOCKERS.amountMessage)
+      await expect(page.getByText(t(DEPOSITS_TEXTS.amountMessage)), typed).toBeVisible()
+      await expect(page.getByLabel('Amount'), typed).toHaveAccessibleDescription(t(DEPOSITS_TEXTS.amountMessage))
     }
     await expect(page.getByTestId('disabled-reason')).toContainText('correct the amount')
     await page.getByLabel('Amount').fill('')

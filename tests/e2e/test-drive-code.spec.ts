@@ -4,7 +4,8 @@ import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { FRAME_SCROLL, TEST_DRIVE_SCALE } from '../../src/statements/pdf-display'
 import { FRAME_VIEW } from '../../src/protocol/test-drive-frame'
-import { TEST_DRIVE_MESSAGES } from '../../src/statements/pdf-test-drive.screen'
+import { t } from '../../src/i18n'
+import { STATEMENTS_TEXTS } from '../../src/statements/texts'
 import { expect, MEMBERS, overlayHidden, signIn, test } from './support'
 
 /** Keeps every block the page makes an address for, so the test can read the test document. */
@@ -56,8 +57,8 @@ test('paperless sees the code of the test drive inside the first view of the doc
   await expect(page).toHaveURL(/#\/accounts\/estmts\/pdftestdrive\/a9$/)
   await overlayHidden(page)
 
-  await expect(page.getByText(TEST_DRIVE_MESSAGES.instruction)).toBeVisible()
-  await expect(page.getByLabel('Enter Authentication Code:')).toHaveAccessibleDescription(TEST_DRIVE_MESSAGES.instruction)
+  await expect(page.getByText(t(STATEMENTS_TEXTS.instruction))).toBeVisible()
+  await expect(page.getByLabel('Enter Authentication Code:')).toHaveAccessibleDescription(t(STATEMENTS_TEXTS.instruction))
   const box = page.getByTestId('pdf-frame-box')
   await expect.poll(() => box.evaluate((element) => [element.scrollLeft, element.scrollTop])).toEqual([FRAME_SCROLL.left, FRAME_SCROLL.top])
 
