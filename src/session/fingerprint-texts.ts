@@ -1,6 +1,6 @@
 // What the app tells the member about fingerprint sign-in (on the first screen too, so kept apart).
 import { t } from '../i18n'
-import { SESSION_TEXTS as T } from './texts'
+import { LANDING_TEXTS as T } from './landing.texts'
 
 export const FINGERPRINT_TEXTS = {
   /** On the landing while a sign-in code is stored: Login will ask for the biometry. */

@@ -4,6 +4,7 @@ import type { Services } from '../app/services'
 import { settingIsTrue, settingText } from '../service/process-wide'
 import { serverTextLanguage, t } from '../i18n'
 import { keptLabel, labelOf, labelText, type ServerLabel } from './server-label'
+import { LANDING_TEXTS } from './landing.texts'
 import { SESSION_TEXTS as T } from './texts'
 import { obtainSignInCode, shouldObtainSignInCode, type SignInCodeDeps } from './sign-in'
 
@@ -28,7 +29,7 @@ export class HomeScreen extends Navigation {
     notice: '',
     /** The loan entry: the server's label while it is in the language on screen, else the app's. */
     get newLoanAppButton(): string {
-      return labelText(T.applyForLoan, this.newLoanAppLabel)
+      return labelText(LANDING_TEXTS.applyForLoan, this.newLoanAppLabel)
     },
   })
   private readonly settings

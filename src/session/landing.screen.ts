@@ -9,7 +9,7 @@ import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import { serverTextLanguage } from '../i18n'
 import { FINGERPRINT_TEXTS } from './fingerprint-texts'
 import { keepLabel, keptLabel, labelOf, labelText, type ServerLabel } from './server-label'
-import { SESSION_TEXTS as T } from './texts'
+import { LANDING_TEXTS as T } from './landing.texts'
 
 export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'platform'> {
   config: Pick<BuildConfig, 'ATMFinderURL'>

@@ -3,13 +3,6 @@ import { defineTexts } from '../i18n'
 
 /** The English texts as written; a few are also the values other code compares with. */
 export const SESSION_ENGLISH = {
-  // The first screen
-  welcome: 'Welcome',
-  lead: 'Check your balances, move money between your accounts and keep an eye on every transaction, wherever you are.',
-  login: 'Login',
-  contactUs: 'Contact Us',
-  findAtm: 'Find ATM/Branch',
-  applyForLoan: 'Apply for a loan',
   // The login form
   home: 'Home',
   loginTitle: 'Log in to Mobile Banking',
@@ -24,13 +17,7 @@ export const SESSION_ENGLISH = {
   logInBlocker: 'Enter your {prompt} and password to log in.',
   forgotPassword: 'Forgot Password',
   newUser: 'New User',
-  // Fingerprint sign-in
-  willAsk: 'Login will ask for your {name}.',
-  genericBiometry: 'fingerprint',
-  notConfirmed: 'Your {name} was not confirmed, so you were not signed in. Log in with your password.',
-  rememberWithFingerprint:
-    'Keeps your user name on this device. After your next login, Login on the first screen can sign you in with your {name} instead of your password.',
-  rememberName: 'Keeps your user name on this device, so you need not type it again.',
+  // Fingerprint sign-in's system prompt
   fingerprintPrompt: 'Scan your fingerprint please',
   faceIdPrompt: 'Look at your iPhone to sign in with Face ID',
   // The sign-in steps
@@ -60,12 +47,6 @@ export const SESSION_ENGLISH = {
 } as const
 
 export const SESSION_TEXTS = defineTexts('session', SESSION_ENGLISH, {
-  welcome: 'Bienvenido',
-  lead: 'Consulte sus saldos, mueva dinero entre sus cuentas y siga cada transacción, dondequiera que esté.',
-  login: 'Iniciar sesión',
-  contactUs: 'Contáctenos',
-  findAtm: 'Buscar cajero/sucursal',
-  applyForLoan: 'Solicitar un préstamo',
   home: 'Inicio',
   loginTitle: 'Inicie sesión en la banca móvil',
   timedOut: 'Se cerró su sesión por inactividad.',
@@ -79,12 +60,6 @@ export const SESSION_TEXTS = defineTexts('session', SESSION_ENGLISH, {
   logInBlocker: 'Escriba su {prompt} y su contraseña para iniciar sesión.',
   forgotPassword: 'Olvidé mi contraseña',
   newUser: 'Usuario nuevo',
-  willAsk: 'Al iniciar sesión se le pedirá su {name}.',
-  genericBiometry: 'huella digital',
-  notConfirmed: 'No se confirmó su {name}, así que no inició sesión. Inicie sesión con su contraseña.',
-  rememberWithFingerprint:
-    'Guarda su nombre de usuario en este dispositivo. Después de su próximo inicio de sesión, Iniciar sesión en la primera pantalla podrá usar su {name} en lugar de su contraseña.',
-  rememberName: 'Guarda su nombre de usuario en este dispositivo, para que no tenga que escribirlo de nuevo.',
   fingerprintPrompt: 'Escanee su huella digital, por favor',
   faceIdPrompt: 'Mire su iPhone para iniciar sesión con Face ID',
   back: 'Atrás',
