@@ -1,6 +1,7 @@
-// The table that turns a result code into what the member reads. A table is never changed in place:
-// the sign-in texts of an institution reword some rows at run time by publishing a new table in the
-// root state (`apiErrors`), the one every reader looks rows up in.
+// The table that turns a result code into what the member reads, in each of the app's languages. A
+// table is never changed in place: the sign-in texts of an institution reword some rows at run time
+// by publishing a new table in the root state (`apiErrors`), the one every reader looks rows up in,
+// always in the language on screen (the session republishes it at every switch).
 
 import { currentLanguage, type Language } from '../i18n'
 import { ENGLISH_PROMPTS, ENGLISH_ROWS, SPANISH_PROMPTS, SPANISH_ROWS } from './result-codes.texts'
