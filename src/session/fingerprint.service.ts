@@ -108,12 +108,20 @@ export class Fingerprint {
 
   /** What the member knows the device's biometry as: its own name where the system tells it. Never rejects. */
   async biometryName(): Promise<string> {
+    return (await this.deviceBiometryName()) || FINGERPRINT_TEXTS.genericName
+  }
+
+  /**
+   * The system's own name for the device's biometry ("Face ID"), or "" where it tells none (the
+   * generic name then, in the language on screen). Never rejects.
+   */
+  async deviceBiometryName(): Promise<string> {
     const { ios, android } = this.platform.fingerprint
     const capability = this.hasTouchId() ? ios : this.hasFingerprintAuth() ? android : null
     try {
-      return (await capability?.biometryName?.()) ?? FINGERPRINT_TEXTS.genericName
+      return (await capability?.biometryName?.()) ?? ''
     } catch {
-      return FINGERPRINT_TEXTS.genericName
+      return ''
     }
   }
 

@@ -36,8 +36,12 @@ export class LandingScreen {
     get newLoanAppButton(): string {
       return labelText(T.applyForLoan, this.newLoanAppLabel)
     },
-    /** While a sign-in code is stored: what Login will ask for. */
-    fingerprintNote: '',
+    /** While a sign-in code is stored: the device's name for the biometry Login will ask for ("": none told). */
+    biometry: undefined as string | undefined,
+    /** What Login will ask for, in the language on screen; empty while no sign-in code is stored. */
+    get fingerprintNote(): string {
+      return this.biometry === undefined ? '' : FINGERPRINT_TEXTS.willAsk(this.biometry || FINGERPRINT_TEXTS.genericName)
+    },
   })
   readonly showFinder = computed(() => this.state.atmfinder !== '')
   readonly atmLocatorButton = computed(() => this.state.atmLocatorButton)
@@ -88,7 +92,7 @@ export class LandingScreen {
     await this.deps.featuresReady()
     const fingerprint = this.deps.services.Fingerprint
     if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) return
-    this.state.fingerprintNote = FINGERPRINT_TEXTS.willAsk(await fingerprint.biometryName())
+    this.state.biometry = await fingerprint.deviceBiometryName()
   }
 
   /** The Login button; a second tap while one sign-in runs does nothing. */

@@ -143,3 +143,22 @@ describe("the institution's button labels", () => {
     expect(home.menu.value.at(-1)).toMatchObject({ id: 'loan', label: 'Solicitar un préstamo' })
   })
 })
+
+describe('what the first screen says of fingerprint sign-in', () => {
+  it.each([
+    ['a device that names its biometry', 'Face ID', 'Login will ask for your Face ID.', 'Al iniciar sesión se le pedirá su Face ID.'],
+    ['a device that does not', undefined, 'Login will ask for your fingerprint.', 'Al iniciar sesión se le pedirá su huella digital.'],
+  ])('follows a switch of language on %s', async (_case, name, english, spanishNote) => {
+    const t = createTestbed({ device: 'iphone' })
+    t.processWide.ClientSettings = { HasFingerprintLoginiOS: 'true' }
+    t.platform.storage.setItem('username', 'demo')
+    await t.platform.secureStore.set('code', 'OAuth:token')
+    const ios = t.platform.fingerprint.ios
+    if (ios) ios.name = name
+    const landing = new LandingScreen(t.screenDeps())
+    await landing.enter()
+    expect(landing.state.fingerprintNote).toBe(english)
+    setLanguage('es')
+    expect(landing.state.fingerprintNote).toBe(spanishNote)
+  })
+})

@@ -52,14 +52,14 @@ export class LoginScreen {
     busy: false,
     /** Why a fingerprint sign-in from the first screen ended on this form. */
     fingerprintNotice: '',
-    /** The device's name for its biometry, where the institution offers fingerprint sign-in on it. */
+    /** The device's name for its biometry ("" where it names none), where the institution offers fingerprint sign-in on it. */
     biometry: undefined as string | undefined,
   })
   /** What "Remember me" does on this device, said beside it. */
   readonly rememberHint = computed(() =>
     this.state.biometry === undefined
       ? FINGERPRINT_TEXTS.rememberName
-      : FINGERPRINT_TEXTS.rememberWithFingerprint(this.state.biometry),
+      : FINGERPRINT_TEXTS.rememberWithFingerprint(this.state.biometry || FINGERPRINT_TEXTS.genericName),
   )
   readonly frame: SessionFrame
   readonly canLogIn = computed(() => this.user.username !== '' && this.user.password !== '')
@@ -101,7 +101,7 @@ export class LoginScreen {
       this.state.fingerprintNotice = fingerprint.notice
       fingerprint.notice = undefined
     }
-    if (fingerprint.isOffered()) void fingerprint.biometryName().then((name) => (this.state.biometry = name))
+    if (fingerprint.isOffered()) void fingerprint.deviceBiometryName().then((name) => (this.state.biometry = name))
     const storage = this.deps.platform.storage
     if (storage.getItem('remember') === 'true') {
       const username = storage.getItem('username')
