@@ -98,8 +98,7 @@ export class AccountHistoryScreen {
       },
       filtersOpen: false,
     }
-    // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
-    this.state = reactive(initial as object) as AccountHistoryState
+    this.state = reactive(initial)
     this.search = new HistorySearch(() => this.state.histories, idleSlices)
     this.paging = new Paging(this.state, () => this.search.matches, this.state.pageSize)
     // A changed search starts again at its first page.

@@ -128,8 +128,7 @@ export class AccountListScreen {
         return asOfText(this.asOfAt)
       },
     }
-    // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
-    this.state = reactive(initial as object) as AccountListState
+    this.state = reactive(initial)
     // Sent back here from an account that is not the member's: say so, once.
     const notice = deps.services.Account.notice
     if (notice !== undefined) {

@@ -108,7 +108,7 @@ export class NewAlertScreen {
       telKeypad: !/iPad|iPhone/.test(deps.userAgent()),
       isBusy: false,
       changed: {},
-    } as object) as NewAlertState
+    })
     this.nav = new Navigation(deps, flashSink(this.state.flash))
     this.draft = deps.drafts?.hook('alert', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
   }

@@ -74,7 +74,7 @@ export class ControlPendingScreen {
       dateText: '',
       isBusy: false,
       step: 'form',
-    } as object) as ControlPendingState
+    })
   }
 
   enter(): void {

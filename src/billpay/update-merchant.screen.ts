@@ -82,7 +82,7 @@ export class UpdateMerchantScreen {
       showAddress2: true,
       flash: { success: '', errors: '' },
       isBusy: false,
-    } as object) as UpdateMerchantState
+    })
   }
 
   enter(): void {

@@ -109,7 +109,6 @@ export class DepositStepsScreen {
     sideParam?: string,
   ) {
     this.nav = new Navigation(deps)
-    // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
     const initial: DepositStepsState = {
       sides: SIDES,
       deposit: deps.Deposit.value,
@@ -124,7 +123,7 @@ export class DepositStepsScreen {
       errorMessage: '',
       depositMessage: '',
     }
-    this.state = reactive(initial as object) as DepositStepsState
+    this.state = reactive(initial)
     if (route === STEP_ROUTES.main || route === STEP_ROUTES.account) {
       this.draft = deps.drafts?.hook('deposit', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
     }

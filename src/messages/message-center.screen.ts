@@ -114,8 +114,7 @@ const keyOf = (record: MessageRecord, index: number): string =>
 
 /** The message center: three boxes of ten a page, compose, reply and delete. */
 export class MessageCenterScreen {
-  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  readonly state: MessageCenterState = reactive(initialState() as object) as MessageCenterState
+  readonly state: MessageCenterState = reactive(initialState())
   /** The paging control of the box on show. */
   readonly paging: Paging<MessageRecord>
   /** The page header, footer and sub-menu controls ("Accounts", "Transfer", "Create Alert"). */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { RootState } from '../app/root-state'
+import { payeeKindsOf, type RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
@@ -177,7 +177,7 @@ export class Session {
   private takePayeeTypes(reply: SoapReply): void {
     const types = contentUser(reply)?.individualpayeetypes
     if (isRecord(types) && types.individualpayeetype !== undefined) {
-      this.deps.root.individualpayeetypes = types.individualpayeetype
+      this.deps.root.individualpayeetypes = payeeKindsOf(types.individualpayeetype)
     }
   }
 
@@ -263,7 +263,7 @@ export class Session {
     const content = await this.deps.soap.promise('Login', {}, { loginsteps: { Step: 'Step2', User: { level: 'CheckChangePassword' } } })
     const user = isRecord(content) && isRecord(content.User) ? content.User : undefined
     const types = user?.individualpayeetypes
-    if (isRecord(types) && types.individualpayeetype !== undefined) this.deps.root.individualpayeetypes = types.individualpayeetype
+    if (isRecord(types) && types.individualpayeetype !== undefined) this.deps.root.individualpayeetypes = payeeKindsOf(types.individualpayeetype)
     return textOf(user?.level) ?? ''
   }
 

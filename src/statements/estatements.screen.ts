@@ -100,8 +100,7 @@ export class EStatementsScreen {
       opening: false,
       blockedLink: undefined,
     }
-    // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-    this.state = reactive(initial as object) as EStatementsState
+    this.state = reactive(initial)
     this.nav = new Navigation(deps, errorLine(this.state))
   }
 

@@ -82,8 +82,7 @@ const initialState = (): PendingTransfersState => ({
 export class PendingTransfersScreen {
   readonly nav: Navigation
   readonly form = createForm('formUpdate')
-  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  readonly state: PendingTransfersState = reactive(initialState() as object) as PendingTransfersState
+  readonly state: PendingTransfersState = reactive(initialState())
 
   /** Deleting a whole recurring series, one existing delete after another, then the list read again. */
   readonly seriesDeletion = new SeriesDeletion({

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RootState } from '../app/root-state'
+import { payeeKindsOf, type RootState } from '../app/root-state'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
@@ -98,7 +98,7 @@ export class Passwords {
 
   private takePayeeTypes(reply: SoapReply): void {
     const types = contentUser(reply)?.individualpayeetypes
-    if (isRecord(types) && types.individualpayeetype !== undefined) this.root.individualpayeetypes = types.individualpayeetype
+    if (isRecord(types) && types.individualpayeetype !== undefined) this.root.individualpayeetypes = payeeKindsOf(types.individualpayeetype)
   }
 
   private takeCredentials(username: string | undefined, password: string): void {
