@@ -26,7 +26,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 /** Median time of one call, over repeated runs of at least `minMs` each. */
@@ -53,13 +53,13 @@ async function interleaved(candidates: Record<string, (text: string) => unknown>
   const samples: Record<string, number[]> = {}
   for (const name of Object.keys(candidates)) {
     samples[name] = []
-    for (let i = 0; i < 5; i++) candidates[name](text)
+    for (let i = 0; i < 5; i++) candidates[name]!(text)
   }
   for (let round = 0; round < 15; round++) {
     for (const [name, parse] of Object.entries(candidates)) {
       const start = performance.now()
       for (let i = 0; i < 5; i++) parse(text)
-      samples[name].push((performance.now() - start) / 5)
+      samples[name]!.push((performance.now() - start) / 5)
     }
   }
   return Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, median(values)]))

@@ -62,8 +62,8 @@ export class FaultQueue {
   /** The first fault that applies to this request, counted down by one. */
   take(operation: string, params: XmlRecord = {}): Fault | undefined {
     const index = this.faults.findIndex((fault) => faultMatches(fault, operation, params))
-    if (index < 0) return undefined
     const fault = this.faults[index]
+    if (fault === undefined) return undefined
     fault.count -= 1
     if (fault.count <= 0) this.faults.splice(index, 1)
     return { ...fault }

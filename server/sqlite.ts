@@ -113,7 +113,7 @@ export class SqliteDatabase {
    */
   pragma(source: string, options: { simple?: boolean } = {}): unknown {
     const rows = this.db.prepare(`PRAGMA ${source}`).all().map(plainRow)
-    if (options.simple) return rows.length === 0 ? undefined : Object.values(rows[0])[0]
+    if (options.simple) return rows[0] === undefined ? undefined : Object.values(rows[0])[0]
     return rows
   }
 

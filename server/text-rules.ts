@@ -50,12 +50,12 @@ export function isEmailAddress(text: string): boolean {
   if (text.length > 254) return false
   const match = /^([A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]{1,64})@([A-Za-z0-9.-]{1,253})$/.exec(text)
   if (!match) return false
-  const [, local, domain] = match
+  const [, local = '', domain = ''] = match
   if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) return false
   const labels = domain.split('.')
   return (
     labels.length >= 2 &&
     labels.every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label)) &&
-    /[A-Za-z]/.test(labels[labels.length - 1])
+    /[A-Za-z]/.test(labels.at(-1) ?? '')
   )
 }

@@ -80,7 +80,7 @@ export interface HeldReply {
 
 type Answer = () => Promise<HttpReply>
 
-const operationName = (scripted: string): string => scripted.split(' ')[0]
+const operationName = (scripted: string): string => scripted.split(' ')[0]!
 
 function keyOf(call: SentCall): string {
   const message = isRecord(call.params) ? call.params.messageName : undefined
@@ -135,7 +135,7 @@ export class ScriptedServer implements HttpTransport {
   }
 
   async post(request: HttpRequest): Promise<HttpReply> {
-    const operation = request.headers.SOAPAction.replace(/^"|"$/g, '').split('/').pop() ?? ''
+    const operation = request.headers.SOAPAction!.replace(/^"|"$/g, '').split('/').pop() ?? ''
     const envelope = readEnvelope(request.body)
     const credentials = envelope.header.Credentials
     const call: SentCall = { operation, credentials: isRecord(credentials) ? credentials : {}, params: envelope.bodyValue }

@@ -73,7 +73,7 @@ export class Checker {
   finish(): Finding[] {
     for (const [key, seen] of this.repeats) {
       if (seen <= MAX_REPEATS) continue
-      const [verdict, field] = key.split(' ')
+      const [verdict, field = ''] = key.split(' ')
       this.findings.push({ verdict: verdict as Verdict, field, note: `and in ${seen - MAX_REPEATS} more entries` })
     }
     return this.findings

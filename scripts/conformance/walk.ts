@@ -110,7 +110,7 @@ export class Walk extends Steps {
     } else this.skip('Page frame: custom footer and style', 'VantrelCustomizableFooters is not "true"')
     await this.text('Page frame: registration field label', 'RV17', 'newuser', 'NewUserFields', { list: 4 }, true)
     const prompt = this.setting('UsernamePrompt')
-    if (prompt !== undefined && prompt !== '' && prompt !== 'AccessID' && SETTINGS_CHOICES.UsernamePrompt.includes(prompt)) {
+    if (prompt !== undefined && prompt !== '' && prompt !== 'AccessID' && SETTINGS_CHOICES.UsernamePrompt?.includes(prompt)) {
       await this.text('Landing: sign-in error text', 'RV17', 'loginError', 'LogErrors', { list: 2 })
     }
     await this.text('Landing: ATM finder button', ...TEXT_KEYS.ATMLocatorButton)

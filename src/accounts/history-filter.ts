@@ -231,7 +231,7 @@ export class HistorySearch {
       this.source = list
       this.index = []
     }
-    for (let at = this.index.length; at < list.length; at++) this.index.push(indexed(list[at]))
+    for (let at = this.index.length; at < list.length; at++) this.index.push(indexed(list[at]!))
     return this.index
   }
 
@@ -252,7 +252,7 @@ export class HistorySearch {
       // At least a few entries per slice, so that a busy page still gets there.
       let made = 0
       while (this.index.length < list.length && (made < 50 || timeLeft() > 2)) {
-        this.index.push(indexed(list[this.index.length]))
+        this.index.push(indexed(list[this.index.length]!))
         made += 1
       }
       if (this.index.length < list.length) idle(slice)

@@ -18,10 +18,10 @@ describe('composing the feature modules', () => {
     Account.shareaccounts = [CHECKING]
     AccountHistory.histories = [{ id: 'h1' }]
     DataStore.filedata = [{ Side: 'Front' }]
-    Transfer.all = [PENDING[0]]
+    Transfer.all = [PENDING[0]!]
     LoanTrack.set(['Auto Loan'])
     PaymentTrack.pendingTransfersAlreadyRan = true
-    PaymentTrack.setPendingTransfers([PENDING[0]])
+    PaymentTrack.setPendingTransfers([PENDING[0]!])
     PaymentTrack.setPayments([{ id: 'p1' }])
     t.root.current_account = CHECKING
     t.root.Current_Page = 2

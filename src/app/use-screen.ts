@@ -27,7 +27,7 @@ export function useScreen<T extends object>(factory: (context: AppContext, param
   const context = useAppContext()
   const route = useRoute()
   const params: Record<string, string> = {}
-  for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? value[0] : value
+  for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? (value[0] ?? '') : value
   const life = screenLife()
   const scope = effectScope()
   const screen = scope.run(() => factory(screenContext(context, life), params, life)) as T

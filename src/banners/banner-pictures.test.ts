@@ -132,7 +132,7 @@ describe('the size a picture is drawn at, read from its header', () => {
   })
 
   it('goes with each banner picture, so its box is sized before it is drawn', () => {
-    expect(bannerPictures(settings(image('MBLogin', png)), 'MBLogin')[0].size).toEqual({ width: 640, height: 200 })
+    expect(bannerPictures(settings(image('MBLogin', png)), 'MBLogin')[0]!.size).toEqual({ width: 640, height: 200 })
   })
 })
 

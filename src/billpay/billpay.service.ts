@@ -118,7 +118,7 @@ export class BillPay {
   /** Sends the payment as it was (`OriginalPayment`) and as the member left it. */
   async update(edited: EditedPayment): Promise<ChangeResult> {
     const original = this.OriginalPayment
-    if (!original) return refused(this.table()[FALLBACK.update])
+    if (!original) return refused(this.table()[FALLBACK.update] ?? '')
     mendSeqNum(edited.PaymentMerchant)
     mendSeqNum(original.PaymentMerchant)
     const entry = (payment: XmlRecord | EditedPayment): WireRecord => ({
@@ -182,7 +182,7 @@ export class BillPay {
    */
   async updateMerchant(edited: MerchantRecord): Promise<ChangeResult> {
     const original = this.OriginalMerchant
-    if (!original) return refused(this.table()[FALLBACK.update])
+    if (!original) return refused(this.table()[FALLBACK.update] ?? '')
     const base = (merchant: MerchantRecord): Record<string, WireValue> => ({
       Payee: field(merchant, 'Payee'),
       PayeeAccount: field(merchant, 'PayeeAccount'),

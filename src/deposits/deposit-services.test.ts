@@ -51,8 +51,8 @@ describe('RDCUser', () => {
     t.server.reply('RDCUser', standingReply()).reply('GetText InactiveUser', textReply('Call us to enrol.'))
     const user = await t.deposits.RDCUser.fetch()
     expect(user).toBeInstanceOf(DepositUser)
-    expect(t.server.calls('RDCUser')[0].params).toEqual({ command: 'Read', phoneType: 'Android' })
-    expect(t.server.calls('GetText')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'RDC', messageName: 'InactiveUser' })
+    expect(t.server.calls('RDCUser')[0]!.params).toEqual({ command: 'Read', phoneType: 'Android' })
+    expect(t.server.calls('GetText')[0]!.params).toEqual({ product: 'RV29', language: 'EN', pageName: 'RDC', messageName: 'InactiveUser' })
     expect(t.deposits.RDCUser.rdcDisclaimer).toBe('Call us to enrol.')
     expect(t.deposits.RDCUser.dailyLimit()).toBe('$2,500.00')
     expect(t.deposits.RDCUser.accounts()).toHaveLength(2)
@@ -95,7 +95,7 @@ describe('RDCUser', () => {
     t.server.reply('AcceptDisclosure', { ResultCode: '0' }).reply('RDCUser', standingReply()).reply('GetText', textReply(''))
     const result = await t.deposits.RDCUser.acceptDisclosure()
     expect(result.kind === 'done' && result.user).toBeInstanceOf(DepositUser)
-    expect(t.server.calls('AcceptDisclosure')[0].params).toEqual({ Disclosure: 'RDC' })
+    expect(t.server.calls('AcceptDisclosure')[0]!.params).toEqual({ Disclosure: 'RDC' })
   })
 
   it('a refused acceptance reads nothing', async () => {
@@ -142,7 +142,7 @@ describe('Deposits.all', () => {
       ['Accepted', 'Primary Checking', '12/01/2026', '$1.50'],
       ['Pending', 'Regular Savings', '2026-12-20T10:00:00', '$1,234.56'],
     ])
-    expect(t.server.calls('RDCListTransactions')[0].params).toEqual('')
+    expect(t.server.calls('RDCListTransactions')[0]!.params).toEqual('')
   })
 
   it.each<[string, Record<string, never> | Record<string, string>]>([
@@ -162,7 +162,7 @@ describe('RDCDepositCheck.send', () => {
     const t = createDepositTestbed()
     t.server.reply('RDCDepositCheck', { ResultCode: '0', Content: { Message: 'Success' } })
     expect(await t.deposits.RDCDepositCheck.send(525, 'Primary Checking', '/9j/F', '/9j/R')).toEqual({ kind: 'done' })
-    const check = checkOf(t.server.calls('RDCDepositCheck')[0].params)
+    const check = checkOf(t.server.calls('RDCDepositCheck')[0]!.params)
     expect(Object.entries(check)).toEqual([
       ['AmountInCents', '525'],
       ['Account', 'Primary Checking'],

@@ -74,8 +74,10 @@ export function createForm(name: string): FormModel {
     field(fieldName: string): FieldState {
       // Reached through the reactive proxy so that a field created here is tracked at once.
       const all = form.fields as Record<string, FieldState>
-      if (!(fieldName in all)) all[fieldName] = createField()
-      return all[fieldName]
+      const existing = all[fieldName]
+      if (existing !== undefined) return existing
+      all[fieldName] = createField()
+      return all[fieldName]!
     },
     setValidity(fieldName: string, key: string, valid: KeyOutcome): void {
       if (valid === undefined) {

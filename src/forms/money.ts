@@ -148,7 +148,7 @@ function numericDateOrder(): ('year' | 'month' | 'day')[] {
  */
 export function formatHistoryDate(postdate: string | null | undefined): string {
   if (postdate === null || postdate === undefined) return ''
-  const day = postdate.split('T')[0]
+  const day = postdate.split('T')[0]!
   if (day === PENDING_POSTDATE) return t(T.pending)
   const parts = day.split('-')
   if (parts.length !== 3) return postdate

@@ -24,7 +24,7 @@ export class XmlRefused extends Error {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' }
 
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -177,18 +177,18 @@ function attributeKey(qualified: string, scope: Scope): string {
 function readAttributes(given: string[], parent: Scope): { scope: Scope; attributes: XmlRecord | undefined } {
   let scope = parent
   for (let i = 0; i < given.length; i += 2) {
-    const name = given[i]
+    const name = given[i]!
     if (!name.startsWith('xmlns:')) continue
     const prefix = name.slice(6)
     if (prefix === 'xmlns' || (prefix === 'xml') !== (given[i + 1] === XML_NS)) {
       throw new XmlRefused('malformed', `reserved prefix ${prefix} redeclared`)
     }
     if (scope === parent) scope = Object.create(parent) as Scope
-    scope[prefix] = given[i + 1]
+    scope[prefix] = given[i + 1]!
   }
   let attributes: XmlRecord | undefined
   for (let i = 0; i < given.length; i += 2) {
-    const name = given[i]
+    const name = given[i]!
     // The default namespace applies to elements, which are read by their local names.
     if (name === 'xmlns' || name.startsWith('xmlns:')) continue
     const key = attributeKey(name, scope)
@@ -244,7 +244,8 @@ function decodeText(raw: string): string {
   if (!raw.includes('&')) return raw
   return raw.replace(/&([^;&\s]{0,10});?/g, (whole, name: string) => {
     if (!whole.endsWith(';')) throw new XmlRefused('malformed', 'unterminated character reference')
-    if (name in PREDEFINED) return PREDEFINED[name]
+    const predefined = PREDEFINED[name]
+    if (predefined !== undefined) return predefined
     const code = name.startsWith('#x') ? parseInt(name.slice(2), 16) : name.startsWith('#') ? parseInt(name.slice(1), 10) : NaN
     if (!Number.isInteger(code) || code < 1 || code > 0x10ffff || !/^#(x[0-9a-fA-F]+|[0-9]+)$/.test(name)) {
       throw new XmlRefused('malformed', `unknown entity &${name};`)
@@ -329,7 +330,7 @@ export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): Xml
           for (let i = 0; i < given.length; i += 2) {
             if (given[i] === attribute[1]) throw new XmlRefused('malformed', `repeated attribute ${attribute[1]}`)
           }
-          given.push(attribute[1], decodeText(attribute[2] ?? attribute[3]))
+          given.push(attribute[1]!, decodeText(attribute[2] ?? attribute[3]!))
           cursor = ATTRIBUTE.lastIndex
         }
         TAG_END.lastIndex = cursor
@@ -338,7 +339,7 @@ export function parseXml(text: string, maxBytes = Number.POSITIVE_INFINITY): Xml
         selfClosing = end[1] === '/'
         cursor = TAG_END.lastIndex
       }
-      let scope = stack.length > 0 ? stack[stack.length - 1].scope : ROOT_SCOPE
+      let scope = stack.at(-1)?.scope ?? ROOT_SCOPE
       let attributes: XmlRecord | undefined
       if (given) ({ scope, attributes } = readAttributes(given, scope))
       const element: OpenElement = { qualified, name: localName(qualified, scope), scope, attributes, children: undefined, repeated: undefined, text: '' }

@@ -72,7 +72,7 @@ export function lookupError(code: string | number | undefined, table: ErrorTable
 
 /** The message for a failed reply's code, or the fallback row's when the code is missing or has no row. */
 export function messageForCode(code: string | undefined, fallback: FallbackRow, table: ErrorTable = errorTableIn()): string {
-  return lookupError(code, table) ?? table[fallback]
+  return lookupError(code, table) ?? table[fallback] ?? ''
 }
 
 /** Rows the sign-in texts may reword. */

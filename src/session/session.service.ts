@@ -375,8 +375,9 @@ export class Session {
     prodText.getText('RV17', language, 'loginError', 'LogErrors').then(
       (content) => {
         const texts = isRecord(content) && Array.isArray(content.string) ? textsOf(content) : []
-        if (texts.length > 2 && texts[1] !== '') {
-          this.loginErrorText = { text: texts[1], language }
+        const text = texts[1]
+        if (texts.length > 2 && text !== undefined && text !== '') {
+          this.loginErrorText = { text, language }
           this.publishTable()
         }
       },

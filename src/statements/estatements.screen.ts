@@ -166,8 +166,8 @@ export class EStatementsScreen {
       return
     }
     spinner.hide()
-    if (this.state.AccountItems.length === 1) {
-      const only = this.state.AccountItems[0]
+    const only = this.state.AccountItems[0]
+    if (this.state.AccountItems.length === 1 && only !== undefined) {
       this.choose(only)
       this.deps.root.current_account = only
       await this.readStatements(only.id ?? '')

@@ -44,7 +44,7 @@ describe('one-time schedules', () => {
   ] as const)('%s', (_, frequency, startdate, expected) => {
     const dates = datesOf(schedule(frequency, startdate, { condition: 'payments', payments_limit: 5 }))
     expect(dates.map(text)).toEqual([expected])
-    expect(isLocalMidnight(dates[0])).toBe(true)
+    expect(isLocalMidnight(dates[0]!)).toBe(true)
   })
 })
 
@@ -62,11 +62,11 @@ describe('Continue indefinitely', () => {
     ['Yearly', '2028-02-29', 6, '2033-02-28'],
   ] as const)('%s from %s: %i dates up to %s, each at local midnight', (frequency, first, size, last) => {
     const [year, month, date] = first.split('-').map(Number)
-    const start = day(year, month, date)
+    const start = day(year!, month!, date!)
     const dates = datesOf(schedule(frequency, start))
     expect(dates).toHaveLength(size)
-    expect(text(dates[0])).toBe(first)
-    expect(text(dates[dates.length - 1])).toBe(last)
+    expect(text(dates[0]!)).toBe(first)
+    expect(text(dates[dates.length - 1]!)).toBe(last)
     expect(dates.every(isLocalMidnight)).toBe(true)
     expect(latestScheduleDate(frequency, start)).toEqual(dates[dates.length - 1])
   })

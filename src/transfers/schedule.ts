@@ -162,9 +162,13 @@ function horizonDates(step: Step, startdate: Date): Date[] {
   const first = startOfDay(startdate)
   const horizon = addMonths(first, HORIZON_MONTHS)
   const dates = [first]
+  let last = first
   // Each step starts from the previous, already clamped date, so 31 January → 28 February
   // stays on the 28th afterwards.
-  while (dates[dates.length - 1] < horizon) dates.push(startOfDay(step(dates[dates.length - 1])))
+  while (last < horizon) {
+    last = startOfDay(step(last))
+    dates.push(last)
+  }
   return dates
 }
 
@@ -185,7 +189,8 @@ export function buildSchedule(request: ScheduleRequest): ScheduleResult {
 
   const step = STEPS[frequency]
   const all = horizonDates(step, request.startdate)
-  const latest = all[all.length - 1]
+  // Never empty: the dates start with the first.
+  const latest = all[all.length - 1]!
 
   switch (end.condition) {
     case 'indefinitely':

@@ -20,11 +20,11 @@ describe('Transfer.create', () => {
 
     const [call] = t.server.calls('Transfers')
     expect(t.server.calls('Transfers')).toHaveLength(1)
-    expect(isRecord(call.params) && call.params.command).toBe('Create')
-    const api = xfersapiOf(call.params)
+    expect(isRecord(call!.params) && call!.params.command).toBe('Create')
+    const api = xfersapiOf(call!.params)
     expect(Object.keys(api)).toEqual(['FromAccountID', 'ToAccountID', 'Amount', 'Dates', 'PaymentType'])
     expect(api).toMatchObject({ FromAccountID: '1001', ToAccountID: '1002', Amount: '25', PaymentType: 'Regular' })
-    expect(sentDates(call.params)).toEqual(['2027-01-04T00:00:00', '2027-02-04T00:00:00', '2027-03-04T00:00:00'])
+    expect(sentDates(call!.params)).toEqual(['2027-01-04T00:00:00', '2027-02-04T00:00:00', '2027-03-04T00:00:00'])
     expect(t.root.confirmation).toBe('Scheduled. Confirmation 71, 72, 73.')
   })
 
@@ -32,7 +32,7 @@ describe('Transfer.create', () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0' })
     await create(t.services.Transfer, 12.5, [day(1, 4)])
-    expect(xfersapiOf(t.server.calls('Transfers')[0].params).Amount).toBe('12.5')
+    expect(xfersapiOf(t.server.calls('Transfers')[0]!.params).Amount).toBe('12.5')
     // A success without a message leaves no confirmation of an earlier create behind.
     expect(t.root.confirmation).toBeUndefined()
   })
@@ -68,7 +68,7 @@ describe('Transfer.createWithdrawal', () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Check on its way.' } })
     await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(DONE)
-    const params = t.server.calls('Transfers')[0].params
+    const params = t.server.calls('Transfers')[0]!.params
     const api = xfersapiOf(params)
     expect(Object.keys(api)).toEqual(['FromAccountID', 'Amount', 'Dates', 'IsCheckWithdrawal'])
     expect(api).toMatchObject({ FromAccountID: '1001', Amount: '40', IsCheckWithdrawal: 'true' })
@@ -89,14 +89,14 @@ describe('Transfer.read', () => {
   it.each<[string, Result, XmlRecord[]]>([
     ['no XFers', { ResultCode: '0', Content: {} }, []],
     ['XFers without a Transaction', { ResultCode: '0', Content: { XFers: {} } }, []],
-    ['one Transaction', pendingReply([PENDING[0]]), [PENDING[0]]],
+    ['one Transaction', pendingReply([PENDING[0]!]), [PENDING[0]!]],
     ['two, in the server order', pendingReply(), PENDING],
   ])('a reply with %s', async (_case, reply, all) => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', reply)
     await expect(t.services.Transfer.read()).resolves.toBeUndefined()
     expect(t.services.Transfer.all).toEqual(all)
-    expect(t.server.calls('Transfers')[0].params).toEqual({ command: 'Read' })
+    expect(t.server.calls('Transfers')[0]!.params).toEqual({ command: 'Read' })
   })
 
   it('keeps the last list when a read fails, with the table text or the read fallback', async () => {
@@ -114,7 +114,7 @@ describe('Transfer.update and delete', () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Updated 71.' } })
     await t.services.Transfer.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 })
-    const params = t.server.calls('Transfers')[0].params as XmlRecord
+    const params = t.server.calls('Transfers')[0]!.params as XmlRecord
     expect(params.command).toBe('Update')
     const transaction = (xfersapiOf(params).XFers as XmlRecord).Transaction as XmlRecord
     expect(Object.keys(transaction)).toEqual(['RecordID', 'Code', 'PostDate', 'Amount', 'Flag'])
@@ -126,7 +126,7 @@ describe('Transfer.update and delete', () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Deleted 71.' } })
     await t.services.Transfer.delete('71', false)
-    expect(t.server.calls('Transfers')[0].params).toEqual({ command: 'Delete', xfersapi: { RecordID: '71', IsSequence: 'false' } })
+    expect(t.server.calls('Transfers')[0]!.params).toEqual({ command: 'Delete', xfersapi: { RecordID: '71', IsSequence: 'false' } })
     expect(t.root.confirmation).toBe('Deleted 71.')
   })
 
@@ -159,7 +159,7 @@ describe('the sign-out wipe', () => {
     const { PaymentTrack, Transfer, LoanTrack } = t.services
     PaymentTrack.pendingTransfersAlreadyRan = true
     PaymentTrack.hasBillpayAccounts = false
-    Transfer.all = [PENDING[0]]
+    Transfer.all = [PENDING[0]!]
     LoanTrack.set(['Auto Loan'])
     t.session.logout()
     expect(PaymentTrack.pendingTransfersAlreadyRan).toBeUndefined()

@@ -297,7 +297,7 @@ export class NewPasswordForm {
       if (index === 0) {
         const text = singleText(reply.value)
         if (text !== undefined && text !== '') this.state.serverHint = { text, language }
-      } else texts[names[index]](reply.value, language)
+      } else texts[names[index] ?? '']?.(reply.value, language)
     })
     spinner.hide()
   }

@@ -200,7 +200,7 @@ export class UserProfileScreen {
     // A carrier only goes with a cell phone.
     if (user.mobilecarrier === '' && user.cellphone !== '') user.mobilecarrier = this.state.carriers[0]?.CarrierID ?? ''
     this.state.user = user
-    const question = user.forgottenpasswordquestion
+    const question = user.forgottenpasswordquestion ?? ''
     if (question !== '' && this.state.questions.includes(question) && question !== PROFILE_TEXTS.custom) {
       this.state.question = question
       this.state.customQuestion = ''

@@ -14,7 +14,7 @@ export class BareNewUser implements HttpTransport {
   constructor(private readonly inner: HttpTransport) {}
 
   async post(request: HttpRequest): Promise<HttpReply> {
-    if (!request.headers.SOAPAction.endsWith('/NewUser"')) return this.inner.post(request)
+    if (!request.headers.SOAPAction!.endsWith('/NewUser"')) return this.inner.post(request)
     this.sent.push(readEnvelope(request.body).bodyValue)
     const code = this.codes.shift()
     if (code === undefined || code === 'lost') throw new TransportFailure('network', 'connection lost')

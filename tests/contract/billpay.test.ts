@@ -104,9 +104,9 @@ describe('payments', () => {
     const [account] = await list(billPay, 'readAccounts')
     const [merchant] = await list(billPay, 'readMerchants')
     const before = await counts('demo')
-    const result = await billPay.createPayment({ merchant, account, amount: 82.15, date: nextBusinessDay() })
+    const result = await billPay.createPayment({ merchant: merchant!, account: account!, amount: 82.15, date: nextBusinessDay() })
     expect(result).toEqual({ kind: 'done' })
-    expect((merchant.LastPayment as XmlRecord).SeqNum).toBe('0')
+    expect((merchant!.LastPayment as XmlRecord).SeqNum).toBe('0')
     expect((await counts('demo')).pendingPayments).toBe(before.pendingPayments + 1)
     const pending = await list(billPay, 'readPending')
     expect(pending.find((p) => p.Amount === '82.15')).toMatchObject({ ReqDate: `${firstBusinessDay(today)}T00:00:00`, PayeeAccount: '55-0192-77' })
@@ -124,7 +124,7 @@ describe('payments', () => {
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
     const merchant = (await list(billPay, 'readMerchants'))[payee]
-    const result = await billPay.createPayment({ merchant, account, amount, date: date() })
+    const result = await billPay.createPayment({ merchant: merchant!, account: account!, amount, date: date() })
     expect(result.kind).toBe('refused')
     expect(result.kind === 'refused' && result.message).toMatch(flags)
     expect((await counts('demo')).pendingPayments).toBe(3)
@@ -135,24 +135,24 @@ describe('payments', () => {
     const [theirs] = await list(single.billPay, 'readMerchants')
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
-    const foreign = await billPay.createPayment({ merchant: theirs, account, amount: 5, date: nextBusinessDay() })
+    const foreign = await billPay.createPayment({ merchant: theirs!, account: account!, amount: 5, date: nextBusinessDay() })
     expect(foreign).toEqual({ kind: 'refused', message: 'The payee could not be found.' })
     const [merchant] = await list(billPay, 'readMerchants')
-    const strange = await billPay.createPayment({ merchant, account: { ...account, accountnumber: '80070001' }, amount: 5, date: nextBusinessDay() })
+    const strange = await billPay.createPayment({ merchant: merchant!, account: { ...account, accountnumber: '80070001' }, amount: 5, date: nextBusinessDay() })
     expect(strange.kind === 'refused' && strange.message).toBe('The account to pay from is not available for bill pay.')
   })
 
   it('updates a pending payment; an original that no longer matches is refused', async () => {
     const { billPay, track } = await demo()
     const [first] = await list(billPay, 'readPending')
-    billPay.beginPaymentEdit(first)
+    billPay.beginPaymentEdit(first!)
     const stale = copyRecord(billPay.OriginalPayment!)
     const edited = track.get()
     edited.Amount = '45.5'
     edited.PayDate = secondBusinessDay()
     expect(await billPay.update(edited)).toEqual({ kind: 'done' })
-    const [changed] = (await list(billPay, 'readPending')).filter((p) => p.RecordID === first.RecordID)
-    expect(changed.Amount).toBe('45.50')
+    const [changed] = (await list(billPay, 'readPending')).filter((p) => p.RecordID === first!.RecordID)
+    expect(changed!.Amount).toBe('45.50')
 
     billPay.OriginalPayment = stale
     expect(await billPay.update(edited)).toEqual({ kind: 'refused', message: 'Unable to update requested item' })
@@ -162,9 +162,9 @@ describe('payments', () => {
     const { billPay } = await demo()
     const [first] = await list(billPay, 'readPending')
     const single = await signIn('single', 'Single123')
-    expect(await single.billPay.delete(first)).toEqual({ kind: 'refused', message: 'Invalid ID' })
+    expect(await single.billPay.delete(first!)).toEqual({ kind: 'refused', message: 'Invalid ID' })
     expect((await counts('demo')).pendingPayments).toBe(3)
-    expect(await billPay.delete(first)).toEqual({ kind: 'done' })
+    expect(await billPay.delete(first!)).toEqual({ kind: 'done' })
     expect((await counts('demo')).pendingPayments).toBe(2)
   })
 })
@@ -257,7 +257,7 @@ describe('the duplicate check of creates', () => {
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
     const [merchant] = await list(billPay, 'readMerchants')
-    const payment = { merchant, account, amount: 82.15, date: nextBusinessDay() }
+    const payment = { merchant: merchant!, account: account!, amount: 82.15, date: nextBusinessDay() }
     const [first, second] = await Promise.all([billPay.createPayment(payment), billPay.createPayment(payment)])
     // The folded one says so in its Message; the one that arrived first carries none (either may).
     expect([first, second]).toEqual(expect.arrayContaining([{ kind: 'done' }, { kind: 'done', notice: DUPLICATE_MESSAGE }]))
@@ -276,7 +276,7 @@ describe('the duplicate check of creates', () => {
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
     const [merchant] = await list(billPay, 'readMerchants')
-    const saturday = { merchant, account, amount: 10, date: nextWeekday(6) }
+    const saturday = { merchant: merchant!, account: account!, amount: 10, date: nextWeekday(6) }
     for (const _attempt of [1, 2]) expect((await billPay.createPayment(saturday)).kind).toBe('refused')
     expect((await counts('demo')).pendingPayments).toBe(3)
   })

@@ -88,8 +88,8 @@ describe('the deposit standing', () => {
     const member = await signIn('rdcwait', 'RdcWait12')
     const user = await member.RDCUser.fetch()
     expect(member.RDCUser.determineAction(user!)).toBe('/home')
-    expect(member.modal.shown[0].message).toContain('not yet active')
-    expect(member.modal.shown[0].message).not.toBe(t(DEPOSITS_TEXTS.rdcDisclaimer))
+    expect(member.modal.shown[0]!.message).toContain('not yet active')
+    expect(member.modal.shown[0]!.message).not.toBe(t(DEPOSITS_TEXTS.rdcDisclaimer))
     await control(sandbox.url, 'POST', 'deposit-standing', { username: 'rdcwait', active: true })
     expect(member.RDCUser.determineAction((await member.RDCUser.fetch())!)).toBe('/deposits/all')
   })
@@ -120,7 +120,7 @@ describe('the deposit history', () => {
       ['Rejected', 'Primary Checking', '$987.65'],
       ['Accepted', 'Primary Checking', '$25.00'],
     ])
-    expect(result.deposits[0].date()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/)
+    expect(result.deposits[0]!.date()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/)
   })
 })
 
@@ -132,9 +132,9 @@ describe('submitting a check', () => {
     expect(await demo.RDCDepositCheck.send(1024, 'Primary Checking', front, jpeg(1600, 700, 2))).toEqual({ kind: 'done' })
     const [latest] = (await stored('demo')).deposits
     expect(latest).toMatchObject({ amountCents: 1024, accountName: 'Primary Checking', status: 'Pending', front: { width: 1600, height: 700 }, rear: { width: 1600, height: 700 } })
-    expect(latest.front.bytes).toBe(Buffer.from(front, 'base64').length)
+    expect(latest!.front.bytes).toBe(Buffer.from(front, 'base64').length)
     const history = await demo.Deposits.all()
-    expect(history.kind === 'done' && history.deposits[0].total()).toBe('$10.24')
+    expect(history.kind === 'done' && history.deposits[0]!.total()).toBe('$10.24')
     const { lines } = await control<{ lines: string[] }>(sandbox.url, 'GET', 'log')
     expect(lines.some((line) => line.includes('RDCDepositCheck'))).toBe(true)
     expect(lines.join('\n')).not.toContain(front.slice(0, 40))
@@ -178,7 +178,7 @@ describe('submitting a check', () => {
     const member = await signIn('single', 'Single123')
     const big = (seed: number) => jpeg(1600, 1200, seed, 1024 * 1024)
     expect(await member.RDCDepositCheck.send(900000, 'Primary Checking', big(1), big(2))).toEqual({ kind: 'done' })
-    expect((await stored('single')).deposits[0].front.bytes).toBeGreaterThan(1024 * 1024)
+    expect((await stored('single')).deposits[0]!.front.bytes).toBeGreaterThan(1024 * 1024)
     expect((await memberCounts<{ deposits: number }>(sandbox.url, 'single')).deposits).toBe(1)
   })
 
