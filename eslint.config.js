@@ -63,7 +63,7 @@ function featureBoundaries(feature) {
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.ts', '**/*.vue'],
@@ -79,6 +79,11 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      // The ports promise their answers: fakes and web adapters stay `async` so that a throw rejects, as a device call does.
+      '@typescript-eslint/require-await': 'off',
+      // The promise-form calls reject with the message text their callers show, by design, not with an Error.
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
@@ -179,9 +184,33 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'error' },
   },
   {
+    // The lint's TypeScript program reads a .vue module without its compiled type (vue-tsc checks those):
+    // a view imported from a view or by the composition root would count as unsafe `any`.
+    files: ['src/**/*.vue', 'src/app/bootstrap.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-unsafe-argument': 'off' },
+  },
+  {
     files: ['**/*.test.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  {
+    // Tests read a reply's text with String() to assert on it: a record there fails the assertion anyway.
+    files: ['**/*.test.ts', '**/*.fixture.ts', 'tests/**/*.ts'],
+    rules: { '@typescript-eslint/no-base-to-string': 'off' },
+  },
+  {
+    // The build tests read the native projects' XML and JSON files as the parsers' untyped trees.
+    files: ['tests/build/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  // Plain JavaScript (this file) has no TypeScript project: the type-checked rules do not apply to it.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['*.js', '*.config.ts'],
     languageOptions: { globals: globals.node },

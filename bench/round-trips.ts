@@ -33,9 +33,9 @@ class Wire {
       ;(window as unknown as { __rt: PageWatch }).__rt = watch
       const send = window.fetch.bind(window)
       window.fetch = async (input, init) => {
-        const soap = typeof init?.body === 'string' && String(input).endsWith('/soap')
+        const soap = typeof init?.body === 'string' && (input instanceof Request ? input.url : input.toString()).endsWith('/soap')
         const headers = (init?.headers ?? {}) as Record<string, string>
-        const entry: Sent = { operation: (headers.SOAPAction ?? '').replace(/^"?[^"]*\//, '').replace(/"$/, ''), body: String(init?.body ?? ''), sentAt: performance.now() }
+        const entry: Sent = { operation: (headers.SOAPAction ?? '').replace(/^"?[^"]*\//, '').replace(/"$/, ''), body: typeof init?.body === 'string' ? init.body : '', sentAt: performance.now() }
         if (soap) watch.log.push(entry)
         try {
           const response = await send(input, init)

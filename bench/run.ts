@@ -30,7 +30,7 @@ function median(values: number[]): number {
 }
 
 /** Median time of one call, over repeated runs of at least `minMs` each. */
-async function timeIt(fn: () => unknown | Promise<unknown>, minMs = 300): Promise<number> {
+async function timeIt(fn: () => unknown, minMs = 300): Promise<number> {
   for (let i = 0; i < 3; i++) await fn()
   const samples: number[] = []
   for (let run = 0; run < 7; run++) {
@@ -167,7 +167,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
       jsBeforeLcp: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
     }
   }, lcp)
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const { metrics } = await cdp.send('Performance.getMetrics')
   const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
   await context.close()
   return { lcp, script, ...wire }

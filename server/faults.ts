@@ -116,7 +116,7 @@ export function faultOf(body: Record<string, unknown>): Fault {
     if (body.content !== undefined && !isJsonValue(body.content))
       throw new ControlError(400, 'content must be a JSON value')
     fault.resultCode = resultCode
-    if (body.content !== undefined) fault.content = body.content as JsonValue
+    if (body.content !== undefined) fault.content = body.content
   } else if (body.resultCode !== undefined || body.content !== undefined) {
     throw new ControlError(400, 'resultCode and content belong to the result kind')
   }

@@ -52,7 +52,7 @@ export class SqliteStatement<P extends unknown[] | object = unknown[], Result = 
 
   *iterate(...params: ParamList<P>): IterableIterator<Result> {
     for (const row of this.statement.iterate(...bindArguments(params)))
-      yield this.shape(row as Record<string, unknown>)
+      yield this.shape(row)
   }
 
   /** Rows become their first column's value. */

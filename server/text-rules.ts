@@ -28,14 +28,14 @@ export function unsafeTextIn(node: XmlNode | undefined, path = ''): string | und
   if (typeof node === 'string') return UNSAFE.test(node) ? path || '(text)' : undefined
   if (Array.isArray(node)) {
     for (const item of node) {
-      const found = unsafeTextIn(item as XmlNode, path)
+      const found = unsafeTextIn(item, path)
       if (found) return found
     }
     return undefined
   }
   if (!isRecord(node)) return undefined
   for (const [name, child] of Object.entries(node)) {
-    const found = unsafeTextIn(child as XmlNode, path ? `${path}.${name}` : name)
+    const found = unsafeTextIn(child, path ? `${path}.${name}` : name)
     if (found) return found
   }
   return undefined

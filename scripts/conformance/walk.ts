@@ -12,7 +12,7 @@ import { Profile } from '../../src/session/profile.service'
 import { Disclosure } from '../../src/service/disclosure.service'
 import { PaymentTrack } from '../../src/service/payment-track.service'
 import { API_ERRORS, FALLBACK, lookupError } from '../../src/service/result-codes'
-import { isNil, isRecord, type XmlRecord } from '../../src/protocol/record'
+import { isNil, isRecord, textOf, type XmlRecord } from '../../src/protocol/record'
 import type { SoapRoot } from '../../src/service/soap/soap'
 import { EStatements } from '../../src/statements/estatements.service'
 import { Transfer } from '../../src/transfers/transfer.service'
@@ -322,7 +322,7 @@ export class Walk extends Steps {
       return
     }
     const store = new DataStore(soap, table)
-    await this.step({ step: 'E-statements: list', refusal: 'fail', fallback: FALLBACK.read, check: checkDataStore('EStmt') }, () => store.getList('EStmt', String(chosen.id)))
+    await this.step({ step: 'E-statements: list', refusal: 'fail', fallback: FALLBACK.read, check: checkDataStore('EStmt') }, () => store.getList('EStmt', textOf(chosen.id) ?? ''))
   }
 }
 

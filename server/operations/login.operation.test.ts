@@ -79,7 +79,7 @@ describe('step 1', () => {
         now: new Date(),
         source: 'test',
         throttle: new SourceThrottle(),
-      }!)
+      })
       expect(result.resultCode).toBe(code)
       expect(compared.count).toBe(1)
     } finally {

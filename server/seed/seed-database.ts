@@ -177,7 +177,7 @@ export function runPrepareChild(today: Date): Promise<PreparedSeed> {
       try {
         resolve(seedFromJson(Buffer.concat(output).toString('utf8')))
       } catch (error) {
-        reject(error as Error)
+        reject(error)
       }
     })
   })

@@ -63,7 +63,7 @@ const TEXT_FIELDS = ['Value', 'NotificationDays', 'EventDate'] as const
 
 /** What a time-out keeps of the form: each choice by its id, the account by its id, the texts as typed. */
 export function keptEntries(alert: AlertForm): DraftEntries {
-  const choices = CHOICE_FIELDS.map((name) => [name, alert[name]?.id ?? ''])
+  const choices = CHOICE_FIELDS.map((name): [string, string] => [name, alert[name]?.id ?? ''])
   return { ...Object.fromEntries(choices), Account: recordText(alert.Account, 'id'), Value: alert.Value, NotificationDays: alert.NotificationDays, EventDate: alert.EventDate }
 }
 

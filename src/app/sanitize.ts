@@ -73,7 +73,7 @@ export function sanitizeHtml(markup: string | null | undefined): string {
     SANITIZE_NAMED_PROPS: true,
     KEEP_CONTENT: true,
     RETURN_TRUSTED_TYPE: false,
-  }) as string
+  })
 }
 
 /**

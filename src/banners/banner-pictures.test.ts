@@ -58,7 +58,7 @@ describe('the pictures a banner takes', () => {
   it.each<[string, ClientSettings | undefined]>([
     ['no settings', undefined],
     ['banners "false"', settings(five, 'false')],
-    ['banners absent', { MarketingImages: { IBImage: five } } as unknown as ClientSettings],
+    ['banners absent', { MarketingImages: { IBImage: five } }],
     ['no IBImage', { VantrelMarketingBanners: 'true', MarketingImages: {} }],
     ['a single record of the other kind', settings(image('MBHeader', PICTURES.png))],
     ['only an SVG picture', settings([image('MBLogin', PICTURES.svg, 'https://e.org/svg')])],

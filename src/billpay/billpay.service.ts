@@ -52,7 +52,7 @@ function mendSeqNum(merchant: XmlNode | number | Date | undefined): void {
 }
 
 const field = (record: XmlRecord | EditedPayment | undefined, name: string): WireValue =>
-  record?.[name] as WireValue
+  record?.[name]
 
 /** Bill pay: payments, payees and bill-pay accounts through the one `Billpay` operation. */
 export class BillPay {
@@ -246,7 +246,7 @@ export class BillPay {
   /** The change screens edit a copy: a cancel or a refusal leaves the cached list as the server has it. */
   beginPaymentEdit(payment: XmlRecord): void {
     this.OriginalPayment = copyRecord(payment)
-    this.track.set(copyRecord(payment) as EditedPayment)
+    this.track.set(copyRecord(payment))
   }
 
   beginMerchantEdit(merchant: MerchantRecord): void {

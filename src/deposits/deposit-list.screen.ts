@@ -29,7 +29,7 @@ export interface DepositListState {
 
 /** "/deposits/all": the member's earlier deposits and the way to a new one. */
 export class DepositListScreen {
-  readonly state: DepositListState = reactive({ deposits: [] as DepositHistoryEntry[], hasRead: false, errorMessage: '' }) as DepositListState
+  readonly state: DepositListState = reactive({ deposits: [] as DepositHistoryEntry[], hasRead: false, errorMessage: '' })
   /** The page header and footer controls. */
   readonly nav: Navigation
   private alive = true

@@ -81,7 +81,7 @@ export class DepositUser {
 
   accounts(): DepositAccountRecord[] {
     const accounts = child(child(this.content, 'User'), 'Accounts')
-    return asList(accounts?.NewUserResponseAccount).filter(isRecord) as DepositAccountRecord[]
+    return asList(accounts?.NewUserResponseAccount).filter(isRecord)
   }
 }
 

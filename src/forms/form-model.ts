@@ -77,7 +77,7 @@ export function createForm(name: string): FormModel {
       const existing = all[fieldName]
       if (existing !== undefined) return existing
       all[fieldName] = createField()
-      return all[fieldName]!
+      return all[fieldName]
     },
     setValidity(fieldName: string, key: string, valid: KeyOutcome): void {
       if (valid === undefined) {
@@ -122,6 +122,6 @@ export function createForm(name: string): FormModel {
       const all = form.fields as Record<string, FieldState>
       for (const fieldName of Object.keys(all)) delete all[fieldName]
     },
-  }) as FormModel
+  })
   return form
 }

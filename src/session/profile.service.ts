@@ -2,7 +2,6 @@ import { t } from '../i18n'
 import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
-import type { WireRecord } from '../protocol/xml'
 import { SESSION_ENGLISH, SESSION_TEXTS } from './texts'
 
 /** Said when an update was sent and no reply came back: it may or may not have been saved. */
@@ -28,7 +27,7 @@ export class Profile {
 
   /** Sends the whole record back, its fields in the order it holds them. */
   async update(user: XmlRecord): Promise<string | undefined> {
-    const reply = await this.soap.invoke('Profile', {}, { command: 'Update', userapi: user as WireRecord })
+    const reply = await this.soap.invoke('Profile', {}, { command: 'Update', userapi: user })
     this.refusedCode = succeeded(reply) ? undefined : reply.body.ResultCode
     if (succeeded(reply)) return undefined
     // No reply at all is no refusal: the outcome is unknown, never "Unable to read requested item".

@@ -14,7 +14,7 @@ import { onChallengePath, RESET_PASSWORD, type QuestionRecord, type SessionUser 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */
 export function questionList(questions: SessionUser['questions']): QuestionRecord[] {
   if (Array.isArray(questions)) return questions
-  return isRecord(questions.tfaquestion) ? [questions.tfaquestion as QuestionRecord] : []
+  return isRecord(questions.tfaquestion) ? [questions.tfaquestion] : []
 }
 
 export const SECURITY_QUESTION_TEXTS = {

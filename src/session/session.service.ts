@@ -100,7 +100,7 @@ export class Session {
     disclosure: undefined,
     forgottenpasswordquestion: '',
     errors: undefined,
-  }) as SessionUser
+  })
   lastErrorCode: string | number = 0
   /** Why the member was signed out, when it was not their own doing; the login form shows it once. */
   signOutReason: string | undefined
@@ -203,12 +203,12 @@ export class Session {
     this.user.level = level
     this.reachStep(stepRouteOf(level))
     if (level === 'ValidateDisclosure') {
-      this.user.disclosure = isRecord(found.disclosure) ? (found.disclosure as DisclosureRecord) : undefined
+      this.user.disclosure = isRecord(found.disclosure) ? (found.disclosure) : undefined
     }
     if (level === 'ValidateAnswers') {
       const questions = isRecord(found.questions) ? found.questions : {}
       this.user.questions = Array.isArray(questions.tfaquestion)
-        ? (questions.tfaquestion.filter(isRecord) as QuestionRecord[])
+        ? (questions.tfaquestion.filter(isRecord))
         : questions
     }
     this.takePayeeTypes(reply)
@@ -222,7 +222,7 @@ export class Session {
     })
     if (Array.isArray(user.questions)) return user.questions.map(entry)
     const single = user.questions.tfaquestion
-    return entry(isRecord(single) ? (single as QuestionRecord) : undefined)
+    return entry(isRecord(single) ? (single) : undefined)
   }
 
   async validate_answers(user: SessionUser = this.user): Promise<string | undefined> {

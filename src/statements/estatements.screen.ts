@@ -8,6 +8,7 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { DeviceFiles, ModalMessages } from '../platform/ports'
 import { settingText, type ClientSettings } from '../service/process-wide'
+import { textOf } from '../protocol/record'
 import { t } from '../i18n'
 import { decodeBase64 } from './base64'
 import { statementDateLabel, statementFileName } from './documents'
@@ -57,7 +58,8 @@ export interface EStatementsState {
   AccountItems: AccountRecord[]
   account_id: string
   selectedAccount: AccountRecord | undefined
-  receiveEStatements: 'True' | 'False' | string
+  /** "True" or "False" as the server words it. */
+  receiveEStatements: string
   eStatementItems: DataStoreRecord[]
   stmt_id: DataStoreRecord | undefined
   errorMessage: string
@@ -94,7 +96,7 @@ export class EStatementsScreen {
       stmt_id: undefined,
       errorMessage: '',
       // Only the account this route names: a stale current account from elsewhere is not the title.
-      title: routeAccountId !== ANY_ACCOUNT && current?.id === routeAccountId ? String(current.datatext ?? '') : '',
+      title: routeAccountId !== ANY_ACCOUNT && current?.id === routeAccountId ? (textOf(current.datatext) ?? '') : '',
       showOptInLabels: setting !== undefined && setting !== ALWAYS_ON,
       optInBusy: false,
       opening: false,

@@ -49,10 +49,10 @@ const LIMIT_KEY = 'limit'
 export interface EntriesHost {
   readonly form: FormModel
   readonly state: NewTransferState
-  isWithdrawal(): boolean
-  showsStartDate(): boolean
-  isRecurring(): boolean
-  clock(): Date
+  readonly isWithdrawal: () => boolean
+  readonly showsStartDate: () => boolean
+  readonly isRecurring: () => boolean
+  readonly clock: () => Date
 }
 
 export class TransferEntryRules {

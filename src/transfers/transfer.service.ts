@@ -105,7 +105,7 @@ export class Transfer {
     const reply = await this.soap.invoke('Transfers', {}, { command: 'Read' })
     if (!succeeded(reply)) return this.failure(reply, FALLBACK.read)
     const xfers = contentOf(reply)?.XFers
-    this.all = isRecord(xfers) ? (asList(xfers.Transaction).filter(isRecord) as PendingTransferRecord[]) : []
+    this.all = isRecord(xfers) ? (asList(xfers.Transaction).filter(isRecord)) : []
     return undefined
   }
 

@@ -45,7 +45,7 @@ export interface ForgotPasswordUser {
  */
 export class ForgotPasswordScreen {
   readonly state = reactive({
-    user: { username: '', answerquestion: false, forgottenpasswordquestion: '', forgotpwdanswer: '', errors: '' } as ForgotPasswordUser,
+    user: { username: '', answerquestion: false, forgottenpasswordquestion: '', forgotpwdanswer: '', errors: '' },
     showbuttons1: true,
     showalert: false,
     usernamePrompt: 'Access ID',

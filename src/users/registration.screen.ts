@@ -63,7 +63,7 @@ export interface RegistrationUser {
 export class RegistrationScreen {
   readonly form: NewPasswordForm
   readonly state = reactive({
-    user: { username: '', info1: '', info2: '', errors: '' } as RegistrationUser,
+    user: { username: '', info1: '', info2: '', errors: '' },
     passwordEntry: { newpassword: '', newpassword_confirmation: '' },
     usernamePrompt: 'Access ID',
     FIType: '',

@@ -9,7 +9,7 @@ import { Registration } from './registration.service'
 
 /** NewUser answers from its own script (a bare code, or 'lost'); every other operation goes to the testbed's server. */
 export class BareNewUser implements HttpTransport {
-  readonly codes: (string | 'lost')[] = []
+  readonly codes: string[] = []
   readonly sent: XmlNode[] = []
   constructor(private readonly inner: HttpTransport) {}
 

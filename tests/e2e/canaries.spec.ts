@@ -78,7 +78,7 @@ async function storedText(page: Page): Promise<string> {
       for (const name of db.objectStoreNames) {
         const store = db.transaction(name, 'readonly').objectStore(name)
         const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())])
-        dump[`indexedDB ${info.name}/${name}`] = keys.map((key, at) => [key, values[at]])
+        dump[`indexedDB ${info.name}/${name}`] = keys.map((key, at): unknown[] => [key, values[at] as unknown])
       }
       db.close()
     }

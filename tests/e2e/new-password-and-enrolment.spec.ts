@@ -45,7 +45,7 @@ test.describe('a new password that is not new', () => {
     await page.getByLabel('Answer:').fill('Concord')
     await page.getByRole('button', { name: 'Continue' }).click()
     await expect(page.getByRole('status')).toContainText('Your temporary password has been sent')
-    const outbox = await (await request.get(`/__sandbox/outbox?username=${MEMBERS.single.username}`)).json()
+    const outbox: unknown = await (await request.get(`/__sandbox/outbox?username=${MEMBERS.single.username}`)).json()
     const temporary = (outbox as { messages: { temporaryPassword: string }[] }).messages[0]!.temporaryPassword
     await page.getByRole('button', { name: 'Back' }).click()
     await fillLogin(page, MEMBERS.single.username, temporary)

@@ -14,7 +14,7 @@ test('the PDF renderer and its worker draw page 1 under the page policy', async 
   const bytes = [...(await doc.save())]
   await page.goto('/#/landing')
   const result = await page.evaluate(async ({ chunk, worker, bytes }) => {
-    const pdfjs = await import(`./assets/${chunk}`)
+    const pdfjs = (await import(`./assets/${chunk}`)) as typeof import('pdfjs-dist')
     pdfjs.GlobalWorkerOptions.workerSrc = `./assets/${worker}`
     const d = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise
     const pg = await d.getPage(1)

@@ -29,7 +29,7 @@ async function darkInDrawing(page: Page, href: string, box: { left: number; top:
   return page.evaluate(
     async ({ chunk, worker, href, box, scale }) => {
       const blob = (window as unknown as { __keptBlobs: Record<string, Blob> }).__keptBlobs[href]
-      const pdfjs = await import(`./assets/${chunk}`)
+      const pdfjs = (await import(`./assets/${chunk}`)) as typeof import('pdfjs-dist')
       pdfjs.GlobalWorkerOptions.workerSrc = `./assets/${worker}`
       const doc = await pdfjs.getDocument({ data: new Uint8Array(await blob!.arrayBuffer()), isEvalSupported: false }).promise
       const first = await doc.getPage(1)
