@@ -244,7 +244,7 @@ describe('an account the route names', () => {
     t.services.Account.all = [{ id: '6001', datatext: 'Auto Loan' }]
     t.server.reply('GetAccounts', accounts).reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
     const screen = await opened(t, '1002')
-    expect(t.server.calls('GetAccounts').map((call) => call.params.accttype)).toEqual(['All'])
+    expect(t.server.calls('GetAccounts').map((call) => (call.params as Record<string, unknown>).accttype)).toEqual(['All'])
     expect(screen.title).toBe('Regular Savings')
   })
 
