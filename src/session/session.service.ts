@@ -5,13 +5,15 @@ import type { SpinnerScreen } from '../app/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
 import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
-import { FALLBACK, LOGIN_ROWS, messageForCode, withRows, type ErrorTable } from '../service/result-codes'
+import { currentLanguage, isShownLanguage, onLanguageChange, serverTextLanguage, t, type ServerLanguage } from '../i18n'
+import { errorTableIn, FALLBACK, messageForCode, rewordUsernamePrompt, withRows, type ErrorTable } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
 import type { Credentials } from '../protocol/credentials'
 import { DEFAULT_USERNAME_PROMPT, textsOf, type ProdText } from '../service/texts.service'
 import type { Profile } from './profile.service'
+import { SESSION_ENGLISH, SESSION_TEXTS } from './texts'
 
 export interface QuestionRecord extends XmlRecord {
   id?: string
@@ -47,7 +49,8 @@ export interface LoginForm {
  */
 export const SESSION_ENDING_CODES: ReadonlySet<string> = new Set(['100', '101', '102', '121'])
 
-export const OUTCOME_UNKNOWN_TITLE = 'Outcome unknown'
+/** The English title of the outcome-unknown notice; the notice is titled in the language on screen. */
+export const OUTCOME_UNKNOWN_TITLE = SESSION_ENGLISH.outcomeUnknown
 
 /** The marker `validate_answers` reports when the server wants a new password. */
 export const RESET_PASSWORD = 'resetpassword'
@@ -104,8 +107,16 @@ export class Session {
   clientsettings: ClientSettings | undefined
   ProductText: XmlNode | undefined
   private readonly logoutHooks: (() => void)[] = []
+  /** The institution's user-name prompt the sign-in rows name, once its settings have named one. */
+  private rowsPrompt: string | undefined
+  /** The institution's login-error text and the language it was asked in. */
+  private loginErrorText: { text: string; language: ServerLanguage } | undefined
 
-  constructor(private readonly deps: SessionDeps) {}
+  constructor(private readonly deps: SessionDeps) {
+    // The table is the one of the language on screen, now and after every switch.
+    this.publishTable()
+    onLanguageChange(() => this.publishTable())
+  }
 
   private get credentials(): Readonly<Credentials> {
     return this.deps.root.api_credentials
@@ -127,7 +138,7 @@ export class Session {
     if (route !== undefined) return
     // Signed in: a money-moving request this member left unanswered at the last sign-out is told now.
     const notice = soap.moves.takeNotice(this.credentials.UserName)
-    if (notice !== undefined) void modal?.alert(notice, OUTCOME_UNKNOWN_TITLE)
+    if (notice !== undefined) void modal?.alert(notice, t(SESSION_TEXTS.outcomeUnknown))
   }
 
   /** Whether a request that moves money is out now (a Logout asks first). */
@@ -308,7 +319,7 @@ export class Session {
     spinner.show()
     // At a sign-in the check mostly leads to the home menu: its label read goes out alongside.
     if (isSignInRoute(root.next)) {
-      void this.deps.soap.invoke('GetText', {}, { product: 'RV29', language: 'EN', pageName: 'loanApp', messageName: 'buttonText' }, { ahead: true })
+      void this.deps.soap.invoke('GetText', {}, { product: 'RV29', language: serverTextLanguage(), pageName: 'loanApp', messageName: 'buttonText' }, { ahead: true })
     }
     const failed = await profile.read()
     if (failed !== undefined) {
@@ -351,23 +362,40 @@ export class Session {
   }
 
   /**
-   * Names the institution's own user-name prompt in the sign-in messages, and takes its login-error
-   * text: each step publishes a new table in the root state, built on the one published last.
+   * Names the institution's own user-name prompt and password lengths in the sign-in messages, and
+   * takes its login-error text: each publishes a new table in the root state.
    */
   private reword(): void {
-    const { prodText, root } = this.deps
-    root.apiErrors = rewordPasswordLengths(root.apiErrors, this.clientsettings)
+    const { prodText } = this.deps
     const prompt = prodText.setUsernamePrompt(this.clientsettings)
-    if (prompt === '' || prompt === DEFAULT_USERNAME_PROMPT) return
-    const table = root.apiErrors
-    root.apiErrors = withRows(table, Object.fromEntries(LOGIN_ROWS.map((row) => [row, table[row].split(DEFAULT_USERNAME_PROMPT).join(prompt)])))
-    prodText.getText('RV17', 'EN', 'loginError', 'LogErrors').then(
+    if (prompt !== '' && prompt !== DEFAULT_USERNAME_PROMPT) this.rowsPrompt = prompt
+    this.publishTable()
+    if (this.rowsPrompt === undefined || prompt === DEFAULT_USERNAME_PROMPT) return
+    const language = serverTextLanguage()
+    prodText.getText('RV17', language, 'loginError', 'LogErrors').then(
       (content) => {
         const texts = isRecord(content) && Array.isArray(content.string) ? textsOf(content) : []
-        if (texts.length > 2 && texts[1] !== '') root.apiErrors = withRows(root.apiErrors, { '-1': texts[1], '201': texts[1] })
+        if (texts.length > 2 && texts[1] !== '') {
+          this.loginErrorText = { text: texts[1], language }
+          this.publishTable()
+        }
       },
       () => undefined,
     )
+  }
+
+  /**
+   * Publishes the result-code table of the language on screen with the institution's rewordings:
+   * its password lengths, its user-name prompt, and its login-error text where that text is in the
+   * language on screen (in another, the table's own rows stay).
+   */
+  private publishTable(): void {
+    const language = currentLanguage()
+    let table = rewordPasswordLengths(errorTableIn(language), this.clientsettings)
+    if (this.rowsPrompt !== undefined) table = rewordUsernamePrompt(table, this.rowsPrompt, language)
+    const loginError = this.loginErrorText
+    if (loginError !== undefined && isShownLanguage(loginError.language)) table = withRows(table, { '-1': loginError.text, '201': loginError.text })
+    this.deps.root.apiErrors = table
   }
 
   async getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined> {
@@ -381,6 +409,12 @@ export class Session {
 /** The rows of a refused sign-in that state the password lengths ("Passwords must be 6-12 characters …"). */
 export const PASSWORD_LENGTH_ROWS = ['-1', '201'] as const
 
+/** How each language's rows state the lengths, and the same words with other lengths. */
+const PASSWORD_LENGTHS: readonly [RegExp, (minimum: string, maximum: string) => string][] = [
+  [/Passwords must be \d+-\d+ characters/, (minimum, maximum) => `Passwords must be ${minimum}-${maximum} characters`],
+  [/La contraseña debe tener de \d+ a \d+ caracteres/, (minimum, maximum) => `La contraseña debe tener de ${minimum} a ${maximum} caracteres`],
+]
+
 /**
  * States the institution's own password lengths in the refused sign-in rows, their wording kept:
  * a fixed "6-12" is wrong for an institution with another rule. Without both lengths in the
@@ -393,7 +427,7 @@ export function rewordPasswordLengths(table: ErrorTable, settings: XmlRecord | u
   const rows: Record<string, string> = {}
   for (const row of PASSWORD_LENGTH_ROWS) {
     const text = table[row]
-    if (text !== undefined) rows[row] = text.replace(/Passwords must be \d+-\d+ characters/, `Passwords must be ${minimum}-${maximum} characters`)
+    if (text !== undefined) rows[row] = PASSWORD_LENGTHS.reduce((reworded, [words, lengths]) => reworded.replace(words, lengths(minimum, maximum)), text)
   }
   return withRows(table, rows)
 }
