@@ -9,7 +9,8 @@ import { settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord } from '../protocol/record'
 import { t } from '../i18n'
 import { SESSION_TEXTS as T } from './texts'
-import { onChallengePath, RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
+import { onChallengePath } from './profile-destination'
+import { RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */
 export function questionList(questions: SessionUser['questions']): QuestionRecord[] {
