@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Deposits, DepositHistoryEntry } from './deposits.service'
 
 export interface DepositListScreenDeps extends NavigationDeps {

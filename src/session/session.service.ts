@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
 import type { ClientSettings, ProcessWide } from '../service/process-wide'
