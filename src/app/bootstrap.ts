@@ -1,8 +1,7 @@
 // The composition root: the one place that creates every service, chooses the platform and starts the app.
 import { workerReader, type ReadWorker } from '../service/soap/envelope-reader'
-import { createApp, watch, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp, type Component } from 'vue'
 import type { Router } from 'vue-router'
-import App from '../App.vue'
 import type { BuildConfig } from './build-config'
 import { APP_CONTEXT, type AppContext } from './context'
 import { EventHub, type RootEvents } from './events'
@@ -12,8 +11,7 @@ import type { Navigator } from './navigator'
 import { createRootState, defaultInitDeps, initialiseRoot, type RootState } from './root-state'
 import { createAppRouter } from './router'
 import type { Composed } from './compose'
-import type { EntryActions } from './feature-module'
-import { FIRST_FEATURE, loadFeatureModules } from './modules'
+import type { EntryActions, FeatureSource } from './feature-module'
 import type { EagerServices, Services } from './services'
 import { SpinnerScreen } from '../service/spinner'
 import { restoreSavedSettings } from '../service/saved-settings'
@@ -35,14 +33,20 @@ function documentReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
 }
 
+/** What the entry hands the app: its features and the shell every screen shows in (the root component, given the modal queue). */
+export interface AppParts {
+  features: FeatureSource
+  shell: Component
+}
+
 /** Platform first, then the page, then the app. */
-export async function startApp(config: BuildConfig): Promise<AppContext | undefined> {
+export async function startApp(config: BuildConfig, parts: AppParts): Promise<AppContext | undefined> {
   const modal = new ModalQueue()
   const platform = isNativeShell() ? await createNativePlatform({ modal }) : await createWebPlatform({ modal })
   await documentReady()
   const mountPoint = document.getElementById('app')
   if (!mountPoint) return undefined
-  return bootstrap(config, platform, modal, mountPoint)
+  return bootstrap(config, platform, modal, mountPoint, parts)
 }
 
 /** Timers the browser tests can drive: the page's own, looked up at call time. */
@@ -147,7 +151,7 @@ function startPageLanguage(config: BuildConfig, platform: Platform): void {
  * Creates the root state and the services the landing screen needs, mounts the app, and loads the
  * features right after (see compose.ts); gives the context every screen reads.
  */
-export async function bootstrap(config: BuildConfig, platform: Platform, modal: ModalQueue, mountPoint: Element): Promise<AppContext> {
+export async function bootstrap(config: BuildConfig, platform: Platform, modal: ModalQueue, mountPoint: Element, { features, shell }: AppParts): Promise<AppContext> {
   const events = new EventHub<RootEvents>()
   const root = createRootState()
   const processWide = createProcessWide()
@@ -175,14 +179,14 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   let late: Promise<void> | undefined
   const loadLate = (): Promise<void> =>
     (late ??= import('./compose').then(async ({ compose, loadLogic, prefetchReachableViews }) => {
-      const modules = await loadFeatureModules()
+      const modules = await features.load()
       prefetchReachableViews(router, modules, () => Boolean(root.api_credentials.Password))
       const logic = await loadLogic(modules)
       start(compose({ config, eager, root, processWide, platform, spinner, navigator, timers, events, now: () => new Date() }, logic))
     }))
   // A member is present from the password (or sign-in code) of a sign-in until sign-out or time-out.
   const router = createAppRouter(
-    { first: FIRST_FEATURE, load: loadFeatureModules },
+    features,
     root,
     events,
     async (path) => {
@@ -207,7 +211,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   const context: AppContext = { config, root, processWide, services, entries, spinner, navigator, platform, events, timers, featuresReady: loadLate }
   watch(() => Boolean(root.api_credentials.Password), (signedIn) => void platform.privacyScreen.protect(signedIn)) // held from sign-in to sign-out/time-out
 
-  const app = createApp(App, { modal })
+  const app = createApp(shell, { modal })
   app.provide(APP_CONTEXT, context)
   app.use(router)
   app.use(i18n)
