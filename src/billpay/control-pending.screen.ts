@@ -1,7 +1,7 @@
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { enteredCents } from '../forms/money'
 import { isRecord, textOf, type XmlRecord } from '../protocol/record'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Deposits, DepositHistoryEntry } from './deposits.service'
 import { t } from '../i18n'
 import { DEPOSITS_TEXTS as T } from './texts'
