@@ -18,7 +18,7 @@ async function enrolment(languages: string[], shown: 'en' | 'es') {
   setLanguage(shown)
   const t = createUsersTestbed()
   const screen = new RegistrationScreen({ ...t, registration: t.registration, session: t.session, settings: t.settings, identity: IDENTITY })
-  t.server.reply('Login', settingsReply()).reply('GetText', text('<p>Server hint</p>')).reply('GetText', text('<p>Server user-name hint</p>'))
+  t.server.reply('Login', settingsReply()).reply('GetText PasswordHint', text('<p>Server hint</p>')).reply('GetText AccessIDHint', text('<p>Server user-name hint</p>'))
   await screen.enter()
   return { t, screen }
 }
