@@ -20,6 +20,8 @@ async function enrolment(languages: string[], shown: 'en' | 'es') {
   const screen = new RegistrationScreen({ ...t, registration: t.registration, session: t.session, settings: t.settings, identity: IDENTITY })
   t.server.reply('Login', settingsReply()).reply('GetText PasswordHint', text('<p>Server hint</p>')).reply('GetText AccessIDHint', text('<p>Server user-name hint</p>'))
   await screen.enter()
+  // The hints are asked alongside the settings; on a busy machine they may land after the entry.
+  await t.settle()
   return { t, screen }
 }
 
