@@ -23,7 +23,7 @@ const noVueRouterOrViews = {
 // "Adding a feature"). A feature owns its screen logic, its services and its views (`src/<feature>/views/`);
 // its public face is its folder's index.ts: other features may import that (`../accounts`,
 // `../../accounts` from a view), never a file inside the folder. ui/ holds the view pieces every feature
-// shares; app/ imports features only in modules.ts and feature-list.ts.
+// shares; app/ imports no feature: the entry hands it the list (src/modules.ts, src/feature-list.ts).
 const LAYERS = ['app', 'service', 'platform', 'forms', 'ui', 'styles', 'protocol', 'i18n']
 const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
@@ -63,7 +63,7 @@ function featureBoundaries(feature) {
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.ts', '**/*.vue'],
@@ -79,6 +79,11 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      // The ports promise their answers: fakes and web adapters stay `async` so that a throw rejects, as a device call does.
+      '@typescript-eslint/require-await': 'off',
+      // The promise-form calls reject with the message text their callers show, by design, not with an Error.
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
@@ -128,14 +133,14 @@ export default tseslint.config(
     },
   },
   {
-    // The composition root and the route set-up collect the modules; they know no feature's insides.
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/app/modules.ts', 'src/app/feature-list.ts', '**/*.test.ts'],
+    // The composition root and the route set-up walk the modules the entry hands them; they name no feature.
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: indexesOf(FEATURES).map((name) => ({ name, message: 'app/ names features only in modules.ts and feature-list.ts.' })),
+          paths: indexesOf(FEATURES).map((name) => ({ name, message: 'app/ names no feature: the entry hands it the list (src/modules.ts).' })),
           patterns: [{ group: insidesOf(FEATURES, []), message: "app/ never imports a feature's insides: a feature's module gives its views." }],
         },
       ],
@@ -179,9 +184,33 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'error' },
   },
   {
+    // The lint's TypeScript program reads a .vue module without its compiled type (vue-tsc checks those):
+    // a view imported from a view, by the composition root or by its test would count as unsafe `any`.
+    files: ['src/**/*.vue', 'src/main.ts', 'src/app/bootstrap.ts', 'src/platform/privacy-screen.test.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-unsafe-argument': 'off' },
+  },
+  {
     files: ['**/*.test.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  {
+    // Tests read a reply's text with String() to assert on it: a record there fails the assertion anyway.
+    files: ['**/*.test.ts', '**/*.fixture.ts', 'tests/**/*.ts'],
+    rules: { '@typescript-eslint/no-base-to-string': 'off' },
+  },
+  {
+    // The build tests read the native projects' XML and JSON files as the parsers' untyped trees.
+    files: ['tests/build/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  // Plain JavaScript (this file) has no TypeScript project: the type-checked rules do not apply to it.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['*.js', '*.config.ts'],
     languageOptions: { globals: globals.node },

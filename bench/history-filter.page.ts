@@ -4,7 +4,7 @@ import type { HistoryRecord } from '../src/accounts/account.service'
 
 const WORDS = ['Grocery Market', 'Café Lumière', 'ATM Withdrawal', 'Payroll<br>ACME Corp', 'Électricité', 'Transfer to Savings']
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 function run(): { first: number; next: number } {
   const list: HistoryRecord[] = Array.from({ length: 500 }, (_, i) => ({

@@ -39,7 +39,7 @@ function records(count: number): HistoryRecord[] {
   }))
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const idle = (): Promise<void> => new Promise((resolve) => requestIdleCallback(() => resolve()))
 
 async function openScreen(list: HistoryRecord[]): Promise<{ screen: AccountHistoryScreen; open: number }> {

@@ -4,7 +4,7 @@
 import { checkPhoto } from '../src/deposits/photo-checks'
 import { photoFromPicture } from '../src/platform/web/canvas-photo'
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 /** A phone camera's full-size picture of a check: paper, ink strokes and some noise, as a JPEG. */
 async function cameraPicture(): Promise<Blob> {

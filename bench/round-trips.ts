@@ -54,9 +54,9 @@ class Wire {
       performance.setResourceTimingBufferSize(100000)
       const send = window.fetch.bind(window)
       window.fetch = async (input, init) => {
-        const soap = typeof init?.body === 'string' && String(input).endsWith('/soap')
+        const soap = typeof init?.body === 'string' && (input instanceof Request ? input.url : input.toString()).endsWith('/soap')
         const headers = (init?.headers ?? {}) as Record<string, string>
-        const entry: Sent = { operation: (headers.SOAPAction ?? '').replace(/^"?[^"]*\//, '').replace(/"$/, ''), body: String(init?.body ?? ''), sentAt: performance.now() }
+        const entry: Sent = { operation: (headers.SOAPAction ?? '').replace(/^"?[^"]*\//, '').replace(/"$/, ''), body: typeof init?.body === 'string' ? init.body : '', sentAt: performance.now() }
         if (soap) watch.log.push(entry)
         try {
           const response = await send(input, init)
@@ -92,7 +92,7 @@ function chainOf(sent: Sent[]): number {
     let before = 0
     for (let j = 0; j < i; j++) {
       const other = sent[j]
-      if (other.doneAt !== undefined && other.doneAt <= request.sentAt + 5) before = Math.max(before, depth[j])
+      if (other!.doneAt !== undefined && other!.doneAt <= request.sentAt + 5) before = Math.max(before, depth[j]!)
     }
     depth.push(before + 1)
   })
@@ -305,7 +305,7 @@ async function journey(page: Page, url: string, controls: string): Promise<StepF
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 /** Prints the table: medians over `rounds` journeys in a Pixel profile. */
@@ -325,7 +325,7 @@ export async function roundTripFigures(browser: Browser, url: string, controls: 
   console.log('  wait = from the tap to the first frame painted with the screen settled; reference = the floor, the screen\'s chain of')
   console.log('  dependent requests × 150 ms ("*" where none is written down: the chain seen is used); target ratio ≤ 1.25')
   console.log(`  ${'Step'.padEnd(44)} ${'Wait'.padStart(8)} ${'Requests'.padStart(9)} ${'Frame'.padStart(6)} ${'Chain'.padStart(6)} ${'Floor'.padStart(8)} ${'Ratio'.padStart(6)}`)
-  for (const first of runs[0]) {
+  for (const first of runs[0]!) {
     const same = runs.map((run) => run.find((f) => f.step === first.step)).filter((f): f is StepFigure => f !== undefined)
     const wait = median(same.map((f) => f.wait))
     const floorTrips = first.floor ?? 0

@@ -26,11 +26,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 /** Median time of one call, over repeated runs of at least `minMs` each. */
-async function timeIt(fn: () => unknown | Promise<unknown>, minMs = 300): Promise<number> {
+async function timeIt(fn: () => unknown, minMs = 300): Promise<number> {
   for (let i = 0; i < 3; i++) await fn()
   const samples: number[] = []
   for (let run = 0; run < 7; run++) {
@@ -53,13 +53,13 @@ async function interleaved(candidates: Record<string, (text: string) => unknown>
   const samples: Record<string, number[]> = {}
   for (const name of Object.keys(candidates)) {
     samples[name] = []
-    for (let i = 0; i < 5; i++) candidates[name](text)
+    for (let i = 0; i < 5; i++) candidates[name]!(text)
   }
   for (let round = 0; round < 15; round++) {
     for (const [name, parse] of Object.entries(candidates)) {
       const start = performance.now()
       for (let i = 0; i < 5; i++) parse(text)
-      samples[name].push((performance.now() - start) / 5)
+      samples[name]!.push((performance.now() - start) / 5)
     }
   }
   return Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, median(values)]))
@@ -167,7 +167,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
       jsBeforeLcp: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
     }
   }, lcp)
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const { metrics } = await cdp.send('Performance.getMetrics')
   const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
   await context.close()
   return { lcp, script, ...wire }

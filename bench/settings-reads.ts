@@ -67,7 +67,7 @@ export async function settingsReadFigure(seconds = RUN_SECONDS): Promise<void> {
       rates.push(perSecond)
       console.log(`  run ${index}: ${perSecond.toFixed(0)} reads/s${errors ? `, ${errors} errors` : ''}`)
     }
-    const change = (rates[RUNS - 1] / rates[0] - 1) * 100
+    const change = (rates[RUNS - 1]! / rates[0]! - 1) * 100
     console.log(`  third run against the first: ${change >= 0 ? '+' : ''}${change.toFixed(1)} %`)
   } finally {
     await sandbox.close()

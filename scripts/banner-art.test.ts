@@ -17,16 +17,16 @@ describe('the sandbox bank banner pictures', () => {
   it('draws text, not a flat band: the headline area holds white letter pixels among the ground', async () => {
     const { createCanvas, loadImage } = await import('@napi-rs/canvas')
     const art = BANNERS[0]
-    const image = await loadImage(await drawBannerArt(art))
+    const image = await loadImage(await drawBannerArt(art!))
     const canvas = createCanvas(image.width, image.height)
     const g = canvas.getContext('2d')
     g.drawImage(image, 0, 0)
     const { data } = g.getImageData(32, 60, 300, 50)
     let white = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240) white += 1
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 240 && data[i + 1]! > 240 && data[i + 2]! > 240) white += 1
     const share = white / (data.length / 4)
     expect(share).toBeGreaterThan(0.1)
     expect(share).toBeLessThan(0.6)
-    expect(art.headline).toContain('%')
+    expect(art!.headline).toContain('%')
   })
 })

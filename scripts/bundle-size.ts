@@ -32,7 +32,7 @@ export function landingJavaScript(outDir: string): BundleFigure {
   visit(entry[0])
   // The landing view is either its own chunk or part of the entry.
   if (landing) visit(landing[0])
-  const files = [...needed].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
+  const files = [...needed].flatMap((key) => manifest[key]?.file ?? []).filter((file) => file.endsWith('.js'))
   const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0)
   return { files, gzipBytes }
 }

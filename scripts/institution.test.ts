@@ -50,7 +50,7 @@ describe('the endpoint a build talks to', () => {
       for (const file of ['sandbox-logo.svg', 'sandbox-logo-dark.svg', 'sandbox-icon.svg', 'sandbox-icon-dark.svg']) cpSync(join('config', file), join(dir, file))
       expect(servedBySandbox(loadInstitution())).toBe(true)
       expect(servedBySandbox(loadInstitution(copy))).toBe(false)
-      const prod = { ...JSON.parse(readFileSync(SANDBOX_CONFIG, 'utf8')), Environment: 'Prod', ProdApi: 'https://bank.example/soap' }
+      const prod = { ...(JSON.parse(readFileSync(SANDBOX_CONFIG, 'utf8')) as Record<string, unknown>), Environment: 'Prod', ProdApi: 'https://bank.example/soap' }
       writeFileSync(copy, JSON.stringify(prod))
       expect(() => loadInstitution(copy, { sameOrigin: true })).toThrow(/Only a "Test" build/)
     } finally {

@@ -28,7 +28,7 @@ export function openDatabase(file: string, fill: FillDatabase): SandboxDb {
   }
   if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step])
+      for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step]!)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
       if (version === 0) fill(db)
     })()

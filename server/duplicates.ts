@@ -16,13 +16,13 @@ export const DUPLICATE_MESSAGE = 'This request was already received a moment ago
 function canonical(value: XmlNode | undefined): unknown {
   if (value === undefined || typeof value === 'string') return value ?? null
   if (Array.isArray(value)) return value.map(canonical)
-  return Object.entries(value).map(([name, child]) => [name, canonical(child as XmlNode)])
+  return Object.entries(value).map(([name, child]) => [name, canonical(child)])
 }
 
 /** The digest that names a request: its operation and every parameter, for one member. */
 export function requestDigest(operation: string, params: SignedInContext['params']): string {
   return createHash('sha256')
-    .update(JSON.stringify([operation, canonical(params as XmlNode)]), 'utf8')
+    .update(JSON.stringify([operation, canonical(params)]), 'utf8')
     .digest('hex')
 }
 
@@ -38,7 +38,7 @@ function jsonOf(value: ReplyValue): JsonValue | undefined {
     }
     return record
   }
-  return value as string | number | boolean
+  return value
 }
 
 interface AcceptedRow {

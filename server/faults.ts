@@ -62,8 +62,8 @@ export class FaultQueue {
   /** The first fault that applies to this request, counted down by one. */
   take(operation: string, params: XmlRecord = {}): Fault | undefined {
     const index = this.faults.findIndex((fault) => faultMatches(fault, operation, params))
-    if (index < 0) return undefined
     const fault = this.faults[index]
+    if (fault === undefined) return undefined
     fault.count -= 1
     if (fault.count <= 0) this.faults.splice(index, 1)
     return { ...fault }
@@ -116,7 +116,7 @@ export function faultOf(body: Record<string, unknown>): Fault {
     if (body.content !== undefined && !isJsonValue(body.content))
       throw new ControlError(400, 'content must be a JSON value')
     fault.resultCode = resultCode
-    if (body.content !== undefined) fault.content = body.content as JsonValue
+    if (body.content !== undefined) fault.content = body.content
   } else if (body.resultCode !== undefined || body.content !== undefined) {
     throw new ControlError(400, 'resultCode and content belong to the result kind')
   }

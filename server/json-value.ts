@@ -23,6 +23,6 @@ export function isJsonValue(value: unknown, depth = 0): value is JsonValue {
   if (typeof value === 'number') return Number.isFinite(value)
   if (Array.isArray(value)) return value.every((item) => isJsonValue(item, depth + 1))
   if (typeof value === 'object')
-    return Object.values(value as object).every((item) => isJsonValue(item, depth + 1))
+    return Object.values(value).every((item) => isJsonValue(item, depth + 1))
   return false
 }

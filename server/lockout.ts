@@ -95,7 +95,7 @@ export function liftLockout(db: SandboxDb, memberId: number): void {
  * The hash of a text nobody knows, made once as the module loads, so that it is ready at the first use
  * (apart from this process, so that its working memory is not kept).
  */
-const dummyHash: Promise<string> = hashSecretsApart([randomKey()]).then(([hash]) => hash)
+const dummyHash: Promise<string> = hashSecretsApart([randomKey()]).then(([hash]) => hash!)
 
 /** Spends the time of one password check on a user name the institution does not know. */
 export async function spendPasswordCheck(password: string): Promise<void> {

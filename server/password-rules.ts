@@ -41,7 +41,7 @@ const LOWER = 'abcdefghijkmnopqrstuvwxyz'
 const DIGITS = '23456789'
 const SYMBOLS = '#$%+=@'
 
-const pick = (alphabet: string): string => alphabet[randomInt(alphabet.length)]
+const pick = (alphabet: string): string => alphabet[randomInt(alphabet.length)]!
 
 /** A random password of 12 characters (or what the bounds allow) with every kind the rule may ask for. */
 export function temporaryPassword(rule: PasswordRule): string {
@@ -51,7 +51,7 @@ export function temporaryPassword(rule: PasswordRule): string {
   while (chars.length < length) chars.push(pick(all))
   for (let i = chars.length - 1; i > 0; i--) {
     const j = randomInt(i + 1)
-    ;[chars[i], chars[j]] = [chars[j], chars[i]]
+    ;[chars[i], chars[j]] = [chars[j]!, chars[i]!]
   }
   return chars.join('')
 }

@@ -26,7 +26,7 @@ function checkReferences(text: string, from: number, to: number): void {
   const segment = text.slice(from, to)
   if (!segment.includes('&#')) return
   for (const match of segment.matchAll(CHARACTER_REFERENCE)) {
-    const digits = match[1] ?? match[2]
+    const digits = match[1] ?? match[2] ?? ''
     const code = digits.length > 8 ? Number.POSITIVE_INFINITY : parseInt(digits, match[1] ? 16 : 10)
     if (!isXmlChar(code)) throw new XmlRefused('malformed', `character reference ${match[0]} names a character XML forbids`)
   }

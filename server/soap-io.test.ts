@@ -21,14 +21,14 @@ const read = (content: Parameters<typeof writeSoapReply>[0]['content']) => {
 
 describe('writeSoapReply, read back by the app', () => {
   it('writes a list of one as a single element and a longer list as repeated elements', () => {
-    expect(read({ Account: [{ id: '1' }] }).result.Content).toEqual({ Account: { id: '1' } })
-    expect(read({ Account: [{ id: '1' }, { id: '2' }] }).result.Content).toEqual({
+    expect(read({ Account: [{ id: '1' }] }).result!.Content).toEqual({ Account: { id: '1' } })
+    expect(read({ Account: [{ id: '1' }, { id: '2' }] }).result!.Content).toEqual({
       Account: [{ id: '1' }, { id: '2' }],
     })
   })
 
   it('writes nil so the app recognises it, and keeps texts that look like numbers', () => {
-    const content = read({ serial: NIL, amount: '007', limit: '10.10' }).result.Content as Record<
+    const content = read({ serial: NIL, amount: '007', limit: '10.10' }).result!.Content as Record<
       string,
       unknown
     >
@@ -38,7 +38,7 @@ describe('writeSoapReply, read back by the app', () => {
 
   it('escapes markup in texts and always carries the session key header', () => {
     const { header, result } = read({ string: '<p>A & B</p>' })
-    expect(result.Content).toEqual({ string: '<p>A & B</p>' })
+    expect(result!.Content).toEqual({ string: '<p>A & B</p>' })
     expect(header.Credentials).toEqual({ SessionKey: 'k&1' })
   })
 })

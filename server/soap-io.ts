@@ -114,7 +114,7 @@ interface Spelling {
   /** Declarations on the result element (prefixes its content uses). */
   resultDeclarations(ns: string): string
   /** An element's name inside the result (inside `Credentials` elements keep their plain names). */
-  field(local: string): string
+  field: (local: string) => string
   /** Attributes of a text value, of a record (its position among its like-named siblings), of nil. */
   textAttributes: string
   recordAttributes(local: string, row: number): string

@@ -44,7 +44,7 @@ describe('slowing of wrong passwords by source', () => {
     expect(waits.slice(0, free)).toEqual(Array(free).fill(0))
     const queued = waits.slice(free)
     expect(queued[0]).toBe(SOURCE_LIMITS.stepMs)
-    for (let n = 1; n < queued.length; n++) expect(queued[n]).toBeGreaterThan(queued[n - 1])
+    for (let n = 1; n < queued.length; n++) expect(queued[n]).toBeGreaterThan(queued[n - 1]!)
     // Of 200 sent at once, only the free ones and those that fit the queue get a check.
     expect(waits.length).toBeLessThan(30)
     expect(Math.max(...queued)).toBeLessThanOrEqual(SOURCE_LIMITS.maxQueueMs + SOURCE_LIMITS.maxDelayMs)

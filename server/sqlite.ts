@@ -52,7 +52,7 @@ export class SqliteStatement<P extends unknown[] | object = unknown[], Result = 
 
   *iterate(...params: ParamList<P>): IterableIterator<Result> {
     for (const row of this.statement.iterate(...bindArguments(params)))
-      yield this.shape(row as Record<string, unknown>)
+      yield this.shape(row)
   }
 
   /** Rows become their first column's value. */
@@ -113,7 +113,7 @@ export class SqliteDatabase {
    */
   pragma(source: string, options: { simple?: boolean } = {}): unknown {
     const rows = this.db.prepare(`PRAGMA ${source}`).all().map(plainRow)
-    if (options.simple) return rows.length === 0 ? undefined : Object.values(rows[0])[0]
+    if (options.simple) return rows[0] === undefined ? undefined : Object.values(rows[0])[0]
     return rows
   }
 

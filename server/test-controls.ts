@@ -60,7 +60,7 @@ function changeText(deps: ControlDeps, { body }: ControlRequest): unknown {
     page: bodyText(body, 'pageName')!,
     message: bodyText(body, 'messageName')!,
   }
-  setProductText(deps.db, key, value as string | string[])
+  setProductText(deps.db, key, value)
   return { text: key }
 }
 

@@ -28,14 +28,14 @@ export function unsafeTextIn(node: XmlNode | undefined, path = ''): string | und
   if (typeof node === 'string') return UNSAFE.test(node) ? path || '(text)' : undefined
   if (Array.isArray(node)) {
     for (const item of node) {
-      const found = unsafeTextIn(item as XmlNode, path)
+      const found = unsafeTextIn(item, path)
       if (found) return found
     }
     return undefined
   }
   if (!isRecord(node)) return undefined
   for (const [name, child] of Object.entries(node)) {
-    const found = unsafeTextIn(child as XmlNode, path ? `${path}.${name}` : name)
+    const found = unsafeTextIn(child, path ? `${path}.${name}` : name)
     if (found) return found
   }
   return undefined
@@ -50,12 +50,12 @@ export function isEmailAddress(text: string): boolean {
   if (text.length > 254) return false
   const match = /^([A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]{1,64})@([A-Za-z0-9.-]{1,253})$/.exec(text)
   if (!match) return false
-  const [, local, domain] = match
+  const [, local = '', domain = ''] = match
   if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) return false
   const labels = domain.split('.')
   return (
     labels.length >= 2 &&
     labels.every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label)) &&
-    /[A-Za-z]/.test(labels[labels.length - 1])
+    /[A-Za-z]/.test(labels.at(-1) ?? '')
   )
 }

@@ -8,9 +8,9 @@ import { EventHub, type RootEvents } from './app/events'
 import { IdleWatcher, type Timers } from './app/idle-watcher'
 import { RecordingNavigator } from './app/navigator'
 import { createRootState, initialiseRoot, type RootState } from './app/root-state'
-import { screenLife, type ScreenLife } from './app/screen-life'
+import { screenLife, type ScreenLife } from './service/screen-life'
 import type { Services } from './app/services'
-import { SpinnerScreen } from './app/spinner'
+import { SpinnerScreen } from './service/spinner'
 import { screenContext } from './app/screen-context'
 import { ACCOUNTS_LOGIC } from './accounts/services'
 import { ALERTS_LOGIC } from './alerts/services'
@@ -80,7 +80,7 @@ export interface HeldReply {
 
 type Answer = () => Promise<HttpReply>
 
-const operationName = (scripted: string): string => scripted.split(' ')[0]
+const operationName = (scripted: string): string => scripted.split(' ')[0]!
 
 function keyOf(call: SentCall): string {
   const message = isRecord(call.params) ? call.params.messageName : undefined
@@ -135,7 +135,7 @@ export class ScriptedServer implements HttpTransport {
   }
 
   async post(request: HttpRequest): Promise<HttpReply> {
-    const operation = request.headers.SOAPAction.replace(/^"|"$/g, '').split('/').pop() ?? ''
+    const operation = request.headers.SOAPAction!.replace(/^"|"$/g, '').split('/').pop() ?? ''
     const envelope = readEnvelope(request.body)
     const credentials = envelope.header.Credentials
     const call: SentCall = { operation, credentials: isRecord(credentials) ? credentials : {}, params: envelope.bodyValue }

@@ -40,8 +40,8 @@ export function parseArgs(argv: readonly string[]): ConformanceArgs | 'help' {
   const values = new Map<string, string>()
   const flags = new Set<string>()
   for (let index = 0; index < argv.length; index += 1) {
-    const given = argv[index]
-    const [name, inline] = given.startsWith('--') && given.includes('=') ? [given.slice(0, given.indexOf('=')), given.slice(given.indexOf('=') + 1)] : [given, undefined]
+    const given = argv[index]!
+    const [name, inline] = given.startsWith('--') && given.includes('=') ? [given.slice(0, given.indexOf('=')), given.slice(given.indexOf('=') + 1)] as const : [given, undefined] as const
     if (FLAGS.has(name)) {
       if (inline !== undefined) throw new UsageError(`${name} takes no value`)
       flags.add(name)

@@ -38,7 +38,7 @@ export function shown(value: unknown): string {
   if (isNil(value)) return '(nil)'
   if (Array.isArray(value)) return `(a list of ${value.length})`
   if (isRecord(value)) return `(a record: ${Object.keys(value).slice(0, 4).join(', ')}${Object.keys(value).length > 4 ? ', …' : ''})`
-  return String(value)
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : Object.prototype.toString.call(value)
 }
 
 /** How bad a missing or unreadable field is for the app. */
@@ -73,7 +73,7 @@ export class Checker {
   finish(): Finding[] {
     for (const [key, seen] of this.repeats) {
       if (seen <= MAX_REPEATS) continue
-      const [verdict, field] = key.split(' ')
+      const [verdict, field = ''] = key.split(' ')
       this.findings.push({ verdict: verdict as Verdict, field, note: `and in ${seen - MAX_REPEATS} more entries` })
     }
     return this.findings
@@ -194,7 +194,7 @@ export class Checker {
   list(record: XmlRecord, name: string, path: string, options: FieldOptions = {}): { items: XmlRecord[]; paths: string[] } {
     const at = `${path}.${name}`
     const value = record[name]
-    const entries = isNil(value) ? [] : asList<XmlNode>(value as XmlNode | XmlNode[] | undefined)
+    const entries = isNil(value) ? [] : asList<XmlNode>(value)
     const items: XmlRecord[] = []
     const paths: string[] = []
     entries.forEach((entry, index) => {

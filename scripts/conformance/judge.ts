@@ -34,7 +34,8 @@ export function requestSummary(method: string, params: WireRecord): string {
     }
   }
   // Sign-in answers and texts the member typed are never part of the summary.
-  if (method === 'GetText') return [params.product, `${String(params.pageName)}/${String(params.messageName)}`].join(' ')
+  const text = (value: WireRecord[string]): string => (typeof value === 'string' ? value : '')
+  if (method === 'GetText') return `${text(params.product)} ${text(params.pageName)}/${text(params.messageName)}`
   if (method === 'Login') {
     const steps = isRecord(params.loginsteps) ? params.loginsteps : {}
     const level = isRecord(steps.User) ? steps.User.level : undefined

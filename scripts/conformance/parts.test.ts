@@ -211,7 +211,7 @@ describe('the report', () => {
 
   it.each([
     ['only warns', {}, 0],
-    ['a failed call', { calls: [{ ...base.calls[0], verdict: 'fail' as const }] }, 1],
+    ['a failed call', { calls: [{ ...base.calls[0]!, verdict: 'fail' as const }] }, 1],
     ['a stop that is a failure', { stopped: { reason: 'lockout', failed: true } }, 1],
     ['a stop short of the end', { stopped: { reason: 'disclosure', failed: false } }, 3],
   ])('exits for %s with %d', (_name, change, code) => {

@@ -26,7 +26,7 @@ export function checkAccounts(c: Checker, content: XmlRecord, name = 'Account', 
   }
   if (!record) return []
   const { items, paths } = c.list(record, name, at)
-  items.forEach((account, index) => checkAccount(c, account, paths[index]))
+  items.forEach((account, index) => checkAccount(c, account, paths[index]!))
   c.pass(`${at}.${name}`, listShape(record[name], name))
   return items
 }
@@ -58,11 +58,11 @@ function checkBanners(c: Checker, client: XmlRecord, path: string): void {
   if (!images) return
   const { items, paths } = c.list(images, 'IBImage', `${path}.MarketingImages`, { missing: 'warn', effect: 'no banners show' })
   items.forEach((image, index) => {
-    c.text(image, 'Type', paths[index], { missing: 'warn', oneOf: ['MBLogin', 'MBHeader'], effect: 'the banner shows on neither screen' })
-    const content = c.text(image, 'Content', paths[index], { missing: 'warn', nonEmpty: true, effect: 'the banner has no picture' })
-    if (content && !/^[A-Za-z0-9+/\s]+=*\s*$/.test(content)) c.note('warn', `${paths[index]}.Content`, content, 'not Base64: the picture does not show')
-    c.text(image, 'Url', paths[index], { missing: 'ok' })
-    c.text(image, 'Alt', paths[index], { missing: 'warn', effect: 'the banner has no text for screen readers' })
+    c.text(image, 'Type', paths[index]!, { missing: 'warn', oneOf: ['MBLogin', 'MBHeader'], effect: 'the banner shows on neither screen' })
+    const content = c.text(image, 'Content', paths[index]!, { missing: 'warn', nonEmpty: true, effect: 'the banner has no picture' })
+    if (content && !/^[A-Za-z0-9+/\s]+=*\s*$/.test(content)) c.note('warn', `${paths[index]!}.Content`, content, 'not Base64: the picture does not show')
+    c.text(image, 'Url', paths[index]!, { missing: 'ok' })
+    c.text(image, 'Alt', paths[index]!, { missing: 'warn', effect: 'the banner has no text for screen readers' })
   })
   c.pass(`${path}.MarketingImages.IBImage`, listShape(images.IBImage, 'IBImage'))
 }
@@ -81,14 +81,14 @@ export function checkClientSettings(signedIn: boolean): ContentCheck {
       const questions = c.record(client, 'ForgotPwdQuestions', path, { missing: 'warn', effect: 'the profile offers no questions' })
       if (questions) {
         const { items, paths } = c.list(questions, 'ForgotPasswordQuestion', `${path}.ForgotPwdQuestions`, { missing: 'warn', effect: 'the profile offers no questions' })
-        items.forEach((item, index) => c.text(item, 'Question', paths[index], { missing: 'warn', nonEmpty: true }))
+        items.forEach((item, index) => c.text(item, 'Question', paths[index]!, { missing: 'warn', nonEmpty: true }))
       }
       const carriers = c.record(client, 'MobileCarriers', path, { missing: 'ok' })
       if (carriers) {
         const { items, paths } = c.list(carriers, 'MobileCarrier', `${path}.MobileCarriers`)
         items.forEach((item, index) => {
-          c.text(item, 'CarrierID', paths[index], { missing: 'warn', nonEmpty: true })
-          c.text(item, 'Name', paths[index], { missing: 'warn', nonEmpty: true })
+          c.text(item, 'CarrierID', paths[index]!, { missing: 'warn', nonEmpty: true })
+          c.text(item, 'Name', paths[index]!, { missing: 'warn', nonEmpty: true })
         })
       }
     }
@@ -141,7 +141,7 @@ export function checkProfile(c: Checker, content: XmlRecord): void {
 export function checkHistory(c: Checker, content: XmlRecord): XmlRecord[] {
   const { items, paths } = c.list(content, 'History', 'Content')
   items.forEach((entry, index) => {
-    const path = paths[index]
+    const path = paths[index]!
     c.text(entry, 'id', path, { missing: 'fail', nonEmpty: true, effect: 'the entry cannot be told apart or opened' })
     c.date(entry, 'postdate', path, { missing: 'warn', bad: 'warn', effect: 'the date column shows the text as it came' })
     c.text(entry, 'shortdescription', path, { missing: 'ok' })
@@ -159,7 +159,7 @@ export function checkDataStore(kind: 'EStmt' | 'ESafe' | 'CheckImg'): ContentChe
   return (c, content) => {
     const { items, paths } = c.list(content, 'DataStore', 'Content', kind === 'CheckImg' ? { missing: 'fail', effect: 'the check image screen shows neither side' } : {})
     items.forEach((item, index) => {
-      const path = paths[index]
+      const path = paths[index]!
       if (kind === 'CheckImg') {
         c.text(item, 'CheckSide', path, { missing: 'fail', oneOf: ['Front', 'Back'], bad: 'fail', effect: 'the side does not show' })
         const mime = c.text(item, 'MimeType', path, { missing: 'fail', nonEmpty: true, effect: 'the picture does not show' })
@@ -191,7 +191,7 @@ export const checkPendingTransfers: ContentCheck = (c, content) => {
   if (!xfers) return
   const { items, paths } = c.list(xfers, 'Transaction', 'Content.XFers')
   items.forEach((item, index) => {
-    const path = paths[index]
+    const path = paths[index]!
     c.text(item, 'RecordID', path, { missing: 'fail', nonEmpty: true, effect: 'the transfer cannot be changed or deleted' })
     c.text(item, 'Code', path, { missing: 'warn' })
     c.date(item, 'PostDate', path, { missing: 'fail' })
@@ -224,7 +224,7 @@ export function checkPayments(processed: boolean): ContentCheck {
     if (!payments) return
     const { items, paths } = c.list(payments, 'BillPayment', 'Content.Payments')
     items.forEach((item, index) => {
-      const path = paths[index]
+      const path = paths[index]!
       c.text(item, 'RecordID', path, { missing: 'fail', nonEmpty: true, effect: 'the payment cannot be changed or deleted' })
       c.text(item, 'PrimaryKey', path, { missing: processed ? 'ok' : 'fail' })
       c.amount(item, 'Amount', path, { missing: 'fail' })
@@ -258,8 +258,8 @@ export const checkDepositUser: ContentCheck = (c, content) => {
   if (accounts) {
     const { items, paths } = c.list(accounts, 'NewUserResponseAccount', 'Content.User.Accounts', { missing: 'warn', effect: 'no account can receive a deposit' })
     items.forEach((item, index) => {
-      c.text(item, 'AccountName', paths[index], { missing: 'fail', nonEmpty: true })
-      c.text(item, 'AccountTypeName', paths[index], { missing: 'warn' })
+      c.text(item, 'AccountName', paths[index]!, { missing: 'fail', nonEmpty: true })
+      c.text(item, 'AccountTypeName', paths[index]!, { missing: 'warn' })
     })
   }
 }
@@ -300,7 +300,7 @@ export const checkDepositHistory: ContentCheck = (c, content) => {
 export const checkMessages: ContentCheck = (c, content) => {
   const { items, paths } = c.list(content, 'EMessage', 'Content')
   items.forEach((item, index) => {
-    const path = paths[index]
+    const path = paths[index]!
     c.text(item, 'RecordID', path, { missing: 'fail', nonEmpty: true, effect: 'the message cannot be opened or removed' })
     c.text(item, 'TimeStamp', path, { missing: 'warn' })
     c.text(item, 'Subject', path, { missing: 'ok' })
@@ -313,7 +313,7 @@ export const checkMessages: ContentCheck = (c, content) => {
 export const checkAlerts: ContentCheck = (c, content) => {
   const { items, paths } = c.list(content, 'Alert', 'Content')
   items.forEach((item, index) => {
-    const path = paths[index]
+    const path = paths[index]!
     c.text(item, 'RecordID', path, { missing: 'fail', nonEmpty: true, effect: 'the alert cannot be removed' })
     for (const name of ['AlertType', 'Description', 'AlertTypeDesc', 'ValueDesc', 'Flag', 'NotificationType', 'NotificationAddress']) {
       c.text(item, name, path, { missing: 'warn' })
@@ -326,8 +326,8 @@ export const checkAlerts: ContentCheck = (c, content) => {
 export const checkSummary: ContentCheck = (c, content) => {
   const { items, paths } = c.list(content, 'StringLabelValue', 'Content', { missing: 'warn', effect: 'the account summary shows empty' })
   items.forEach((item, index) => {
-    c.text(item, 'Label', paths[index], { missing: 'warn' })
-    c.text(item, 'Value', paths[index], { missing: 'warn' })
+    c.text(item, 'Label', paths[index]!, { missing: 'warn' })
+    c.text(item, 'Value', paths[index]!, { missing: 'warn' })
   })
 }
 
@@ -350,7 +350,7 @@ export const checkMerchants: ContentCheck = (c, content) => {
   const merchants = c.record(content, 'Merchants', 'Content', { missing: 'ok' })
   if (!merchants) return
   const { items, paths } = c.list(merchants, 'Merchant', 'Content.Merchants')
-  items.forEach((merchant, index) => checkMerchant(c, merchant, paths[index]))
+  items.forEach((merchant, index) => checkMerchant(c, merchant, paths[index]!))
   c.pass('Content.Merchants.Merchant', listShape(merchants.Merchant, 'Merchant'))
 }
 

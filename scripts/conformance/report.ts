@@ -86,11 +86,11 @@ export function renderTable(report: Report): string {
     call.ms === undefined ? '-' : `${call.ms} ms`,
   ])
   const header = ['#', 'Result', 'Read', 'Call', 'Code', 'Time']
-  const widths = header.map((title, column) => Math.min(48, Math.max(title.length, ...rows.map((row) => row[column].length))))
-  const line = (cells: string[]): string => cells.map((cell, column) => pad(cell, widths[column])).join('  ').trimEnd()
+  const widths = header.map((title, column) => Math.min(48, Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length))))
+  const line = (cells: string[]): string => cells.map((cell, column) => pad(cell, widths[column] ?? 0)).join('  ').trimEnd()
   const out = [line(header), widths.map((width) => '-'.repeat(width)).join('  ')]
   report.calls.forEach((call, index) => {
-    out.push(line(rows[index]))
+    out.push(line(rows[index]!))
     for (const finding of call.findings) {
       if (finding.verdict === 'pass') continue
       out.push(`      ${LABEL[finding.verdict]} ${finding.field}${finding.value === undefined ? '' : ` = ${finding.value}`}: ${finding.note}`)

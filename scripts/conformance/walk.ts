@@ -12,7 +12,7 @@ import { Profile } from '../../src/session/profile.service'
 import { Disclosure } from '../../src/service/disclosure.service'
 import { PaymentTrack } from '../../src/service/payment-track.service'
 import { API_ERRORS, FALLBACK, lookupError } from '../../src/service/result-codes'
-import { isNil, isRecord, type XmlRecord } from '../../src/protocol/record'
+import { isNil, isRecord, textOf, type XmlRecord } from '../../src/protocol/record'
 import type { SoapRoot } from '../../src/service/soap/soap'
 import { EStatements } from '../../src/statements/estatements.service'
 import { Transfer } from '../../src/transfers/transfer.service'
@@ -110,7 +110,7 @@ export class Walk extends Steps {
     } else this.skip('Page frame: custom footer and style', 'VantrelCustomizableFooters is not "true"')
     await this.text('Page frame: registration field label', 'RV17', 'newuser', 'NewUserFields', { list: 4 }, true)
     const prompt = this.setting('UsernamePrompt')
-    if (prompt !== undefined && prompt !== '' && prompt !== 'AccessID' && SETTINGS_CHOICES.UsernamePrompt.includes(prompt)) {
+    if (prompt !== undefined && prompt !== '' && prompt !== 'AccessID' && SETTINGS_CHOICES.UsernamePrompt?.includes(prompt)) {
       await this.text('Landing: sign-in error text', 'RV17', 'loginError', 'LogErrors', { list: 2 })
     }
     await this.text('Landing: ATM finder button', ...TEXT_KEYS.ATMLocatorButton)
@@ -322,7 +322,7 @@ export class Walk extends Steps {
       return
     }
     const store = new DataStore(soap, table)
-    await this.step({ step: 'E-statements: list', refusal: 'fail', fallback: FALLBACK.read, check: checkDataStore('EStmt') }, () => store.getList('EStmt', String(chosen.id)))
+    await this.step({ step: 'E-statements: list', refusal: 'fail', fallback: FALLBACK.read, check: checkDataStore('EStmt') }, () => store.getList('EStmt', textOf(chosen.id) ?? ''))
   }
 }
 

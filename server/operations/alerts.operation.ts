@@ -31,7 +31,7 @@ const PHONE = /^\+?[\d\s().-]{7,20}$/
 export function monthDayYear(text: string | undefined): Date | undefined {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '')
   if (!match) return undefined
-  const [month, day, year] = match.slice(1).map(Number)
+  const [month = NaN, day = NaN, year = NaN] = match.slice(1).map(Number)
   const date = new Date(year, month - 1, day)
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day || year < 1900) return undefined
   return date

@@ -32,7 +32,7 @@ export function isRoutingNumber(text: string | undefined): boolean {
   if (text === undefined || !/^\d{9}$/.test(text)) return false
   const digits = [...text].map(Number)
   const weights = [3, 7, 1, 3, 7, 1, 3, 7, 1]
-  return digits.reduce((sum, digit, index) => sum + digit * weights[index], 0) % 10 === 0
+  return digits.reduce((sum, digit, index) => sum + digit * weights[index]!, 0) % 10 === 0
 }
 
 /** A reply or request value as comparable text: nil and absent are both empty. */
@@ -86,8 +86,8 @@ function merchantRefusal(fields: MerchantFields): string | undefined {
 export async function createMerchant(context: SignedInContext, billpayapi: XmlRecord): Promise<OperationResult> {
   const { db, member } = context
   const sent = asList(paramRecord(billpayapi, 'Merchants')?.Merchant).filter(isRecord)
-  if (sent.length !== 1) return fail('1', undefined, 'Create Merchant without one Merchant')
   const m = sent[0]
+  if (sent.length !== 1 || m === undefined) return fail('1', undefined, 'Create Merchant without one Merchant')
   const fields: MerchantFields = {
     PayeeCode: '',
     PrimaryKey: '',
@@ -145,8 +145,8 @@ const ADDRESS_FIELDS = ['PayeeAccount', 'Address1', 'Address2', 'City', 'State',
 
 export async function updateMerchant({ db, member }: SignedInContext, billpayapi: XmlRecord): Promise<OperationResult> {
   const entries = asList(paramRecord(billpayapi, 'Merchants')?.Merchant).filter(isRecord)
-  if (entries.length !== 2) return fail('1', undefined, 'Update Merchant without two entries')
   const [original, edited] = entries
+  if (entries.length !== 2 || original === undefined || edited === undefined) return fail('1', undefined, 'Update Merchant without two entries')
   const row = merchantByKeys(db, member.id, original)
   if (!row) return fail('140', undefined, 'Update Merchant unknown record')
   if (paramText(edited, 'PrimaryKey') !== row.primary_key || paramText(edited, 'PayeeCode') !== row.payee_code)

@@ -58,7 +58,7 @@ export function listedPayments({ db, member }: SignedInContext, processed: boole
 /** Why a pay date cannot be used for this payee, or nothing. */
 function payDateRefusal(day: string | undefined, merchant: MerchantFields, now: Date): string | undefined {
   if (day === undefined) return 'Please choose a valid pay date.'
-  const [year, month, date] = day.split('-').map(Number)
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number)
   const chosen = new Date(year, month - 1, date)
   if (day <= dayText(now)) return 'The pay date must be after today.'
   if (!isBusinessDay(chosen)) return 'The pay date must be a business day.'

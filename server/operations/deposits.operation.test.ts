@@ -6,8 +6,8 @@ const frame = (marker: number, width: number, height: number) => segment(marker,
 
 describe('reading the size of a JPEG', () => {
   it.each<[string, number[], { width: number; height: number } | undefined]>([
-    ['a baseline frame after tables', [0xff, 0xd8, ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0]), ...segment(0xdb, new Array(65).fill(1)), ...frame(0xc0, 1600, 700)], { width: 1600, height: 700 }],
-    ['a progressive frame behind a large Exif block', [0xff, 0xd8, ...segment(0xe1, new Array(3000).fill(7)), ...frame(0xc2, 900, 1200)], { width: 900, height: 1200 }],
+    ['a baseline frame after tables', [0xff, 0xd8, ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0]), ...segment(0xdb, new Array<number>(65).fill(1)), ...frame(0xc0, 1600, 700)], { width: 1600, height: 700 }],
+    ['a progressive frame behind a large Exif block', [0xff, 0xd8, ...segment(0xe1, new Array<number>(3000).fill(7)), ...frame(0xc2, 900, 1200)], { width: 900, height: 1200 }],
     ['fill bytes before a marker', [0xff, 0xd8, 0xff, 0xff, ...frame(0xc1, 320, 200)], { width: 320, height: 200 }],
     ['a Huffman table (C4) is no frame', [0xff, 0xd8, ...segment(0xc4, [0, 1, 2, 3, 4, 5, 6, 7]), ...frame(0xc0, 10, 20)], { width: 10, height: 20 }],
     ['scan data before any frame', [0xff, 0xd8, ...segment(0xda, [1, 2, 3])], undefined],

@@ -65,7 +65,7 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   let i = 2
   while (i + 3 < bytes.length) {
     if (bytes[i] !== 0xff) return undefined
-    const marker = bytes[i + 1]
+    const marker = bytes[i + 1]!
     if (marker === 0xff) {
       i += 1
       continue
@@ -76,13 +76,13 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
       continue
     }
     if (marker === 0xd9 || marker === 0xda) return undefined
-    const length = (bytes[i + 2] << 8) | bytes[i + 3]
+    const length = (bytes[i + 2]! << 8) | bytes[i + 3]!
     if (length < 2) return undefined
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
     if (isFrame) {
       if (i + 8 >= bytes.length) return undefined
-      const height = (bytes[i + 5] << 8) | bytes[i + 6]
-      const width = (bytes[i + 7] << 8) | bytes[i + 8]
+      const height = (bytes[i + 5]! << 8) | bytes[i + 6]!
+      const width = (bytes[i + 7]! << 8) | bytes[i + 8]!
       return width > 0 && height > 0 ? { width, height } : undefined
     }
     i += 2 + length
@@ -208,8 +208,8 @@ function depositCheck({ db, member, params, now }: SignedInContext): OperationRe
   if (cents <= 0 || cents > MAX_AMOUNT_CENTS) return refuse(DEPOSIT_REFUSALS.amount, 'amount')
   const name = paramText(check, 'Account')
   const matches = depositAccounts(db, member.id).filter((account) => account.datatext === name)
-  if (matches.length !== 1) return refuse(DEPOSIT_REFUSALS.account, 'account')
   const account = matches[0]
+  if (matches.length !== 1 || account === undefined) return refuse(DEPOSIT_REFUSALS.account, 'account')
   const front = checkImage(paramText(check, 'Front'), 'front')
   if (typeof front === 'string') return refuse(front, 'front image')
   const rear = checkImage(paramText(check, 'Rear'), 'back')

@@ -50,9 +50,8 @@ export function parseApplicationData(data: string | undefined): LoanApplicationD
   if (data.length > MAX_DATA || !data.startsWith('&')) return 'The application data is not readable.'
   const values = new Map<ApplicationField, string>()
   for (const pair of data.slice(1).split('&')) {
-    const parts = pair.split('=')
-    if (parts.length !== 2) return 'The application data is not readable.'
-    const [name, encoded] = parts
+    const [name, encoded, ...rest] = pair.split('=')
+    if (name === undefined || encoded === undefined || rest.length > 0) return 'The application data is not readable.'
     if (!(APPLICATION_FIELDS as readonly string[]).includes(name) || values.has(name as ApplicationField))
       return 'The application data is not readable.'
     let value: string

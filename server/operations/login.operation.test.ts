@@ -65,11 +65,11 @@ describe('step 1', () => {
     const db = openSeededDatabase(':memory:', { clientId: 'CU', institutionName: 'CU', seed: await prepareSeed() })
     try {
       const login = LOGIN_OPERATIONS[0]
-      if (login.access !== 'open') throw new Error('Login is reached with a seal alone')
+      if (login!.access !== 'open') throw new Error('Login is reached with a seal alone')
       const credentials = { ClientID: 'CU', UserName: username, Password: password }
       const params = { loginsteps: { Step: 'Step1' } }
       compared.count = 0
-      const result = await login.handle({
+      const result = await login!.handle({
         db,
         sessions: new Sessions(db),
         institution: { clientId: 'CU', authKey: '' },

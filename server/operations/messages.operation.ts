@@ -19,7 +19,7 @@ const pad = (n: number): string => String(n).padStart(2, '0')
 export function wordedStamp(stamp: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(stamp)
   if (!match) return stamp
-  const [year, month, day, hours, minutes] = match.slice(1).map(Number)
+  const [year = NaN, month = NaN, day = NaN, hours = NaN, minutes = NaN] = match.slice(1).map(Number)
   const hour12 = hours % 12 === 0 ? 12 : hours % 12
   return `${MONTHS[month - 1]} ${day}, ${year} ${hour12}:${pad(minutes)} ${hours < 12 ? 'AM' : 'PM'}`
 }

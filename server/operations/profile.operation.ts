@@ -14,7 +14,7 @@ export const EMAIL_CHANGED_SUBJECT = 'Your e-mail address was changed'
 
 /** The notice to the old address; it names the new one only in part. */
 function emailChangedNotice(newEmail: string): string {
-  const [local, domain] = newEmail.split('@')
+  const [local = '', domain] = newEmail.split('@')
   const shown = newEmail === '' ? 'removed' : `changed to ${local.slice(0, 1)}…@${domain}`
   return `The e-mail address of your online banking profile was ${shown}. If you did not make this change, please call us at once.`
 }

@@ -56,7 +56,7 @@ function decoyQuestion(context: OperationContext, username: string): string {
     .filter((text): text is string => typeof text === 'string' && text !== '')
   const pool = questions.length > 0 ? questions : FALLBACK_DECOYS
   const digest = createHash('sha256').update(`${context.institution.clientId}\n${username.toLowerCase()}`).digest()
-  return pool[digest.readUInt32BE(0) % pool.length]
+  return pool[digest.readUInt32BE(0) % pool.length]!
 }
 
 function strikesOf(context: OperationContext, username: string): number {

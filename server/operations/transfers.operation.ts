@@ -36,7 +36,7 @@ export function calendarDay(text: string | undefined): string | undefined {
 }
 
 function longDate(day: string): string {
-  const [year, month, date] = day.split('-').map(Number)
+  const [year, month = NaN, date] = day.split('-').map(Number)
   return `${MONTHS[month - 1]} ${date}, ${year}`
 }
 
@@ -202,7 +202,7 @@ function update({ db, member, now }: SignedInContext, xfersapi: XmlRecord): Oper
     )
     for (const change of changes) statement.run(change.day, change.cents, change.id)
   })()
-  const first = changes[0]
+  const first = changes[0]!
   return ok(
     { Message: `Transfer ${first.id} will now post on ${longDate(first.day)} for ${dollarText(first.cents)}.` },
     `Update ${changes.length}`,

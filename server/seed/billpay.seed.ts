@@ -90,8 +90,8 @@ const DEMO_PROCESSED: PaymentSeed[] = [
     return {
       merchant,
       accountId: index % 3 === 2 ? '1002' : '1001',
-      amountCents: [8215, 6420, 5499, 12000][merchant] + index * 7,
-      payeeAccount: merchant === 3 ? undefined : (DEMO_MERCHANTS[merchant].PayeeAccount as string),
+      amountCents: [8215, 6420, 5499, 12000][merchant]! + index * 7,
+      payeeAccount: merchant === 3 ? undefined : (DEMO_MERCHANTS[merchant]!.PayeeAccount as string),
       days: -7 * (index + 1),
     }
   }),
@@ -129,7 +129,7 @@ export async function prepareBillpaySecrets(): Promise<BillpaySecretHashes> {
     ),
   ]
   const hashes = await Promise.all(secrets.map(hashSecretAsync))
-  return new Map(secrets.map((secret, index) => [secret, hashes[index]]))
+  return new Map(secrets.map((secret, index) => [secret, hashes[index]!]))
 }
 
 function storedSecret(secret: JsonValue | undefined, hashes: BillpaySecretHashes): JsonValue | undefined {
@@ -170,13 +170,13 @@ export function seedBillpay(db: SandboxDb, clientId: string, today: Date, secret
     const stored = seed.merchants.map((fields) => {
       const id = Number(merchant.run(member.id, '', '', '{}').lastInsertRowid)
       const minimum = fields.MinimumDateAllowed === 'future' ? dayText(nthBusinessDay(today, 10)) : fields.MinimumDateAllowed
-      const record: MerchantFields = { PayeeCode: `P${id}`, PrimaryKey: `M${id}`, ...fields, MinimumDateAllowed: minimum }
+      const record: MerchantFields = { PayeeCode: `P${id}`, PrimaryKey: `M${id}`, ...fields, ...(minimum === undefined ? {} : { MinimumDateAllowed: minimum }) }
       if ('EmailSharedSecret' in record) record.EmailSharedSecret = storedSecret(record.EmailSharedSecret, secretHashes) ?? ''
       merchantKeys.run(record.PrimaryKey, record.PayeeCode, JSON.stringify(record), id)
       return record
     })
     const write = (entry: PaymentSeed, pending: boolean): void => {
-      const payee = stored[entry.merchant]
+      const payee = stored[entry.merchant]!
       const cleared = pending ? null : offset(today, entry.days)
       const requested = pending ? nthBusinessDay(today, entry.days) : offset(cleared!, -2)
       const inserted = payment.run(

@@ -14,7 +14,7 @@ it('lists the entries not yet posted first, then the posted ones newest first, w
   const posted = entries.slice(3)
   const dates = posted.map((e) => e.postdate)
   expect([...dates].sort().reverse()).toEqual(dates)
-  expect(dates[0] < '2025-03-15').toBe(true)
+  expect(dates[0]! < '2025-03-15').toBe(true)
   // Each balance is the one before it plus the amount, oldest to newest.
   const oldestFirst = [...entries].reverse()
   let balance = plan.openingCents
@@ -22,8 +22,8 @@ it('lists the entries not yet posted first, then the posted ones newest first, w
     balance += entry.amountCents
     expect(entry.balanceCents).toBe(balance)
   }
-  expect(posted[0].balanceCents).toBe(currentCents)
-  expect(entries[0].balanceCents).toBe(afterPendingCents)
+  expect(posted[0]!.balanceCents).toBe(currentCents)
+  expect(entries[0]!.balanceCents).toBe(afterPendingCents)
 })
 
 it('gives every check a serial and the details its images show', () => {

@@ -92,7 +92,7 @@ function between(random: () => number, low: number, high: number): number {
 }
 
 function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)]
+  return items[Math.floor(random() * items.length)]!
 }
 
 function drafts(plan: HistoryPlan, today: Date, random: () => number): Draft[] {

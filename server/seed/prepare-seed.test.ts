@@ -21,7 +21,7 @@ it('prepares the same rows in a process of its own, hashes that verify included'
 it('hashes secrets in a process of its own, each with its own salt', async () => {
   const hashes = await hashSecretsApart(['first secret', 'first secret', 'other'])
   expect(new Set(hashes).size).toBe(3)
-  expect(await Promise.all(hashes.map((hash, i) => secretMatches(['first secret', 'first secret', 'other'][i], hash)))).toEqual([true, true, true])
-  expect(await secretMatches('wrong', hashes[0])).toBe(false)
+  expect(await Promise.all(hashes.map((hash, i) => secretMatches(['first secret', 'first secret', 'other'][i]!, hash)))).toEqual([true, true, true])
+  expect(await secretMatches('wrong', hashes[0]!)).toBe(false)
   expect(await hashSecretsApart([])).toEqual([])
 })

@@ -87,8 +87,8 @@ async function prepare(today: Date): Promise<PreparedSeed> {
   let next = 0
   const members = MEMBERS_SEED.map((seed) => ({
     seed,
-    passwordHash: hashes[next++],
-    answerHashes: seed.questions.map(() => hashes[next++]),
+    passwordHash: hashes[next++]!,
+    answerHashes: seed.questions.map(() => hashes[next++]!),
     accounts: seed.accounts.map((account) => prepareAccount(account, today, nextHistoryId)),
   }))
   return { day: isoDate(today), members, settings: clientSettingsSeed(), documents, users, billpaySecrets }
@@ -136,8 +136,8 @@ export function seedFromJson(text: string): PreparedSeed {
     ...wire,
     members: wire.members.map((member, index) => {
       const seed = MEMBERS_SEED[index]
-      if (member.accounts.length !== seed.accounts.length) throw new Error('the prepared seed does not match this seed')
-      return { ...member, seed, accounts: member.accounts.map((account, at) => ({ ...account, seed: seed.accounts[at] })) }
+      if (seed === undefined || member.accounts.length !== seed.accounts.length) throw new Error('the prepared seed does not match this seed')
+      return { ...member, seed, accounts: member.accounts.map((account, at) => ({ ...account, seed: seed.accounts[at]! })) }
     }),
     users: { answerHashes: new Map(wire.users.answerHashes) },
     billpaySecrets: new Map(wire.billpaySecrets),
@@ -177,7 +177,7 @@ export function runPrepareChild(today: Date): Promise<PreparedSeed> {
       try {
         resolve(seedFromJson(Buffer.concat(output).toString('utf8')))
       } catch (error) {
-        reject(error as Error)
+        reject(error)
       }
     })
   })

@@ -19,7 +19,7 @@ async function placedTexts(bytes: Uint8Array): Promise<Placed[]> {
   const height = page.getViewport({ scale: 1 }).height
   const content = await page.getTextContent()
   return content.items.flatMap((item) =>
-    'str' in item && item.str.trim() !== '' ? [{ text: item.str, left: item.transform[4], top: height - item.transform[5], width: item.width }] : [],
+    'str' in item && item.str.trim() !== '' ? [{ text: item.str, left: item.transform[4] as number, top: height - (item.transform[5] as number), width: item.width }] : [],
   )
 }
 

@@ -59,7 +59,7 @@ export async function prepareUsersSeed(): Promise<PreparedUsersSeed> {
     ([, answer]) => answer !== '',
   )
   const hashes = await Promise.all(answers.map(([, answer]) => hashSecretAsync(normaliseAnswer(answer))))
-  return { answerHashes: new Map(answers.map(([username], index) => [username, hashes[index]])) }
+  return { answerHashes: new Map(answers.map(([username], index) => [username, hashes[index]!])) }
 }
 
 /** Runs after the members are in: answers move out of the profile into their hashes; candidates are added. */

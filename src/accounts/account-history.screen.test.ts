@@ -60,8 +60,8 @@ describe('reading the history', () => {
     const t = setup()
     t.server.reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
     const screen = await opened(t)
-    expect(t.server.calls('GetHistory')[0].params).toEqual({ accountid: '1001' })
-    expect(t.server.calls('GetAccountSummary')[0].params).toEqual({ accountId: '1001' })
+    expect(t.server.calls('GetHistory')[0]!.params).toEqual({ accountid: '1001' })
+    expect(t.server.calls('GetAccountSummary')[0]!.params).toEqual({ accountId: '1001' })
     expect(screen.title).toBe('Primary Checking')
     expect(screen.rows.map((row) => row.description)).toEqual(['ENTRY 1', 'ENTRY 2', 'ENTRY 3'])
     expect(screen.state.AccountSummary).toEqual([
@@ -90,7 +90,7 @@ describe('reading the history', () => {
     t.server.reply('GetHistory', history(entries(12))).reply('GetAccountSummary', summary)
     const screen = await opened(t)
     expect(isReactive(screen.state.histories)).toBe(false)
-    expect(isReactive(screen.rows[0].record)).toBe(false)
+    expect(isReactive(screen.rows[0]!.record)).toBe(false)
     t.server.reply('GetHistory', history(entries(2))).reply('GetAccountSummary', summary)
     await screen.tryAgain()
     await t.settle()
@@ -191,7 +191,7 @@ describe('paging', () => {
     t.server.reply('GetHistory', history(entries(25))).reply('GetAccountSummary', summary)
     const screen = await opened(t)
     expect(pageView(screen).label).toBe('3/3')
-    expect(screen.rows[0].record.id).toBe('h21')
+    expect(screen.rows[0]!.record.id).toBe('h21')
   })
 })
 
@@ -204,7 +204,7 @@ describe('check images', () => {
     screen.paging.goNext()
     const checks = screen.rows.filter((row) => row.checkImageLabel !== undefined)
     expect(checks.map((row) => row.checkImageLabel)).toEqual(['Image: 1024'])
-    screen.openCheckImage(checks[0].record)
+    screen.openCheckImage(checks[0]!.record)
     expect(t.root.Current_Page).toBe(2)
     expect(t.navigator.last).toBe('/accounts/1001/h25')
   })
@@ -227,6 +227,27 @@ describe('an account the route names', () => {
     expect(new AccountListScreen(t.screenDeps()).message).toBe('')
   })
 
+  it("that is a deposit account, after the list read the loans last, is found without another read", async () => {
+    const t = setup()
+    t.services.Account.shareaccounts = [checking, { id: '1002', datatext: 'Regular Savings' }]
+    t.services.Account.loanaccounts = [{ id: '6001', datatext: 'Auto Loan' }]
+    t.services.Account.all = t.services.Account.loanaccounts
+    t.server.reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t, '1002')
+    expect(t.navigator.visited).toEqual([])
+    expect(screen.title).toBe('Regular Savings')
+    expect(t.server.calls('GetAccounts')).toEqual([])
+  })
+
+  it('that is not among the accounts held is looked for once among all of them', async () => {
+    const t = setup()
+    t.services.Account.all = [{ id: '6001', datatext: 'Auto Loan' }]
+    t.server.reply('GetAccounts', accounts).reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t, '1002')
+    expect(t.server.calls('GetAccounts').map((call) => (call.params as Record<string, unknown>).accttype)).toEqual(['All'])
+    expect(screen.title).toBe('Regular Savings')
+  })
+
   it('that is one of the member\'s but not the chosen one becomes the chosen account', async () => {
     const t = setup(3)
     t.server.reply('GetAccounts', accounts).reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
@@ -234,7 +255,7 @@ describe('an account the route names', () => {
     expect(t.navigator.visited).toEqual([])
     expect(screen.title).toBe('Regular Savings')
     expect(t.root.Current_Page).toBe(0)
-    expect(t.server.calls('GetHistory')[0].params).toEqual({ accountid: '1002' })
+    expect(t.server.calls('GetHistory')[0]!.params).toEqual({ accountid: '1002' })
   })
 })
 
@@ -254,9 +275,9 @@ describe('searching the history', () => {
     await screen.saveCsv()
     const saved = t.platform.files.saved
     expect(saved).toHaveLength(1)
-    expect(saved[0].name).toMatch(/^history-1001-\d{4}-\d{2}-\d{2}\.csv$/)
-    expect(saved[0].mediaType).toBe('text/csv')
-    expect(saved[0].text.trim().split('\r\n')).toHaveLength(13)
+    expect(saved[0]!.name).toMatch(/^history-1001-\d{4}-\d{2}-\d{2}\.csv$/)
+    expect(saved[0]!.mediaType).toBe('text/csv')
+    expect(saved[0]!.text.trim().split('\r\n')).toHaveLength(13)
     screen.search.clear()
     await t.settle()
     expect(screen.search.summary).toBe('')

@@ -57,7 +57,7 @@ describe('section headings', () => {
     const screen = await opened(t)
     expect(screen.state.depositAccountHeader).toBe(expected.deposit ?? 'Checking, Savings, and Money Market')
     expect(screen.state.loanAccountHeader).toBe(expected.loan ?? 'Loans and Credit Cards')
-    expect(t.server.calls('GetText')[0].params).toEqual({
+    expect(t.server.calls('GetText')[0]!.params).toEqual({
       product: 'RV17',
       language: 'EN',
       pageName: 'defaultpage',
@@ -126,9 +126,9 @@ describe('the account reads', () => {
     t.processWide.ClientSettings = { ShowAvailableBalance: 'HideAvailableLoanBalance' }
     t.server.reply('GetAccounts', accounts(checking)).reply('GetAccounts', accounts(visa))
     const screen = await opened(t)
-    expect(screen.depositEntries[0].availableBalance).toBe('$1,234.50')
-    expect(screen.loanEntries[0].availableBalance).toBeUndefined()
-    expect(screen.loanEntries[0].currentBalance).toBe('-$12.00')
+    expect(screen.depositEntries[0]!.availableBalance).toBe('$1,234.50')
+    expect(screen.loanEntries[0]!.availableBalance).toBeUndefined()
+    expect(screen.loanEntries[0]!.currentBalance).toBe('-$12.00')
   })
 })
 
@@ -167,7 +167,7 @@ describe('leaving the list', () => {
     const screen = await opened(t)
     t.root.Current_Page = 2
     t.services.AccountHistory.histories = [{ id: 'old' }]
-    screen.openAccount(screen.depositEntries[0].account)
+    screen.openAccount(screen.depositEntries[0]!.account)
     expect(t.navigator.last).toBe('/accounts/1001')
     expect(t.root.Current_Page).toBe(0)
     expect(t.root.current_account).toEqual(checking)
@@ -180,7 +180,7 @@ describe('leaving the list', () => {
     const screen = await opened(t)
     // The statement gate runs first: nothing pending, so the statements open.
     t.server.reply('GetDisclosure', { ResultCode: '0' }).reply('PDFTestDrive', { ResultCode: '0' })
-    screen.openEStatements(screen.loanEntries[0].account)
+    screen.openEStatements(screen.loanEntries[0]!.account)
     expect(t.root.current_account).toEqual(visa)
     await t.settle()
     expect(t.navigator.last).toBe('/accounts/estmts/1009')

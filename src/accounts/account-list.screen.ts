@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from '../service/screen-life'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import { maskedAccountNumber } from '../forms/display'
 import { formatCurrency } from '../forms/money'
@@ -128,8 +128,7 @@ export class AccountListScreen {
         return asOfText(this.asOfAt)
       },
     }
-    // The recursive record type is too deep for reactive()'s unwrapping type; the state itself is plain.
-    this.state = reactive(initial as object) as AccountListState
+    this.state = reactive(initial)
     // Sent back here from an account that is not the member's: say so, once.
     const notice = deps.services.Account.notice
     if (notice !== undefined) {

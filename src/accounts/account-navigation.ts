@@ -3,6 +3,7 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
 import type { AccountRecord, HistoryRecord } from './account.service'
+import { textOf } from '../protocol/record'
 
 export interface AccountNavigationDeps {
   navigator: Navigator
@@ -29,5 +30,5 @@ export function goBackToAccount(deps: AccountNavigationDeps, account: AccountRec
 /** A check's images; coming back shows `page` of the history again. */
 export function goToCheckImage(deps: Pick<AccountNavigationDeps, 'navigator' | 'root'>, history: HistoryRecord, page: number): void {
   deps.root.Current_Page = page
-  deps.navigator.go(`/accounts/${String(deps.root.current_account?.id ?? '')}/${history.id ?? ''}`)
+  deps.navigator.go(`/accounts/${textOf(deps.root.current_account?.id) ?? ''}/${history.id ?? ''}`)
 }

@@ -87,7 +87,7 @@ describe('Account.EStatementsAllowed', () => {
 
     await service.getAccounts()
     expect(service.useEStatementAppLeg).toBe(true)
-    expect(service.EStatementsAllowed(service.all[0])).toBe(true)
+    expect(service.EStatementsAllowed(service.all[0]!)).toBe(true)
     expect(service.EStatementsAllowed(bare)).toBe(false)
 
     await service.getAccounts()
@@ -105,7 +105,7 @@ describe('Account.EStatementsAllowed', () => {
     const { t, service } = setup()
     t.server.reply('GetAccounts', ok({ Account: [account('0', 'EStatements'), record] }))
     await service.getAccounts()
-    expect(service.EStatementsAllowed(service.all[1])).toBe(allowed)
+    expect(service.EStatementsAllowed(service.all[1]!)).toBe(allowed)
   })
 
   it('a failed read does not turn the feature on', async () => {

@@ -124,6 +124,6 @@ describe('the history in Spanish', () => {
     const t = createTestbed()
     t.server.unreachable('Data')
     const outcome = await new DataStore(t.soap, () => t.root.apiErrors).deleteItem('ESafe', '7')
-    expect(outcome).toMatchObject({ kind: 'unknown', message: expect.stringMatching(/^No recibimos respuesta/) })
+    expect(outcome).toMatchObject({ kind: 'unknown', message: expect.stringMatching(/^No recibimos respuesta/) as unknown })
   })
 })

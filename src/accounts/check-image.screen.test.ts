@@ -34,7 +34,7 @@ describe('reading the images', () => {
     const t = setup()
     t.server.reply('Data', images(side('Front', 'RlJPTlQ='), side('Back', 'QkFDSw==')))
     const screen = await opened(t)
-    expect(t.server.calls('Data')[0].params).toEqual({
+    expect(t.server.calls('Data')[0]!.params).toEqual({
       command: 'Read',
       datastore: { DataType: 'CheckImg', AccountID: '1001', TransID: 'h25', CheckSide: 'Both' },
     })

@@ -29,7 +29,7 @@ describe('AlertListScreen', () => {
     t.server.reply('Alerts', alerts(ACCOUNT_ALERT, EVENT_ALERT, { RecordID: '33', AlertType: 'Mystery' }))
     await t.screen.enter()
     const [account, event, other] = t.screen.entries
-    expect(account.lines).toEqual([
+    expect(account!.lines).toEqual([
       { label: 'Account Number:', value: 'Primary Checking' },
       { label: 'Contact Method:', value: 'Phone: (603) 555-0187' },
       { label: 'Alert Type:', value: 'Balance falls below' },
@@ -38,7 +38,7 @@ describe('AlertListScreen', () => {
       { label: 'Alert Date:', value: '12/01/2026' },
       { label: 'Confirmation:', value: '31' },
     ])
-    expect(event.lines).toEqual([
+    expect(event!.lines).toEqual([
       { label: 'Event:', value: 'Birthday' },
       { label: 'Contact Method:', value: 'EMail: a@example.org' },
       { label: 'Event Date:', value: '06/12/2027' },
@@ -73,14 +73,14 @@ describe('AlertListScreen', () => {
     await t.screen.enter()
     // Delete asks first, naming the alert; Cancel sends nothing.
     const [entry] = t.screen.entries
-    t.screen.askRemove(entry)
-    expect(t.screen.removeQuestionText(entry)).toMatch(/^Delete the alert .+ \(confirmation 31\)\? You will no longer be notified\.$/)
+    t.screen.askRemove(entry!)
+    expect(t.screen.removeQuestionText(entry!)).toMatch(/^Delete the alert .+ \(confirmation 31\)\? You will no longer be notified\.$/)
     t.screen.removeQuestion.dismiss()
-    await t.screen.confirmRemove(entry)
+    await t.screen.confirmRemove(entry!)
     expect(t.server.calls('Alerts')).toHaveLength(1)
-    t.screen.askRemove(entry)
-    await t.screen.confirmRemove(entry)
-    expect(t.server.calls('Alerts')[1].params).toEqual({ command: 'Delete', alert: { RecordID: '31' } })
+    t.screen.askRemove(entry!)
+    await t.screen.confirmRemove(entry!)
+    expect(t.server.calls('Alerts')[1]!.params).toEqual({ command: 'Delete', alert: { RecordID: '31' } })
     expect(t.screen.state.flash.success).toBe('Alert Successfully removed')
     expect(t.screen.entries).toEqual([])
     expect(t.spinner.state.visible).toBe(false)
@@ -90,10 +90,10 @@ describe('AlertListScreen', () => {
     const t = setUp()
     t.server.reply('Alerts', alerts(ACCOUNT_ALERT, EVENT_ALERT)).reply('Alerts', { ResultCode: '0' }).reply('Alerts', alerts(EVENT_ALERT))
     await t.screen.enter()
-    await t.screen.remove(t.screen.entries[0].record)
+    await t.screen.remove(t.screen.entries[0]!.record)
     const held = t.server.hold('Alerts')
-    const first = t.screen.remove(t.screen.entries[0].record)
-    await t.screen.remove(t.screen.entries[0].record)
+    const first = t.screen.remove(t.screen.entries[0]!.record)
+    await t.screen.remove(t.screen.entries[0]!.record)
     held.reply({ ResultCode: '140' })
     await first
     expect(t.server.calls('Alerts')).toHaveLength(4)

@@ -39,7 +39,7 @@ export type FrequencyId = (typeof FREQUENCIES)[number]['id']
 export type EventTypeId = (typeof EVENT_TYPES)[number]['id']
 export type NotifyId = (typeof NOTIFY)[number]['id']
 
-export const ONCE: Choice<FrequencyId> = FREQUENCIES[1]
+export const ONCE: Choice<FrequencyId> = FREQUENCIES[1]!
 
 /** Contact methods in the order offered, each with the profile field it needs. */
 export const CONTACT_METHODS = [

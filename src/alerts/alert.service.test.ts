@@ -8,7 +8,7 @@ function setUp() {
   return { ...bed, alert: new Alert(bed.soap, () => bed.root.apiErrors) }
 }
 const params = (t: ReturnType<typeof setUp>, index = 0) => {
-  const value = t.server.calls('Alerts')[index].params
+  const value = t.server.calls('Alerts')[index]!.params
   return isRecord(value) ? value : {}
 }
 

@@ -4,15 +4,15 @@ import type { AccountRecord } from '../accounts'
 
 export function alertForm(account: AccountRecord, changes: Partial<AlertForm> = {}): AlertForm {
   return {
-    AlertType: ALERT_TYPES[0],
+    AlertType: ALERT_TYPES[0]!,
     Account: account,
-    BasedOn: BASED_ON[0],
-    BalanceOperator: BALANCE_OPERATORS[0],
+    BasedOn: BASED_ON[0]!,
+    BalanceOperator: BALANCE_OPERATORS[0]!,
     Value: '500.00',
-    Flag: FREQUENCIES[0],
+    Flag: FREQUENCIES[0]!,
     NotificationType: { id: 'Cell', text: 'Cell Phone' },
-    AlertOperator: EVENT_TYPES[0],
-    event_notify_type: NOTIFY[0],
+    AlertOperator: EVENT_TYPES[0]!,
+    event_notify_type: NOTIFY[0]!,
     NotificationDays: '',
     EventDate: '2027-03-15',
     ...changes,

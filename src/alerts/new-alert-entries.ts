@@ -44,15 +44,15 @@ export const recordText = (record: XmlRecord | undefined, name: string): string 
 /** The form as it starts: the first of each list, the event date tomorrow. */
 export function freshForm(accounts: AccountRecord[], methods: Choice<ContactId>[], today: Date): AlertForm {
   return {
-    AlertType: ALERT_TYPES[0],
+    AlertType: ALERT_TYPES[0]!,
     Account: accounts[0],
-    BasedOn: BASED_ON[0],
-    BalanceOperator: BALANCE_OPERATORS[0],
+    BasedOn: BASED_ON[0]!,
+    BalanceOperator: BALANCE_OPERATORS[0]!,
     Value: '',
-    Flag: FREQUENCIES[0],
+    Flag: FREQUENCIES[0]!,
     NotificationType: methods[0],
-    AlertOperator: EVENT_TYPES[0],
-    event_notify_type: NOTIFY[0],
+    AlertOperator: EVENT_TYPES[0]!,
+    event_notify_type: NOTIFY[0]!,
     NotificationDays: '',
     EventDate: dateWithDashes(addDays(today, 1)),
   }
@@ -63,7 +63,7 @@ const TEXT_FIELDS = ['Value', 'NotificationDays', 'EventDate'] as const
 
 /** What a time-out keeps of the form: each choice by its id, the account by its id, the texts as typed. */
 export function keptEntries(alert: AlertForm): DraftEntries {
-  const choices = CHOICE_FIELDS.map((name) => [name, alert[name]?.id ?? ''])
+  const choices = CHOICE_FIELDS.map((name): [string, string] => [name, alert[name]?.id ?? ''])
   return { ...Object.fromEntries(choices), Account: recordText(alert.Account, 'id'), Value: alert.Value, NotificationDays: alert.NotificationDays, EventDate: alert.EventDate }
 }
 

@@ -1,10 +1,10 @@
 import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from '../service/screen-life'
 import { reactive } from 'vue'
 import type { AccountRecord } from '../accounts'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Profile } from '../session'
 import type { XmlRecord } from '../protocol/record'
 import type { Alert } from './alert.service'
@@ -108,7 +108,7 @@ export class NewAlertScreen {
       telKeypad: !/iPad|iPhone/.test(deps.userAgent()),
       isBusy: false,
       changed: {},
-    } as object) as NewAlertState
+    })
     this.nav = new Navigation(deps, flashSink(this.state.flash))
     this.draft = deps.drafts?.hook('alert', deps.life, () => this.draftEntries(), (kept) => this.restoreDraft(kept))
   }

@@ -152,7 +152,7 @@ export function validateBuildConfig(raw: unknown): InstitutionConfig {
     for (const field of ['IconBackgroundColor', 'IconBackgroundColorDark'] as const) {
       const value: unknown = config[field]
       if (value !== undefined && !(typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value))) {
-        faults.push(`${field} must be a colour written "#rrggbb": "${String(value)}"`)
+        faults.push(`${field} must be a colour written "#rrggbb": "${typeof value === 'string' ? value : JSON.stringify(value)}"`)
       }
     }
     if (!(typeof config.RequestTimeoutSeconds === 'number' && config.RequestTimeoutSeconds > 0)) {

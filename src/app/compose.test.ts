@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CHECKING, createTransferTestbed, PENDING } from '../transfers/transfers.fixture'
 import { createTestbed } from '../testbed.fixture'
-import { FEATURE_MODULES } from './feature-list'
+import { FEATURE_MODULES } from '../feature-list'
 import { collectViews } from './views'
 import { ROUTE_TABLE } from './route-table'
 import { compose, type LateDeps } from './compose'
@@ -18,10 +18,10 @@ describe('composing the feature modules', () => {
     Account.shareaccounts = [CHECKING]
     AccountHistory.histories = [{ id: 'h1' }]
     DataStore.filedata = [{ Side: 'Front' }]
-    Transfer.all = [PENDING[0]]
+    Transfer.all = [PENDING[0]!]
     LoanTrack.set(['Auto Loan'])
     PaymentTrack.pendingTransfersAlreadyRan = true
-    PaymentTrack.setPendingTransfers([PENDING[0]])
+    PaymentTrack.setPendingTransfers([PENDING[0]!])
     PaymentTrack.setPayments([{ id: 'p1' }])
     t.root.current_account = CHECKING
     t.root.Current_Page = 2

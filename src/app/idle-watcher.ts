@@ -29,7 +29,7 @@ export interface IdleHandlers {
  * the warning, and at zero the time-out fires. Stopped, watching, or warning.
  */
 export class IdleWatcher {
-  readonly state = reactive({ phase: 'stopped' as 'stopped' | 'watching' | 'warning', countdown: WARNING_SECONDS })
+  readonly state = reactive({ phase: 'stopped', countdown: WARNING_SECONDS })
   idleSeconds = DEFAULT_IDLE_SECONDS
   private idleTimer: unknown
   private tick: unknown

@@ -78,7 +78,7 @@ describe('the queue of layouts to fetch', () => {
     for (let i = 0; i < 5; i++) idle.pass()
     expect(views.map((v) => v.loader.mock.calls.length)).toEqual([1, 1, 0, 0])
     expect(queue.running).toBe(MAX_IN_FLIGHT)
-    views[0].finish()
+    views[0]!.finish()
     await settle()
     idle.pass()
     expect(views.map((v) => v.loader.mock.calls.length)).toEqual([1, 1, 1, 0])

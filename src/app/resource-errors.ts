@@ -13,7 +13,7 @@ const CODE_FILE = /((?:https?:\/\/[^\s'"/]+)?\/[^\s'"]*?\.(?:m?js|css))(?=$|[\s'
 export function failedResourceUrl(error: unknown, origin: string): string | undefined {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
   const match = CODE_FILE.exec(text)
-  if (!match) return undefined
+  if (match?.[1] === undefined) return undefined
   try {
     return new URL(match[1], origin).href
   } catch {

@@ -61,7 +61,7 @@ describe('root initialisation', () => {
     Object.assign(root.api_credentials, { UserName: 'member01', Password: 'pw', SessionKey: 'key' })
     root.transferAnswer = true
     // A reworded table, published as the sign-in texts publish theirs.
-    const reworded = withRows(API_ERRORS, { '210': API_ERRORS['210'].replace(/Access ID/g, 'Login ID') })
+    const reworded = withRows(API_ERRORS, { '210': API_ERRORS['210']!.replace(/Access ID/g, 'Login ID') })
     root.apiErrors = reworded
     events.emit('event:loginRequired')
     expect(root.api_credentials.UserName).toBeUndefined()

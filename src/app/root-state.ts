@@ -32,7 +32,8 @@ export interface RootState {
   showTimeout: boolean
   GettingClientSettings: boolean
   GettingToken: boolean
-  individualpayeetypes: XmlNode | undefined
+  /** The individual-payee kinds as the last sign-in reply named them: one text or a list of texts. */
+  individualpayeetypes: PayeeKinds | undefined
   current_account: XmlRecord | undefined
   Current_Page: number
   confirmation: string | undefined
@@ -42,6 +43,18 @@ export interface RootState {
    * when none is. The route guard keeps the member on it.
    */
   signInStep: string | undefined
+}
+
+/** The kinds of individual payee a reply offers: its one text, or its list of texts. */
+export type PayeeKinds = string | string[]
+
+/**
+ * The typed view of a reply's `individualpayeetype`: a text as it is, a list with its texts only, and
+ * anything else (a record, a nil) as no kind at all.
+ */
+export function payeeKindsOf(node: XmlNode): PayeeKinds {
+  if (typeof node === 'string') return node
+  return Array.isArray(node) ? node.filter((kind): kind is string => typeof kind === 'string') : []
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
@@ -81,8 +94,7 @@ export function createRootState(): RootState {
     confirmation: undefined,
     signInStep: undefined,
   }
-  // The recursive reply types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  return reactive(state as object) as RootState
+  return reactive(state)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { matchRoute, ROUTE_TABLE } from './route-table'
-import { FEATURE_MODULES } from './feature-list'
+import { FEATURE_MODULES } from '../feature-list'
 import { checkedViews, tableRoutes } from './router'
 
 describe('route table', () => {
@@ -30,7 +30,7 @@ describe('route table', () => {
   })
 
   it('the router resolves every path as the table order does, and unknown paths to the landing screen', async () => {
-    const router = createRouter({ history: createMemoryHistory(), routes: tableRoutes(FEATURE_MODULES[0], () => Promise.resolve(FEATURE_MODULES)) })
+    const router = createRouter({ history: createMemoryHistory(), routes: tableRoutes(FEATURE_MODULES[0]!, () => Promise.resolve(FEATURE_MODULES)) })
     const paths = ['/accounts/estmts/7', '/accounts/7/99', '/accounts/estmts/pdftestdrive/3', '/billpay/new', '/messages/12']
     for (const path of paths) expect(router.resolve(path).matched.at(-1)?.path).toBe(matchRoute(path)?.row.path)
     await router.push('/no/such/place')

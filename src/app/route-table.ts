@@ -81,12 +81,12 @@ const compiled = ROUTE_TABLE.map((row) => {
 
 /** The first row of the table that fits the path, or undefined (such a path lands on the fallback). */
 export function matchRoute(path: string): RouteMatch | undefined {
-  const bare = path.split(/[?#]/)[0]
+  const bare = path.split(/[?#]/)[0]!
   for (const { row, names, pattern } of compiled) {
     const found = pattern.exec(bare)
     if (found) {
       const params: Record<string, string> = {}
-      names.forEach((name, i) => (params[name] = decodeURIComponent(found[i + 1])))
+      names.forEach((name, i) => (params[name] = decodeURIComponent(found[i + 1] ?? '')))
       return { row, params }
     }
   }

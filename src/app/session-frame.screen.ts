@@ -277,6 +277,7 @@ export class SessionFrame {
       const texts = textsOf(session.ProductText)
       if (!(isRecord(session.ProductText) && Array.isArray(session.ProductText.string)) || texts.length <= 3) return
       const label = texts[3]
+      if (label === undefined) return
       this.labels.infoOne = { label, language }
       if (label !== DEFAULT_INFO_ONE_LABEL) this.state.InfoOneMinLength = '1'
       if (label.toLowerCase().includes('account')) this.state.InfoOneMaxLength = '25'

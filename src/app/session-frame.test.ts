@@ -164,8 +164,8 @@ describe('session frame: footer and style', () => {
       [2, 2],
     ])
     expect(t.server.calls('Login')).toEqual([])
-    expect(t.server.calls('GetText AppFooter')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'AppFooter' })
-    expect(t.server.calls('GetText Style')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'Style' })
+    expect(t.server.calls('GetText AppFooter')[0]!.params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'AppFooter' })
+    expect(t.server.calls('GetText Style')[0]!.params).toEqual({ product: 'RV29', language: 'EN', pageName: 'App', messageName: 'Style' })
   })
 
   it.each<[string, (held: HeldReply) => void, { useCustomFooter: boolean; customFooter: string }]>([
@@ -317,7 +317,7 @@ describe('session frame: route changes, timer and registration labels', () => {
     t.server.reply('Login', { ResultCode: '0' }).reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
     await t.session.step1({ username: 'demo', password: 'Demo1234' })
     expect(t.platform.modal.shown).toHaveLength(1)
-    expect(t.platform.modal.shown[0].message).toContain('A transfer you sent was still on its way when you logged out')
+    expect(t.platform.modal.shown[0]!.message).toContain('A transfer you sent was still on its way when you logged out')
   })
 
   it('the question closes by itself once the answer is in, and the member stays to see it', async () => {

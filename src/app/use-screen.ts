@@ -2,9 +2,9 @@ import { effectScope, inject, onMounted, onUnmounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { APP_CONTEXT, type AppContext } from './context'
 import { screenContext } from './screen-context'
-import { screenLife, type ScreenLife } from './screen-life'
+import { screenLife, type ScreenLife } from '../service/screen-life'
 
-export type { ScreenLife } from './screen-life'
+export type { ScreenLife } from '../service/screen-life'
 
 /** What a screen logic may do when its route opens and closes. */
 export interface ScreenLogic {
@@ -27,7 +27,7 @@ export function useScreen<T extends object>(factory: (context: AppContext, param
   const context = useAppContext()
   const route = useRoute()
   const params: Record<string, string> = {}
-  for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? value[0] : value
+  for (const [name, value] of Object.entries(route.params)) params[name] = Array.isArray(value) ? (value[0] ?? '') : value
   const life = screenLife()
   const scope = effectScope()
   const screen = scope.run(() => factory(screenContext(context, life), params, life)) as T

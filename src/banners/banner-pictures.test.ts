@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
 import { bannerKindFor, bannerPictures, keepsBannerRoom, nextPictureNumber, pictureSize, sniffImageType, type ImageType } from './banner-pictures'
-import { dataUrlSize } from '../app/picture-size'
+import { dataUrlSize } from '../ui/picture-size'
 import { PICTURES } from './banners.fixture'
 
 const image = (Type: string, Content: string, Url?: string, Alt?: string) => ({ Type, Content, Url, Alt })
@@ -58,7 +58,7 @@ describe('the pictures a banner takes', () => {
   it.each<[string, ClientSettings | undefined]>([
     ['no settings', undefined],
     ['banners "false"', settings(five, 'false')],
-    ['banners absent', { MarketingImages: { IBImage: five } } as unknown as ClientSettings],
+    ['banners absent', { MarketingImages: { IBImage: five } }],
     ['no IBImage', { VantrelMarketingBanners: 'true', MarketingImages: {} }],
     ['a single record of the other kind', settings(image('MBHeader', PICTURES.png))],
     ['only an SVG picture', settings([image('MBLogin', PICTURES.svg, 'https://e.org/svg')])],
@@ -132,7 +132,7 @@ describe('the size a picture is drawn at, read from its header', () => {
   })
 
   it('goes with each banner picture, so its box is sized before it is drawn', () => {
-    expect(bannerPictures(settings(image('MBLogin', png)), 'MBLogin')[0].size).toEqual({ width: 640, height: 200 })
+    expect(bannerPictures(settings(image('MBLogin', png)), 'MBLogin')[0]!.size).toEqual({ width: 640, height: 200 })
   })
 })
 

@@ -149,7 +149,7 @@ describe('a tap', () => {
       MarketingImages: {
         IBImage: [picture('MBLogin', 1), { Type: 'MBLogin', Content: PICTURES.gif, Url: 'https://e.org' }],
       },
-    } as unknown as ClientSettings)
+    })
     const banner = t.banner()
     expect(banner.linkLabel.value).toBe('Picture 1')
     t.timers.advance(ROTATION_MS)

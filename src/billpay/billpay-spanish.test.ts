@@ -46,7 +46,7 @@ describe('bill pay in Spanish', () => {
     t.server.reply('Billpay', pendingReply())
     const screen = await open(t, '/billpay/pending')
     expect(screen.links().map((link) => link.label)).toEqual(['Historial', 'Pagos pendientes', 'Pago rápido', 'Comercios'])
-    expect(screen.entryLines(screen.state.payments[1])).toEqual({
+    expect(screen.entryLines(screen.state.payments[1]!)).toEqual({
       name: 'Seacoast Electric',
       amount: '$12.50',
       lines: ['Fecha solicitada: 5 ene 2027', 'Desde 80024821'],

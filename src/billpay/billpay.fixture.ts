@@ -132,7 +132,7 @@ export function asReceived<T extends object>(record: T): XmlRecord {
   const convert = (value: unknown): unknown => {
     if (value === null) return { '@attributes': { 'xsi:nil': 'true' } }
     if (Array.isArray(value)) return value.map(convert)
-    if (typeof value === 'object') return Object.fromEntries(Object.entries(value as object).filter(([, v]) => v !== undefined).map(([k, v]) => [k, convert(v)]))
+    if (typeof value === 'object') return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined).map(([k, v]) => [k, convert(v)]))
     return value
   }
   return convert(record) as XmlRecord

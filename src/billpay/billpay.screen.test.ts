@@ -55,12 +55,12 @@ describe('history', () => {
     const screen = await open(t, '/billpay')
     expect(billpayCalls(t)).toEqual(['Read Account', 'Read PmtProcessed'])
     expect(screen.state.payments).toHaveLength(22)
-    expect(screen.state.payments[0].record.RecordID).toBe('222')
+    expect(screen.state.payments[0]!.record.RecordID).toBe('222')
     expect(screen.state.payments.some((entry) => entry.record.RecordID === '211')).toBe(false)
     expect(screen.state.payments.every((entry) => !entry.pending)).toBe(true)
     expect(screen.pageLabel).toBe('Page 1/3')
     expect(screen.paging.pageItems).toHaveLength(10)
-    expect(screen.entryLines(screen.state.payments[0])).toEqual({
+    expect(screen.entryLines(screen.state.payments[0]!)).toEqual({
       name: 'Seacoast Electric',
       amount: '$32.00',
       lines: ['Cleared: Nov 16, 2026', 'From ••••0192'],
@@ -127,13 +127,13 @@ describe('pending payments', () => {
     expect(screen.state.payments.map((entry) => entry.record.RecordID)).toEqual(['303', '302', '301'])
     expect(screen.state.payments.every((entry) => entry.pending)).toBe(true)
     // Without its own PayeeAccount an entry names the account it is paid from.
-    expect(screen.entryLines(screen.state.payments[1])).toEqual({
+    expect(screen.entryLines(screen.state.payments[1]!)).toEqual({
       name: 'Seacoast Electric',
       amount: '$12.50',
       lines: ['Requested Date: Jan 5, 2027', 'From 80024821'],
       question: 'Delete the payment to Seacoast Electric of $12.50 on Jan 5, 2027?',
     })
-    expect(screen.entryLines(screen.state.payments[0]).lines[1]).toBe('From ••••0192')
+    expect(screen.entryLines(screen.state.payments[0]!).lines[1]).toBe('From ••••0192')
     await open(t, '/billpay/pending')
     expect(t.server.calls('Billpay')).toHaveLength(1)
 
@@ -165,7 +165,7 @@ describe('Quick Pay', () => {
     const t = createBillPayTestbed()
     const screen = await quickPay(t)
     expect([screen.state.merchant?.Payee, screen.state.account?.accountnumber]).toEqual(['Seacoast Electric', '80024821'])
-    expect(screen.accountLabel(screen.state.accounts_without_loans[1])).toBe('80024800 - $800.00')
+    expect(screen.accountLabel(screen.state.accounts_without_loans[1]!)).toBe('80024800 - $800.00')
     expect(screen.accountLabel({ datatext: 'Primary Checking', availablebalance: '3538.7' })).toBe('Primary Checking - $3,538.70')
     expect(screen.minimumDate).toBe('2026-12-28')
     screen.setAmount('82.15')
@@ -191,8 +191,8 @@ describe('Quick Pay', () => {
     held.reply({ ResultCode: '0' })
     await Promise.all([first, second])
     expect(billpayCalls(t)).toEqual(['Read Merchant', 'Create PmtPending'])
-    const [payment] = entriesOf(billpayOf(t.server.calls('Billpay')[1].params).api.Payments, 'BillPayment')
-    expect([payment.Amount, payment.PayDate]).toEqual(['82.15', '2026-12-28T00:00:00'])
+    const [payment] = entriesOf(billpayOf(t.server.calls('Billpay')[1]!.params).api.Payments, 'BillPayment')
+    expect([payment!.Amount, payment!.PayDate]).toEqual(['82.15', '2026-12-28T00:00:00'])
     expect(screen.state.flash).toBe('Payment successfully created.')
     // What was done stands beside the quoted success: amount, payee, account and date.
     expect(screen.state.doneLines.map((line) => line.value)).toEqual(['Seacoast Electric', 'Primary Checking', '$82.15', 'Dec 28, 2026'])
@@ -365,16 +365,16 @@ describe('payees', () => {
     t.server.reply('Billpay', merchantsReply())
     const screen = await open(t, '/billpay/merchants')
     t.server.reply('Billpay', { ResultCode: '3' })
-    await screen.deleteMerchant(screen.state.merchants[1])
+    await screen.deleteMerchant(screen.state.merchants[1]!)
     expect([screen.state.flash, screen.state.merchants.length, t.paymentTrack.merchAlreadyRan]).toEqual(['Not Found Request', 3, true])
     // Delete asks once, naming the payee; Cancel sends nothing, and the question's Delete sends one.
-    screen.askDeleteMerchant(screen.state.merchants[1])
-    expect(screen.merchantDeleteQuestion(screen.state.merchants[1])).toBe('Delete the merchant Jamie Rivera? It can no longer be paid once deleted.')
+    screen.askDeleteMerchant(screen.state.merchants[1]!)
+    expect(screen.merchantDeleteQuestion(screen.state.merchants[1]!)).toBe('Delete the merchant Jamie Rivera? It can no longer be paid once deleted.')
     screen.merchantQuestion.dismiss()
     await screen.confirmDeleteMerchant()
     expect(billpayCalls(t)).toEqual(['Read Merchant', 'Delete Merchant'])
     t.server.reply('Billpay', { ResultCode: '0' }).reply('Billpay', merchantsReply([COMPANY, EMAIL_PERSON]))
-    screen.askDeleteMerchant(screen.state.merchants[1])
+    screen.askDeleteMerchant(screen.state.merchants[1]!)
     await Promise.all([screen.confirmDeleteMerchant(), screen.confirmDeleteMerchant()])
     expect(screen.state.merchants.map((m) => m.Payee)).toEqual(['Seacoast Electric', 'Chris Doyle'])
     expect([screen.state.flash, t.spinner.state.visible]).toEqual(['', false])
@@ -386,10 +386,10 @@ describe('payees', () => {
     t.paymentTrack.hasBillpayAccounts = true
     t.server.reply('Billpay', merchantsReply())
     const screen = await open(t, '/billpay/merchants')
-    screen.editMerchant(screen.state.merchants[0])
+    screen.editMerchant(screen.state.merchants[0]!)
     expect(t.navigator.last).toBe('/billpay/updatemerchant')
     t.paymentTrack.getMerchant().City = 'Elsewhere'
-    expect(t.paymentTrack.getMerchants()[0].City).toBe('Portsmouth')
+    expect(t.paymentTrack.getMerchants()[0]!.City).toBe('Portsmouth')
     expect(t.billPay.OriginalMerchant?.City).toBe('Portsmouth')
   })
 })
@@ -421,8 +421,8 @@ describe('new payee', () => {
     screen.setForm('payee', 'Pat Lane')
     t.server.unreachable('Billpay')
     await screen.submitMerchant()
-    const [merchant] = entriesOf(billpayOf(t.server.calls('Billpay')[0].params).api.Merchants, 'Merchant')
-    expect(merchant.PayeeType).toBe('Comp')
+    const [merchant] = entriesOf(billpayOf(t.server.calls('Billpay')[0]!.params).api.Merchants, 'Merchant')
+    expect(merchant!.PayeeType).toBe('Comp')
     expect(screen.state.flash).toBe(OUTCOME_UNKNOWN.createMerchant)
     expect(t.server.calls('Billpay')).toHaveLength(1)
   })
@@ -484,7 +484,7 @@ describe('deleting a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await pendingScreen(t)
     t.server.reply('Billpay', { ResultCode: '0' }).reply('Billpay', pendingReply([PENDING_A, PENDING_C]))
-    await screen.deletePayment(screen.state.payments[1])
+    await screen.deletePayment(screen.state.payments[1]!)
     expect(screen.state.payments.map((entry) => entry.record.RecordID)).toEqual(['303', '301'])
     expect(billpayCalls(t)).toEqual(['Read PmtPending', 'Delete PmtPending', 'Read PmtPending'])
     expect(screen.state.deletePaymentRunCount).toBe(0)
@@ -494,7 +494,7 @@ describe('deleting a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await pendingScreen(t)
     t.server.reply('Billpay', { ResultCode: '999' }).reply('Billpay', { ResultCode: '140' }).reply('Billpay', pendingReply())
-    await screen.deletePayment(screen.state.payments[0])
+    await screen.deletePayment(screen.state.payments[0]!)
     expect(billpayCalls(t)).toEqual(['Read PmtPending', 'Delete PmtPending', 'Delete PmtPending', 'Read PmtPending'])
     expect([screen.state.flash, screen.state.payments.length, t.spinner.state.visible]).toEqual(['Invalid ID', 3, false])
   })
@@ -503,7 +503,7 @@ describe('deleting a pending payment', () => {
     const t = createBillPayTestbed()
     const screen = await pendingScreen(t)
     t.server.unreachable('Billpay').reply('Billpay', pendingReply([PENDING_B]))
-    await screen.deletePayment(screen.state.payments[0])
+    await screen.deletePayment(screen.state.payments[0]!)
     expect(billpayCalls(t)).toEqual(['Read PmtPending', 'Delete PmtPending', 'Read PmtPending'])
     expect(screen.state.flash).toBe(OUTCOME_UNKNOWN.delete)
   })
@@ -511,10 +511,10 @@ describe('deleting a pending payment', () => {
   it('opening an entry for a change opens a copy and leaves the list as read', async () => {
     const t = createBillPayTestbed()
     const screen = await pendingScreen(t)
-    screen.editPayment(screen.state.payments[2])
+    screen.editPayment(screen.state.payments[2]!)
     expect(t.navigator.last).toBe('/billpay/controlpending')
     expect(t.paymentTrack.get().Amount).toBe('40.00')
-    expect(t.paymentTrack.getPending()[2].Amount).toBe('40')
+    expect(t.paymentTrack.getPending()[2]!.Amount).toBe('40')
     expect(t.billPay.OriginalPayment?.Amount).toBe('40')
   })
 })

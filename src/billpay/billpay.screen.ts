@@ -60,8 +60,7 @@ export class BillPayScreen {
   ) {
     const clock = (this.clock = deps.clock ?? (() => new Date()))
     this.nav = new Navigation(deps)
-    // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-    const state = reactive(initialBillPayState(deps, clock) as object) as BillPayState
+    const state = reactive(initialBillPayState(deps, clock))
     this.state = state
     const core: BillPayCore = {
       route,

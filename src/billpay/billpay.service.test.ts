@@ -17,10 +17,11 @@ import {
   asReceived,
 } from './billpay.fixture'
 import { OUTCOME_UNKNOWN, payeeKind, type BillpayForm } from './billpay.service'
+import { asCents } from '../protocol/money'
 
 
 type Reply = Record<string, ReplyValue | undefined>
-const sent = (t: BillPayTestbed, index = 0) => billpayOf(t.server.calls('Billpay')[index].params)
+const sent = (t: BillPayTestbed, index = 0) => billpayOf(t.server.calls('Billpay')[index]!.params)
 const plain = asReceived
 
 describe('reads', () => {
@@ -33,7 +34,7 @@ describe('reads', () => {
     const t = createBillPayTestbed()
     t.server.reply('Billpay', { ResultCode: '0' })
     await expect(t.billPay[read]()).resolves.toBeUndefined()
-    const params = t.server.calls('Billpay')[0].params as XmlRecord
+    const params = t.server.calls('Billpay')[0]!.params as XmlRecord
     expect(Object.keys(params)).toEqual(['command', 'billpayapi'])
     expect(params).toEqual({ command: 'Read', billpayapi: { BillpayOperation: operation } })
   })
@@ -50,7 +51,7 @@ describe('reads', () => {
     t.server.reply('Billpay', reply)
     await expect(t.billPay.readMerchants()).resolves.toBeUndefined()
     expect(t.billPay.all).toHaveLength(count)
-    if (count === 1) expect(t.billPay.all[0].Payee).toBe('Seacoast Electric')
+    if (count === 1) expect(t.billPay.all[0]!.Payee).toBe('Seacoast Electric')
   })
 
   it('a failed read reports the table or the read fallback and leaves the list as it was', async () => {
@@ -94,7 +95,7 @@ describe('reads', () => {
     // The seal makes the order of arrival unpredictable; held replies go out in arrival order.
     while (t.server.sent.length < 2) await new Promise((resolve) => setTimeout(resolve, 1))
     const replyFor = (index: number) =>
-      billpayOf(t.server.sent[index].params).api.BillpayOperation === 'PmtPending' ? pendingReply([PENDING_A]) : merchantsReply([COMPANY])
+      billpayOf(t.server.sent[index]!.params).api.BillpayOperation === 'PmtPending' ? pendingReply([PENDING_A]) : merchantsReply([COMPANY])
     // The later request is answered first.
     second.reply(replyFor(1))
     await new Promise((resolve) => setTimeout(resolve, 5))
@@ -109,13 +110,13 @@ describe('createPayment', () => {
     const t = createBillPayTestbed()
     const merchant = plain(COMPANY)
     t.server.reply('Billpay', { ResultCode: '0' })
-    const result = await t.billPay.createPayment({ merchant, account: plain(CHECKING), amount: 82.15, date: new Date(2026, 11, 28) })
+    const result = await t.billPay.createPayment({ merchant, account: plain(CHECKING), amount: asCents(8215), date: new Date(2026, 11, 28) })
     expect(result).toEqual({ kind: 'done' })
     const { command, api } = sent(t)
     expect(command).toBe('Create')
     expect(Object.keys(api)).toEqual(['BillpayOperation', 'Payments'])
     const [payment] = entriesOf(api.Payments, 'BillPayment')
-    expect(Object.keys(payment)).toEqual([
+    expect(Object.keys(payment!)).toEqual([
       'PayeeCode', 'PayeeAccount', 'ACHAccount', 'Amount', 'ReqDate', 'PayDate', 'AlertType', 'ACHStatus', 'PaymentAccount', 'PaymentMerchant',
     ])
     expect(payment).toMatchObject({
@@ -129,7 +130,7 @@ describe('createPayment', () => {
       ACHStatus: 'None',
       PaymentAccount: CHECKING,
     })
-    const sentMerchant = payment.PaymentMerchant as XmlRecord
+    const sentMerchant = payment!.PaymentMerchant as XmlRecord
     expect(Object.keys(sentMerchant)).toEqual(Object.keys(COMPANY))
     expect(sentMerchant.LastPayment).toEqual({ SeqNum: '0', Amount: '82.15' })
     // The cached payee holds 0 from now on.
@@ -139,9 +140,9 @@ describe('createPayment', () => {
   it('sends a nil Address2 back as nil', async () => {
     const t = createBillPayTestbed()
     t.server.reply('Billpay', { ResultCode: '0' })
-    await t.billPay.createPayment({ merchant: plain(BANK_PERSON), account: plain(CHECKING), amount: 5, date: new Date(2026, 11, 28) })
+    await t.billPay.createPayment({ merchant: plain(BANK_PERSON), account: plain(CHECKING), amount: asCents(500), date: new Date(2026, 11, 28) })
     const [payment] = entriesOf(sent(t).api.Payments, 'BillPayment')
-    expect((payment.PaymentMerchant as XmlRecord).Address2).toEqual({ '@attributes': { 'xsi:nil': 'true' } })
+    expect((payment!.PaymentMerchant as XmlRecord).Address2).toEqual({ '@attributes': { 'xsi:nil': 'true' } })
   })
 
   const refusal = (code: string, flags: ReplyValue | undefined): Reply => ({
@@ -160,7 +161,7 @@ describe('createPayment', () => {
     const t = createBillPayTestbed()
     t.processWide.ClientSettings = { MobileBillpay: provider }
     t.server.reply('Billpay', reply)
-    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: 5, date: new Date(2026, 11, 28) })
+    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: asCents(500), date: new Date(2026, 11, 28) })
     expect(result).toEqual({ kind: 'refused', message })
   })
 
@@ -170,7 +171,7 @@ describe('createPayment', () => {
   ])('with %s the outcome is unknown and nothing is resent', async (_case, script) => {
     const t = createBillPayTestbed()
     script(t)
-    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: 5, date: new Date(2026, 11, 28) })
+    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: asCents(500), date: new Date(2026, 11, 28) })
     expect(result).toEqual({ kind: 'unknown', message: OUTCOME_UNKNOWN.createPayment })
     expect(t.server.calls('Billpay')).toHaveLength(1)
   })
@@ -192,12 +193,12 @@ describe('update and delete of a pending payment', () => {
     expect(api.BillpayOperation).toBe('PmtPending')
     const [before, after] = entriesOf(api.Payments, 'BillPayment')
     const order = ['ACHStatus', 'Amount', 'PayDate', 'PayeeAccount', 'PaymentAccount', 'PaymentMerchant', 'RecordID', 'ReqDate', 'PrimaryKey']
-    expect(Object.keys(before)).toEqual(order)
-    expect(Object.keys(after)).toEqual(order)
-    expect([before.Amount, before.PayDate, before.ReqDate]).toEqual(['40', '2027-01-04T00:00:00', '2027-01-04T00:00:00'])
-    expect([after.Amount, after.PayDate, after.ReqDate]).toEqual(['45.5', '2027-01-11T00:00:00', '2027-01-04T00:00:00'])
-    expect((before.PaymentMerchant as XmlRecord).LastPayment).toEqual({ SeqNum: '0', Amount: '82.15' })
-    expect((after.PaymentMerchant as XmlRecord).LastPayment).toEqual({ SeqNum: '0', Amount: '82.15' })
+    expect(Object.keys(before!)).toEqual(order)
+    expect(Object.keys(after!)).toEqual(order)
+    expect([before!.Amount, before!.PayDate, before!.ReqDate]).toEqual(['40', '2027-01-04T00:00:00', '2027-01-04T00:00:00'])
+    expect([after!.Amount, after!.PayDate, after!.ReqDate]).toEqual(['45.5', '2027-01-11T00:00:00', '2027-01-04T00:00:00'])
+    expect((before!.PaymentMerchant as XmlRecord).LastPayment).toEqual({ SeqNum: '0', Amount: '82.15' })
+    expect((after!.PaymentMerchant as XmlRecord).LastPayment).toEqual({ SeqNum: '0', Amount: '82.15' })
     // The list entry was not touched by the edit.
     expect(entry.Amount).toBe('40')
   })
@@ -265,8 +266,8 @@ describe('payees', () => {
     const { command, api } = sent(t)
     expect([command, api.BillpayOperation]).toEqual(['Create', 'Merchant'])
     const [merchant] = entriesOf(api.Merchants, 'Merchant')
-    expect(Object.keys(merchant)).toEqual(fields)
-    expect([merchant.Payee, merchant.NameOnAccount, merchant.Address1, merchant.Address2]).toEqual(['Harbor Water', 'Harbor Water', '2 Dock Road', ''])
+    expect(Object.keys(merchant!)).toEqual(fields)
+    expect([merchant!.Payee, merchant!.NameOnAccount, merchant!.Address1, merchant!.Address2]).toEqual(['Harbor Water', 'Harbor Water', '2 Dock Road', ''])
   })
 
   const UPDATE_BASE = ['Payee', 'PayeeAccount', 'Address1', 'Address2', 'City', 'State', 'Zip', 'NameOnAccount', 'PayeeCode', 'PrimaryKey', 'PayeeType']
@@ -283,11 +284,11 @@ describe('payees', () => {
     const { command, api } = sent(t)
     expect([command, api.BillpayOperation]).toEqual(['Update', 'Merchant'])
     const [before, after] = entriesOf(api.Merchants, 'Merchant')
-    expect(Object.keys(before)).toEqual([...UPDATE_BASE, 'Email', 'EmailSharedSecret'])
-    expect(Object.keys(after)).toEqual([...UPDATE_BASE, 'Email', 'EmailSharedSecret'])
-    expect([before.Email, before.EmailSharedSecret, before.City]).toEqual(['chris@example.org', 'blue-heron', 'Rye'])
-    expect([after.Email, after.EmailSharedSecret, after.City]).toEqual(['chris.doyle@example.org', 'blue-heron', 'Rye Beach'])
-    expect('Phone' in after).toBe(false)
+    expect(Object.keys(before!)).toEqual([...UPDATE_BASE, 'Email', 'EmailSharedSecret'])
+    expect(Object.keys(after!)).toEqual([...UPDATE_BASE, 'Email', 'EmailSharedSecret'])
+    expect([before!.Email, before!.EmailSharedSecret, before!.City]).toEqual(['chris@example.org', 'blue-heron', 'Rye'])
+    expect([after!.Email, after!.EmailSharedSecret, after!.City]).toEqual(['chris.doyle@example.org', 'blue-heron', 'Rye Beach'])
+    expect('Phone' in after!).toBe(false)
     // A second update from the same screen starts from what the server now holds.
     expect(t.billPay.OriginalMerchant).toMatchObject({ Email: 'chris.doyle@example.org', City: 'Rye Beach', EmailSharedSecret: 'blue-heron' })
   })
@@ -303,9 +304,9 @@ describe('payees', () => {
     t.server.reply('Billpay', { ResultCode: '0' })
     await t.billPay.updateMerchant(edited)
     const [before, after] = entriesOf(sent(t).api.Merchants, 'Merchant')
-    expect(Object.keys(after)).toEqual([...UPDATE_BASE, 'FIRoutingNumber', 'FIAccountNumber', 'FIAccountType'])
-    expect([before.FIRoutingNumber, after.FIRoutingNumber, after.FIAccountNumber]).toEqual(['011000015', routing, '1234567'])
-    expect(before.Address2).toEqual({ '@attributes': { 'xsi:nil': 'true' } })
+    expect(Object.keys(after!)).toEqual([...UPDATE_BASE, 'FIRoutingNumber', 'FIAccountNumber', 'FIAccountType'])
+    expect([before!.FIRoutingNumber, after!.FIRoutingNumber, after!.FIAccountNumber]).toEqual(['011000015', routing, '1234567'])
+    expect(before!.Address2).toEqual({ '@attributes': { 'xsi:nil': 'true' } })
   })
 
   it('a company payee sends no bank or e-mail fields, and a refusal leaves the original alone', async () => {
@@ -317,8 +318,8 @@ describe('payees', () => {
     const result = await t.billPay.updateMerchant(edited)
     expect(result.kind).toBe('refused')
     const [before, after] = entriesOf(sent(t).api.Merchants, 'Merchant')
-    expect(Object.keys(before)).toEqual(UPDATE_BASE)
-    expect(Object.keys(after)).toEqual(UPDATE_BASE)
+    expect(Object.keys(before!)).toEqual(UPDATE_BASE)
+    expect(Object.keys(after!)).toEqual(UPDATE_BASE)
     expect(t.billPay.OriginalMerchant?.Zip).toBe('03801')
   })
 
@@ -329,7 +330,7 @@ describe('payees', () => {
     const { command, api } = sent(t)
     expect([command, api.BillpayOperation]).toEqual(['Delete', 'Merchant'])
     const [merchant] = entriesOf(api.Merchants, 'Merchant')
-    expect(Object.keys(merchant)).toEqual(['PayeeCode', 'Payee', 'PayeeAccount', 'Phone', 'Address1', 'Address2', 'City', 'State', 'Zip', 'NameOnAccount', 'PrimaryKey'])
+    expect(Object.keys(merchant!)).toEqual(['PayeeCode', 'Payee', 'PayeeAccount', 'Phone', 'Address1', 'Address2', 'City', 'State', 'Zip', 'NameOnAccount', 'PrimaryKey'])
   })
 
   it.each<[string, XmlRecord, string]>([
@@ -383,7 +384,7 @@ describe('created by the composition root', () => {
     const billPay = t.services.BillPay
     t.server.reply('Billpay', merchantsReply())
     await billPay.readMerchants()
-    billPay.beginMerchantEdit(billPay.all[0])
+    billPay.beginMerchantEdit(billPay.all[0]!)
     t.paymentTrack.merchAlreadyRan = true
     t.session.logout()
     expect([billPay.all, billPay.OriginalMerchant, t.paymentTrack.getMerchant(), t.paymentTrack.merchAlreadyRan]).toEqual([[], undefined, {}, undefined])

@@ -17,6 +17,7 @@ import {
   type MerchantRecord,
   type NewPayment,
 } from './billpay-records'
+import { wireAmount } from '../forms/money'
 
 export {
   BILLPAY_PROVIDERS,
@@ -52,7 +53,7 @@ function mendSeqNum(merchant: XmlNode | number | Date | undefined): void {
 }
 
 const field = (record: XmlRecord | EditedPayment | undefined, name: string): WireValue =>
-  record?.[name] as WireValue
+  record?.[name]
 
 /** Bill pay: payments, payees and bill-pay accounts through the one `Billpay` operation. */
 export class BillPay {
@@ -100,7 +101,7 @@ export class BillPay {
       PayeeCode: field(payment.merchant, 'PayeeCode'),
       PayeeAccount: field(payment.merchant, 'PayeeAccount'),
       ACHAccount: field(payment.account, 'accountnumber'),
-      Amount: payment.amount,
+      Amount: wireAmount(payment.amount),
       ReqDate: payment.date,
       PayDate: payment.date,
       AlertType: 'None',
@@ -118,7 +119,7 @@ export class BillPay {
   /** Sends the payment as it was (`OriginalPayment`) and as the member left it. */
   async update(edited: EditedPayment): Promise<ChangeResult> {
     const original = this.OriginalPayment
-    if (!original) return refused(this.table()[FALLBACK.update])
+    if (!original) return refused(this.table()[FALLBACK.update] ?? '')
     mendSeqNum(edited.PaymentMerchant)
     mendSeqNum(original.PaymentMerchant)
     const entry = (payment: XmlRecord | EditedPayment): WireRecord => ({
@@ -182,7 +183,7 @@ export class BillPay {
    */
   async updateMerchant(edited: MerchantRecord): Promise<ChangeResult> {
     const original = this.OriginalMerchant
-    if (!original) return refused(this.table()[FALLBACK.update])
+    if (!original) return refused(this.table()[FALLBACK.update] ?? '')
     const base = (merchant: MerchantRecord): Record<string, WireValue> => ({
       Payee: field(merchant, 'Payee'),
       PayeeAccount: field(merchant, 'PayeeAccount'),
@@ -246,7 +247,7 @@ export class BillPay {
   /** The change screens edit a copy: a cancel or a refusal leaves the cached list as the server has it. */
   beginPaymentEdit(payment: XmlRecord): void {
     this.OriginalPayment = copyRecord(payment)
-    this.track.set(copyRecord(payment) as EditedPayment)
+    this.track.set(copyRecord(payment))
   }
 
   beginMerchantEdit(merchant: MerchantRecord): void {

@@ -27,7 +27,7 @@ async function openPayment(t: BillPayTestbed): Promise<ControlPendingScreen> {
   t.server.reply('Billpay', pendingReply())
   const list = new BillPayScreen('/billpay/pending', screenDeps(t))
   await list.enter()
-  list.editPayment(list.state.payments[2])
+  list.editPayment(list.state.payments[2]!)
   const screen = new ControlPendingScreen(screenDeps(t))
   screen.enter()
   return screen
@@ -40,7 +40,7 @@ async function reviewAndUpdate(screen: ControlPendingScreen): Promise<void> {
 }
 
 const sentPayments = (t: BillPayTestbed, index: number) =>
-  entriesOf(billpayOf(t.server.calls('Billpay')[index].params).api.Payments, 'BillPayment')
+  entriesOf(billpayOf(t.server.calls('Billpay')[index]!.params).api.Payments, 'BillPayment')
 
 describe('changing a pending payment', () => {
   it('opens with the amount in two decimals and the requested date, and goes to the history after an update', async () => {
@@ -53,7 +53,7 @@ describe('changing a pending payment', () => {
     t.server.reply('Billpay', { ResultCode: '0' })
     await reviewAndUpdate(screen)
     const [before, after] = sentPayments(t, 1)
-    expect([before.Amount, after.Amount, after.PayDate, after.ReqDate]).toEqual(['40', '45.5', '2027-01-11T00:00:00', '2027-01-04T00:00:00'])
+    expect([before!.Amount, after!.Amount, after!.PayDate, after!.ReqDate]).toEqual(['40', '45.5', '2027-01-11T00:00:00', '2027-01-04T00:00:00'])
     expect(t.navigator.last).toBe('/billpay')
     expect([t.paymentTrack.pendingAlreadyRan, t.paymentTrack.paymentsAlreadyRan, t.spinner.state.visible]).toEqual([undefined, undefined, false])
     // The history says once what was changed.
@@ -71,7 +71,7 @@ describe('changing a pending payment', () => {
     expect(t.navigator.last).toBe('/billpay')
     const again = new BillPayScreen('/billpay/pending', screenDeps(t))
     await again.enter()
-    expect(again.state.payments[2].record.Amount).toBe('40')
+    expect(again.state.payments[2]!.record.Amount).toBe('40')
   })
 
   it('three refusals send three requests, show the latest message and stop with the overlay hidden', async () => {
@@ -198,7 +198,7 @@ function openMerchant(t: BillPayTestbed, merchant: object): UpdateMerchantScreen
 }
 
 const sentMerchants = (t: BillPayTestbed) =>
-  entriesOf(billpayOf(t.server.calls('Billpay')[0].params).api.Merchants, 'Merchant')
+  entriesOf(billpayOf(t.server.calls('Billpay')[0]!.params).api.Merchants, 'Merchant')
 
 describe('changing a payee', () => {
   it('an e-mail payee shows a fixed mask, never holds the secret, and sends the original one', async () => {
@@ -211,7 +211,7 @@ describe('changing a payee', () => {
     t.server.reply('Billpay', { ResultCode: '0' })
     await screen.update()
     const [, after] = sentMerchants(t)
-    expect([after.Email, after.EmailSharedSecret]).toEqual(['chris.d@example.org', 'blue-heron'])
+    expect([after!.Email, after!.EmailSharedSecret]).toEqual(['chris.d@example.org', 'blue-heron'])
     expect(screen.state.flash.success).toBe('Merchant successfully updated')
     expect(t.paymentTrack.merchAlreadyRan).toBeUndefined()
     expect(t.navigator.last).toBeUndefined()
@@ -226,7 +226,7 @@ describe('changing a payee', () => {
     t.server.reply('Billpay', { ResultCode: '1' })
     await screen.update()
     const [before, after] = sentMerchants(t)
-    expect([before.FIRoutingNumber, after.FIRoutingNumber, after.FIAccountNumber, after.FIAccountType]).toEqual(['011000015', '', '1234567', 'D'])
+    expect([before!.FIRoutingNumber, after!.FIRoutingNumber, after!.FIAccountNumber, after!.FIAccountType]).toEqual(['011000015', '', '1234567', 'D'])
     expect(screen.state.flash.errors).toBe('Error updating merchant')
   })
 

@@ -4,7 +4,7 @@ import { earliestPayDate, isOnOrAfter, payDateProblem } from './pay-dates'
 
 const day = (text: string, hours = 0, minutes = 0) => {
   const [y, m, d] = text.split('-').map(Number)
-  return new Date(y, m - 1, d, hours, minutes)
+  return new Date(y!, m! - 1, d, hours, minutes)
 }
 
 describe('local calendar days in any time zone', () => {

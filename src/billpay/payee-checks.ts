@@ -22,7 +22,7 @@ export const PAYEE_MESSAGES = {
 export function isRoutingNumber(text: string): boolean {
   if (!/^\d{9}$/.test(text)) return false
   const weights = [3, 7, 1, 3, 7, 1, 3, 7, 1]
-  return [...text].reduce((sum, digit, index) => sum + Number(digit) * weights[index], 0) % 10 === 0
+  return [...text].reduce((sum, digit, index) => sum + Number(digit) * weights[index]!, 0) % 10 === 0
 }
 
 const EMAIL_FORM = /^[^@\s]+@[^@\s]+\.[^@\s]+$/

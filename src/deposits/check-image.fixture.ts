@@ -53,7 +53,7 @@ export function blur(image: GreyImage, radius: number): GreyImage {
           for (let dx = -radius; dx <= radius; dx++) {
             const xx = x + dx
             if (xx < 0 || xx >= width) continue
-            sum += data[yy * width + xx]
+            sum += data[yy * width + xx]!
             count++
           }
         }
@@ -68,6 +68,6 @@ export function blur(image: GreyImage, radius: number): GreyImage {
 /** The same picture with its light scaled (0.2 is a photo taken in a dim room). */
 export function light(image: GreyImage, factor: number, lift = 0): GreyImage {
   const data = new Uint8Array(image.data.length)
-  for (let i = 0; i < data.length; i++) data[i] = Math.min(255, Math.round(image.data[i] * factor + lift))
+  for (let i = 0; i < data.length; i++) data[i] = Math.min(255, Math.round(image.data[i]! * factor + lift))
   return { width: image.width, height: image.height, data }
 }

@@ -328,7 +328,7 @@ describe('the deposit form', () => {
     const picker = steps(t, STEP_ROUTES.account)
     await picker.enter()
     expect(picker.state.accounts.map((a) => a.label)).toEqual(['Checking (Share Draft)', 'Checking (Business)'])
-    picker.chooseAccount(picker.state.accounts[1])
+    picker.chooseAccount(picker.state.accounts[1]!)
     expect([t.deposits.Deposit.value.account, t.navigator.last]).toEqual(['Checking', STEP_ROUTES.main])
   })
 })
@@ -428,7 +428,7 @@ describe('submitting', () => {
     held.reply({ ResultCode: '0', Content: { Message: 'Success' } })
     await first
     expect(t.server.calls('RDCDepositCheck')).toHaveLength(1)
-    expect(checkOf(t.server.calls('RDCDepositCheck')[0].params).AmountInCents).toBe('1024')
+    expect(checkOf(t.server.calls('RDCDepositCheck')[0]!.params).AmountInCents).toBe('1024')
     expect([t.navigator.last, t.spinner.state.visible, t.deposits.Deposit.value.submission]).toEqual([STEP_ROUTES.complete, false, 'sent'])
   })
 

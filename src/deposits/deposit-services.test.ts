@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
+import { asCents } from '../protocol/money'
 import { Deposit } from './deposit.service'
 import { t as say } from '../i18n'
 import { DEPOSITS_TEXTS as T } from './texts'
@@ -51,8 +52,8 @@ describe('RDCUser', () => {
     t.server.reply('RDCUser', standingReply()).reply('GetText InactiveUser', textReply('Call us to enrol.'))
     const user = await t.deposits.RDCUser.fetch()
     expect(user).toBeInstanceOf(DepositUser)
-    expect(t.server.calls('RDCUser')[0].params).toEqual({ command: 'Read', phoneType: 'Android' })
-    expect(t.server.calls('GetText')[0].params).toEqual({ product: 'RV29', language: 'EN', pageName: 'RDC', messageName: 'InactiveUser' })
+    expect(t.server.calls('RDCUser')[0]!.params).toEqual({ command: 'Read', phoneType: 'Android' })
+    expect(t.server.calls('GetText')[0]!.params).toEqual({ product: 'RV29', language: 'EN', pageName: 'RDC', messageName: 'InactiveUser' })
     expect(t.deposits.RDCUser.rdcDisclaimer).toBe('Call us to enrol.')
     expect(t.deposits.RDCUser.dailyLimit()).toBe('$2,500.00')
     expect(t.deposits.RDCUser.accounts()).toHaveLength(2)
@@ -95,7 +96,7 @@ describe('RDCUser', () => {
     t.server.reply('AcceptDisclosure', { ResultCode: '0' }).reply('RDCUser', standingReply()).reply('GetText', textReply(''))
     const result = await t.deposits.RDCUser.acceptDisclosure()
     expect(result.kind === 'done' && result.user).toBeInstanceOf(DepositUser)
-    expect(t.server.calls('AcceptDisclosure')[0].params).toEqual({ Disclosure: 'RDC' })
+    expect(t.server.calls('AcceptDisclosure')[0]!.params).toEqual({ Disclosure: 'RDC' })
   })
 
   it('a refused acceptance reads nothing', async () => {
@@ -142,7 +143,7 @@ describe('Deposits.all', () => {
       ['Accepted', 'Primary Checking', '12/01/2026', '$1.50'],
       ['Pending', 'Regular Savings', '2026-12-20T10:00:00', '$1,234.56'],
     ])
-    expect(t.server.calls('RDCListTransactions')[0].params).toEqual('')
+    expect(t.server.calls('RDCListTransactions')[0]!.params).toEqual('')
   })
 
   it.each<[string, Record<string, never> | Record<string, string>]>([
@@ -161,8 +162,8 @@ describe('RDCDepositCheck.send', () => {
   it('sends the check record in its order: cents, account, front, rear', async () => {
     const t = createDepositTestbed()
     t.server.reply('RDCDepositCheck', { ResultCode: '0', Content: { Message: 'Success' } })
-    expect(await t.deposits.RDCDepositCheck.send(525, 'Primary Checking', '/9j/F', '/9j/R')).toEqual({ kind: 'done' })
-    const check = checkOf(t.server.calls('RDCDepositCheck')[0].params)
+    expect(await t.deposits.RDCDepositCheck.send(asCents(525), 'Primary Checking', '/9j/F', '/9j/R')).toEqual({ kind: 'done' })
+    const check = checkOf(t.server.calls('RDCDepositCheck')[0]!.params)
     expect(Object.entries(check)).toEqual([
       ['AmountInCents', '525'],
       ['Account', 'Primary Checking'],
@@ -181,19 +182,19 @@ describe('RDCDepositCheck.send', () => {
   ])('%s', async (_case, reply, result) => {
     const t = createDepositTestbed()
     t.server.reply('RDCDepositCheck', reply as never)
-    expect(await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')).toEqual(result)
+    expect(await t.deposits.RDCDepositCheck.send(asCents(100), 'A', 'F', 'R')).toEqual(result)
   })
 
   it('a lost reply is an unknown outcome, never a refusal', async () => {
     const t = createDepositTestbed()
     t.server.unreachable('RDCDepositCheck')
-    expect(await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')).toEqual({ kind: 'unknown', message: say(T.outcomeUnknown) })
+    expect(await t.deposits.RDCDepositCheck.send(asCents(100), 'A', 'F', 'R')).toEqual({ kind: 'unknown', message: say(T.outcomeUnknown) })
   })
 
   it('a build without an endpoint never sent anything: refused, not unknown', async () => {
     const t = createDepositTestbed()
     t.root.domain_api = undefined
-    const result = await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')
+    const result = await t.deposits.RDCDepositCheck.send(asCents(100), 'A', 'F', 'R')
     expect(result.kind).toBe('refused')
     expect(isRecord(result)).toBe(true)
   })

@@ -63,7 +63,7 @@ export class Deposits {
     if (!succeeded(reply)) return { kind: 'refused', message: messageForCode(reply.body.ResultCode, FALLBACK.read, this.table()) }
     const content = reply.body.Content
     const transactions = transactionsOf(isRecord(content) ? textOf(content.RawText) : undefined)
-    if (transactions === undefined) return { kind: 'refused', message: this.table()[FALLBACK.read] }
+    if (transactions === undefined) return { kind: 'refused', message: this.table()[FALLBACK.read] ?? '' }
     return { kind: 'done', deposits: transactions.map((transaction) => new DepositHistoryEntry(transaction)) }
   }
 }

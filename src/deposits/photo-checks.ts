@@ -59,7 +59,7 @@ export function reduceGrey(image: GreyImage, longSide = CHECK_LONG_SIDE): GreyIm
       let sum = 0
       for (let dy = 0; dy < factor; dy++) {
         const row = (y * factor + dy) * image.width + x * factor
-        for (let dx = 0; dx < factor; dx++) sum += image.data[row + dx]
+        for (let dx = 0; dx < factor; dx++) sum += image.data[row + dx]!
       }
       data[y * width + x] = Math.round(sum / area)
     }
@@ -69,13 +69,13 @@ export function reduceGrey(image: GreyImage, longSide = CHECK_LONG_SIDE): GreyIm
 
 export function meanLuminance(image: GreyImage): number {
   let sum = 0
-  for (let i = 0; i < image.data.length; i++) sum += image.data[i]
+  for (let i = 0; i < image.data.length; i++) sum += image.data[i]!
   return image.data.length === 0 ? 0 : sum / image.data.length
 }
 
 function nearWhiteShare(image: GreyImage): number {
   let count = 0
-  for (let i = 0; i < image.data.length; i++) if (image.data[i] >= NEAR_WHITE) count++
+  for (let i = 0; i < image.data.length; i++) if (image.data[i]! >= NEAR_WHITE) count++
   return image.data.length === 0 ? 0 : count / image.data.length
 }
 
@@ -89,7 +89,7 @@ export function laplacianVariance(image: GreyImage): number {
   for (let y = 1; y < height - 1; y++) {
     for (let x = 1; x < width - 1; x++) {
       const i = y * width + x
-      const value = data[i - width] + data[i + width] + data[i - 1] + data[i + 1] - 4 * data[i]
+      const value = data[i - width]! + data[i + width]! + data[i - 1]! + data[i + 1]! - 4 * data[i]!
       sum += value
       sumSquares += value * value
       count++

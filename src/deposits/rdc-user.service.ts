@@ -81,7 +81,7 @@ export class DepositUser {
 
   accounts(): DepositAccountRecord[] {
     const accounts = child(child(this.content, 'User'), 'Accounts')
-    return asList(accounts?.NewUserResponseAccount).filter(isRecord) as DepositAccountRecord[]
+    return asList(accounts?.NewUserResponseAccount).filter(isRecord)
   }
 }
 
@@ -125,7 +125,7 @@ export class RDCUser {
       if (given !== undefined && given !== '') this.givenDisclaimer = { text: given, language }
     }
     // invoke never rejects; the check keeps the types honest.
-    if (standing.status === 'rejected') return { kind: 'refused', message: table()[FALLBACK.read] }
+    if (standing.status === 'rejected') return { kind: 'refused', message: table()[FALLBACK.read] ?? '' }
     const reply = standing.value
     if (!succeeded(reply)) return { kind: 'refused', message: messageForCode(reply.body.ResultCode, FALLBACK.read, table()) }
     const content = reply.body.Content

@@ -74,7 +74,9 @@ export function createForm(name: string): FormModel {
     field(fieldName: string): FieldState {
       // Reached through the reactive proxy so that a field created here is tracked at once.
       const all = form.fields as Record<string, FieldState>
-      if (!(fieldName in all)) all[fieldName] = createField()
+      const existing = all[fieldName]
+      if (existing !== undefined) return existing
+      all[fieldName] = createField()
       return all[fieldName]
     },
     setValidity(fieldName: string, key: string, valid: KeyOutcome): void {
@@ -120,6 +122,6 @@ export function createForm(name: string): FormModel {
       const all = form.fields as Record<string, FieldState>
       for (const fieldName of Object.keys(all)) delete all[fieldName]
     },
-  }) as FormModel
+  })
   return form
 }

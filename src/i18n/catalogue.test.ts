@@ -6,7 +6,7 @@ import { LANGUAGES, placeholdersOf, registeredTexts, setLanguage, t } from '.'
 
 // Every folder's texts, loaded as the app loads them.
 const TEXT_FILES = import.meta.glob(['../**/texts.ts', '../**/*.texts.ts', '!../i18n/**', '!../**/*.test.ts'], { eager: true })
-const VIEW_FILES = import.meta.glob('../**/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+const VIEW_FILES = import.meta.glob('../**/*.vue', { query: '?raw', import: 'default', eager: true })
 
 describe('the catalogue', () => {
   const scopes = registeredTexts()

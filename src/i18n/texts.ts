@@ -30,9 +30,12 @@ function messageOf(text: string): MessageFunction<string> {
     last = match.index + match[0].length
   }
   if (last < text.length) parts.push(text.slice(last))
+  // A named value is a text or a number (a count, an amount); nothing else is ever passed.
+  const namedText = (value: unknown): string =>
+    typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
   const message = (ctx: MessageContext<string>): string =>
-    parts.map((part) => (typeof part === 'string' ? part : String(ctx.named(part.name) ?? ''))).join('')
-  return message as MessageFunction<string>
+    parts.map((part) => (typeof part === 'string' ? part : namedText(ctx.named(part.name)))).join('')
+  return message
 }
 
 const registered = new Map<string, TextScope>()

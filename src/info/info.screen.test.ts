@@ -28,7 +28,7 @@ describe('the contact information', () => {
       Content: { string: '<p>Call <a href="tel:+1">us</a></p>' },
     })
     const screen = await opened(t, '/info')
-    expect(t.server.calls('GetText')[0].params).toEqual({
+    expect(t.server.calls('GetText')[0]!.params).toEqual({
       product: 'RV29',
       language: 'EN',
       pageName: 'Info',

@@ -36,7 +36,7 @@ describe('the instruction texts', () => {
     const t = createLoansTestbed()
     t.server.reply(`GetText ${name}`, text('<b>Read this</b>'))
     const screen = await opened(t, { step, confirmation_number: 'LA-1' })
-    expect(t.server.calls('GetText')[0].params).toEqual({
+    expect(t.server.calls('GetText')[0]!.params).toEqual({
       product: 'RV29',
       language: 'EN',
       pageName: 'loanApp',
@@ -156,7 +156,7 @@ describe('sending from the review', () => {
     await screen.next()
     expect(t.navigator.last).toBe('/loanapp/confirm/LA%2F0001%3Fx%23y%25')
     expect(loanRouteOf(t.navigator.last!)).toEqual({ step: 'accepted', confirmation_number: 'LA/0001?x#y%' })
-    expect(paramsOf(t.server.calls('UserApplication')[0].params).applicationData).toContain(
+    expect(paramsOf(t.server.calls('UserApplication')[0]!.params).applicationData).toContain(
       'Purpose=Car%20%26%20truck%20%3D%20fun&',
     )
     expect(t.overlay).toEqual([true, false])
@@ -273,7 +273,7 @@ describe('an application being filled in at the time-out', () => {
     const first = new LoanAppScreen(deps, { step: 'form' })
     first.setAmount('2500')
     first.setPurpose('A car')
-    first.chooseMaritalStatus(first.maritalChoices[0].value)
+    first.chooseMaritalStatus(first.maritalChoices[0]!.value)
     idleTimeOut(t)
     return { ...t, deps: { ...deps, LoanApp: new LoanApplication() } }
   }
@@ -285,7 +285,7 @@ describe('an application being filled in at the time-out', () => {
     expect(again.state.amountText).toBe('')
     expect(again.draft?.state.available).toBe(true)
     again.draft?.continue()
-    expect([again.state.amountText, again.state.Purpose, again.state.MaritalStatus]).toEqual(['2500', 'A car', again.maritalChoices[0].value])
+    expect([again.state.amountText, again.state.Purpose, again.state.MaritalStatus]).toEqual(['2500', 'A car', again.maritalChoices[0]!.value])
   })
 
   it('is not offered to another member', () => {

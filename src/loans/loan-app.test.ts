@@ -10,7 +10,7 @@ function decoded(data: string): [string, string][] {
     .map((pair) => {
       const [name, value, ...rest] = pair.split('=')
       expect(rest).toEqual([])
-      return [name, decodeURIComponent(value)]
+      return [name!, decodeURIComponent(value!)]
     })
 }
 

@@ -22,7 +22,7 @@ describe('the loan entry', () => {
     expect(t.loanApp.sent).toBe(false)
     expect(t.platform.browser.opened).toEqual([])
     expect(t.overlay).toEqual([true, false])
-    expect(t.server.calls('GetText')[0].params).toEqual({
+    expect(t.server.calls('GetText')[0]!.params).toEqual({
       product: 'RV29',
       language: 'EN',
       pageName: 'loanApp',

@@ -10,7 +10,7 @@ describe('UserApplication.create', () => {
     t.server.reply('UserApplication', { ResultCode: '0', Content: 'LA-000123' })
     const outcome = await t.userApplication.create('Loan', fillIn(t.loanApp, 'Car & truck = fun'))
     expect(outcome).toEqual({ kind: 'done', confirmation: 'LA-000123' })
-    const params = paramsOf(t.server.calls('UserApplication')[0].params)
+    const params = paramsOf(t.server.calls('UserApplication')[0]!.params)
     expect(Object.keys(params)).toEqual(['command', 'applicationType', 'applicationData'])
     expect(params).toEqual({
       command: 'Create',

@@ -69,13 +69,13 @@ describe('MessageCenterScreen', () => {
     expect(t.screen.pageEntries.map((entry) => entry.preview)).toEqual(['We have received your req...', 'a'.repeat(28)])
     await t.screen.tab('trash')
     const [first, second] = t.screen.pageEntries
-    expect(first.preview).toBe('We have rec...')
-    expect(first.TimeStamp).toBe('Dec 1, 2026 9:30 AM')
-    expect(second.preview).toBe('b'.repeat(14))
+    expect(first!.preview).toBe('We have rec...')
+    expect(first!.TimeStamp).toBe('Dec 1, 2026 9:30 AM')
+    expect(second!.preview).toBe('b'.repeat(14))
     t.screen.toggleText('3')
     expect(t.screen.pageEntries[0]).toMatchObject({ isOpen: true, Text: long })
     t.screen.closeText('3')
-    expect(t.screen.pageEntries[0].isOpen).toBe(false)
+    expect(t.screen.pageEntries[0]!.isOpen).toBe(false)
   })
 
   it('keeps the inbox body as markup for the sanitiser: the screen builds no markup of its own', async () => {
@@ -83,7 +83,7 @@ describe('MessageCenterScreen', () => {
     const canary = '<p>Hello</p><script>window.__canary = 1</script>'
     t.server.reply('EMessage', box([{ RecordID: '1', Text: canary }]))
     await t.screen.enter()
-    expect(t.screen.pageEntries[0].Text).toBe(canary)
+    expect(t.screen.pageEntries[0]!.Text).toBe(canary)
   })
 
   it('a failed read shows its message and no list from before', async () => {
@@ -104,13 +104,13 @@ describe('MessageCenterScreen', () => {
     t.server.reply('EMessage', box([{ RecordID: '555', Text: text }])).reply('EMessage', { ResultCode: '0' })
     await t.screen.enter()
     const [entry] = t.screen.pageEntries
-    t.screen.toggleReply(entry.key)
-    expect(t.screen.canSubmitReply(entry.key)).toBe(false)
-    t.screen.setReplyText(entry.key, '   ')
-    expect(t.screen.canSubmitReply(entry.key)).toBe(false)
-    t.screen.setReplyText(entry.key, 'Thank you')
-    await t.screen.submitReply(entry)
-    expect(t.sentParams()[1].emsg).toEqual({
+    t.screen.toggleReply(entry!.key)
+    expect(t.screen.canSubmitReply(entry!.key)).toBe(false)
+    t.screen.setReplyText(entry!.key, '   ')
+    expect(t.screen.canSubmitReply(entry!.key)).toBe(false)
+    t.screen.setReplyText(entry!.key, 'Thank you')
+    await t.screen.submitReply(entry!)
+    expect(t.sentParams()[1]!.emsg).toEqual({
       From: 'alex',
       To: t.root.api_credentials.ClientID,
       Subject: 'Re: Your new debit card will ...',
@@ -118,7 +118,7 @@ describe('MessageCenterScreen', () => {
       ReplyNo: '555',
     })
     expect(t.screen.state.flash.success).toBe('Reply Successfully sent')
-    expect(t.screen.reply(entry.key)).toEqual({ open: true, text: '' })
+    expect(t.screen.reply(entry!.key)).toEqual({ open: true, text: '' })
   })
 
   it('compose sends no subject and no ReplyNo, empties the field and stays on the form', async () => {
@@ -129,7 +129,7 @@ describe('MessageCenterScreen', () => {
     expect(t.screen.canSubmitCompose).toBe(false)
     t.screen.setComposeText('Please call me')
     await t.screen.submitCompose()
-    expect(t.sentParams()[1].emsg).toEqual({ From: 'alex', To: t.root.api_credentials.ClientID, Subject: '', Text: 'Please call me' })
+    expect(t.sentParams()[1]!.emsg).toEqual({ From: 'alex', To: t.root.api_credentials.ClientID, Subject: '', Text: 'Please call me' })
     expect(t.screen.state).toMatchObject({ content: 'compose', composeText: '', flash: { success: 'Message Successfully sent', errors: '' } })
   })
 
@@ -160,7 +160,7 @@ describe('MessageCenterScreen', () => {
     t.screen.setComposeText('once')
     const first = t.screen.submitCompose()
     await t.screen.submitCompose()
-    await t.screen.remove(entry)
+    await t.screen.remove(entry!)
     held.reply({ ResultCode: '0' })
     await first
     expect(t.server.calls('EMessage')).toHaveLength(2)
@@ -171,12 +171,12 @@ describe('MessageCenterScreen', () => {
     t.server.reply('EMessage', box(messages(2)))
     await t.screen.enter()
     const [first, second] = t.screen.pageEntries
-    t.screen.askRemove(first)
-    expect(t.screen.removeQuestionText(first)).toMatch(/^Delete the message ".+"\? It goes to the Trash\.$/)
+    t.screen.askRemove(first!)
+    expect(t.screen.removeQuestionText(first!)).toMatch(/^Delete the message ".+"\? It goes to the Trash\.$/)
     // The answer belongs to the message asked about.
-    await t.screen.confirmRemove(second)
+    await t.screen.confirmRemove(second!)
     t.screen.removeQuestion.dismiss()
-    await t.screen.confirmRemove(first)
+    await t.screen.confirmRemove(first!)
     expect(t.server.calls('EMessage')).toHaveLength(1)
   })
 
@@ -227,8 +227,8 @@ describe('MessageCenterScreen', () => {
     const t = setUp()
     t.server.reply('EMessage', box(messages(1))).reply('EMessage', { ResultCode: '0' }).reply('EMessage', box([]))
     await t.screen.enter()
-    t.screen.askRemove(t.screen.pageEntries[0])
-    await t.screen.confirmRemove(t.screen.pageEntries[0])
+    t.screen.askRemove(t.screen.pageEntries[0]!)
+    await t.screen.confirmRemove(t.screen.pageEntries[0]!)
     expect(t.sentParams()[1]).toEqual({ command: 'Delete', emsg: { RecordID: '100' } })
     expect(t.sentParams()[2]).toEqual({ command: 'Read', boxtype: 'InBox' })
     expect(t.screen.state.flash.success).toBe(MESSAGE_CENTER_TEXTS.removed)
@@ -239,7 +239,7 @@ describe('MessageCenterScreen', () => {
     const t = setUp()
     t.server.reply('EMessage', box(messages(2))).reply('EMessage', { ResultCode: '140' })
     await t.screen.enter()
-    await t.screen.remove(t.screen.pageEntries[1])
+    await t.screen.remove(t.screen.pageEntries[1]!)
     expect(t.screen.state.flash.errors).toBe('Invalid ID')
     expect(t.screen.state.inbox).toHaveLength(2)
     expect(t.server.calls('EMessage')).toHaveLength(2)

@@ -1,9 +1,9 @@
 import type { DraftOffer, Drafts } from '../service/drafts'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from '../service/screen-life'
 import { reactive } from 'vue'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import { PAGE_SIZE, Paging } from '../forms/paging'
 import { BOX_TYPES, type BoxName, type Message, type MessageRecord } from './message.service'
 import { preview, replySubject, stampText } from './message-text'
@@ -114,8 +114,7 @@ const keyOf = (record: MessageRecord, index: number): string =>
 
 /** The message center: three boxes of ten a page, compose, reply and delete. */
 export class MessageCenterScreen {
-  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  readonly state: MessageCenterState = reactive(initialState() as object) as MessageCenterState
+  readonly state: MessageCenterState = reactive(initialState())
   /** The paging control of the box on show. */
   readonly paging: Paging<MessageRecord>
   /** The page header, footer and sub-menu controls ("Accounts", "Transfer", "Create Alert"). */

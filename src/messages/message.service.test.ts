@@ -10,7 +10,7 @@ function setUp() {
 }
 
 const params = (bed: ReturnType<typeof setUp>, index = 0) => {
-  const value = bed.server.calls('EMessage')[index].params
+  const value = bed.server.calls('EMessage')[index]!.params
   if (!isRecord(value)) throw new Error('no parameters')
   return value
 }

@@ -85,7 +85,7 @@ export class Message {
     const reply = await this.soap.invoke('EMessage', {}, { command: 'Read', emsg: { RecordID: msg_id } })
     if (!succeeded(reply)) return { message: this.failure(reply, FALLBACK.read) }
     const [record] = contentList<MessageRecord>(reply, 'EMessage')
-    if (!isRecord(record)) return { message: this.root.apiErrors[FALLBACK.read] }
+    if (!isRecord(record)) return { message: this.root.apiErrors[FALLBACK.read] ?? '' }
     return { record }
   }
 

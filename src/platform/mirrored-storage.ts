@@ -28,7 +28,7 @@ export function createMirroredStorage(port: KeyValueStorage, log: DeviceLog): Mi
         memory.clear()
         names.forEach((name, i) => {
           const value = values[i]
-          if (value !== null) memory.set(name, value)
+          if (value !== null && value !== undefined) memory.set(name, value)
         })
       } catch (error) {
         log.write(`Storage load failed: ${error instanceof Error ? error.message : String(error)}`)

@@ -179,7 +179,7 @@ export interface DocumentToOpen {
  */
 export type FileOpenResult =
   | { kind: 'opened' }
-  | { kind: 'blocked'; href: string; name: string; asDownload: boolean; release(): void }
+  | { kind: 'blocked'; href: string; name: string; asDownload: boolean; release: () => void }
   | { kind: 'not-written'; message: string }
   | { kind: 'opener-failed'; status: string; message: string }
 

@@ -3,7 +3,7 @@ import { firstBusinessDay, HOLIDAYS, holidayTable, LISTED_HOLIDAYS, observedHoli
 
 const day = (text: string, hours = 0, minutes = 0) => {
   const [y, m, d] = text.split('-').map(Number)
-  return new Date(y, m - 1, d, hours, minutes)
+  return new Date(y!, m! - 1, d, hours, minutes)
 }
 
 describe('the first business day after today', () => {

@@ -28,7 +28,7 @@ export function sealTextBytes(text: string): Uint8Array<ArrayBuffer> {
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i])
+  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]!)
   return btoa(binary)
 }
 

@@ -1,6 +1,6 @@
 import { SaxesParser } from 'saxes'
 import { describe, expect, it } from 'vitest'
-import { buildEnvelope, parseXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused, type WireRecord } from './xml'
+import { buildEnvelope, parseXml, readEnvelope, SOAP_ENV_NS, XSI_NS, XmlRefused } from './xml'
 import { credentialsHeader } from './credentials'
 import { isNil, isRecord, type XmlNode, type XmlRecord } from './record'
 
@@ -45,7 +45,7 @@ describe('request envelopes', () => {
       '<Address2 i:nil="1" t:type="xsd:string" rowOrder="3"/><LastPayment m:rowOrder="0"><SeqNum i:nil="true"/></LastPayment></Merchant>' +
       '</R></s:Body></s:Envelope>'
     const merchant = (readEnvelope(reply).bodyValue as XmlRecord).Merchant as XmlRecord
-    const xml = buildEnvelope('urn:bank', 'Billpay', {}, { merchant: merchant as WireRecord })
+    const xml = buildEnvelope('urn:bank', 'Billpay', {}, { merchant: merchant })
     expect(xml).toContain(
       '<merchant><Payee>Gas</Payee><Address2 xsi:nil="true"></Address2><LastPayment><SeqNum xsi:nil="true"></SeqNum></LastPayment></merchant>',
     )

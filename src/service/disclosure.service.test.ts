@@ -14,6 +14,6 @@ describe('Disclosure.acceptDisclosure', () => {
     const t = createTestbed()
     script(t)
     expect(await new Disclosure(t.soap, () => t.root.apiErrors).acceptDisclosure('EStatements')).toEqual(result)
-    expect(t.server.calls('AcceptDisclosure')[0].params).toEqual({ Disclosure: 'EStatements' })
+    expect(t.server.calls('AcceptDisclosure')[0]!.params).toEqual({ Disclosure: 'EStatements' })
   })
 })

@@ -38,7 +38,7 @@ describe('HTTP error handlers', () => {
   it('reports a failed request to its caller after its handler ran, and passes successes through', async () => {
     const alert = vi.fn()
     const http = new AppHttp({ alert, loginRequired: vi.fn() }, async (input) =>
-      String(input).endsWith('missing') ? new Response('', { status: 404 }) : new Response('fine'),
+      (input instanceof Request ? input.url : input.toString()).endsWith('missing') ? new Response('', { status: 404 }) : new Response('fine'),
     )
     await expect(http.get('/missing')).rejects.toMatchObject({ status: 404 })
     expect(alert).toHaveBeenCalledWith('Page Not Found')

@@ -27,7 +27,7 @@ export function resourceError(status: number, body: unknown, hooks: HttpErrorHoo
       break
     case 422: {
       const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined
-      hooks.alert(typeof error === 'string' ? error : String(error ?? ''))
+      hooks.alert(typeof error === 'string' ? error : error === undefined || error === null ? '' : JSON.stringify(error))
       break
     }
     case 500:

@@ -16,11 +16,11 @@ describe('PaymentTrack.get', () => {
   ])('changes the stored payment in place: %s', (_case, payment, amount, payDate) => {
     const track = new PaymentTrack()
     const list = [payment]
-    track.set(list[0])
+    track.set(list[0]!)
     const got = track.get()
     expect(got).toBe(payment)
-    expect(list[0].Amount).toBe(amount)
-    expect(list[0].PayDate).toEqual(payDate)
+    expect(list[0]!.Amount).toBe(amount)
+    expect(list[0]!.PayDate).toEqual(payDate)
   })
 
   it('starts with empty slots and hands back the very lists and records it was given', () => {

@@ -30,7 +30,7 @@ export function createProcessWide(): ProcessWide {
     OriginalPayment: undefined,
     OriginalMerchant: undefined,
   }
-  return reactive(values as object) as ProcessWide
+  return reactive(values)
 }
 
 /** A client-setting flag is on only when it is the text "true". */

@@ -1,45 +1,53 @@
-// The table that turns a result code into what the member reads. A table is never changed in place:
-// the sign-in texts of an institution reword some rows at run time by publishing a new table in the
-// root state (`apiErrors`), the one every reader looks rows up in.
+// The table that turns a result code into what the member reads, in each of the app's languages. A
+// table is never changed in place: the sign-in texts of an institution reword some rows at run time
+// by publishing a new table in the root state (`apiErrors`), the one every reader looks rows up in,
+// always in the language on screen (the session republishes it at every switch).
+
+import { currentLanguage, type Language } from '../i18n'
+import { ENGLISH_PROMPTS, ENGLISH_ROWS, SPANISH_PROMPTS, SPANISH_ROWS } from './result-codes.texts'
 
 /** A result-code table: read-only; a rewording makes a new one (`withRows`). */
 export type ErrorTable = Readonly<Record<string, string>>
 
-/** The table as built, the one every app starts with. */
-export const API_ERRORS: ErrorTable = Object.freeze({
-  '0': 'Success',
-  '1': 'Invalid Request: Unable to process request due to missing parameters. This means a required piece of information, was not entered.',
-  '2': 'Failed Request',
-  '3': 'Not Found Request',
-  '4': 'Unsupported Feature',
-  '5': 'Blocked Feature',
-  '100': 'Invalid Client/User credentials, such as Access ID or Password, have been provided.',
-  '101': 'Invalid key',
-  '102': 'User not logged in',
-  '110': 'Unknown institution id',
-  '111': 'Unknown institution settings',
-  '120': 'Invalid Account: it does not exist or not associated with given credentials',
-  '121': 'User Account has been blocked. Too many incorrect login attempts or user was blocked by the FI in Kelvo.',
-  '130': 'Request denied due to incomplete User authentication',
-  '140': 'Invalid ID',
-  '141': 'Invalid History ID',
-  '200': 'Please enter the correct answer(s).',
-  '201': 'The Access ID or Password entered is invalid. Please re-enter your Access ID and password.(Passwords must be 6-12 characters and include at least one letter and one number.)',
-  '202': 'Password Mismatch',
-  '203': 'Password does not meet length requirements',
-  '204': 'Invalid answer',
-  '205': 'The new password must be different from your current password.',
-  '210': 'Invalid Username: you did not enter an Access ID or the Access ID entered was too short, too long, did not contain both letters and numbers, or was otherwise invalid.',
-  '300': 'Unable to create requested item',
-  '301': 'Unable to read requested item',
-  '302': 'Unable to update requested item',
-  '303': 'Unable to delete requested item',
-  '400': 'Client does not have billpay',
-  '401': 'User needs to accept Billpay Disclosure',
-  '402': 'Billpay user not found or created',
-  '403': 'Please re-enter the merchant number',
-  '-1': 'The Access ID or Password is Invalid. Please re-enter your Access ID and password.(Passwords must be 6-12 characters and include at least one letter and one number)',
-})
+/** The table as built, in English: the one every app starts with. */
+export const API_ERRORS: ErrorTable = Object.freeze({ ...ENGLISH_ROWS })
+
+/** The same table in Spanish. */
+export const API_ERRORS_ES: ErrorTable = Object.freeze({ ...SPANISH_ROWS })
+
+const TABLES: Readonly<Record<Language, ErrorTable>> = { en: API_ERRORS, es: API_ERRORS_ES }
+
+/** The table as built in `language` (the language on screen unless told). */
+export function errorTableIn(language: Language = currentLanguage()): ErrorTable {
+  return TABLES[language]
+}
+
+const PROMPTS: Readonly<Record<Language, Readonly<Record<string, string>>>> = { en: ENGLISH_PROMPTS, es: SPANISH_PROMPTS }
+
+/**
+ * The user-name field's name in `language`, for the prompt as the app keeps it (its English name:
+ * "Access ID", "Online ID" …); a name the app does not know is shown as it stands.
+ */
+export function usernamePromptIn(prompt: string, language: Language = currentLanguage()): string {
+  const key = Object.entries(ENGLISH_PROMPTS).find(([, name]) => name === prompt)?.[0]
+  return key === undefined ? prompt : (PROMPTS[language][key] ?? prompt)
+}
+
+/**
+ * `table` (written in `language`) with the institution's user-name prompt (its English name) in
+ * place of the built-in one in the sign-in rows. Gives a new table; `table` itself is left as it is.
+ */
+export function rewordUsernamePrompt(table: ErrorTable, prompt: string, language: Language = currentLanguage()): ErrorTable {
+  const built = PROMPTS[language].AccessID ?? ENGLISH_PROMPTS.AccessID
+  const named = usernamePromptIn(prompt, language)
+  if (prompt === '' || named === built) return table
+  const rows: Record<string, string> = {}
+  for (const row of LOGIN_ROWS) {
+    const text = table[row]
+    if (text !== undefined) rows[row] = text.split(built).join(named)
+  }
+  return withRows(table, rows)
+}
 
 /** A new table: `table` with `rows` in place of its own. */
 export function withRows(table: ErrorTable, rows: Readonly<Record<string, string>>): ErrorTable {
@@ -56,15 +64,15 @@ export const FALLBACK = {
 } as const
 export type FallbackRow = (typeof FALLBACK)[keyof typeof FALLBACK]
 
-export function lookupError(code: string | number | undefined, table: ErrorTable = API_ERRORS): string | undefined {
+export function lookupError(code: string | number | undefined, table: ErrorTable = errorTableIn()): string | undefined {
   if (code === undefined) return undefined
   const key = String(code)
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
 }
 
 /** The message for a failed reply's code, or the fallback row's when the code is missing or has no row. */
-export function messageForCode(code: string | undefined, fallback: FallbackRow, table: ErrorTable = API_ERRORS): string {
-  return lookupError(code, table) ?? table[fallback]
+export function messageForCode(code: string | undefined, fallback: FallbackRow, table: ErrorTable = errorTableIn()): string {
+  return lookupError(code, table) ?? table[fallback] ?? ''
 }
 
 /** Rows the sign-in texts may reword. */

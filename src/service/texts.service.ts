@@ -23,7 +23,8 @@ const PROMPT_TEXTS: Readonly<Record<string, string>> = {
  * on screen; any other text (one already shown in that language) as it is.
  */
 export function usernamePromptText(prompt: string): string {
-  return Object.prototype.hasOwnProperty.call(PROMPT_TEXTS, prompt) ? t(PROMPT_TEXTS[prompt]) : prompt
+  const key = Object.prototype.hasOwnProperty.call(PROMPT_TEXTS, prompt) ? PROMPT_TEXTS[prompt] : undefined
+  return key !== undefined ? t(key) : prompt
 }
 
 /** The `string` of a text reply: one text, a list of texts, or nothing. */
@@ -65,8 +66,9 @@ export class ProdText {
   /** Maps the setting to the prompt; an absent, empty, "AccessID" or unknown setting leaves it as it is. */
   setUsernamePrompt(settings: ClientSettings | undefined): string {
     const setting = settings?.UsernamePrompt
-    if (typeof setting === 'string' && Object.prototype.hasOwnProperty.call(PROMPTS, setting)) {
-      this.usernamePrompt = PROMPTS[setting]
+    const prompt = typeof setting === 'string' && Object.prototype.hasOwnProperty.call(PROMPTS, setting) ? PROMPTS[setting] : undefined
+    if (prompt !== undefined) {
+      this.usernamePrompt = prompt
     }
     return this.usernamePrompt
   }

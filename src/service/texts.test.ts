@@ -33,7 +33,7 @@ describe('ProdText.getText', () => {
     t.server.reply('GetText', { ResultCode: '0', Content: { string: ['a', 'b'] } }).reply('GetText', { ResultCode: '3' })
     await expect(t.prodText.getText('RV29', 'EN', 'App', 'AppFooter')).resolves.toEqual({ string: ['a', 'b'] })
     expect(t.prodText.Text).toEqual({ string: ['a', 'b'] })
-    expect(Object.entries(t.server.calls('GetText')[0].params)).toEqual([
+    expect(Object.entries(t.server.calls('GetText')[0]!.params)).toEqual([
       ['product', 'RV29'],
       ['language', 'EN'],
       ['pageName', 'App'],
@@ -51,7 +51,7 @@ describe('ProdText.getText', () => {
     t.server.reply('GetAccountSummary', { ResultCode: '0', Content: { StringLabelValue: labels } }).reply('GetAccountSummary', { ResultCode: '120' })
     await t.prodText.getAccountSummary('0001-S01')
     expect(t.prodText.AccountSummary).toEqual(list)
-    expect(t.server.calls('GetAccountSummary')[0].params).toEqual({ accountId: '0001-S01' })
+    expect(t.server.calls('GetAccountSummary')[0]!.params).toEqual({ accountId: '0001-S01' })
     await expect(t.prodText.getAccountSummary('0001-S01')).rejects.toBe(
       'Invalid Account: it does not exist or not associated with given credentials',
     )

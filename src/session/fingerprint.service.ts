@@ -3,13 +3,16 @@ import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import { CredentialsRecord } from '../service/soap/credentials-record'
+import { t } from '../i18n'
 import { FINGERPRINT_TEXTS } from './fingerprint-texts'
+import { SESSION_ENGLISH, SESSION_TEXTS } from './texts'
 
 export { FINGERPRINT_TEXTS } from './fingerprint-texts'
 
-export const FINGERPRINT_PROMPT = 'Scan your fingerprint please'
+/** The system prompt's English texts; the prompt itself is asked in the language on screen. */
+export const FINGERPRINT_PROMPT = SESSION_ENGLISH.fingerprintPrompt
 /** The prompt on an iPhone that confirms with a face: it names Face ID, not a fingerprint. */
-export const FACE_ID_PROMPT = 'Look at your iPhone to sign in with Face ID'
+export const FACE_ID_PROMPT = SESSION_ENGLISH.faceIdPrompt
 
 /**
  * The stored sign-in code was sealed with biometrics that have changed since (a new face or finger
@@ -84,7 +87,7 @@ export class Fingerprint {
   async verifyFingerprint(): Promise<void> {
     const { ios, android } = this.platform.fingerprint
     if (this.hasTouchId() && ios) {
-      const prompt = (await ios.biometry()) === 'face' ? FACE_ID_PROMPT : FINGERPRINT_PROMPT
+      const prompt = (await ios.biometry()) === 'face' ? t(SESSION_TEXTS.faceIdPrompt) : t(SESSION_TEXTS.fingerprintPrompt)
       const outcome = await ios.verify(prompt)
       if (outcome === true) return
       throw outcome === 'voided' ? new SignInCodeVoided() : new Error('fingerprint not confirmed')
@@ -105,12 +108,20 @@ export class Fingerprint {
 
   /** What the member knows the device's biometry as: its own name where the system tells it. Never rejects. */
   async biometryName(): Promise<string> {
+    return (await this.deviceBiometryName()) || FINGERPRINT_TEXTS.genericName
+  }
+
+  /**
+   * The system's own name for the device's biometry ("Face ID"), or "" where it tells none (the
+   * generic name then, in the language on screen). Never rejects.
+   */
+  async deviceBiometryName(): Promise<string> {
     const { ios, android } = this.platform.fingerprint
     const capability = this.hasTouchId() ? ios : this.hasFingerprintAuth() ? android : null
     try {
-      return (await capability?.biometryName?.()) ?? FINGERPRINT_TEXTS.genericName
+      return (await capability?.biometryName?.()) ?? ''
     } catch {
-      return FINGERPRINT_TEXTS.genericName
+      return ''
     }
   }
 

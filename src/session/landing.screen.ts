@@ -6,8 +6,10 @@ import type { Services } from '../app/services'
 import type { Platform } from '../platform/ports'
 import type { FingerprintSignInDeps } from './sign-in'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
-import { singleText } from '../service/texts.service'
+import { serverTextLanguage } from '../i18n'
 import { FINGERPRINT_TEXTS } from './fingerprint-texts'
+import { keepLabel, keptLabel, labelOf, labelText, type ServerLabel } from './server-label'
+import { LANDING_TEXTS as T } from './landing.texts'
 
 export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'platform'> {
   config: Pick<BuildConfig, 'ATMFinderURL'>
@@ -24,12 +26,26 @@ export interface LandingDeps extends Omit<FingerprintSignInDeps, 'services' | 'p
 export class LandingScreen {
   readonly state = reactive({
     atmfinder: '',
-    atmLocatorButton: 'Find ATM/Branch',
-    newLoanAppButton: 'Apply for a loan',
-    /** While a sign-in code is stored: what Login will ask for. */
-    fingerprintNote: '',
+    /** The server's labels for the two buttons, each in the language it was asked in. */
+    atmLocatorLabel: undefined as ServerLabel | undefined,
+    newLoanAppLabel: undefined as ServerLabel | undefined,
+    /** The ATM finder's button: the server's label while it is in the language on screen, else the app's. */
+    get atmLocatorButton(): string {
+      return labelText(T.findAtm, this.atmLocatorLabel)
+    },
+    get newLoanAppButton(): string {
+      return labelText(T.applyForLoan, this.newLoanAppLabel)
+    },
+    /** While a sign-in code is stored: the device's name for the biometry Login will ask for ("": none told). */
+    biometry: undefined as string | undefined,
+    /** What Login will ask for, in the language on screen; empty while no sign-in code is stored. */
+    get fingerprintNote(): string {
+      return this.biometry === undefined ? '' : FINGERPRINT_TEXTS.willAsk(this.biometry || FINGERPRINT_TEXTS.genericName)
+    },
   })
   readonly showFinder = computed(() => this.state.atmfinder !== '')
+  readonly atmLocatorButton = computed(() => this.state.atmLocatorButton)
+  readonly newLoanAppButton = computed(() => this.state.newLoanAppButton)
   /**
    * The loan button as soon as the settings offer loans: the saved copy at a start, the fresh ones
    * when they arrive, so a first launch shows what a return after logout shows.
@@ -49,24 +65,23 @@ export class LandingScreen {
 
   async enter(): Promise<void> {
     const { platform, services, spinner } = this.deps
-    const stored = platform.storage.getItem('atmLocatorButton')
-    if (stored) this.state.atmLocatorButton = stored
-    const storedLoan = platform.storage.getItem('newLoanAppButton')
-    if (storedLoan) this.state.newLoanAppButton = storedLoan
+    this.state.atmLocatorLabel = keptLabel(platform.storage, 'atmLocatorButton') ?? this.state.atmLocatorLabel
+    this.state.newLoanAppLabel = keptLabel(platform.storage, 'newLoanAppButton') ?? this.state.newLoanAppLabel
     spinner.show()
+    const language = serverTextLanguage()
     const [finder, loan] = await Promise.allSettled([
-      services.ProdText.getText('RV29', 'EN', 'App', 'ATMLocatorButton'),
-      services.ProdText.getText('RV29', 'EN', 'loanApp', 'buttonText'),
+      services.ProdText.getText('RV29', language, 'App', 'ATMLocatorButton'),
+      services.ProdText.getText('RV29', language, 'loanApp', 'buttonText'),
     ])
-    const finderText = finder.status === 'fulfilled' ? singleText(finder.value) : undefined
-    if (finderText) {
-      this.state.atmLocatorButton = finderText
-      platform.storage.setItem('atmLocatorButton', finderText)
+    const finderLabel = finder.status === 'fulfilled' ? labelOf(finder.value, language) : undefined
+    if (finderLabel) {
+      this.state.atmLocatorLabel = finderLabel
+      keepLabel(platform.storage, 'atmLocatorButton', finderLabel)
     }
-    const loanText = loan.status === 'fulfilled' ? singleText(loan.value) : undefined
-    if (loanText) {
-      this.state.newLoanAppButton = loanText
-      platform.storage.setItem('newLoanAppButton', loanText)
+    const loanLabel = loan.status === 'fulfilled' ? labelOf(loan.value, language) : undefined
+    if (loanLabel) {
+      this.state.newLoanAppLabel = loanLabel
+      keepLabel(platform.storage, 'newLoanAppButton', loanLabel)
     }
     spinner.hide()
     await this.readFingerprintNote()
@@ -77,7 +92,7 @@ export class LandingScreen {
     await this.deps.featuresReady()
     const fingerprint = this.deps.services.Fingerprint
     if (!(await fingerprint.isAvailable()) || !(await fingerprint.hasStoredCredentials())) return
-    this.state.fingerprintNote = FINGERPRINT_TEXTS.willAsk(await fingerprint.biometryName())
+    this.state.biometry = await fingerprint.deviceBiometryName()
   }
 
   /** The Login button; a second tap while one sign-in runs does nothing. */

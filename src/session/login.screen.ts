@@ -6,10 +6,13 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
 import { sessionFrameFrom, type SessionFrame } from '../app/session-frame.screen'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Platform } from '../platform/ports'
 import type { ProcessWide } from '../service/process-wide'
+import { t } from '../i18n'
+import { usernamePromptIn } from '../service/result-codes'
 import { FINGERPRINT_TEXTS } from './fingerprint-texts'
+import { SESSION_TEXTS as T } from './texts'
 import { goByLevel, remembersUsers } from './sign-in'
 
 export interface LoginDeps {
@@ -24,12 +27,21 @@ export interface LoginDeps {
   services: Pick<Services, 'IdleWatcher' | 'Session' | 'VantrelSettings' | 'ProdText' | 'LocalStorage' | 'Fingerprint'>
 }
 
+/** The login form's messages, in the language on screen. */
 export const LOGIN_TEXTS = {
-  title: 'Log in to Mobile Banking',
-  timedOut: 'Your session has been logged out due to inactivity.',
-  created: 'Your account has been created. Please log in.',
-  passwordRequired: 'Password Required',
-} as const
+  get title(): string {
+    return t(T.loginTitle)
+  },
+  get timedOut(): string {
+    return t(T.timedOut)
+  },
+  get created(): string {
+    return t(T.created)
+  },
+  get passwordRequired(): string {
+    return t(T.passwordRequired)
+  },
+}
 
 /** The login form: user name and password, optionally remembered on this device. */
 export class LoginScreen {
@@ -40,24 +52,24 @@ export class LoginScreen {
     busy: false,
     /** Why a fingerprint sign-in from the first screen ended on this form. */
     fingerprintNotice: '',
-    /** The device's name for its biometry, where the institution offers fingerprint sign-in on it. */
+    /** The device's name for its biometry ("" where it names none), where the institution offers fingerprint sign-in on it. */
     biometry: undefined as string | undefined,
   })
   /** What "Remember me" does on this device, said beside it. */
   readonly rememberHint = computed(() =>
     this.state.biometry === undefined
       ? FINGERPRINT_TEXTS.rememberName
-      : FINGERPRINT_TEXTS.rememberWithFingerprint(this.state.biometry),
+      : FINGERPRINT_TEXTS.rememberWithFingerprint(this.state.biometry || FINGERPRINT_TEXTS.genericName),
   )
   readonly frame: SessionFrame
   readonly canLogIn = computed(() => this.user.username !== '' && this.user.password !== '')
   /** Why "Log In" is not available yet, said beside it. */
-  readonly logInBlocker = computed(() =>
-    this.canLogIn.value ? undefined : `Enter your ${this.frame.state.usernamePrompt} and password to log in.`,
-  )
-  readonly usernameLabel = computed(() => `${this.frame.state.usernamePrompt}:`)
+  readonly logInBlocker = computed(() => (this.canLogIn.value ? undefined : t(T.logInBlocker, { prompt: this.prompt.value })))
+  /** The institution's name for the user-name field, in the language on screen. */
+  readonly prompt = computed(() => usernamePromptIn(this.frame.state.usernamePrompt))
+  readonly usernameLabel = computed(() => t(T.usernameLabel, { prompt: this.prompt.value }))
   readonly usernameRequired = computed(() =>
-    this.touched.username && this.user.username === '' ? `${this.frame.state.usernamePrompt} Required` : '',
+    this.touched.username && this.user.username === '' ? t(T.usernameRequired, { prompt: this.prompt.value }) : '',
   )
   readonly passwordRequired = computed(() =>
     this.touched.password && this.user.password === '' ? LOGIN_TEXTS.passwordRequired : '',
@@ -89,7 +101,7 @@ export class LoginScreen {
       this.state.fingerprintNotice = fingerprint.notice
       fingerprint.notice = undefined
     }
-    if (fingerprint.isOffered()) void fingerprint.biometryName().then((name) => (this.state.biometry = name))
+    if (fingerprint.isOffered()) void fingerprint.deviceBiometryName().then((name) => (this.state.biometry = name))
     const storage = this.deps.platform.storage
     if (storage.getItem('remember') === 'true') {
       const username = storage.getItem('username')

@@ -9,14 +9,14 @@ describe('OAuth.getNewToken', () => {
     t.server.reply('OAuthToken', { ResultCode: '0', Content: 'tok-123' })
     await expect(new OAuth(t.soap).getNewToken()).resolves.toBe('tok-123')
     const [call] = t.server.calls('OAuthToken')
-    expect(Object.entries(call.params)).toEqual([
+    expect(Object.entries(call!.params)).toEqual([
       ['grant_type', 'password'],
       ['code', ''],
       ['redirect_uri', ''],
       ['code_verifier', ''],
       ['client_secret', ''],
     ])
-    expect(call.credentials.UserName).toBe('member01')
+    expect(call!.credentials.UserName).toBe('member01')
   })
 
   it.each<[string, (t: Testbed) => void]>([

@@ -1,11 +1,11 @@
+import { t } from '../i18n'
 import { FALLBACK, messageForCode, type ErrorTable } from '../service/result-codes'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap } from '../service/soap/soap'
-import type { WireRecord } from '../protocol/xml'
+import { SESSION_ENGLISH, SESSION_TEXTS } from './texts'
 
 /** Said when an update was sent and no reply came back: it may or may not have been saved. */
-export const PROFILE_UPDATE_UNKNOWN =
-  'We did not get an answer, so we cannot tell whether your profile was saved. Please open User Profile again to see it before you change it again.'
+export const PROFILE_UPDATE_UNKNOWN = SESSION_ENGLISH.profileUpdateUnknown
 
 /** The member's contact profile, read and updated as the server holds it. */
 export class Profile {
@@ -27,11 +27,11 @@ export class Profile {
 
   /** Sends the whole record back, its fields in the order it holds them. */
   async update(user: XmlRecord): Promise<string | undefined> {
-    const reply = await this.soap.invoke('Profile', {}, { command: 'Update', userapi: user as WireRecord })
+    const reply = await this.soap.invoke('Profile', {}, { command: 'Update', userapi: user })
     this.refusedCode = succeeded(reply) ? undefined : reply.body.ResultCode
     if (succeeded(reply)) return undefined
     // No reply at all is no refusal: the outcome is unknown, never "Unable to read requested item".
-    if (reply.body.ResultCode === undefined && reply.failure !== undefined && reply.failure.kind !== 'no-endpoint') return PROFILE_UPDATE_UNKNOWN
+    if (reply.body.ResultCode === undefined && reply.failure !== undefined && reply.failure.kind !== 'no-endpoint') return t(SESSION_TEXTS.profileUpdateUnknown)
     return messageForCode(reply.body.ResultCode, FALLBACK.read, this.table())
   }
 }

@@ -3,21 +3,26 @@ import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Platform } from '../platform/ports'
 import { settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord } from '../protocol/record'
-import { onChallengePath, RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
+import { t } from '../i18n'
+import { SESSION_TEXTS as T } from './texts'
+import { onChallengePath } from './profile-destination'
+import { RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */
 export function questionList(questions: SessionUser['questions']): QuestionRecord[] {
   if (Array.isArray(questions)) return questions
-  return isRecord(questions.tfaquestion) ? [questions.tfaquestion as QuestionRecord] : []
+  return isRecord(questions.tfaquestion) ? [questions.tfaquestion] : []
 }
 
 export const SECURITY_QUESTION_TEXTS = {
-  struckOut: 'You have been logged out because the security questions were answered wrongly too many times.',
-} as const
+  get struckOut(): string {
+    return t(T.struckOut)
+  },
+}
 
 export interface SecurityQuestionsDeps extends NavigationDeps {
   navigator: Navigator
@@ -32,7 +37,9 @@ export interface SecurityQuestionsDeps extends NavigationDeps {
 export class SecurityQuestionsScreen {
   readonly user: SessionUser
   readonly nav: Navigation
-  readonly state = reactive({ attempts: 0, instructions: '', showInstructions: false, busy: false })
+  readonly state = reactive({ attempts: 0, minQuestions: '', showInstructions: false, busy: false })
+  /** How many questions the institution wants answered, said in the language on screen. */
+  readonly instructions = computed(() => t(T.minQuestions, { count: this.state.minQuestions }))
   readonly questions = computed(() => questionList(this.user.questions))
 
   constructor(private readonly deps: SecurityQuestionsDeps) {
@@ -70,7 +77,7 @@ export class SecurityQuestionsScreen {
     }
     spinner.hide()
     this.state.attempts = 0
-    this.state.instructions = `Please enter at least ${settingText(this.deps.processWide.ClientSettings, 'MinTFAQuestions') ?? ''} questions.`
+    this.state.minQuestions = settingText(this.deps.processWide.ClientSettings, 'MinTFAQuestions') ?? ''
     this.state.showInstructions = Array.isArray(this.user.questions) && this.user.questions.length > 5
   }
 

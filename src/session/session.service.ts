@@ -1,17 +1,21 @@
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import { payeeKindsOf, type RootState } from '../app/root-state'
+import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
-import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
-import { FALLBACK, LOGIN_ROWS, messageForCode, withRows, type ErrorTable } from '../service/result-codes'
+import type { ClientSettings, ProcessWide } from '../service/process-wide'
+import { serverTextLanguage, t } from '../i18n'
+import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
 import type { Credentials } from '../protocol/credentials'
-import { DEFAULT_USERNAME_PROMPT, textsOf, type ProdText } from '../service/texts.service'
+import type { ProdText } from '../service/texts.service'
 import type { Profile } from './profile.service'
+import { isSignInRoute, profileDestination, transferChallenge, type ProfileCheck } from './profile-destination'
+import { SignInTable } from './sign-in-table'
+import { SESSION_ENGLISH, SESSION_TEXTS } from './texts'
 
 export interface QuestionRecord extends XmlRecord {
   id?: string
@@ -47,7 +51,8 @@ export interface LoginForm {
  */
 export const SESSION_ENDING_CODES: ReadonlySet<string> = new Set(['100', '101', '102', '121'])
 
-export const OUTCOME_UNKNOWN_TITLE = 'Outcome unknown'
+/** The English title of the outcome-unknown notice; the notice is titled in the language on screen. */
+export const OUTCOME_UNKNOWN_TITLE = SESSION_ENGLISH.outcomeUnknown
 
 /** The marker `validate_answers` reports when the server wants a new password. */
 export const RESET_PASSWORD = 'resetpassword'
@@ -83,11 +88,6 @@ export function stepRouteOf(level: string): string | undefined {
   return '/sessions/step2'
 }
 
-/** The routes a sign-in completes from: the landing, login, step, disclosure, password and registration screens. */
-function isSignInRoute(pattern: string | undefined): boolean {
-  return pattern === undefined || pattern === '/landing' || pattern === '/users/new' || pattern.startsWith('/sessions')
-}
-
 /** The sign-in conversation with the server and the signed-in user record. */
 export class Session {
   readonly user: SessionUser = reactive({
@@ -97,15 +97,19 @@ export class Session {
     disclosure: undefined,
     forgottenpasswordquestion: '',
     errors: undefined,
-  }) as SessionUser
+  })
   lastErrorCode: string | number = 0
   /** Why the member was signed out, when it was not their own doing; the login form shows it once. */
   signOutReason: string | undefined
   clientsettings: ClientSettings | undefined
   ProductText: XmlNode | undefined
   private readonly logoutHooks: (() => void)[] = []
+  /** The result-code table the sign-in messages come from, in the institution's words. */
+  private readonly table: SignInTable
 
-  constructor(private readonly deps: SessionDeps) {}
+  constructor(private readonly deps: SessionDeps) {
+    this.table = new SignInTable(deps.root, deps.prodText, () => this.clientsettings)
+  }
 
   private get credentials(): Readonly<Credentials> {
     return this.deps.root.api_credentials
@@ -127,7 +131,7 @@ export class Session {
     if (route !== undefined) return
     // Signed in: a money-moving request this member left unanswered at the last sign-out is told now.
     const notice = soap.moves.takeNotice(this.credentials.UserName)
-    if (notice !== undefined) void modal?.alert(notice, OUTCOME_UNKNOWN_TITLE)
+    if (notice !== undefined) void modal?.alert(notice, t(SESSION_TEXTS.outcomeUnknown))
   }
 
   /** Whether a request that moves money is out now (a Logout asks first). */
@@ -166,7 +170,7 @@ export class Session {
   private takePayeeTypes(reply: SoapReply): void {
     const types = contentUser(reply)?.individualpayeetypes
     if (isRecord(types) && types.individualpayeetype !== undefined) {
-      this.deps.root.individualpayeetypes = types.individualpayeetype
+      this.deps.root.individualpayeetypes = payeeKindsOf(types.individualpayeetype)
     }
   }
 
@@ -192,12 +196,12 @@ export class Session {
     this.user.level = level
     this.reachStep(stepRouteOf(level))
     if (level === 'ValidateDisclosure') {
-      this.user.disclosure = isRecord(found.disclosure) ? (found.disclosure as DisclosureRecord) : undefined
+      this.user.disclosure = isRecord(found.disclosure) ? (found.disclosure) : undefined
     }
     if (level === 'ValidateAnswers') {
       const questions = isRecord(found.questions) ? found.questions : {}
       this.user.questions = Array.isArray(questions.tfaquestion)
-        ? (questions.tfaquestion.filter(isRecord) as QuestionRecord[])
+        ? (questions.tfaquestion.filter(isRecord))
         : questions
     }
     this.takePayeeTypes(reply)
@@ -211,7 +215,7 @@ export class Session {
     })
     if (Array.isArray(user.questions)) return user.questions.map(entry)
     const single = user.questions.tfaquestion
-    return entry(isRecord(single) ? (single as QuestionRecord) : undefined)
+    return entry(isRecord(single) ? (single) : undefined)
   }
 
   async validate_answers(user: SessionUser = this.user): Promise<string | undefined> {
@@ -252,7 +256,7 @@ export class Session {
     const content = await this.deps.soap.promise('Login', {}, { loginsteps: { Step: 'Step2', User: { level: 'CheckChangePassword' } } })
     const user = isRecord(content) && isRecord(content.User) ? content.User : undefined
     const types = user?.individualpayeetypes
-    if (isRecord(types) && types.individualpayeetype !== undefined) this.deps.root.individualpayeetypes = types.individualpayeetype
+    if (isRecord(types) && types.individualpayeetype !== undefined) this.deps.root.individualpayeetypes = payeeKindsOf(types.individualpayeetype)
     return textOf(user?.level) ?? ''
   }
 
@@ -308,7 +312,7 @@ export class Session {
     spinner.show()
     // At a sign-in the check mostly leads to the home menu: its label read goes out alongside.
     if (isSignInRoute(root.next)) {
-      void this.deps.soap.invoke('GetText', {}, { product: 'RV29', language: 'EN', pageName: 'loanApp', messageName: 'buttonText' }, { ahead: true })
+      void this.deps.soap.invoke('GetText', {}, { product: 'RV29', language: serverTextLanguage(), pageName: 'loanApp', messageName: 'buttonText' }, { ahead: true })
     }
     const failed = await profile.read()
     if (failed !== undefined) {
@@ -318,25 +322,11 @@ export class Session {
     }
     // Without any profile record the member completes it first; the transfer challenge waits.
     const destination = profile.all
-      ? this.transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
+      ? transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
       : '/sessions/userprofile'
     spinner.hide()
     navigator.go(destination)
     return { destination }
-  }
-
-  /**
-   * The challenge before the first transfer: the member is sent to the questions, and
-   * `transferAnswer` is set only by the questions screen once they are answered (see `onChallengePath`).
-   */
-  private transferChallenge(destination: string, root: RootState, settings: ClientSettings | undefined): string {
-    if (!settingIsTrue(settings, 'BillPayTransferChallengeQuestions')) {
-      root.transferAnswer = true
-      return destination
-    }
-    if (!root.transferAnswer && root.previous !== '/sessions/step2' && root.next === '/transfers/new') return '/sessions/step2'
-    if (root.transferAnswer && onChallengePath(root)) return '/transfers/new'
-    return destination
   }
 
   /** The client-settings fetch: a step 1 with whatever credentials are held now. */
@@ -346,28 +336,8 @@ export class Session {
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content
     this.clientsettings = isRecord(content) && isRecord(content.Client) ? content.Client : undefined
-    this.reword()
+    this.table.reword()
     return undefined
-  }
-
-  /**
-   * Names the institution's own user-name prompt in the sign-in messages, and takes its login-error
-   * text: each step publishes a new table in the root state, built on the one published last.
-   */
-  private reword(): void {
-    const { prodText, root } = this.deps
-    root.apiErrors = rewordPasswordLengths(root.apiErrors, this.clientsettings)
-    const prompt = prodText.setUsernamePrompt(this.clientsettings)
-    if (prompt === '' || prompt === DEFAULT_USERNAME_PROMPT) return
-    const table = root.apiErrors
-    root.apiErrors = withRows(table, Object.fromEntries(LOGIN_ROWS.map((row) => [row, table[row].split(DEFAULT_USERNAME_PROMPT).join(prompt)])))
-    prodText.getText('RV17', 'EN', 'loginError', 'LogErrors').then(
-      (content) => {
-        const texts = isRecord(content) && Array.isArray(content.string) ? textsOf(content) : []
-        if (texts.length > 2 && texts[1] !== '') root.apiErrors = withRows(root.apiErrors, { '-1': texts[1], '201': texts[1] })
-      },
-      () => undefined,
-    )
   }
 
   async getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined> {
@@ -376,46 +346,4 @@ export class Session {
     this.ProductText = reply.body.Content
     return undefined
   }
-}
-
-/** The rows of a refused sign-in that state the password lengths ("Passwords must be 6-12 characters …"). */
-export const PASSWORD_LENGTH_ROWS = ['-1', '201'] as const
-
-/**
- * States the institution's own password lengths in the refused sign-in rows, their wording kept:
- * a fixed "6-12" is wrong for an institution with another rule. Without both lengths in the
- * settings the rows stay as they are. Gives a new table; `table` itself is left as it is.
- */
-export function rewordPasswordLengths(table: ErrorTable, settings: XmlRecord | undefined): ErrorTable {
-  const minimum = textOf(settings?.MinimumPasswordLength)
-  const maximum = textOf(settings?.MaximumPasswordLength)
-  if (minimum === undefined || maximum === undefined || !/^\d+$/.test(minimum) || !/^\d+$/.test(maximum)) return table
-  const rows: Record<string, string> = {}
-  for (const row of PASSWORD_LENGTH_ROWS) {
-    const text = table[row]
-    if (text !== undefined) rows[row] = text.replace(/Passwords must be \d+-\d+ characters/, `Passwords must be ${minimum}-${maximum} characters`)
-  }
-  return withRows(table, rows)
-}
-
-/** What `checkProfile` did: where it sent the member, or why it could not. */
-export type ProfileCheck = { destination: string; failed?: undefined } | { failed: string; destination?: undefined }
-
-/** Whether the questions screen is open as the challenge in front of a transfer. */
-export function onChallengePath(route: Pick<RootState, 'previous' | 'next'>): boolean {
-  return route.next === '/sessions/step2' && route.previous === '/transfers/new'
-}
-
-/** Where a signed-in member goes by the profile and the route change that led here. */
-export function profileDestination(profile: XmlRecord | undefined, route: Pick<RootState, 'previous' | 'next'>): string {
-  if (!profile) return '/sessions/userprofile'
-  const missing = ['name', 'email', 'forgottenpasswordquestion', 'answer'].some((field) => {
-    const value = profile[field]
-    return typeof value !== 'string' || value === ''
-  })
-  if (missing) return '/sessions/userprofile'
-  if (route.previous === '/sessions' && route.next === '/sessions/step2') return '/home'
-  if (route.next === '/sessions/step2' && route.previous === '/sessions/disclosure') return '/sessions/userprofile'
-  if (route.next === '/deposits/all') return '/deposits/all'
-  return '/home'
 }

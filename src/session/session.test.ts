@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlNode, XmlRecord } from '../protocol/record'
-import { RESET_PASSWORD, rewordPasswordLengths } from './session.service'
+import { RESET_PASSWORD } from './session.service'
+import { rewordPasswordLengths } from './sign-in-table'
 import { PROFILE_UPDATE_UNKNOWN } from './profile.service'
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 
@@ -42,10 +43,10 @@ describe('Session.step1 and _step2', () => {
     await expect(t.session.step1({ username: 'member01', password: 'Secret#1' })).resolves.toBeUndefined()
 
     const [first, second] = t.server.calls('Login')
-    expect(loginsteps(first.params)).toEqual({ Step: 'Step1' })
-    expect(loginsteps(second.params)).toEqual({ Step: 'Step2' })
-    expect(first.credentials).toMatchObject({ UserName: 'member01', Password: 'Secret#1' })
-    expect(second.credentials).toMatchObject({ UserName: 'member01', SessionKey: 'KEY-STEP1' })
+    expect(loginsteps(first!.params)).toEqual({ Step: 'Step1' })
+    expect(loginsteps(second!.params)).toEqual({ Step: 'Step2' })
+    expect(first!.credentials).toMatchObject({ UserName: 'member01', Password: 'Secret#1' })
+    expect(second!.credentials).toMatchObject({ UserName: 'member01', SessionKey: 'KEY-STEP1' })
     expect(t.root.api_credentials.SessionKey).toBe('KEY-STEP1')
     expect(t.session.user.level).toBe((step2.Content as { User: { level: string } }).User.level)
     expect(t.session.user).toMatchObject(filled)
@@ -65,9 +66,9 @@ describe('Session.step1 and _step2', () => {
   })
 
   it.each<[string, (t: Testbed) => void, string, string | number, string]>([
-    ['a code with a row', (t) => t.server.reply('Login', { ResultCode: '121' }, 'KEY-FAILED'), API_ERRORS['121'], '121', 'KEY-FAILED'],
-    ['a code without a row', (t) => t.server.reply('Login', { ResultCode: '999' }, 'KEY-FAILED'), API_ERRORS['-1'], '999', 'KEY-FAILED'],
-    ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], 0, 'KEY-OLD'],
+    ['a code with a row', (t) => t.server.reply('Login', { ResultCode: '121' }, 'KEY-FAILED'), API_ERRORS['121']!, '121', 'KEY-FAILED'],
+    ['a code without a row', (t) => t.server.reply('Login', { ResultCode: '999' }, 'KEY-FAILED'), API_ERRORS['-1']!, '999', 'KEY-FAILED'],
+    ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1']!, 0, 'KEY-OLD'],
   ])('step 1 failing with %s reports its message and never runs step 2', async (_case, script, message, code, key) => {
     const t = createTestbed()
     Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })
@@ -80,10 +81,10 @@ describe('Session.step1 and _step2', () => {
   })
 
   it.each<[string, (t: Testbed) => void, string, string]>([
-    ['a code with a row', (t) => t.server.reply('Login', { ResultCode: '130' }, 'KEY-STEP2'), API_ERRORS['130'], '130'],
-    ['a code without a row', (t) => t.server.reply('Login', { ResultCode: '999' }, 'KEY-STEP2'), API_ERRORS['-1'], '999'],
-    ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], '0'],
-    ['"0" without the user record', (t) => t.server.reply('Login', { ResultCode: '0', Content: { Step: 'Step2' } }, 'KEY-STEP2'), API_ERRORS['-1'], '0'],
+    ['a code with a row', (t) => t.server.reply('Login', { ResultCode: '130' }, 'KEY-STEP2'), API_ERRORS['130']!, '130'],
+    ['a code without a row', (t) => t.server.reply('Login', { ResultCode: '999' }, 'KEY-STEP2'), API_ERRORS['-1']!, '999'],
+    ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1']!, '0'],
+    ['"0" without the user record', (t) => t.server.reply('Login', { ResultCode: '0', Content: { Step: 'Step2' } }, 'KEY-STEP2'), API_ERRORS['-1']!, '0'],
   ])('step 2 failing with %s reports its message and does not take its session key', async (_case, script, message, code) => {
     const t = createTestbed()
     t.server.reply('Login', { ResultCode: '0' }, 'KEY-STEP1')
@@ -121,7 +122,7 @@ describe('security questions', () => {
     t.server.reply('Login', atLevel('LoggedIn'))
     await t.session.validate_answers()
     // Read back from the wire, entries in order are repeated TFAQuestion elements; one is a single one.
-    expect(loginsteps(t.server.calls('Login')[1].params)).toEqual({
+    expect(loginsteps(t.server.calls('Login')[1]!.params)).toEqual({
       Step: 'Step2',
       User: { level: 'ValidateAnswers', questions: { TFAQuestion: wire } },
     })
@@ -159,7 +160,7 @@ describe('Session.accept_disclosure', () => {
     const t = createTestbed()
     script(t)
     await expect(t.session.accept_disclosure('ESign')).resolves.toBe(outcome)
-    expect(loginsteps(t.server.calls('Login')[0].params)).toEqual({
+    expect(loginsteps(t.server.calls('Login')[0]!.params)).toEqual({
       Step: 'Step2',
       User: { disclosure: { disclosuretype: 'ESign', accept: 'true' }, level: 'ValidateDisclosure' },
     })
@@ -172,7 +173,7 @@ describe('individual-payee kinds', () => {
 
   it.each<[string, (t: Testbed) => Promise<unknown>, ReplyValue]>([
     ['step 2, a list', (t) => t.session._step2({}), KINDS],
-    ['answers, one text', (t) => t.session.validate_answers(), KINDS[1]],
+    ['answers, one text', (t) => t.session.validate_answers(), KINDS[1]!],
     ['disclosure, a list', (t) => t.session.accept_disclosure('ESign'), KINDS],
   ])('are replaced by a successful %s', async (_case, run, kinds) => {
     const t = createTestbed()
@@ -203,7 +204,7 @@ describe('Session.checkResetPassword', () => {
     const call = t.session.checkResetPassword()
     if ('resolves' in outcome) await expect(call).resolves.toBe(outcome.resolves)
     else await expect(call).rejects.toBe(outcome.rejects)
-    expect(loginsteps(t.server.calls('Login')[0].params)).toEqual({ Step: 'Step2', User: { level: 'CheckChangePassword' } })
+    expect(loginsteps(t.server.calls('Login')[0]!.params)).toEqual({ Step: 'Step2', User: { level: 'CheckChangePassword' } })
   })
 })
 
@@ -223,7 +224,7 @@ describe('Session.logout', () => {
     expect(t.session.user).toMatchObject({ questions: [], answers: {}, level: 'ValidateAnswers', disclosure: { disclosuretype: 'ESign' } })
     t.server.reply('GetText', { ResultCode: '0' })
     await t.session.getText('RV29', 'EN', 'App', 'Style')
-    const header = t.server.calls('GetText')[0].credentials
+    const header = t.server.calls('GetText')[0]!.credentials
     expect(header).toMatchObject({ UserName: '', Password: '', SessionKey: '' })
     expect(Object.keys(header)).toEqual(expect.arrayContaining(['UserName', 'Password', 'SessionKey']))
   })
@@ -241,7 +242,7 @@ describe('Session.getText', () => {
     await expect(t.session.getText('RV17', 'EN', 'newuser', 'NewUserFields')).resolves.toBe(outcome)
     expect(t.session.ProductText).toEqual(text)
     expect(t.root.api_credentials.SessionKey).toBe(key)
-    const params = t.server.calls('GetText')[0].params as XmlRecord
+    const params = t.server.calls('GetText')[0]!.params as XmlRecord
     expect(Object.entries(params)).toEqual([
       ['product', 'RV17'],
       ['language', 'EN'],
@@ -270,7 +271,7 @@ describe('Profile', () => {
     const t = createTestbed()
     t.server.reply('Profile', { ResultCode: '0' })
     await t.profile.update({ name: 'Pat', email: 'pat@example.org', mobilecarrier: '7' })
-    const params = t.server.calls('Profile')[0].params as XmlRecord
+    const params = t.server.calls('Profile')[0]!.params as XmlRecord
     expect(params.command).toBe('Update')
     expect(Object.keys(params.userapi as XmlRecord)).toEqual(['name', 'email', 'mobilecarrier'])
   })
@@ -347,7 +348,7 @@ describe('Session.checkUserProfile', () => {
 })
 
 describe('the password lengths in the refused sign-in rows', () => {
-  const ROWS = () => ({ '-1': API_ERRORS['-1'], '201': API_ERRORS['201'], '100': API_ERRORS['100'] })
+  const ROWS = () => ({ '-1': API_ERRORS['-1']!, '201': API_ERRORS['201']!, '100': API_ERRORS['100']! })
 
   it.each<[string, Record<string, string> | undefined, string | undefined]>([
     ['both lengths', { MinimumPasswordLength: '8', MaximumPasswordLength: '32' }, '8-32'],
@@ -357,8 +358,8 @@ describe('the password lengths in the refused sign-in rows', () => {
   ])('with %s the rows name %s', (_case, settings, lengths) => {
     const table = rewordPasswordLengths(ROWS(), settings)
     const expected = lengths ?? '6-12'
-    expect(table['-1']).toBe(API_ERRORS['-1'].replace('6-12', expected))
-    expect(table['201']).toBe(API_ERRORS['201'].replace('6-12', expected))
+    expect(table['-1']).toBe(API_ERRORS['-1']!.replace('6-12', expected))
+    expect(table['201']).toBe(API_ERRORS['201']!.replace('6-12', expected))
     expect(table['-1']).toContain('Please re-enter your Access ID and password.(Passwords must be')
     expect(table['100']).toBe(API_ERRORS['100'])
   })
@@ -455,8 +456,8 @@ describe('client-settings fetch and the rewording of the sign-in messages', () =
 
   it.each<[string, (t: Testbed) => void, string, string]>([
     ['a code with a row', (t) => t.server.reply('Login', { ResultCode: '111' }, 'KEY-NEW'), 'Unknown institution settings', 'KEY-NEW'],
-    ['a code without a row', (t) => t.server.reply('Login', { ResultCode: '999' }, 'KEY-NEW'), API_ERRORS['-1'], 'KEY-NEW'],
-    ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1'], 'KEY-OLD'],
+    ['a code without a row', (t) => t.server.reply('Login', { ResultCode: '999' }, 'KEY-NEW'), API_ERRORS['-1']!, 'KEY-NEW'],
+    ['no reply', (t) => t.server.unreachable('Login'), API_ERRORS['-1']!, 'KEY-OLD'],
   ])('a fetch failing with %s reports its message and keeps the settings it had', async (_case, script, message, key) => {
     const t = createTestbed()
     Object.assign(t.root.api_credentials, { SessionKey: 'KEY-OLD' })

@@ -32,7 +32,7 @@ describe('fingerprint sign-in', () => {
     t.server.reply('Profile', { ResultCode: '0', Content: { name: 'Pat', email: 'p@example.org', forgottenpasswordquestion: 'Pet?', answer: 'Rex' } })
     await fingerprintSignIn(t.screenDeps())
     await t.settle()
-    expect(t.server.calls('Login')[0].credentials).toMatchObject({ UserName: 'demo', Password: 'OAuth:tok&lt;en&gt;' })
+    expect(t.server.calls('Login')[0]!.credentials).toMatchObject({ UserName: 'demo', Password: 'OAuth:tok&lt;en&gt;' })
     expect(t.navigator.last).toBe('/home')
     expect(t.spinner.state.visible).toBe(false)
   })

@@ -1,14 +1,15 @@
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Platform } from '../platform/ports'
 import type { ProcessWide } from '../service/process-wide'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingIsTrue, settingText } from '../service/process-wide'
-import { singleText } from '../service/texts.service'
+import { serverTextLanguage } from '../i18n'
 import { SignInCodeVoided } from './fingerprint.service'
 import { FINGERPRINT_TEXTS } from './fingerprint-texts'
+import { keepLabel, labelOf, type ServerLabel } from './server-label'
 
 /** Where the login steps go next. */
 export interface LevelDeps {
@@ -93,7 +94,7 @@ export async function fingerprintSignIn(context: FingerprintSignInDeps): Promise
     await goByLevel(context)
     return
   }
-  if (String(session.lastErrorCode) === '201' || failed.includes('Invalid Client/User credentials')) {
+  if (String(session.lastErrorCode) === '201' || failed === root.apiErrors['100'] || failed.includes('Invalid Client/User credentials')) {
     // The server no longer accepts this code: forget it and everything else on the device.
     await forgetRefusedCode(context)
   }
@@ -120,13 +121,14 @@ export async function shouldObtainSignInCode(context: Omit<SignInCodeDeps, 'serv
 }
 
 /** Fetches the sign-in code and the loan label together; the code goes to the protected store only. */
-export async function obtainSignInCode(context: SignInCodeDeps, setLoanLabel: (label: string) => void): Promise<void> {
+export async function obtainSignInCode(context: SignInCodeDeps, setLoanLabel: (label: ServerLabel) => void): Promise<void> {
   const { services, platform, root, spinner } = context
   root.GettingToken = true
   spinner.show()
+  const language = serverTextLanguage()
   const [token, loan] = await Promise.allSettled([
     services.OAuth.getNewToken(),
-    services.ProdText.getText('RV29', 'EN', 'loanApp', 'buttonText'),
+    services.ProdText.getText('RV29', language, 'loanApp', 'buttonText'),
   ])
   if (token.status === 'fulfilled') {
     await platform.secureStore.set('code', `OAuth:${token.value}`)
@@ -134,10 +136,10 @@ export async function obtainSignInCode(context: SignInCodeDeps, setLoanLabel: (l
     await platform.secureStore.set('code', '')
     root.GettingToken = false
   }
-  const label = loan.status === 'fulfilled' ? singleText(loan.value) : undefined
+  const label = loan.status === 'fulfilled' ? labelOf(loan.value, language) : undefined
   if (label) {
     setLoanLabel(label)
-    platform.storage.setItem('newLoanAppButton', label)
+    keepLabel(platform.storage, 'newLoanAppButton', label)
   }
   spinner.hide()
 }

@@ -16,7 +16,7 @@ export function statementFileName(id: string | undefined): string | undefined {
  * over as an opaque file.
  */
 export function displayTypeOf(mimeType: string | undefined): DocumentToOpen['mediaType'] {
-  const bare = (mimeType ?? '').split(';')[0].trim().toLowerCase()
+  const bare = (mimeType ?? '').split(';')[0]!.trim().toLowerCase()
   return (INLINE_MEDIA_TYPES as readonly string[]).includes(bare)
     ? (bare as DocumentToOpen['mediaType'])
     : OPAQUE_MEDIA_TYPE
@@ -45,5 +45,6 @@ export function statementDateLabel(toDate: string | undefined): string {
   const text = toDate ?? ''
   const match = MONTH_DAY_YEAR.exec(text)
   if (!match) return text
-  return formatDate(`${match[3]}-${match[1].padStart(2, '0')}-${match[2].padStart(2, '0')}`) || text
+  const [, month = '', day = '', year = ''] = match
+  return formatDate(`${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`) || text
 }

@@ -67,8 +67,7 @@ const initialState = (): ESafeState => ({
 export class ESafeScreen {
   /** The header, footer and sub-menu controls. */
   readonly nav: Navigation
-  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  readonly state: ESafeState = reactive(initialState() as object) as ESafeState
+  readonly state: ESafeState = reactive(initialState())
   private picked: PickedFile | undefined
   private alive = true
 

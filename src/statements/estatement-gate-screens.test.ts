@@ -73,7 +73,7 @@ describe('the PDF test drive', () => {
     expect(t.server.calls('PDFTestDrive')).toHaveLength(1)
     expect(ios.state).toMatchObject({ display: 'frame', frameAddress: 'blob:fake/1', PDFAuthCode: 'Ab3' })
     ios.dispose()
-    expect(t.platform.files.embedded[0].held).toBe(false)
+    expect(t.platform.files.embedded[0]!.held).toBe(false)
   })
 
   it('puts a failed read into the code field', async () => {
@@ -107,7 +107,7 @@ describe('the PDF test drive', () => {
     t.server.reply('PDFTestDrive', NO_CONTENT).reply('GetDisclosure', NO_CONTENT).reply('PDFTestDrive', NO_CONTENT)
     await Promise.all([screen.submit(), screen.submit()])
     expect(t.server.calls('PDFTestDrive').map((c) => (c.params as XmlRecord).command)).toEqual(['Read', 'Update', 'Read'])
-    expect(t.server.calls('PDFTestDrive')[1].params).toEqual({ command: 'Update', inputKey: 'Ab3' })
+    expect(t.server.calls('PDFTestDrive')[1]!.params).toEqual({ command: 'Update', inputKey: 'Ab3' })
     expect(t.navigator.last).toBe('/accounts/estmts/1001')
 
     t.server.reply('PDFTestDrive', { ResultCode: '204' })

@@ -42,7 +42,7 @@ describe('entering for one account', () => {
     expect(screen.state.selectedAccount?.id).toBe('1001')
     expect(ids(screen.state.eStatementItems)).toEqual(['9103', '9102'])
     expect(screen.state.stmt_id?.ID).toBe('9103')
-    expect(t.server.calls('Data')[0].params).toEqual({ command: 'Read', datastore: { DataType: 'EStmt', AccountID: '1001' } })
+    expect(t.server.calls('Data')[0]!.params).toEqual({ command: 'Read', datastore: { DataType: 'EStmt', AccountID: '1001' } })
     expect([screen.showsOptIn, screen.showsStatements, t.spinner.state.visible]).toEqual([true, true, false])
   })
 
@@ -95,7 +95,7 @@ describe('entering from the home menu ("a9")', () => {
     const screen = await open(t, 'a9')
     expect([screen.state.account_id, screen.showsOptIn, screen.showsStatements, screen.state.title]).toEqual(['a9', false, false, ''])
     expect(t.server.calls('Data')).toEqual([])
-    screen.selectAccount(screen.state.AccountItems[1])
+    screen.selectAccount(screen.state.AccountItems[1]!)
     expect(t.navigator.last).toBe('/accounts/estmts/1002')
     expect(t.root.current_account?.datatext).toBe('Regular Savings')
   })
@@ -129,7 +129,7 @@ describe('opting in and out', () => {
     held.reply({ ResultCode: '302' })
     await pending
     expect(screen.state).toMatchObject({ receiveEStatements: 'True', optInBusy: false, errorMessage: t.root.apiErrors['302'] })
-    expect(screen.state.AccountItems[0].receiveestatements).toBe('True')
+    expect(screen.state.AccountItems[0]!.receiveestatements).toBe('True')
     expect(t.server.calls('UpdateEStatementOptIn')).toHaveLength(1)
     expect(t.spinner.state.visible).toBe(false)
   })
@@ -152,10 +152,10 @@ describe('retrieving a statement', () => {
   it('reads the chosen statement and opens it as the file named by its ID', async () => {
     const t = bed()
     const screen = await checking(t)
-    screen.selectStatement(screen.state.eStatementItems[1])
+    screen.selectStatement(screen.state.eStatementItems[1]!)
     t.server.reply('Data', dataReply({ ID: '9102', MimeType: 'application/pdf', Buffer: base64Text('%PDF-1.7 october') }))
     await Promise.all([screen.retrieve(), screen.retrieve()])
-    expect(t.server.calls('Data')[1].params).toEqual({
+    expect(t.server.calls('Data')[1]!.params).toEqual({
       command: 'Read',
       datastore: { DataType: 'EStmt', ID: '9102', ContentType: 'Buffer', AccountID: '1001' },
     })

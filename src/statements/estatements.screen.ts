@@ -4,10 +4,11 @@ import { reactive, toRaw } from 'vue'
 import type { Account, AccountRecord, DataStore, DataStoreRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { DeviceFiles, ModalMessages } from '../platform/ports'
 import { settingText, type ClientSettings } from '../service/process-wide'
+import { textOf } from '../protocol/record'
 import { t } from '../i18n'
 import { decodeBase64 } from './base64'
 import { statementDateLabel, statementFileName } from './documents'
@@ -57,7 +58,8 @@ export interface EStatementsState {
   AccountItems: AccountRecord[]
   account_id: string
   selectedAccount: AccountRecord | undefined
-  receiveEStatements: 'True' | 'False' | string
+  /** "True" or "False" as the server words it. */
+  receiveEStatements: string
   eStatementItems: DataStoreRecord[]
   stmt_id: DataStoreRecord | undefined
   errorMessage: string
@@ -94,14 +96,13 @@ export class EStatementsScreen {
       stmt_id: undefined,
       errorMessage: '',
       // Only the account this route names: a stale current account from elsewhere is not the title.
-      title: routeAccountId !== ANY_ACCOUNT && current?.id === routeAccountId ? String(current.datatext ?? '') : '',
+      title: routeAccountId !== ANY_ACCOUNT && current?.id === routeAccountId ? (textOf(current.datatext) ?? '') : '',
       showOptInLabels: setting !== undefined && setting !== ALWAYS_ON,
       optInBusy: false,
       opening: false,
       blockedLink: undefined,
     }
-    // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-    this.state = reactive(initial as object) as EStatementsState
+    this.state = reactive(initial)
     this.nav = new Navigation(deps, errorLine(this.state))
   }
 
@@ -167,8 +168,8 @@ export class EStatementsScreen {
       return
     }
     spinner.hide()
-    if (this.state.AccountItems.length === 1) {
-      const only = this.state.AccountItems[0]
+    const only = this.state.AccountItems[0]
+    if (this.state.AccountItems.length === 1 && only !== undefined) {
       this.choose(only)
       this.deps.root.current_account = only
       await this.readStatements(only.id ?? '')

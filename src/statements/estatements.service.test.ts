@@ -75,7 +75,7 @@ describe('updateEStatementOptIn', () => {
     t.server.reply('UpdateEStatementOptIn', NO_CONTENT)
     expect(await t.eStatements.updateEStatementOptIn({ id: '1001', receiveestatements })).toMatchObject({ kind: 'done' })
     const [call] = params(t, 'UpdateEStatementOptIn')
-    expect(Object.entries(call)).toEqual([
+    expect(Object.entries(call!)).toEqual([
       ['accountId', '1001'],
       ['eStatementOptIn', sent],
     ])

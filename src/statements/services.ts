@@ -1,6 +1,5 @@
 import { defineLogic } from '../app/feature-module'
 import { Disclosure } from '../service/disclosure.service'
-import type { AccountRecord } from '../accounts'
 import { EStatements } from './estatements.service'
 import { goToeStatement, goToeStatements } from './statement-gate'
 import { clearStatementFiles, wipeStatements } from './statements-wipe'
@@ -43,7 +42,7 @@ export const STATEMENTS_LOGIC = defineLogic<StatementServices>({
         event?.preventDefault()
         return goToeStatements(deps)
       },
-      goToeStatement: (account) => void goToeStatement(deps, account as AccountRecord),
+      goToeStatement: (account) => void goToeStatement(deps, account),
     }
   },
 })

@@ -29,7 +29,7 @@ describe('the statements module in the app', () => {
     ['nothing pending', [NO_CONTENT, NO_CONTENT], '/accounts/estmts/a9'],
   ])('the home menu entry runs the gate under the overlay: %s', async (_case, replies, route) => {
     const t = createTestbed()
-    t.server.reply('GetDisclosure', replies[0])
+    t.server.reply('GetDisclosure', replies[0]!)
     if (replies[1]) t.server.reply('PDFTestDrive', replies[1])
     let prevented = false
     await t.context.entries.goToeStatements({ preventDefault: () => (prevented = true) })

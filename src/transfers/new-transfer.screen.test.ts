@@ -191,7 +191,7 @@ describe('the schedule a Submit sends', () => {
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'ok' } })
     await screen.submit()
     const [call] = t.server.calls('Transfers')
-    expect(sentDates(call.params)).toEqual(dates)
+    expect(sentDates(call!.params)).toEqual(dates)
     expect(screen.state.transfer.dates).toHaveLength(dates.length)
   })
 
@@ -202,7 +202,7 @@ describe('the schedule a Submit sends', () => {
     screen.toConfirm()
     t.server.reply('Transfers', { ResultCode: '0' })
     await screen.submit()
-    const dates = sentDates(t.server.calls('Transfers')[0].params)
+    const dates = sentDates(t.server.calls('Transfers')[0]!.params)
     expect([dates.length, dates[dates.length - 1]]).toEqual([262, '2032-01-05T00:00:00'])
   })
 })
@@ -295,7 +295,7 @@ describe('loan destinations and the payment type', () => {
     expect(screen.summary('confirm')).toContainEqual({ label: 'Payment Type:', value: 'Interest only' })
     t.server.reply('Transfers', { ResultCode: '0' })
     await screen.submit()
-    expect(xfersapiOf(t.server.calls('Transfers')[0].params)).toMatchObject({ ToAccountID: '2001', PaymentType: 'InterestOnly' })
+    expect(xfersapiOf(t.server.calls('Transfers')[0]!.params)).toMatchObject({ ToAccountID: '2001', PaymentType: 'InterestOnly' })
   })
 })
 
@@ -450,7 +450,7 @@ describe('the check withdrawal', () => {
     held.reply({ ResultCode: '0', Content: { Message: 'Check withdrawal received.' } })
     await Promise.all([first, second])
     expect(t.server.calls('Transfers')).toHaveLength(1)
-    expect(xfersapiOf(t.server.calls('Transfers')[0].params)).toMatchObject({ FromAccountID: '1002', Amount: '40', IsCheckWithdrawal: 'true' })
+    expect(xfersapiOf(t.server.calls('Transfers')[0]!.params)).toMatchObject({ FromAccountID: '1002', Amount: '40', IsCheckWithdrawal: 'true' })
     expect(screen.state.step_name).toBe('hurray')
     expect(screen.summary('hurray')).toEqual([
       { label: 'Transfer From:', value: 'Regular Savings' },

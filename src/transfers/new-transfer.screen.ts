@@ -31,8 +31,7 @@ export class NewTransferScreen {
   readonly form = createForm('formTransfer')
   readonly frequencies = FREQUENCIES
   readonly conditions = CONDITIONS
-  // The recursive record types are too deep for reactive()'s unwrapping type; the state itself is plain.
-  readonly state: NewTransferState = reactive(initialState() as object) as NewTransferState
+  readonly state: NewTransferState = reactive(initialState())
   private readonly settings: ClientSettings | undefined
 
   readonly isWithdrawal: boolean

@@ -8,6 +8,7 @@ import {
   type ScheduleRequest,
   type ScheduleResult,
 } from './schedule'
+import { roundedCentsOf } from '../protocol/money'
 
 /** Local calendar date; month is 1-based so the cases read like the dates they name. */
 const day = (year: number, month: number, date: number, hours = 0, minutes = 0): Date =>
@@ -18,13 +19,18 @@ const text = (date: Date): string =>
 
 const TODAY = day(2026, 12, 20, 15, 30)
 
+/** An end condition whose maximum is given in dollars. */
+type EndInDollars = Exclude<ScheduleEnd, { condition: 'amount' }> | { condition: 'amount'; amount_limit: number }
+
 function schedule(
   frequency: FrequencyId,
   startdate: Date,
-  end: ScheduleEnd = { condition: 'indefinitely' },
+  end: EndInDollars = { condition: 'indefinitely' },
   amount = 25,
 ) {
-  return buildSchedule({ frequency, startdate, end, amount, today: TODAY } satisfies ScheduleRequest)
+  // Amounts and maxima are given in dollars here and go in as whole cents.
+  const inCents = end.condition === 'amount' ? { ...end, amount_limit: roundedCentsOf(end.amount_limit) } : end
+  return buildSchedule({ frequency, startdate, end: inCents, amount: roundedCentsOf(amount), today: TODAY } satisfies ScheduleRequest)
 }
 
 function datesOf(result: ScheduleResult): Date[] {
@@ -44,7 +50,7 @@ describe('one-time schedules', () => {
   ] as const)('%s', (_, frequency, startdate, expected) => {
     const dates = datesOf(schedule(frequency, startdate, { condition: 'payments', payments_limit: 5 }))
     expect(dates.map(text)).toEqual([expected])
-    expect(isLocalMidnight(dates[0])).toBe(true)
+    expect(isLocalMidnight(dates[0]!)).toBe(true)
   })
 })
 
@@ -62,11 +68,11 @@ describe('Continue indefinitely', () => {
     ['Yearly', '2028-02-29', 6, '2033-02-28'],
   ] as const)('%s from %s: %i dates up to %s, each at local midnight', (frequency, first, size, last) => {
     const [year, month, date] = first.split('-').map(Number)
-    const start = day(year, month, date)
+    const start = day(year!, month!, date!)
     const dates = datesOf(schedule(frequency, start))
     expect(dates).toHaveLength(size)
-    expect(text(dates[0])).toBe(first)
-    expect(text(dates[dates.length - 1])).toBe(last)
+    expect(text(dates[0]!)).toBe(first)
+    expect(text(dates[dates.length - 1]!)).toBe(last)
     expect(dates.every(isLocalMidnight)).toBe(true)
     expect(latestScheduleDate(frequency, start)).toEqual(dates[dates.length - 1])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenLife } from '../app/screen-life'
+import { screenLife } from '../service/screen-life'
 import type { XmlRecord } from '../protocol/record'
 import { PendingTransfersScreen } from './pending-transfers.screen'
 import { createTransferTestbed, NOW, pendingReply, type Testbed } from './transfers.fixture'
@@ -45,7 +45,7 @@ describe('deleting a whole series', () => {
     const screen = await opened(t, [...series, other])
     expect(screen.series).toHaveLength(1)
     const run = screen.seriesDeletion
-    run.ask(screen.series[0])
+    run.ask(screen.series[0]!)
     expect(run.question).toBe('Delete the series $25.00 from Primary Checking ••••1001 to Regular Savings ••••1002? All 3 of its transfers will be deleted.')
     expect(commands(t)).toEqual(['Read'])
 
@@ -68,7 +68,7 @@ describe('deleting a whole series', () => {
     const t = createTransferTestbed()
     const series = weekly(5)
     const screen = await opened(t, series)
-    screen.seriesDeletion.ask(screen.series[0])
+    screen.seriesDeletion.ask(screen.series[0]!)
     t.server
       .reply('Transfers', { ResultCode: '0' })
       .reply('Transfers', { ResultCode: '999', Content: { Message: 'The core is closed.' } })
@@ -83,7 +83,7 @@ describe('deleting a whole series', () => {
     const t = createTransferTestbed()
     const series = weekly(3)
     const screen = await opened(t, series)
-    screen.seriesDeletion.ask(screen.series[0])
+    screen.seriesDeletion.ask(screen.series[0]!)
     t.server.reply('Transfers', { ResultCode: '0' }).unreachable('Transfers').reply('Transfers', pendingReply(series.slice(2)))
     await screen.seriesDeletion.start()
     expect(commands(t).filter((c) => c.startsWith('Delete'))).toEqual(['Delete 100 false', 'Delete 101 false'])
@@ -95,7 +95,7 @@ describe('deleting a whole series', () => {
     const t = createTransferTestbed()
     const screen = await opened(t, weekly(4))
     const run = screen.seriesDeletion
-    run.ask(screen.series[0])
+    run.ask(screen.series[0]!)
     const held = t.server.hold('Transfers')
     t.server.unreachable('Transfers')
     const running = run.start()
@@ -115,7 +115,7 @@ describe('deleting a whole series', () => {
     t.server.reply('Transfers', pendingReply(weekly(3)))
     const screen = new PendingTransfersScreen(deps, () => NOW)
     await screen.enter()
-    screen.seriesDeletion.ask(screen.series[0])
+    screen.seriesDeletion.ask(screen.series[0]!)
     const held = t.server.hold('Transfers')
     const running = screen.seriesDeletion.start()
     await sent(t, 2)

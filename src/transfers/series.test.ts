@@ -26,9 +26,9 @@ describe('finding the recurring series', () => {
     ]
     const found = findSeries(list)
     expect(found.map((series) => series.transfers.map((record) => record.RecordID))).toEqual([['12', '10', '11']])
-    expect(found[0].name).toBe('$25.00 from Primary Checking ••••1001 to Regular Savings ••••1002')
-    expect(seriesOf(found, list[0])).toBeUndefined()
-    expect(seriesOf(found, list[2])).toBe(found[0])
+    expect(found[0]!.name).toBe('$25.00 from Primary Checking ••••1001 to Regular Savings ••••1002')
+    expect(seriesOf(found, list[0]!)).toBeUndefined()
+    expect(seriesOf(found, list[2]!)).toBe(found[0])
   })
 
   it.each([
@@ -76,7 +76,7 @@ const coded = (RecordID: string, PostDate: string, change: Partial<PendingTransf
 
 const day = (text: string): Date => {
   const [y, m, d] = text.split('-').map(Number)
-  return new Date(y, m - 1, d)
+  return new Date(y!, m! - 1, d)
 }
 
 describe('groupPending', () => {
@@ -87,9 +87,9 @@ describe('groupPending', () => {
       coded('72', '2027-02-04T00:00:00'),
     ])
     expect(groups).toHaveLength(1)
-    expect(groups[0].series?.label).toBe('Monthly · 3 transfers · next Jan 4, 2027')
-    expect(groups[0].series?.amount).toBe('$25.00')
-    expect(groups[0].records.map((record) => record.RecordID)).toEqual(['71', '72', '73'])
+    expect(groups[0]!.series?.label).toBe('Monthly · 3 transfers · next Jan 4, 2027')
+    expect(groups[0]!.series?.amount).toBe('$25.00')
+    expect(groups[0]!.records.map((record) => record.RecordID)).toEqual(['71', '72', '73'])
   })
 
   it.each<[string, Partial<PendingTransferRecord>]>([
@@ -108,7 +108,7 @@ describe('groupPending', () => {
 
   it('treats an amount written two ways as one amount', () => {
     const groups = groupPending([coded('71', '2027-01-04', { Amount: '25' }), coded('72', '2027-01-11', { Amount: '25.00' })])
-    expect(groups[0].series?.label).toBe('Weekly · 2 transfers · next Jan 4, 2027')
+    expect(groups[0]!.series?.label).toBe('Weekly · 2 transfers · next Jan 4, 2027')
   })
 
   it('shows an uncoded run of consecutive numbers as the very series that is deleted', () => {
@@ -121,9 +121,9 @@ describe('groupPending', () => {
     ]
     const groups = groupPending(list)
     expect(groups.map((group) => group.records.map((record) => record.RecordID))).toEqual([['40'], ['5', '6', '7'], ['9']])
-    expect(groups[1].series?.label).toBe('Weekly · 3 transfers · next Jan 4, 2027')
-    expect(findSeries(list)).toEqual([groups[1].series])
-    expect(groups[1].series?.transfers).toBe(groups[1].records)
+    expect(groups[1]!.series?.label).toBe('Weekly · 3 transfers · next Jan 4, 2027')
+    expect(findSeries(list)).toEqual([groups[1]!.series])
+    expect(groups[1]!.series?.transfers).toBe(groups[1]!.records)
   })
 
   it('leaves single transfers where they stood, in the server order', () => {

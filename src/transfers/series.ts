@@ -5,7 +5,7 @@
 import { differenceInCalendarDays, differenceInCalendarMonths } from 'date-fns'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { accountWithMask } from '../forms/display'
-import { formatCurrency, formatDate, readPlainAmount } from '../forms/money'
+import { amountCents, formatCurrency, formatDate } from '../forms/money'
 import { FREQUENCIES, type FrequencyId } from './schedule'
 import type { PendingTransferRecord } from './transfer.service'
 import { t } from '../i18n'
@@ -33,7 +33,8 @@ export interface TransferSeries {
  */
 export interface PendingGroup {
   key: string
-  records: PendingTransferRecord[]
+  /** Never empty: a group starts with its first transfer. */
+  records: [PendingTransferRecord, ...PendingTransferRecord[]]
   /** Present for two or more transfers of one schedule. */
   series?: TransferSeries
 }
@@ -50,8 +51,8 @@ const nameOf = (id: FrequencyId): string => FREQUENCIES.find((entry) => entry.id
 export function frequencyOfDates(dates: readonly Date[]): string {
   if (dates.length < 2) return recurringName()
   const steps = dates.slice(1).map((date, index) => ({
-    days: differenceInCalendarDays(date, dates[index]),
-    months: differenceInCalendarMonths(date, dates[index]),
+    days: differenceInCalendarDays(date, dates[index]!),
+    months: differenceInCalendarMonths(date, dates[index]!),
   }))
   const all = (test: (step: { days: number; months: number }) => boolean): boolean => steps.every(test)
   if (all((step) => step.days === 7)) return nameOf('Weekly')
@@ -75,8 +76,7 @@ export function seriesName(record: PendingTransferRecord): string {
 
 /** From, to and amount in cents: "25" and "25.00" are one amount. */
 function movementOf(record: PendingTransferRecord): string {
-  const amount = readPlainAmount(record.Amount)
-  const cents = amount === undefined ? '?' : String(Math.round(amount * 100))
+  const cents = amountCents(record.Amount) ?? '?'
   return JSON.stringify([record.FromAccount ?? '', record.FromAccountName ?? '', record.ToAccount ?? '', record.ToAccountName ?? '', cents])
 }
 
@@ -118,7 +118,7 @@ function byDate(a: PendingTransferRecord, b: PendingTransferRecord): number {
   return (recordNumber(a) ?? 0) - (recordNumber(b) ?? 0)
 }
 
-function summarise(key: string, records: PendingTransferRecord[]): TransferSeries {
+function summarise(key: string, records: PendingGroup['records']): TransferSeries {
   const dates = records.map((record) => parseCalendarDate(record.PostDate))
   const known = dates.filter((date): date is Date => date !== undefined)
   const frequency = known.length === dates.length ? frequencyOfDates(known) : recurringName()

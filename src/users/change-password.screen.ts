@@ -4,7 +4,9 @@ import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import { needsFreshSignIn, toFreshSignIn, type FreshSignInDeps } from './fresh-sign-in'
 import { CONTINUE_BLOCKERS, NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
-import { PASSWORD_CHANGED, type Passwords } from './password.service'
+import { t } from '../i18n'
+import { passwordChangedText, type Passwords } from './password.service'
+import { USERS_TEXTS as T } from './texts'
 
 export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, NavigationDeps {
   services: NavigationDeps['services'] & FreshSignInDeps['services']
@@ -13,7 +15,14 @@ export interface ChangePasswordScreenDeps extends PasswordSettingsDeps, Navigati
   navigator: Navigator
 }
 
-export const CHANGE_TEXTS = { title: 'Change Password', changed: PASSWORD_CHANGED } as const
+export const CHANGE_TEXTS = {
+  get title(): string {
+    return t(T.changePassword)
+  },
+  get changed(): string {
+    return passwordChangedText()
+  },
+}
 
 const THIS_ROUTE = '/sessions/changepassword'
 
@@ -68,7 +77,7 @@ export class ChangePasswordScreen {
         return
       }
       this.state.errors = ''
-      passwords.setFlash(PASSWORD_CHANGED)
+      passwords.setFlash(passwordChangedText())
       navigator.go(returnRoute(root.previous))
     })
   }

@@ -1,11 +1,14 @@
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import type { ProcessWide } from '../service/process-wide'
 import type { ProdText } from '../service/texts.service'
 import type { Session } from '../session'
 import { maskEmail, type Passwords } from './password.service'
+import { t } from '../i18n'
+import { usernamePromptIn } from '../service/result-codes'
+import { USERS_TEXTS as T } from './texts'
 
 export interface ForgotPasswordScreenDeps {
   passwords: Pick<Passwords, 'ForgotPwd1' | 'ForgotPwd2' | 'email'>
@@ -17,12 +20,16 @@ export interface ForgotPasswordScreenDeps {
   spinner: SpinnerScreen
 }
 
+/** The screen's own texts, in the language on screen. */
 export const FORGOT_TEXTS = {
-  title: 'Forgot Password',
-  notice: 'An error has occurred.  Please contact your Financial Institution for assistance.',
-  sent: (email: string | undefined) =>
-    `Your temporary password has been sent to ${maskEmail(email)}.  Please allow a few minutes for delivery.`,
-} as const
+  get title(): string {
+    return t(T.forgotPassword)
+  },
+  get notice(): string {
+    return t(T.forgotNotice)
+  },
+  sent: (email: string | undefined) => t(T.forgotSent, { email: maskEmail(email) }),
+}
 
 export interface ForgotPasswordUser {
   username: string
@@ -38,22 +45,24 @@ export interface ForgotPasswordUser {
  */
 export class ForgotPasswordScreen {
   readonly state = reactive({
-    user: { username: '', answerquestion: false, forgottenpasswordquestion: '', forgotpwdanswer: '', errors: '' } as ForgotPasswordUser,
+    user: { username: '', answerquestion: false, forgottenpasswordquestion: '', forgotpwdanswer: '', errors: '' },
     showbuttons1: true,
     showalert: false,
     usernamePrompt: 'Access ID',
     usernameChanged: false,
     busy: false,
   })
-  readonly usernameLabel = computed(() => `${this.state.usernamePrompt}:`)
+  /** The institution's name for the user-name field, in the language on screen. */
+  readonly prompt = computed(() => usernamePromptIn(this.state.usernamePrompt))
+  readonly usernameLabel = computed(() => t(T.usernameLabel, { prompt: this.prompt.value }))
   readonly usernameRequired = computed(() =>
-    this.state.usernameChanged && this.state.user.username === '' ? `${this.state.usernamePrompt} Required` : '',
+    this.state.usernameChanged && this.state.user.username === '' ? t(T.usernameRequired, { prompt: this.prompt.value }) : '',
   )
   readonly canContinue = computed(() => !this.state.busy && this.state.user.username !== '')
   /** Why Continue cannot be pressed; nothing while it can. */
   readonly continueBlocker = computed(() => {
     if (this.canContinue.value) return undefined
-    return this.state.busy ? 'Sending…' : `To continue: enter your ${this.state.usernamePrompt}.`
+    return this.state.busy ? t(T.sending) : t(T.forgotBlocker, { prompt: this.prompt.value })
   })
   /** The answer field: masked, without autocomplete, correction or capitals. */
   readonly answerField = { type: 'password', autocomplete: 'off', maxlength: 512 } as const

@@ -3,11 +3,13 @@
 // form with a line that says why.
 import type { Navigator } from '../app/navigator'
 import type { Session } from '../session'
+import { t } from '../i18n'
+import { USERS_ENGLISH, USERS_TEXTS } from './texts'
 
 /** The table's "Request denied due to incomplete User authentication": the sign-in is too old for this. */
 export const FRESH_SIGN_IN_CODE = '130'
 
-export const FRESH_SIGN_IN_TEXT = 'This change needs a fresh sign-in. Please log in again, then make the change.'
+export const FRESH_SIGN_IN_TEXT = USERS_ENGLISH.freshSignIn
 
 export interface FreshSignInDeps {
   services: { Session: Pick<Session, 'logout' | 'signOutReason'> }
@@ -22,6 +24,6 @@ export function needsFreshSignIn(code: string | undefined): boolean {
 /** Signs the member out and opens the login form, which shows the reason once. */
 export function toFreshSignIn({ services, navigator }: FreshSignInDeps): void {
   services.Session.logout()
-  services.Session.signOutReason = FRESH_SIGN_IN_TEXT
+  services.Session.signOutReason = t(USERS_TEXTS.freshSignIn)
   navigator.go('/sessions')
 }

@@ -4,7 +4,7 @@ import { passwordShortfalls } from './new-password.form'
 const RULE = { MinimumPasswordLength: 8, MaximumPasswordLength: 32, MinimumPasswordRequirements: 'NumberUppercaseLowercase' }
 
 describe('passwordShortfalls', () => {
-  it.each<[string, string, Record<string, string | number>, string[]]>([
+  it.each<[string, string, typeof RULE, string[]]>([
     ['a good one', 'Harbor2026', RULE, []],
     ['a short one', 'Ab1', RULE, ['at least 8 characters (it has 3)']],
     ['no capital', 'harbor2026', RULE, ['an upper-case letter']],

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import {
   gradePassword,
   HASANYLETTERS_REGEXP,
@@ -14,11 +14,13 @@ import {
   type PasswordPolicy,
 } from '../forms/rules'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
-import { API_ERRORS } from '../service/result-codes'
-import { settingText, type ProcessWide } from '../service/process-wide'
+import { isShownLanguage, serverTextLanguage, t, type ServerLanguage } from '../i18n'
+import { errorTableIn } from '../service/result-codes'
+import { settingText, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../protocol/record'
 import { singleText, type ProdText } from '../service/texts.service'
-import { applyPasswordSettings, DEFAULT_BOUNDS, PASSWORD_HINT_TEMPLATE, type PasswordBounds } from './password-hint'
+import { applyPasswordSettings, DEFAULT_BOUNDS, type PasswordBounds } from './password-hint'
+import { USERS_TEXTS as T } from './texts'
 import type { NewPasswordEntry } from './password.service'
 
 /** What a screen with a new-password form needs for its settings and hint. */
@@ -29,13 +31,21 @@ export interface PasswordSettingsDeps {
   spinner: SpinnerScreen
 }
 
+/** The form's messages, in the language on screen. */
 export const PASSWORD_TEXTS = {
-  passwordRequired: 'Password Required',
-  sameAsCurrent: API_ERRORS['205'],
-  confirmationRequired: 'Password Confirmation Required',
-} as const
+  get passwordRequired(): string {
+    return t(T.passwordRequired)
+  },
+  /** The table's row for a new password equal to the current one. */
+  get sameAsCurrent(): string {
+    return errorTableIn()['205'] ?? ''
+  },
+  get confirmationRequired(): string {
+    return t(T.confirmationRequired)
+  },
+}
 
-export const passwordTooLong = (maximum: number): string => `The password can be at most ${maximum} characters long.`
+export const passwordTooLong = (maximum: number): string => t(T.passwordTooLong, { maximum })
 
 /** What a typed password still lacks under the policy, each as the words that end "It needs …". */
 export function passwordShortfalls(value: string, policy: PasswordPolicy): string[] {
@@ -45,30 +55,47 @@ export function passwordShortfalls(value: string, policy: PasswordPolicy): strin
   const cases = requirement === PASSWORD_REQUIREMENTS.NumberUppercaseLowercase || requirement === PASSWORD_REQUIREMENTS.NumberUppercaseLowercaseSymbol
   const symbol = requirement === PASSWORD_REQUIREMENTS.NumberLetterSymbol || requirement === PASSWORD_REQUIREMENTS.NumberUppercaseLowercaseSymbol
   const missing: string[] = []
-  if (value.length < minimum) missing.push(`at least ${minimum} characters (it has ${value.length})`)
-  if (value.length > maximum) missing.push(`at most ${maximum} characters (it has ${value.length})`)
-  if (!HASNUMBERS_REGEXP.test(value)) missing.push('a number')
+  if (value.length < minimum) missing.push(t(T.needsAtLeast, { minimum, length: value.length }))
+  if (value.length > maximum) missing.push(t(T.needsAtMost, { maximum, length: value.length }))
+  if (!HASNUMBERS_REGEXP.test(value)) missing.push(t(T.needsNumber))
   if (cases) {
-    if (!HASCAPLETTERS_REGEXP.test(value)) missing.push('an upper-case letter')
-    if (!HASLETTERS_REGEXP.test(value)) missing.push('a lower-case letter')
-  } else if (!HASANYLETTERS_REGEXP.test(value)) missing.push('a letter')
-  if (symbol && !HASSPECIAL_REGEXP.test(value)) missing.push('a symbol such as ! @ # $ %')
+    if (!HASCAPLETTERS_REGEXP.test(value)) missing.push(t(T.needsUpper))
+    if (!HASLETTERS_REGEXP.test(value)) missing.push(t(T.needsLower))
+  } else if (!HASANYLETTERS_REGEXP.test(value)) missing.push(t(T.needsLetter))
+  if (symbol && !HASSPECIAL_REGEXP.test(value)) missing.push(t(T.needsSymbol))
   return missing
 }
 
 /** The reasons beside a disabled Continue (this app's own texts). */
 export const CONTINUE_BLOCKERS = {
-  lead: 'To continue: ',
-  password: 'enter a new password',
-  badPassword: 'choose a password that meets the rule above',
-  confirmation: 'enter it again under Confirm Password',
-  mismatch: 'make Confirm Password the same as Password',
-  sending: 'Sending…',
-} as const
+  get lead(): string {
+    return t(T.blockerLead)
+  },
+  get password(): string {
+    return t(T.blockerPassword)
+  },
+  get badPassword(): string {
+    return t(T.blockerBadPassword)
+  },
+  get confirmation(): string {
+    return t(T.blockerConfirmation)
+  },
+  get mismatch(): string {
+    return t(T.blockerMismatch)
+  },
+  get sending(): string {
+    return t(T.sending)
+  },
+}
 
 export interface NewPasswordState {
   bounds: PasswordBounds
-  hint: string
+  /** The hint shown: the institution's while it is in the language on screen, else the app's with the settings' lengths. */
+  readonly hint: string
+  /** The institution's hint and the language it was asked in. */
+  serverHint: { text: string; language: ServerLanguage } | undefined
+  /** The settings the app's hint was last built with (none yet: its lengths unfilled). */
+  hintSettings: ClientSettings | undefined
   meter: boolean
   strong: boolean
   passwordChanged: boolean
@@ -86,7 +113,13 @@ export interface NewPasswordState {
 export class NewPasswordForm {
   readonly state: NewPasswordState = reactive({
     bounds: { ...DEFAULT_BOUNDS },
-    hint: PASSWORD_HINT_TEMPLATE,
+    serverHint: undefined as NewPasswordState['serverHint'],
+    hintSettings: undefined as ClientSettings | undefined,
+    get hint(): string {
+      const server = this.serverHint
+      if (server !== undefined && isShownLanguage(server.language)) return server.text
+      return applyPasswordSettings(this.hintSettings, DEFAULT_BOUNDS).hint
+    },
     meter: false,
     strong: false,
     passwordChanged: false,
@@ -97,7 +130,6 @@ export class NewPasswordForm {
   })
   /** The settings' once-per-screen mark, kept apart from the bounds the form grades by. */
   readonly settingsMark: SettingsState = {}
-  private serverHint: string | undefined
 
   readonly valid = computed(
     () => this.state.passwordValid && this.state.confirmationValid && this.entry.newpassword !== '',
@@ -109,7 +141,7 @@ export class NewPasswordForm {
     if (this.entry.newpassword.length > maximum) return passwordTooLong(maximum)
     // A filled field is told what its entry lacks, after the quoted text.
     const missing = this.entry.newpassword === '' ? [] : passwordShortfalls(this.entry.newpassword, this.policy())
-    return missing.length === 0 ? PASSWORD_TEXTS.passwordRequired : `${PASSWORD_TEXTS.passwordRequired}: it needs ${missing.join(', ')}.`
+    return missing.length === 0 ? PASSWORD_TEXTS.passwordRequired : t(T.passwordNeeds, { required: PASSWORD_TEXTS.passwordRequired, missing: missing.join(', ') })
   })
   /** Why the form's Continue cannot be pressed (without the busy case, which its screen adds). */
   readonly blocker = computed((): string | undefined => {
@@ -226,7 +258,7 @@ export class NewPasswordForm {
     this.state.bounds = applied.bounds
     processWide.MinimumPasswordLength = applied.bounds.MinimumPasswordLength
     processWide.MaximumPasswordLength = applied.bounds.MaximumPasswordLength
-    this.state.hint = this.serverHint ?? applied.hint
+    this.state.hintSettings = processWide.ClientSettings
     // Bounds may have moved under a typed password: grade it again, quietly.
     if (this.entry.newpassword !== '') {
       this.state.passwordValid = gradePassword(this.entry.newpassword, this.policy()) !== 'invalid' && !this.state.sameAsCurrent
@@ -240,7 +272,7 @@ export class NewPasswordForm {
   async load(
     isAlive: () => boolean,
     onSettings: () => void = () => undefined,
-    texts: Record<string, (content: XmlNode | undefined) => void> = {},
+    texts: Record<string, (content: XmlNode | undefined, language: ServerLanguage) => void> = {},
   ): Promise<void> {
     const { settings, prodText, spinner } = this.deps
     this.state.bounds = { ...DEFAULT_BOUNDS }
@@ -250,9 +282,10 @@ export class NewPasswordForm {
     }
     spinner.show()
     const names = ['PasswordHint', ...Object.keys(texts)]
+    const language = serverTextLanguage()
     const [fresh, ...replies] = await Promise.allSettled([
       settings.getClientSettings(this.settingsMark),
-      ...names.map((name) => prodText.getText('RV31', 'EN', 'newusertab', name)),
+      ...names.map((name) => prodText.getText('RV31', language, 'newusertab', name)),
     ])
     if (!isAlive()) return
     if (fresh.status === 'fulfilled') {
@@ -263,8 +296,8 @@ export class NewPasswordForm {
       if (reply.status !== 'fulfilled') return
       if (index === 0) {
         const text = singleText(reply.value)
-        if (text !== undefined && text !== '') this.state.hint = this.serverHint = text
-      } else texts[names[index]](reply.value)
+        if (text !== undefined && text !== '') this.state.serverHint = { text, language }
+      } else texts[names[index] ?? '']?.(reply.value, language)
     })
     spinner.hide()
   }

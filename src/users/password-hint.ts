@@ -1,8 +1,18 @@
 import { settingText, type ClientSettings } from '../service/process-wide'
 import { DEFAULT_MAX_PASSWORD, DEFAULT_MIN_PASSWORD } from '../service/client-settings.service'
+import { t } from '../i18n'
+import { USERS_ENGLISH, USERS_TEXTS } from './texts'
 
-export const PASSWORD_HINT_TEMPLATE =
-  'The password is an alphanumeric code that only you should know. The code must be {{MinimumPasswordLength}}-{{MaximumPasswordLength}} characters in length and include at least 1 letter and 1 number.'
+/** The lengths the hint's template fills in from the settings. */
+const LENGTHS = { minimum: '{{MinimumPasswordLength}}', maximum: '{{MaximumPasswordLength}}' }
+
+/** The hint's template in English, its lengths still to fill in. */
+export const PASSWORD_HINT_TEMPLATE = USERS_ENGLISH.passwordHint.replace('{minimum}', LENGTHS.minimum).replace('{maximum}', LENGTHS.maximum)
+
+/** The hint's template in the language on screen. */
+export function passwordHintTemplate(): string {
+  return t(USERS_TEXTS.passwordHint, LENGTHS)
+}
 
 export interface PasswordBounds {
   MinimumPasswordLength: number
@@ -26,7 +36,7 @@ export interface AppliedHint {
 export function applyPasswordSettings(
   settings: ClientSettings | undefined,
   current: PasswordBounds,
-  template = PASSWORD_HINT_TEMPLATE,
+  template = passwordHintTemplate(),
 ): AppliedHint {
   const bounds = { ...current }
   let hint = template

@@ -19,11 +19,11 @@ describe('the forgotten-password steps', () => {
 
     const [ask] = t.server.calls('Login')
     const [answer] = t.server.calls('ResetPassword')
-    expect(ask.params).toEqual({ loginsteps: { Step: 'ForgotPwd1' } })
-    expect(ask.credentials).toMatchObject({ UserName: 'jane01', Password: 'ForgotPwd1' })
-    expect(answer.params).toEqual({ loginsteps: { Step: 'ForgotPwd1' }, answer: 'Rex' })
+    expect(ask!.params).toEqual({ loginsteps: { Step: 'ForgotPwd1' } })
+    expect(ask!.credentials).toMatchObject({ UserName: 'jane01', Password: 'ForgotPwd1' })
+    expect(answer!.params).toEqual({ loginsteps: { Step: 'ForgotPwd1' }, answer: 'Rex' })
     // The answer travels in the session the question opened; the answer's reply replaces it again.
-    expect(answer.credentials).toMatchObject({ UserName: 'jane01', Password: 'ForgotPwd2', SessionKey: 'RECOVERY-1' })
+    expect(answer!.credentials).toMatchObject({ UserName: 'jane01', Password: 'ForgotPwd2', SessionKey: 'RECOVERY-1' })
     expect(t.root.api_credentials.SessionKey).toBe('RECOVERY-2')
   })
 
@@ -53,7 +53,7 @@ describe('the new password', () => {
     t.server.reply('Login', { ResultCode: '0', Content: { User: { level: 'LoggedIn' } } })
     expect(await t.passwords.resetPassword('Summer2024Harbor')).toEqual({ kind: 'done' })
     const [sent] = t.server.calls('Login')
-    expect((sent.params as XmlRecord).loginsteps).toEqual({
+    expect((sent!.params as XmlRecord).loginsteps).toEqual({
       Step: 'Step2',
       User: { Password: 'Summer2024Harbor', Level: 'ValidatePassword' },
     })

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
-import type { RootState } from '../app/root-state'
+import { payeeKindsOf, type RootState } from '../app/root-state'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { Session } from '../session'
+import { t } from '../i18n'
+import { USERS_ENGLISH, USERS_TEXTS } from './texts'
 
 /** What the password steps read and write of the root state. */
 export type PasswordRoot = Pick<RootState, 'api_credentials' | 'apiErrors' | 'individualpayeetypes'>
@@ -23,10 +25,13 @@ export type PasswordOutcome =
   | { kind: 'refused'; message: string; code?: string }
   | { kind: 'unknown'; message: string }
 
-export const PASSWORD_UNKNOWN =
-  'We did not get an answer, so we cannot tell whether your password was changed. If your old password is refused the next time you log in, use the new one.'
+/** What a lost reply to a new password tells the member (English as written; said in the language on screen). */
+export const PASSWORD_UNKNOWN = USERS_ENGLISH.passwordUnknown
 
-export const PASSWORD_CHANGED = 'Your password has been changed.'
+export const PASSWORD_CHANGED = USERS_ENGLISH.passwordChanged
+
+/** `PASSWORD_CHANGED` in the language on screen. */
+export const passwordChangedText = (): string => t(USERS_TEXTS.passwordChanged)
 
 function contentUser(reply: SoapReply): XmlRecord | undefined {
   const content = reply.body.Content
@@ -93,7 +98,7 @@ export class Passwords {
 
   private takePayeeTypes(reply: SoapReply): void {
     const types = contentUser(reply)?.individualpayeetypes
-    if (isRecord(types) && types.individualpayeetype !== undefined) this.root.individualpayeetypes = types.individualpayeetype
+    if (isRecord(types) && types.individualpayeetype !== undefined) this.root.individualpayeetypes = payeeKindsOf(types.individualpayeetype)
   }
 
   private takeCredentials(username: string | undefined, password: string): void {
@@ -145,7 +150,7 @@ export class Passwords {
       this.takePayeeTypes(reply)
       return { kind: 'done' }
     }
-    if (replyLost(reply)) return { kind: 'unknown', message: PASSWORD_UNKNOWN }
+    if (replyLost(reply)) return { kind: 'unknown', message: t(USERS_TEXTS.passwordUnknown) }
     return { kind: 'refused', message: this.failure(reply), code: reply.body.ResultCode }
   }
 

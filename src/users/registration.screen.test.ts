@@ -88,7 +88,7 @@ describe('RegistrationScreen', () => {
     // Sent by account first, as the institution relates Access IDs to accounts.
     expect(t.newUser.sent).toEqual([{ info1: '80090017', info2: '900112233' }])
     const [, step1] = t.server.calls('Login')
-    expect(step1.credentials).toMatchObject({ UserName: 'taylor01', Password: LONG })
+    expect(step1!.credentials).toMatchObject({ UserName: 'taylor01', Password: LONG })
     expect(t.navigator.last).toBe('/sessions/userprofile')
     expect(screen.form.entry.newpassword).toBe('')
     expect(t.spinner.state.visible).toBe(false)

@@ -5,6 +5,9 @@ import { isValidUsername } from '../protocol/entry-rules'
 import { settingIsTrue, type ProcessWide } from '../service/process-wide'
 import type { XmlNode } from '../protocol/record'
 import { singleText } from '../service/texts.service'
+import { isShownLanguage, t, type ServerLanguage } from '../i18n'
+import { usernamePromptIn } from '../service/result-codes'
+import { USERS_TEXTS as T } from './texts'
 import type { Session } from '../session'
 import { CONTINUE_BLOCKERS, NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Registration } from './registration.service'
@@ -24,15 +27,27 @@ export interface RegistrationScreenDeps extends PasswordSettingsDeps {
   navigator: Navigator
 }
 
+/** The enrolment form's own texts, in the language on screen. */
 export const REGISTRATION_TEXTS = {
-  title: 'New User',
-  accessIdHint:
-    '<p>The Access ID is an alphanumeric code created by the user for identification purposes, it must be 6-12 characters in length and include at least 1 number and 1 letter.</p><p>The Access ID will be related to your Social Security Number and will allow the user to view all accounts related to the primary Social Security Number.</p>',
-  passwordLabel: 'Password:',
-  confirmationLabel: 'Confirm Password:',
-  accountLabel: 'Account:',
-  accountRequired: 'Account Required',
-} as const
+  get title(): string {
+    return t(T.newUser)
+  },
+  get accessIdHint(): string {
+    return t(T.accessIdHint)
+  },
+  get passwordLabel(): string {
+    return t(T.passwordLabel)
+  },
+  get confirmationLabel(): string {
+    return t(T.confirmationLabel)
+  },
+  get accountLabel(): string {
+    return t(T.accountLabel)
+  },
+  get accountRequired(): string {
+    return t(T.accountRequired)
+  },
+}
 
 // Typed separators ("123-45-6789") are no part of the value and do not count towards its length.
 const SEPARATORS = /[\s-]/g
@@ -48,24 +63,32 @@ export interface RegistrationUser {
 export class RegistrationScreen {
   readonly form: NewPasswordForm
   readonly state = reactive({
-    user: { username: '', info1: '', info2: '', errors: '' } as RegistrationUser,
+    user: { username: '', info1: '', info2: '', errors: '' },
     passwordEntry: { newpassword: '', newpassword_confirmation: '' },
     usernamePrompt: 'Access ID',
     FIType: '',
-    accessIdHint: REGISTRATION_TEXTS.accessIdHint as string,
+    /** The institution's user-name hint and the language it was asked in. */
+    serverAccessIdHint: undefined as { text: string; language: ServerLanguage } | undefined,
+    /** The user-name hint: the institution's while it is in the language on screen, else the app's. */
+    get accessIdHint(): string {
+      const server = this.serverAccessIdHint
+      return server !== undefined && isShownLanguage(server.language) ? server.text : REGISTRATION_TEXTS.accessIdHint
+    },
     changed: { username: false, info1: false, info2: false },
     busy: false,
   })
-  readonly usernameLabel = computed(() => `${this.state.usernamePrompt}:`)
+  /** The institution's name for the user-name field, in the language on screen. */
+  readonly prompt = computed(() => usernamePromptIn(this.state.usernamePrompt))
+  readonly usernameLabel = computed(() => t(T.usernameLabel, { prompt: this.prompt.value }))
   readonly usernameError = computed(() =>
-    this.state.changed.username && !isValidUsername(this.state.user.username) ? `${this.state.usernamePrompt} Required` : '',
+    this.state.changed.username && !isValidUsername(this.state.user.username) ? t(T.usernameRequired, { prompt: this.prompt.value }) : '',
   )
   readonly info1Valid = computed(() => {
     const length = this.state.user.info1.length
     return length >= Number(this.deps.identity.InfoOneMinLength) && length <= Number(this.deps.identity.InfoOneMaxLength)
   })
   readonly info1Error = computed(() =>
-    this.state.changed.info1 && !this.info1Valid.value ? `${this.deps.identity.InfoOneLabel.replace(':', '')} Required` : '',
+    this.state.changed.info1 && !this.info1Valid.value ? t(T.fieldRequired, { field: this.deps.identity.InfoOneLabel.replace(':', '') }) : '',
   )
   readonly info2Error = computed(() =>
     this.state.changed.info2 && this.state.user.info2 === '' ? REGISTRATION_TEXTS.accountRequired : '',
@@ -79,9 +102,9 @@ export class RegistrationScreen {
     if (this.canContinue.value) return undefined
     if (this.state.busy) return CONTINUE_BLOCKERS.sending
     const steps: string[] = []
-    if (!isValidUsername(this.state.user.username)) steps.push(`enter a valid ${this.state.usernamePrompt}`)
-    if (!this.info1Valid.value) steps.push(`enter your ${this.deps.identity.InfoOneLabel.replace(':', '')}`)
-    if (this.state.user.info2 === '') steps.push(`enter your ${REGISTRATION_TEXTS.accountLabel.replace(':', '').toLowerCase()}`)
+    if (!isValidUsername(this.state.user.username)) steps.push(t(T.enterValid, { prompt: this.prompt.value }))
+    if (!this.info1Valid.value) steps.push(t(T.enterYour, { field: this.deps.identity.InfoOneLabel.replace(':', '') }))
+    if (this.state.user.info2 === '') steps.push(t(T.enterAccount))
     const password = this.form.blocker.value
     if (password !== undefined) steps.push(password.replace(CONTINUE_BLOCKERS.lead, '').replace(/\.$/, ''))
     return `${CONTINUE_BLOCKERS.lead}${steps.join(', ')}.`
@@ -101,9 +124,9 @@ export class RegistrationScreen {
       () => this.alive,
       () => this.applySettings(),
       {
-        AccessIDHint: (content: XmlNode | undefined) => {
+        AccessIDHint: (content: XmlNode | undefined, language: ServerLanguage) => {
           const text = singleText(content)
-          if (text !== undefined && text !== '') this.state.accessIdHint = text
+          if (text !== undefined && text !== '') this.state.serverAccessIdHint = { text, language }
         },
       },
     )

@@ -2,6 +2,8 @@ import type { RootState } from '../app/root-state'
 import { settingText, type ProcessWide } from '../service/process-wide'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import type { Soap } from '../service/soap/soap'
+import { t } from '../i18n'
+import { USERS_ENGLISH, USERS_TEXTS } from './texts'
 
 /** The registration form's record. */
 export interface RegistrationRecord {
@@ -18,8 +20,8 @@ export type RegistrationOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unknown'; message: string }
 
-export const ENROLMENT_UNKNOWN =
-  'We did not get an answer, so we cannot tell whether your enrolment went through. Please try to log in with the Access ID and password you chose before you enrol again.'
+/** What a lost enrolment reply tells the member (English as written; said in the language on screen). */
+export const ENROLMENT_UNKNOWN = USERS_ENGLISH.enrolmentUnknown
 
 /** Enrolment of a member who has accounts but no online-banking access yet. */
 export class Registration {
@@ -42,7 +44,7 @@ export class Registration {
     // The chosen name and password must not ride along on the next request of someone who did not enrol.
     this.soap.credentials.forget(['UserName', 'Password'])
     if (code === undefined && reply.failure !== undefined && reply.failure.kind !== 'no-endpoint') {
-      return { kind: 'unknown', message: ENROLMENT_UNKNOWN }
+      return { kind: 'unknown', message: t(USERS_TEXTS.enrolmentUnknown) }
     }
     return { kind: 'refused', message: messageForCode(code, FALLBACK.create, this.root.apiErrors) }
   }

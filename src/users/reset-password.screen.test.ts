@@ -30,7 +30,7 @@ async function setup() {
 }
 
 const sentPassword = (t: ReturnType<typeof createUsersTestbed>, index: number) =>
-  (((t.server.calls('Login')[index].params as XmlRecord).loginsteps as XmlRecord).User as XmlRecord).Password
+  (((t.server.calls('Login')[index]!.params as XmlRecord).loginsteps as XmlRecord).User as XmlRecord).Password
 
 describe('ResetPasswordScreen', () => {
   it('applies the institution bounds to the hint and takes a 16-character password whole', async () => {

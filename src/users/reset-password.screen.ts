@@ -3,6 +3,8 @@ import type { Navigator } from '../app/navigator'
 import type { Session, SessionUser } from '../session'
 import { CONTINUE_BLOCKERS, NewPasswordForm, type PasswordSettingsDeps } from './new-password.form'
 import type { Passwords } from './password.service'
+import { t } from '../i18n'
+import { USERS_TEXTS as T } from './texts'
 
 export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
   passwords: Pick<Passwords, 'entry' | 'resetPassword' | 'isCurrentPassword'>
@@ -10,7 +12,11 @@ export interface ResetPasswordScreenDeps extends PasswordSettingsDeps {
   navigator: Navigator
 }
 
-export const RESET_TEXTS = { title: 'Reset Password' } as const
+export const RESET_TEXTS = {
+  get title(): string {
+    return t(T.resetPassword)
+  },
+}
 
 /**
  * The new password the server asks for before sign-in goes on. A refusal keeps the member on this

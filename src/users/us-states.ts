@@ -11,4 +11,4 @@ export const US_STATES: readonly { id: string; text: string }[] = [
   ['SC', 'South Carolina'], ['SD', 'South Dakota'], ['TN', 'Tennessee'], ['TX', 'Texas'], ['UT', 'Utah'],
   ['VT', 'Vermont'], ['VA', 'Virginia'], ['WA', 'Washington'], ['WV', 'West Virginia'], ['WI', 'Wisconsin'],
   ['WY', 'Wyoming'],
-].map(([id, text]) => ({ id, text }))
+].map(([id = '', text = '']) => ({ id, text }))

@@ -2,13 +2,15 @@ import { computed, reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { ProcessWide } from '../service/process-wide'
 import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import type { Profile } from '../session'
 import { birthdayField, birthdayToSend } from './birthday'
 import { needsFreshSignIn, toFreshSignIn, type FreshSignInDeps } from './fresh-sign-in'
 import { US_STATES } from './us-states'
+import { t } from '../i18n'
+import { USERS_ENGLISH, USERS_TEXTS as T } from './texts'
 
 export interface UserProfileScreenDeps extends NavigationDeps {
   services: NavigationDeps['services'] & FreshSignInDeps['services']
@@ -19,15 +21,37 @@ export interface UserProfileScreenDeps extends NavigationDeps {
   spinner: SpinnerScreen
 }
 
+/**
+ * The two choices of the question list that are no institution question: the placeholder and the
+ * member's own. They stand in the list by their English texts and show in the language on screen
+ * (`questionLabel`).
+ */
 export const PROFILE_TEXTS = {
-  placeholder: '--- Select a question ---',
-  custom: 'Custom Question',
-  nameRequired: 'Name required',
-  emailRequired: 'E-Mail required',
-  answerRequired: 'Answer required',
-  questionRequired: 'Question required',
-  timeoutNotice: 'Tap anywhere to continue your session.',
-} as const
+  placeholder: USERS_ENGLISH.questionPlaceholder,
+  custom: USERS_ENGLISH.customQuestion,
+  get nameRequired(): string {
+    return t(T.nameRequired)
+  },
+  get emailRequired(): string {
+    return t(T.emailRequired)
+  },
+  get answerRequired(): string {
+    return t(T.answerRequired)
+  },
+  get questionRequired(): string {
+    return t(T.questionRequired)
+  },
+  get timeoutNotice(): string {
+    return t(T.timeoutNotice)
+  },
+}
+
+/** A choice of the question list as the member reads it. */
+export function questionLabel(question: string): string {
+  if (question === PROFILE_TEXTS.placeholder) return t(T.questionPlaceholder)
+  if (question === PROFILE_TEXTS.custom) return t(T.customQuestion)
+  return question
+}
 
 /** The profile fields in the order a new record holds them. */
 export const PROFILE_FIELD_ORDER = [
@@ -112,15 +136,15 @@ export class UserProfileScreen {
   readonly submitBlocker = computed((): string | undefined => {
     if (this.canSubmit.value) return undefined
     const { user, question, customQuestion, busy, loaded } = this.state
-    if (busy) return 'Sending…'
-    if (!loaded) return 'Your profile could not be read, so it cannot be sent.'
+    if (busy) return t(T.sending)
+    if (!loaded) return t(T.profileUnread)
     const steps: string[] = []
-    if ((user.name ?? '') === '') steps.push('enter your name')
-    if (!EMAIL.test(user.email ?? '')) steps.push('enter your e-mail address, such as name@example.org')
-    if (question === PROFILE_TEXTS.placeholder) steps.push('choose a forgotten password question')
-    else if (question === PROFILE_TEXTS.custom && customQuestion.trim() === '') steps.push('write your custom question')
-    if ((user.answer ?? '') === '') steps.push('enter the answer')
-    return `To submit: ${steps.join(', ')}.`
+    if ((user.name ?? '') === '') steps.push(t(T.stepName))
+    if (!EMAIL.test(user.email ?? '')) steps.push(t(T.stepEmail))
+    if (question === PROFILE_TEXTS.placeholder) steps.push(t(T.stepQuestion))
+    else if (question === PROFILE_TEXTS.custom && customQuestion.trim() === '') steps.push(t(T.stepCustomQuestion))
+    if ((user.answer ?? '') === '') steps.push(t(T.stepAnswer))
+    return t(T.submitLead, { steps: steps.join(', ') })
   })
 
   constructor(private readonly deps: UserProfileScreenDeps) {
@@ -176,7 +200,7 @@ export class UserProfileScreen {
     // A carrier only goes with a cell phone.
     if (user.mobilecarrier === '' && user.cellphone !== '') user.mobilecarrier = this.state.carriers[0]?.CarrierID ?? ''
     this.state.user = user
-    const question = user.forgottenpasswordquestion
+    const question = user.forgottenpasswordquestion ?? ''
     if (question !== '' && this.state.questions.includes(question) && question !== PROFILE_TEXTS.custom) {
       this.state.question = question
       this.state.customQuestion = ''

@@ -9,12 +9,12 @@ import { Registration } from './registration.service'
 
 /** NewUser answers from its own script (a bare code, or 'lost'); every other operation goes to the testbed's server. */
 export class BareNewUser implements HttpTransport {
-  readonly codes: (string | 'lost')[] = []
+  readonly codes: string[] = []
   readonly sent: XmlNode[] = []
   constructor(private readonly inner: HttpTransport) {}
 
   async post(request: HttpRequest): Promise<HttpReply> {
-    if (!request.headers.SOAPAction.endsWith('/NewUser"')) return this.inner.post(request)
+    if (!request.headers.SOAPAction!.endsWith('/NewUser"')) return this.inner.post(request)
     this.sent.push(readEnvelope(request.body).bodyValue)
     const code = this.codes.shift()
     if (code === undefined || code === 'lost') throw new TransportFailure('network', 'connection lost')

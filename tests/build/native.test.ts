@@ -108,7 +108,7 @@ function importedPlugins(): string[] {
   const dir = join(ROOT, 'src/platform/native')
   const found = new Set<string>()
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))) {
-    for (const [, name] of readFileSync(join(dir, file), 'utf8').matchAll(/from '((?:@[\w-]+\/)?[\w-]+)'/g)) found.add(name)
+    for (const [, name] of readFileSync(join(dir, file), 'utf8').matchAll(/from '((?:@[\w-]+\/)?[\w-]+)'/g)) found.add(name!)
   }
   found.delete('@capacitor/core')
   return [...found].sort()

@@ -112,7 +112,7 @@ describe('iOS for the App Store', () => {
     expect(plistValue(privacy, 'NSPrivacyTrackingDomains')).toMatch(/^<array\/>$|^<array>\s*<\/array>$/)
     const reasons = new Map(
       [...privacy.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>[\s\S]*?<array>([\s\S]*?)<\/array>/g)].map(
-        ([, category, list]) => [category, [...list.matchAll(/<string>([^<]+)<\/string>/g)].map(([, code]) => code)],
+        ([, category, list]) => [category, [...list!.matchAll(/<string>([^<]+)<\/string>/g)].map(([, code]) => code)],
       ),
     )
     expect(Object.fromEntries(reasons)).toEqual({
@@ -148,7 +148,7 @@ describe('Android release', () => {
   /** Each Android plugin of the project with the Java or Kotlin package of its code. */
   const plugins = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
     ([, name]) => {
-      const source = filesUnder(join(ROOT, 'node_modules', name, 'android/src/main')).find((file) => /\.(java|kt)$/.test(file))!
+      const source = filesUnder(join(ROOT, 'node_modules', name!, 'android/src/main')).find((file) => /\.(java|kt)$/.test(file))!
       const pkg = /^package ([\w.]+)/m.exec(readFileSync(source, 'utf8'))![1]
       return [name, pkg] as const
     },
@@ -156,7 +156,7 @@ describe('Android release', () => {
 
   it.each(plugins)('keeps the classes of %s (%s)', (_name, pkg) => {
     const kept = [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map(([, prefix]) => prefix)
-    expect(kept.some((prefix) => pkg === prefix || pkg.startsWith(`${prefix}.`))).toBe(true)
+    expect(kept.some((prefix) => pkg === prefix || pkg!.startsWith(`${prefix}.`))).toBe(true)
   })
 
   it('shares through its file providers only the camera’s capture folder and the cache folder it writes', () => {
@@ -224,11 +224,11 @@ describe('the release workflow', () => {
   })
 
   it('names only npm scripts, folders and files that exist', () => {
-    for (const [, script] of workflow.matchAll(/npm run ([\w:-]+)/g)) expect(manifest.scripts, script).toHaveProperty([script])
-    for (const [, dir] of workflow.matchAll(/working-directory: (\S+)/g)) expect(existsSync(join(ROOT, dir)), dir).toBe(true)
+    for (const [, script] of workflow.matchAll(/npm run ([\w:-]+)/g)) expect(manifest.scripts, script).toHaveProperty([script!])
+    for (const [, dir] of workflow.matchAll(/working-directory: (\S+)/g)) expect(existsSync(join(ROOT, dir!)), dir).toBe(true)
     expect(workflow).toMatch(/working-directory: android\n[\s\S]*?run: \.\/gradlew /)
     expect(statSync(join(ROOT, 'android/gradlew')).mode & 0o111).not.toBe(0)
-    for (const [, file] of workflow.matchAll(/(?:-project|cp) (ios\/\S+)/g)) expect(existsSync(join(ROOT, file)), file).toBe(true)
+    for (const [, file] of workflow.matchAll(/(?:-project|cp) (ios\/\S+)/g)) expect(existsSync(join(ROOT, file!)), file).toBe(true)
     // The scheme it archives is the app's target (Xcode makes the scheme of a target it finds).
     const scheme = /-scheme (\w+)/.exec(workflow)?.[1]
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`name = ${scheme};`)

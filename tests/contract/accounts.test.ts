@@ -44,12 +44,12 @@ describe('GetAccounts', () => {
 
   it('carries the e-statement feature as a list on one account and as a single name on another', async () => {
     const [checking, savings] = records(await accounts(demo, 'Deposits'))
-    expect(isRecord(checking.applegs) && checking.applegs.appleg).toEqual([
+    expect(isRecord(checking!.applegs) && checking!.applegs.appleg).toEqual([
       'EStatements',
       'BillPay',
       'Transfers',
     ])
-    expect(isRecord(savings.applegs) && savings.applegs.appleg).toBe('EStatements')
+    expect(isRecord(savings!.applegs) && savings!.applegs.appleg).toBe('EStatements')
   })
 })
 
@@ -58,7 +58,7 @@ describe('history of the checking account', () => {
     const reply = await demo.call('GetHistory', { accountid: '1001' })
     const history = records(content(reply).History)
     expect(history.length).toBeGreaterThanOrEqual(120)
-    expect(history[0].postdate).toBe('0001-01-01')
+    expect(history[0]!.postdate).toBe('0001-01-01')
     expect(history.some((h) => String(h.longdescription).includes('<br>'))).toBe(true)
     const dates = history.map((h) => String(h.postdate)).filter((d) => d !== '0001-01-01')
     expect(new Set(dates.map((d) => d.slice(0, 7))).size).toBeGreaterThanOrEqual(5)
@@ -75,10 +75,10 @@ describe('history of the checking account', () => {
         datastore: { DataType: 'CheckImg', AccountID: '1001', TransID: String(check.id), CheckSide: 'Both' },
       })
       const [front, back] = records(content(reply).DataStore)
-      expect([front.CheckSide, back.CheckSide]).toEqual(['Front', 'Back'])
-      expect(front.MimeType).toBe('image/png')
-      expect(Buffer.from(String(front.Buffer), 'base64').subarray(1, 4).toString()).toBe('PNG')
-      expect(front.Buffer).not.toBe(back.Buffer)
+      expect([front!.CheckSide, back!.CheckSide]).toEqual(['Front', 'Back'])
+      expect(front!.MimeType).toBe('image/png')
+      expect(Buffer.from(String(front!.Buffer), 'base64').subarray(1, 4).toString()).toBe('PNG')
+      expect(front!.Buffer).not.toBe(back!.Buffer)
     }
   })
 

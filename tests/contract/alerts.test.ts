@@ -51,7 +51,7 @@ describe('Alerts Read', () => {
       LastNotificationDate: '12/01/2026',
     })
     expect(event).toMatchObject({ AlertType: 'EventAlert', AlertTypeDesc: 'Birthday', NotificationType: 'EMail' })
-    expect(isNil(event.LastNotificationDate)).toBe(true)
+    expect(isNil(event!.LastNotificationDate)).toBe(true)
   })
 
   it('sends single\'s one alert as one element, read as a list of one', async () => {
@@ -114,7 +114,7 @@ describe('Alerts Create', () => {
 describe('Alerts Delete', () => {
   it('deletes only the member\'s own alert', async () => {
     await demo.alert.getAlerts()
-    const id = demo.alert.all[0].RecordID!
+    const id = demo.alert.all[0]!.RecordID!
     const before = await alertCount('demo')
     expect(await single.alert.remove(id)).toEqual({ kind: 'refused', message: 'Invalid ID' })
     expect(await alertCount('demo')).toBe(before)
@@ -125,7 +125,7 @@ describe('Alerts Delete', () => {
 
   it('deleting the last alert leaves a reply without alerts', async () => {
     await single.alert.getAlerts()
-    expect(await single.alert.remove(single.alert.all[0].RecordID!)).toEqual({ kind: 'done' })
+    expect(await single.alert.remove(single.alert.all[0]!.RecordID!)).toEqual({ kind: 'done' })
     expect(await single.alert.getAlerts()).toBeUndefined()
     expect(single.alert.all).toEqual([])
   })

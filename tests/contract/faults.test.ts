@@ -167,7 +167,7 @@ describe('the result fault', () => {
   it.each([
     ['no resultCode', { kind: 'result' }],
     ['a resultCode that is a number', { kind: 'result', resultCode: 402 }],
-    ['a content nested too deep', { kind: 'result', resultCode: '1', content: JSON.parse(`${'['.repeat(20)}${']'.repeat(20)}`) }],
+    ['a content nested too deep', { kind: 'result', resultCode: '1', content: JSON.parse(`${'['.repeat(20)}${']'.repeat(20)}`) as unknown[] }],
     ['a match that is not texts', { kind: 'result', resultCode: '1', match: { command: 1 } }],
     ['a match path that is not a path', { kind: 'result', resultCode: '1', match: { 'a..b': 'x' } }],
     ['a resultCode on another kind', { kind: 'delay', delayMs: 1, resultCode: '1' }],

@@ -41,10 +41,10 @@ describe('EMessage Read', () => {
     expect(await demo.message.getMessages('InBox')).toBeUndefined()
     const inbox = demo.message.inbox
     expect(inbox).toHaveLength(23)
-    expect(inbox[0].Text).toBe(LONG_MESSAGE_TEXT)
-    expect(inbox[1].Text!.length).toBeLessThanOrEqual(11)
-    expect(inbox[2].Text).toContain(`<script>window.${SCRIPT_CANARY}`)
-    expect(inbox[3].Html).not.toBe(inbox[3].Text)
+    expect(inbox[0]!.Text).toBe(LONG_MESSAGE_TEXT)
+    expect(inbox[1]!.Text!.length).toBeLessThanOrEqual(11)
+    expect(inbox[2]!.Text).toContain(`<script>window.${SCRIPT_CANARY}`)
+    expect(inbox[3]!.Html).not.toBe(inbox[3]!.Text)
     expect(inbox.every((m) => /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/.test(m.TimeStamp ?? ''))).toBe(true)
   })
 
@@ -57,7 +57,7 @@ describe('EMessage Read', () => {
 
   it('reads one message only for its owner', async () => {
     await demo.message.getMessages('InBox')
-    const id = demo.message.inbox[3].RecordID!
+    const id = demo.message.inbox[3]!.RecordID!
     const own = await demo.message.read(id)
     expect('record' in own && own.record.Html).toContain('0.30% APY')
     expect(await single.message.read(id)).toEqual({ message: 'Invalid ID' })
@@ -71,7 +71,7 @@ describe('EMessage Create', () => {
     const replied = demo.message.inbox[0]
     const outcome = await demo.app.call('EMessage', {
       command: 'Create',
-      emsg: { From: 'single', To: 'someone', Subject: 'Re: Thank you for contacting ...', Text: 'Thanks!', ReplyNo: replied.RecordID },
+      emsg: { From: 'single', To: 'someone', Subject: 'Re: Thank you for contacting ...', Text: 'Thanks!', ReplyNo: replied!.RecordID },
     })
     expect(outcome.body.ResultCode).toBe('0')
     expect(await counts('demo')).toMatchObject({ sentItems: before.sentItems + 1, inbox: before.inbox })
@@ -96,7 +96,7 @@ describe('EMessage Create', () => {
   it('a reply to another member\'s message is refused', async () => {
     await demo.message.getMessages('InBox')
     const before = await counts('single')
-    const outcome = await single.message.compose({ Subject: 'Re: x', Text: 'hi', ReplyNo: demo.message.inbox[0].RecordID })
+    const outcome = await single.message.compose({ Subject: 'Re: x', Text: 'hi', ReplyNo: demo.message.inbox[0]!.RecordID })
     expect(outcome).toEqual({ kind: 'refused', message: 'Invalid ID' })
     expect(await counts('single')).toEqual(before)
   })
@@ -107,13 +107,13 @@ describe('EMessage Delete', () => {
     await demo.message.getMessages('InBox')
     const target = demo.message.inbox[5]
     const before = await counts('demo')
-    expect(await single.message.remove(target.RecordID!)).toEqual({ kind: 'refused', message: 'Invalid ID' })
+    expect(await single.message.remove(target!.RecordID!)).toEqual({ kind: 'refused', message: 'Invalid ID' })
     expect(await counts('demo')).toEqual(before)
 
-    expect(await demo.message.remove(target.RecordID!)).toEqual({ kind: 'done' })
+    expect(await demo.message.remove(target!.RecordID!)).toEqual({ kind: 'done' })
     expect(await counts('demo')).toMatchObject({ inbox: before.inbox - 1, trash: before.trash + 1 })
     await demo.message.getMessages('Trash')
-    expect(demo.message.trash.map((m) => m.RecordID)).toContain(target.RecordID)
+    expect(demo.message.trash.map((m) => m.RecordID)).toContain(target!.RecordID)
   })
 
   it('refuses an id that is no number', async () => {

@@ -88,12 +88,12 @@ describe('refused transfers', () => {
     const reply = await app.call('Transfers', {
       command: 'Update',
       xfersapi: {
-        XFers: [{ Transaction: { RecordID: first.RecordID, Code: first.Code, PostDate: postDate(), Amount: amount, Flag: 'I' } }],
+        XFers: [{ Transaction: { RecordID: first!.RecordID, Code: first!.Code, PostDate: postDate(), Amount: amount, Flag: 'I' } }],
       },
     })
     expect(reply.body.ResultCode).toBe(code)
-    const after = (await pending()).find((t) => t.RecordID === first.RecordID)
-    expect(after?.PostDate).toBe(code === '0' ? postDate() : first.PostDate)
+    const after = (await pending()).find((t) => t.RecordID === first!.RecordID)
+    expect(after?.PostDate).toBe(code === '0' ? postDate() : first!.PostDate)
   })
 })
 

@@ -241,16 +241,16 @@ describe('the switch', () => {
     await control(sandbox.url, 'POST', 'reset')
     expect((await settings()).body.ResultCode).toBe('0')
     const [plain, pretty, prettyAsked, plainAsked] = headers
-    expect([plain.get('content-encoding'), plain.get('content-length')]).toEqual([
+    expect([plain!.get('content-encoding'), plain!.get('content-length')]).toEqual([
       null,
       expect.stringMatching(/^\d+$/),
     ])
-    expect(prettyAsked.get('content-encoding')).toBe('gzip')
-    expect([plainAsked.get('content-encoding'), plainAsked.get('vary')]).toEqual(['br', 'Accept-Encoding'])
+    expect(prettyAsked!.get('content-encoding')).toBe('gzip')
+    expect([plainAsked!.get('content-encoding'), plainAsked!.get('vary')]).toEqual(['br', 'Accept-Encoding'])
     expect([
-      pretty.get('content-encoding'),
-      pretty.get('content-length'),
-      pretty.get('transfer-encoding'),
+      pretty!.get('content-encoding'),
+      pretty!.get('content-length'),
+      pretty!.get('transfer-encoding'),
     ]).toEqual(['gzip', null, 'chunked'])
   })
 })

@@ -54,7 +54,7 @@ describe('a reset or a new password', () => {
 
     const [mail] = (await outbox('demo')).messages
     const fresh = new SandboxClient(sandbox.url)
-    expect(await fresh.signIn('demo', mail.temporaryPassword)).toBe('ValidatePassword')
+    expect(await fresh.signIn('demo', mail!.temporaryPassword)).toBe('ValidatePassword')
     expect(code(await newPassword(fresh, 'Harbor2027x'))).toBe('0')
     expect(await new SandboxClient(sandbox.url).signIn('demo', 'Taken4Over')).toBeUndefined()
   })
@@ -123,9 +123,9 @@ describe('credential changes need a recent sign-in', () => {
     await age('demo', 9)
     expect(code(await updateProfile(member, { ...profile, email: 'alex.m@example.net' }))).toBe('0')
     const [notice] = (await outbox('demo')).messages
-    expect(notice.to).toBe('alex.morgan@example.org')
-    expect(notice.subject).toBe('Your e-mail address was changed')
-    expect(notice.temporaryPassword).toBe('')
+    expect(notice!.to).toBe('alex.morgan@example.org')
+    expect(notice!.subject).toBe('Your e-mail address was changed')
+    expect(notice!.temporaryPassword).toBe('')
     expect(code(await newPassword(member, 'Harbor2027x'))).toBe('0')
   })
 })

@@ -70,8 +70,8 @@ describe('statements', () => {
     ])
     expect(await demo.store.getItem('EStmt', '1001', '9103')).toBeUndefined()
     const [record] = demo.store.filedata
-    expect(record.MimeType).toBe('application/pdf')
-    const pdf = await pdfOf(record.Buffer ?? '')
+    expect(record!.MimeType).toBe('application/pdf')
+    const pdf = await pdfOf(record!.Buffer ?? '')
     expect(pdf.getPageCount()).toBe(2)
     expect(pdf.getTitle()).toBe('Primary Checking 80024821 statement, November 1, 2026 to November 30, 2026')
   })
@@ -79,11 +79,11 @@ describe('statements', () => {
   it('draws the same statement byte for byte after a reset', async () => {
     const demo = await member('demo', 'Demo1234')
     await demo.store.getItem('EStmt', '1002', '9201')
-    const first = demo.store.filedata[0].Buffer
+    const first = demo.store.filedata[0]!.Buffer
     await control(sandbox.url, 'POST', 'reset')
     const again = await member('demo', 'Demo1234')
     await again.store.getItem('EStmt', '1002', '9201')
-    expect(again.store.filedata[0].Buffer).toBe(first)
+    expect(again.store.filedata[0]!.Buffer).toBe(first)
   })
 
   it.each([
@@ -125,21 +125,21 @@ describe('eSafe', () => {
       ['Welcome letter.html', 'text/html'],
     ])
     expect(await demo.store.getItem('ESafe', undefined, '2')).toBeUndefined()
-    expect(new TextDecoder().decode(decodeBase64(demo.store.filedata[0].Buffer ?? ''))).toContain('Safe deposit box 114')
+    expect(new TextDecoder().decode(decodeBase64(demo.store.filedata[0]!.Buffer ?? ''))).toContain('Safe deposit box 114')
 
     const content = encodeBase64(new TextEncoder().encode('%PDF-1.4 policy'))
     expect(await demo.store.addItem('ESafe', 'policy.pdf', 'Insurance', 'application/pdf', content)).toEqual({ kind: 'done' })
     await demo.store.getList('ESafe', '')
     const added = demo.store.all[4]
-    expect([added.Name, added.Category]).toEqual(['policy.pdf', 'Insurance'])
+    expect([added!.Name, added!.Category]).toEqual(['policy.pdf', 'Insurance'])
     expect((await control(sandbox.url, 'GET', 'counts?username=demo')).documents).toBe(5)
 
     const single = await member('single', 'Single123')
-    expect((await single.store.deleteItem('ESafe', added.ID ?? '')).kind).toBe('refused')
+    expect((await single.store.deleteItem('ESafe', added!.ID ?? '')).kind).toBe('refused')
     await single.store.getList('ESafe', '')
     expect(single.store.all).toEqual([])
 
-    expect(await demo.store.deleteItem('ESafe', added.ID ?? '')).toEqual({ kind: 'done' })
+    expect(await demo.store.deleteItem('ESafe', added!.ID ?? '')).toEqual({ kind: 'done' })
     expect((await control(sandbox.url, 'GET', 'counts?username=demo')).documents).toBe(4)
   })
 

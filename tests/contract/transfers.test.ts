@@ -66,8 +66,8 @@ it('creates one pending transfer per date, and they survive a restart', async ()
       XFers: [
         {
           Transaction: {
-            RecordID: first.RecordID,
-            Code: first.Code,
+            RecordID: first!.RecordID,
+            Code: first!.Code,
             PostDate: '2099-01-15',
             Amount: 30,
             Flag: 'I',
@@ -79,15 +79,15 @@ it('creates one pending transfer per date, and they survive a restart', async ()
   expect(updated.body.ResultCode).toBe('0')
   const deleted = await app.call('Transfers', {
     command: 'Delete',
-    xfersapi: { RecordID: String(second.RecordID), IsSequence: false },
+    xfersapi: { RecordID: String(second!.RecordID), IsSequence: false },
   })
   expect(deleted.body.ResultCode).toBe('0')
   const final = await pending(app)
-  expect(final.find((t) => t.RecordID === first.RecordID)).toMatchObject({
+  expect(final.find((t) => t.RecordID === first!.RecordID)).toMatchObject({
     PostDate: '2099-01-15',
     Amount: '30.00',
   })
-  expect(final.some((t) => t.RecordID === second.RecordID)).toBe(false)
+  expect(final.some((t) => t.RecordID === second!.RecordID)).toBe(false)
   await sandbox.close()
 })
 

@@ -62,19 +62,19 @@ describe('forgotten password', () => {
     expect(await passwords.ForgotPwd2({ username: 'single', forgotpwdanswer: ' concord ' })).toBeUndefined()
     expect(passwords.email).toBe('morgan.single@example.org')
     const [mail] = (await outbox('single')).messages
-    expect(mail.to).toBe('morgan.single@example.org')
+    expect(mail!.to).toBe('morgan.single@example.org')
     // The institution's rule: 8 to 32 characters, upper and lower case and a number.
-    expect(mail.temporaryPassword).toMatch(/^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,32}$/)
+    expect(mail!.temporaryPassword).toMatch(/^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,32}$/)
     const log = await control<{ lines: string[] }>(sandbox.url, 'GET', 'log')
-    expect(log.lines.join('\n')).not.toContain(mail.temporaryPassword)
+    expect(log.lines.join('\n')).not.toContain(mail!.temporaryPassword)
 
     const fresh = app()
     expect(await fresh.client.signIn('single', 'Single123')).toBeUndefined()
-    expect(await fresh.client.signIn('single', mail.temporaryPassword)).toBe('ValidatePassword')
+    expect(await fresh.client.signIn('single', mail!.temporaryPassword)).toBe('ValidatePassword')
     expect(await fresh.passwords.resetPassword('Summer2024Harbor')).toEqual({ kind: 'done' })
     expect(fresh.root.api_credentials.Password).toBe('Summer2024Harbor')
     expect(fresh.session.user.level).toBe('LoggedIn')
-    expect(await app().client.signIn('single', mail.temporaryPassword)).toBeUndefined()
+    expect(await app().client.signIn('single', mail!.temporaryPassword)).toBeUndefined()
     expect(await app().client.signIn('single', 'Summer2024Harbor')).toBe('LoggedIn')
   })
 

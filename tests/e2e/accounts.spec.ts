@@ -27,7 +27,7 @@ async function openChecking(page: Page): Promise<number[]> {
   await expect(page.getByRole('heading', { level: 1, name: CHECKING })).toBeFocused()
   await overlayHidden(page)
   const entries = [...text.matchAll(/<History>([\s\S]*?)<\/History>/g)].map((match) => match[1])
-  return entries.flatMap((entry, index) => (entry.includes('<showserial>True</showserial>') ? [index] : []))
+  return entries.flatMap((entry, index) => (entry!.includes('<showserial>True</showserial>') ? [index] : []))
 }
 
 /** Puts a check with an image on page 3 by adding entries at the top of the history. */

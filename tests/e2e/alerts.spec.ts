@@ -31,8 +31,8 @@ function sentAlert(soap: SoapWatch): { order: string[]; fields: Record<string, s
   const fields: Record<string, string> = {}
   const order: string[] = []
   for (const [, name, value = ''] of inner.matchAll(/<(\w+)(?:\s*\/>|>([^<]*)<\/\1>)/g)) {
-    order.push(name)
-    fields[name] = value
+    order.push(name!)
+    fields[name!] = value
   }
   return { order, fields }
 }
@@ -138,7 +138,7 @@ test.describe('alerts', () => {
       await page.clock.install({ time: evening })
       const localDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Los_Angeles' }).format(evening)
       const [year, month, day] = localDay.split('-').map(Number)
-      const tomorrow = new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10)
+      const tomorrow = new Date(Date.UTC(year!, month! - 1, day! + 1)).toISOString().slice(0, 10)
 
       await signIn(page)
       await openNewAlert(page)
@@ -152,7 +152,7 @@ test.describe('alerts', () => {
       await page.getByLabel('Number of Days:').fill('366')
       await expect(page.locator('.field-error', { hasText: 'Please enter a whole number of days from 0 to 365.' })).toBeVisible()
       await page.getByLabel('Number of Days:').fill('3')
-      await page.getByLabel('Event Date:').fill(`${year + 1}-01-02`)
+      await page.getByLabel('Event Date:').fill(`${year! + 1}-01-02`)
       // A tap on the list closes the keyboard before Submit.
       await page.getByLabel('Contact Method:').focus()
       await choose(page.getByLabel('Contact Method:'), 'E-mail')
@@ -163,7 +163,7 @@ test.describe('alerts', () => {
         'Event Type:', 'Birthday',
         'Notify:', 'X Days Prior',
         'Number of Days:', '3',
-        'Event Date:', `Jan 2, ${year + 1}`,
+        'Event Date:', `Jan 2, ${year! + 1}`,
         'Contact Method:', 'E-mail',
       ])
       await confirmation(page).getByRole('button', { name: 'Submit' }).click()
@@ -173,7 +173,7 @@ test.describe('alerts', () => {
       expect(order).toEqual(EVENT_ALERT_ORDER)
       expect(fields).toMatchObject({
         AlertType: 'EventAlert', Flag: 'Once', NotificationType: 'EMail', AlertOperator: 'birthday',
-        Value: `01/02/${year + 1}`, Description: '', Field: `12/30/${year}`, NotificationAddress: 'alex.morgan@example.org',
+        Value: `01/02/${year! + 1}`, Description: '', Field: `12/30/${year}`, NotificationAddress: 'alex.morgan@example.org',
       })
     })
   })

@@ -25,7 +25,7 @@ function fromToday(days: number): Date {
 /** The first Monday on or after the earliest pay date that is a business day. */
 function nextMonday(): Date {
   const [y, m, d] = firstBusinessDay(new Date()).split('-').map(Number)
-  const day = new Date(y, m - 1, d)
+  const day = new Date(y!, m! - 1, d)
   while (day.getDay() !== 1 || !isBusinessDay(day)) day.setDate(day.getDate() + 1)
   return day
 }

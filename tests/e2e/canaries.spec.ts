@@ -14,7 +14,7 @@ class WireSecrets {
   constructor(page: Page) {
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().endsWith('/soap')) return
-      for (const match of (request.postData() ?? '').matchAll(/<(?:\w+:)?HMac>([^<]+)</g)) this.seals.add(match[1])
+      for (const match of (request.postData() ?? '').matchAll(/<(?:\w+:)?HMac>([^<]+)</g)) this.seals.add(match[1]!)
     })
     page.on('response', (response) => {
       if (response.request().method() !== 'POST' || !response.url().endsWith('/soap')) return
@@ -23,10 +23,10 @@ class WireSecrets {
         response.text().then(
           (body) => {
             if (/Login"?$/.test(action)) {
-              for (const match of body.matchAll(/<(?:\w+:)?SessionKey>([^<]+)</g)) this.sessionKeys.add(match[1])
+              for (const match of body.matchAll(/<(?:\w+:)?SessionKey>([^<]+)</g)) this.sessionKeys.add(match[1]!)
             }
             if (/OAuthToken"?$/.test(action)) {
-              for (const match of body.matchAll(/<(?:\w+:)?Content>([^<]+)</g)) this.signInCodes.add(match[1])
+              for (const match of body.matchAll(/<(?:\w+:)?Content>([^<]+)</g)) this.signInCodes.add(match[1]!)
             }
           },
           () => undefined,
@@ -78,7 +78,7 @@ async function storedText(page: Page): Promise<string> {
       for (const name of db.objectStoreNames) {
         const store = db.transaction(name, 'readonly').objectStore(name)
         const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())])
-        dump[`indexedDB ${info.name}/${name}`] = keys.map((key, at) => [key, values[at]])
+        dump[`indexedDB ${info.name}/${name}`] = keys.map((key, at): unknown[] => [key, values[at] as unknown])
       }
       db.close()
     }

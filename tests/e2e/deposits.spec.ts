@@ -278,7 +278,7 @@ test.describe('depositing a check', () => {
     expect(body).toMatch(/<Rear>\/9j\//)
     const [latest] = await storedDeposits(request)
     expect(latest).toMatchObject({ accountName: 'Primary Checking', amountCents: 1024, status: 'Pending' })
-    for (const picture of [latest.front, latest.rear]) {
+    for (const picture of [latest!.front, latest!.rear]) {
       expect(picture.width).toBeLessThanOrEqual(1600)
       expect(picture.height).toBeLessThanOrEqual(1200)
       // Fitted, not cropped: the 2400 × 1100 photo keeps its proportions.
@@ -417,7 +417,7 @@ test.describe('depositing a check', () => {
     await submitAndConfirm(page)
     expect(sentChecks(soap)).toBe(2)
     const [latest] = await storedDeposits(request)
-    expect(latest.amountCents).toBe(30000)
+    expect(latest!.amountCents).toBe(30000)
   })
 })
 

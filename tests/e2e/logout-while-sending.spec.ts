@@ -34,7 +34,7 @@ test.describe('Logout while a transfer is on its way', () => {
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
     await expect(question(page)).toHaveCount(0)
     // The server stores it all the same.
-    await expect.poll(async () => (await sandbox.counts()).pendingTransfers, { timeout: 20_000 }).toBe(before + 1)
+    await expect.poll(async () => (await sandbox.counts()).pendingTransfers, { timeout: 20_000 }).toBe(before! + 1)
 
     await page.getByRole('button', { name: 'Login' }).click()
     await expect(page.getByRole('heading', { name: 'Log in to Mobile Banking' })).toBeVisible()

@@ -95,7 +95,7 @@ test.describe('beyond the core screens', () => {
     await page.getByTestId('transfer-confirm').getByRole('button', { name: 'Submit' }).click()
     const done = page.getByTestId('transfer-done')
     await expect(done).toContainText('is scheduled on 61 dates')
-    const numbers = ((await done.textContent()) ?? '').match(/Confirmation numbers: ([\d, ]+)/)![1].split(', ').map((n) => n.trim())
+    const numbers = ((await done.textContent()) ?? '').match(/Confirmation numbers: ([\d, ]+)/)![1]!.split(', ').map((n) => n.trim())
     expect(numbers).toHaveLength(61)
     const before = (await sandbox.counts()).pendingTransfers
 
@@ -114,9 +114,9 @@ test.describe('beyond the core screens', () => {
     await bothThemes(page)
 
     // The 15th delete is refused; the 14 before it are slowed enough to watch the progress.
-    await sandbox.result('Transfers', '999', { match: { command: 'Delete', 'xfersapi.RecordID': numbers[14] }, content: { Message: 'The core is closed.' } })
+    await sandbox.result('Transfers', '999', { match: { command: 'Delete', 'xfersapi.RecordID': numbers[14]! }, content: { Message: 'The core is closed.' } })
     // The 14th is held long enough to watch the progress reach it.
-    await sandbox.fault('delay', { operation: 'Transfers', match: { 'xfersapi.RecordID': numbers[13] }, delayMs: 6000 })
+    await sandbox.fault('delay', { operation: 'Transfers', match: { 'xfersapi.RecordID': numbers[13]! }, delayMs: 6000 })
     await sandbox.fault('delay', { operation: 'Transfers', count: 13, delayMs: 150 })
     await panel.getByRole('button', { name: 'Delete all' }).click()
     await expect(panel.getByRole('progressbar')).toBeVisible()
@@ -129,11 +129,11 @@ test.describe('beyond the core screens', () => {
     await expect(outcome).toContainText('Stopped after 14 of 61 transfers were deleted.', { timeout: 20_000 })
     // The refusal's own message comes first.
     expect(((await outcome.textContent()) ?? '').indexOf('Stopped after')).toBeGreaterThan(0)
-    const named = ((await outcome.textContent()) ?? '').match(/Still pending: (.*)\.$/)![1].split(/, (?=[A-Z][a-z]{2} )/)
+    const named = ((await outcome.textContent()) ?? '').match(/Still pending: (.*)\.$/)![1]!.split(/, (?=[A-Z][a-z]{2} )/)
     expect(named).toHaveLength(47)
     expect(soap.count('Transfers', '<command>Delete</command>')).toBe(15)
     expect(soap.count('Transfers', '<IsSequence>true</IsSequence>')).toBe(0)
-    expect((await sandbox.counts()).pendingTransfers).toBe(before - 14)
+    expect((await sandbox.counts()).pendingTransfers).toBe(before! - 14)
     await bothThemes(page)
     await page.getByRole('button', { name: 'OK' }).click()
     await expect(seriesRow(page)).toContainText(/Weekly · 47 transfers · next /)

@@ -36,7 +36,7 @@ async function inboxIds(page: Page, open: () => Promise<void>): Promise<Map<stri
   await open()
   const text = await (await reply).text()
   const ids = new Map<string, string>()
-  for (const [, id, body] of text.matchAll(/<RecordID>(\d+)<\/RecordID>[\s\S]*?<Text>([^<]{0,60})/g)) ids.set(body, id)
+  for (const [, id, body] of text.matchAll(/<RecordID>(\d+)<\/RecordID>[\s\S]*?<Text>([^<]{0,60})/g)) ids.set(body!, id!)
   return ids
 }
 
@@ -141,7 +141,7 @@ test.describe('secure messages', () => {
     expect(sent).toMatch(/<Subject\s*\/>|<Subject><\/Subject>/)
     expect(sent).toContain('<Text>Please send me a new checkbook.</Text>')
     expect(sent).not.toContain('ReplyNo')
-    expect((await sandbox.counts()).sentItems).toBe(before.sentItems + 2)
+    expect((await sandbox.counts()).sentItems).toBe(before.sentItems! + 2)
 
     // "Cancel" brings the inbox back.
     await page.getByRole('button', { name: 'Cancel' }).click()
@@ -163,7 +163,7 @@ test.describe('secure messages', () => {
     await overlayHidden(page)
     await expect(rates).toHaveCount(0)
     const after = await sandbox.counts()
-    expect([after.inbox, after.trash]).toEqual([before.inbox - 1, before.trash + 1])
+    expect([after.inbox, after.trash]).toEqual([before.inbox! - 1, before.trash! + 1])
     await page.getByRole('button', { name: 'Next' }).click()
     await page.getByRole('button', { name: 'Next' }).click()
     await expect(pageLabel(page)).toHaveText('3/3')

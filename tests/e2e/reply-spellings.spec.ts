@@ -101,7 +101,7 @@ test.describe('replies spelled as other SOAP stacks write them', () => {
 
       const texts = await Promise.all(replies)
       expect(texts.length).toBeGreaterThan(10)
-      for (const text of texts) expect(text).toMatch(OPENING[spelling as keyof typeof OPENING])
+      for (const text of texts) expect(text).toMatch(OPENING[spelling])
     })
   }
 })

@@ -14,7 +14,7 @@ test.describe('the served app', () => {
     })
     await page.goto('/#/landing')
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible()
-    const entry = new URL(scripts[0]).pathname
+    const entry = new URL(scripts[0]!).pathname
     const br = await head(request, entry, { 'Accept-Encoding': 'gzip, deflate, br' })
     expect([br.headers['content-encoding'], br.headers['cache-control'], br.headers.vary]).toEqual([
       'br',
@@ -25,7 +25,7 @@ test.describe('the served app', () => {
     expect(gzip.headers['content-encoding']).toBe('gzip')
     const first = await head(request, '/', { 'Accept-Encoding': 'br' })
     expect(first.headers['cache-control']).toBe('no-cache')
-    const again = await head(request, '/', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag })
+    const again = await head(request, '/', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! })
     expect([again.status, again.length]).toEqual([304, 0])
   })
 

@@ -33,7 +33,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Login' }).click()
     await expect(page).toHaveURL(/#\/sessions$/)
     await expect.poll(() => soap.requests.length).toBeGreaterThan(before)
-    const next = soap.requests[before].body
+    const next = soap.requests[before]!.body
     expect(next).not.toMatch(/<UserName>[^<]+<\/UserName>/)
     expect(next).not.toMatch(/<Password>[^<]+<\/Password>/)
     expect(next).not.toMatch(/<SessionKey>[^<]+<\/SessionKey>/)

@@ -40,7 +40,7 @@ test.describe('the frame in Spanish', () => {
     // a pending entry reads "Pendiente".
     const dates = [...history.matchAll(/<History>([\s\S]*?)<\/History>/g)]
       .slice(0, 10)
-      .map((entry) => /<postdate>(\d{4})-(\d{2})-(\d{2})/.exec(entry[1]))
+      .map((entry) => /<postdate>(\d{4})-(\d{2})-(\d{2})/.exec(entry[1]!))
     const rows = page.getByTestId('transactions').locator('tbody tr')
     const dated = dates.findIndex((match) => match !== null && match[1] !== '0001')
     expect(dated, 'a dated entry on the first page').toBeGreaterThanOrEqual(0)

@@ -63,7 +63,7 @@ test.describe('a message in Spanish', () => {
     await expect(field).toHaveValue('')
     await overlayHidden(page)
     await expectNoEnglish(page, 'the compose box after sending')
-    expect((await sandbox.counts()).sentItems).toBe(before.sentItems + 1)
+    expect((await sandbox.counts()).sentItems).toBe(before.sentItems! + 1)
 
     const read = sentReply(page)
     await (await boxTab(page, 'tabSent')).click()

@@ -14,7 +14,7 @@ test('the PDF renderer and its worker draw page 1 under the page policy', async 
   const bytes = [...(await doc.save())]
   await page.goto('/#/landing')
   const result = await page.evaluate(async ({ chunk, worker, bytes }) => {
-    const pdfjs = await import(`./assets/${chunk}`)
+    const pdfjs = (await import(`./assets/${chunk}`)) as typeof import('pdfjs-dist')
     pdfjs.GlobalWorkerOptions.workerSrc = `./assets/${worker}`
     const d = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise
     const pg = await d.getPage(1)
@@ -25,7 +25,7 @@ test('the PDF renderer and its worker draw page 1 under the page policy', async 
     await pg.render({ canvas: c, viewport: vp }).promise
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
     let dark = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) dark++
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 100 && data[i + 3]! > 0) dark++
     return { w: c.width, h: c.height, dark }
   }, { chunk, worker, bytes })
   expect([result.w, result.h]).toEqual([280, 210])

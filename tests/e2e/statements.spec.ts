@@ -223,7 +223,7 @@ test.describe('eSafe', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click()
     const row = list.getByRole('listitem').filter({ hasText: 'policy.pdf' })
     await expect(row).toContainText('Insurance')
-    expect((await sandbox.counts('demo')).documents).toBe(before + 1)
+    expect((await sandbox.counts('demo')).documents).toBe(before! + 1)
     await expectAccessibleInBothThemes(page)
 
     // Open: the same bytes, as a PDF.
@@ -285,7 +285,7 @@ test.describe('unknown outcomes and reasons', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'Please choose a file to add.' })).toBeVisible()
     expect(soap.count('Data', 'Create')).toBe(1)
-    expect((await sandbox.counts('demo')).documents).toBe(before + 1)
+    expect((await sandbox.counts('demo')).documents).toBe(before! + 1)
     await expectAccessibleInBothThemes(page)
   })
 

@@ -145,7 +145,7 @@ function readIdentity(request: Request): { key: string; shown: string } | undefi
     const who = { ...credentials, UTCSeconds: Number(credentials.UTCSeconds) }
     if (!isSharedRead(parts.bodyName, params, who)) return undefined
     // The key holds the session key: the message names only the operation and its parameters.
-    return { key: readKey(parts.bodyName, headers as WireRecord, params, who), shown: `${parts.bodyName} ${JSON.stringify(params)}` }
+    return { key: readKey(parts.bodyName, headers, params, who), shown: `${parts.bodyName} ${JSON.stringify(params)}` }
   } catch {
     return undefined
   }

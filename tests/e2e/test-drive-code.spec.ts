@@ -29,9 +29,9 @@ async function darkInDrawing(page: Page, href: string, box: { left: number; top:
   return page.evaluate(
     async ({ chunk, worker, href, box, scale }) => {
       const blob = (window as unknown as { __keptBlobs: Record<string, Blob> }).__keptBlobs[href]
-      const pdfjs = await import(`./assets/${chunk}`)
+      const pdfjs = (await import(`./assets/${chunk}`)) as typeof import('pdfjs-dist')
       pdfjs.GlobalWorkerOptions.workerSrc = `./assets/${worker}`
-      const doc = await pdfjs.getDocument({ data: new Uint8Array(await blob.arrayBuffer()), isEvalSupported: false }).promise
+      const doc = await pdfjs.getDocument({ data: new Uint8Array(await blob!.arrayBuffer()), isEvalSupported: false }).promise
       const first = await doc.getPage(1)
       const viewport = first.getViewport({ scale })
       const canvas = document.createElement('canvas')
@@ -40,7 +40,7 @@ async function darkInDrawing(page: Page, href: string, box: { left: number; top:
       await first.render({ canvas, viewport }).promise
       const area = canvas.getContext('2d')!.getImageData(box.left * scale, box.top * scale, box.width * scale, box.height * scale).data
       let dark = 0
-      for (let i = 0; i < area.length; i += 4) if (area[i] < 100 && area[i + 3] > 0) dark++
+      for (let i = 0; i < area.length; i += 4) if (area[i]! < 100 && area[i + 3]! > 0) dark++
       return dark
     },
     { chunk, worker, href, box, scale: TEST_DRIVE_SCALE },

@@ -91,17 +91,17 @@ test.describe('transfers', () => {
     expect(created).toContain(CREATE)
     expect(created).toContain('<Amount>25</Amount>')
     expect(created.match(/<dateTime>\d{4}-\d\d-\d\dT00:00:00<\/dateTime>/g)).toHaveLength(3)
-    expect((await sandbox.counts()).pendingTransfers).toBe(before + 3)
+    expect((await sandbox.counts()).pendingTransfers).toBe(before! + 3)
 
     await openTab(page, 'Pending Transfers')
-    await expect(pendingEntries(page)).toHaveCount(before + 3)
+    await expect(pendingEntries(page)).toHaveCount(before! + 3)
     await expect(pendingEntries(page).filter({ hasText: 'Amount:$25.00' }).filter({ hasText: 'Regular Savings' })).toHaveCount(3)
     await expectNoA11yViolations(page)
     expect(reads(soap)).toBe(1)
 
     await openTab(page, 'Transfer')
     await openTab(page, 'Pending Transfers')
-    await expect(pendingEntries(page)).toHaveCount(before + 3)
+    await expect(pendingEntries(page)).toHaveCount(before! + 3)
     expect(reads(soap)).toBe(1)
 
     await openTab(page, 'Transfer')
@@ -109,7 +109,7 @@ test.describe('transfers', () => {
     await page.getByTestId('transfer-confirm').getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByTestId('transfer-done')).toBeVisible()
     await openTab(page, 'Pending Transfers')
-    await expect(pendingEntries(page)).toHaveCount(before + 4)
+    await expect(pendingEntries(page)).toHaveCount(before! + 4)
     expect(reads(soap)).toBe(2)
   })
 
@@ -119,7 +119,7 @@ test.describe('transfers', () => {
     await openTab(page, 'Pending Transfers')
     const before = (await sandbox.counts()).pendingTransfers
     expect(before).toBeGreaterThanOrEqual(2)
-    await expect(pendingEntries(page)).toHaveCount(before)
+    await expect(pendingEntries(page)).toHaveCount(before!)
 
     await pendingEntries(page).first().getByRole('button', { name: /^Update/ }).click()
     const form = page.getByTestId('pending-update')
@@ -151,8 +151,8 @@ test.describe('transfers', () => {
     await overlayHidden(page)
     expect(soap.count('Transfers', DELETE)).toBe(1)
     expect(reads(soap)).toBe(3)
-    await expect(pendingEntries(page)).toHaveCount(before - 1)
-    expect((await sandbox.counts()).pendingTransfers).toBe(before - 1)
+    await expect(pendingEntries(page)).toHaveCount(before! - 1)
+    expect((await sandbox.counts()).pendingTransfers).toBe(before! - 1)
     await expectNoA11yViolations(page)
   })
 
@@ -213,11 +213,11 @@ test.describe('transfers', () => {
     await expect(page.getByTestId('transfer-done')).toBeVisible()
     await overlayHidden(page)
     expect(soap.count('Transfers', CREATE)).toBe(1)
-    expect((await sandbox.counts()).pendingTransfers).toBe(start + 1)
+    expect((await sandbox.counts()).pendingTransfers).toBe(start! + 1)
 
     await page.getByRole('button', { name: 'Create New Funds Transfer' }).click()
     await expect(page.getByLabel('Amount:')).toHaveValue('')
-    await expectLostReplyNotResent(page, sandbox, soap, 'truncated', start + 1)
+    await expectLostReplyNotResent(page, sandbox, soap, 'truncated', start! + 1)
   })
 
   // The server commits, then closes the connection without a byte of reply. Chromium answers that on
@@ -227,7 +227,7 @@ test.describe('transfers', () => {
     await signIn(page)
     const start = (await sandbox.counts()).pendingTransfers
     await openTransferForm(page)
-    await expectLostReplyNotResent(page, sandbox, soap, 'commit-then-drop', start)
+    await expectLostReplyNotResent(page, sandbox, soap, 'commit-then-drop', start!)
   })
 
   test('a check withdrawal end to end, and a fresh form for the next one', async ({ page, sandbox, soap }) => {
@@ -252,7 +252,7 @@ test.describe('transfers', () => {
     expect(sent).toContain('<IsCheckWithdrawal>true</IsCheckWithdrawal>')
     expect(sent).not.toContain('<ToAccountID>')
     expect(sent.match(/<dateTime>[^<]+<\/dateTime>/g)).toHaveLength(1)
-    expect((await sandbox.counts()).pendingTransfers).toBe(before + 1)
+    expect((await sandbox.counts()).pendingTransfers).toBe(before! + 1)
 
     await page.getByRole('button', { name: 'Create New Check Withdrawal' }).click()
     await expect(page.getByLabel('Amount:')).toHaveValue('')

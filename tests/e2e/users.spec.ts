@@ -26,7 +26,7 @@ async function temporaryPassword(request: APIRequestContext, username: string): 
   const response = await request.get(`/__sandbox/outbox?username=${encodeURIComponent(username)}`)
   const { messages } = (await response.json()) as { messages: { temporaryPassword: string }[] }
   expect(messages.length).toBeGreaterThan(0)
-  return messages[0].temporaryPassword
+  return messages[0]!.temporaryPassword
 }
 
 async function signOut(page: Page): Promise<void> {

@@ -48,7 +48,7 @@ async function inspectMarkup(page: Page, selector: string): Promise<MarkupReport
     ({ selector, names }) => {
       const roots = [...document.querySelectorAll(`${selector} .server-markup, ${selector}.server-markup`)]
       const elements = roots.flatMap((root) => [...root.querySelectorAll('*')])
-      const ids = roots.flatMap((root) => [...(root.textContent ?? '').matchAll(/(p\d+):/g)].map((match) => match[1]))
+      const ids = roots.flatMap((root) => [...(root.textContent ?? '').matchAll(/(p\d+):/g)].map((match) => match[1]!))
       const handlerOrStyle = elements.flatMap((element) =>
         [...element.attributes]
           .filter((attribute) => /^on/i.test(attribute.name) || attribute.name.toLowerCase() === 'style')
@@ -88,7 +88,7 @@ async function expectNoPolicyReports(page: Page): Promise<void> {
 
 /** The payload ids a served text carries, in order. */
 function idsIn(text: string): string[] {
-  return [...text.matchAll(/<p>(p\d+):<\/p>/g)].map((match) => match[1])
+  return [...text.matchAll(/<p>(p\d+):<\/p>/g)].map((match) => match[1]!)
 }
 
 async function expectInertMarkup(page: Page, selector: string, served: string[], consoleLines: string[]): Promise<void> {
@@ -183,7 +183,7 @@ test.describe('hostile server markup', () => {
     const chunks = corpusChunks(XSS_CORPUS, PARTS).map(marked)
     // Two chunks to an entry, one as the short description and one as the long.
     const entries: [string, string][] = []
-    for (let at = 0; at < chunks.length; at += 2) entries.push([chunks[at], chunks[at + 1] ?? ''])
+    for (let at = 0; at < chunks.length; at += 2) entries.push([chunks[at]!, chunks[at + 1] ?? ''])
     for (const [shortdescription, longdescription] of entries) {
       await sandbox.history({ username: MEMBERS.demo.username, accountId: '1001', shortdescription, longdescription })
     }

@@ -17,7 +17,7 @@ const BIOMETRY_NAMES: Partial<Record<BiometryType, () => string>> = {
 export async function biometryName(): Promise<string | undefined> {
   try {
     const reply = await BiometricAuth.checkBiometry()
-    const kind = reply.biometryTypes.length > 0 ? reply.biometryTypes[0] : reply.biometryType
+    const kind = reply.biometryTypes[0] ?? reply.biometryType
     return BIOMETRY_NAMES[kind]?.()
   } catch {
     return undefined

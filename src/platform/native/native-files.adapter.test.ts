@@ -65,7 +65,7 @@ describe('saving a text file on the device', () => {
     const d = device()
     expect(await d.files.saveText('../history 1001 é.csv', 'Date,Café\r\n', 'text/csv')).toEqual({ kind: 'opened' })
     expect(d.written.map((w) => w.path)).toEqual([`${CACHE_FOLDER}/history1001.csv`])
-    expect(new TextDecoder().decode(Uint8Array.from(atob(d.written[0].data), (c) => c.charCodeAt(0)))).toBe('Date,Café\r\n')
+    expect(new TextDecoder().decode(Uint8Array.from(atob(d.written[0]!.data), (c) => c.charCodeAt(0)))).toBe('Date,Café\r\n')
     expect(d.opened).toEqual([{ filePath: `file:///cache/${CACHE_FOLDER}/history1001.csv`, contentType: 'text/csv' }])
   })
 

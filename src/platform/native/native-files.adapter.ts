@@ -41,7 +41,7 @@ function describe(error: unknown): { status: string; message: string } {
   const record = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {}
   const status = record.status ?? record.code ?? ''
   const message = error instanceof Error ? error.message : typeof record.message === 'string' ? record.message : String(error)
-  return { status: String(status), message }
+  return { status: typeof status === 'string' || typeof status === 'number' ? String(status) : '', message }
 }
 
 /**

@@ -199,7 +199,7 @@ describe('native fingerprint', () => {
     expect(await fingerprint.android!.encrypt(request)).toEqual({ withFingerprint: true, withBackup: false })
     expect(await secureStore.get('code')).toBe('OAuth:t')
     const [options] = plugins.NativeBiometric.getSecureData.mock.calls[0] as [Record<string, string>]
-    expect(options).toMatchObject({ key: 'code', title: expect.any(String), negativeButtonText: expect.any(String) })
+    expect(options).toMatchObject({ key: 'code', title: expect.any(String) as unknown, negativeButtonText: expect.any(String) as unknown })
     expect(JSON.stringify(options)).not.toMatch(/secret|jsmith|CU01/)
 
     plugins.NativeBiometric.getSecureData.mockRejectedValueOnce(pluginError('Authentication cancelled', '16'))
@@ -338,7 +338,7 @@ describe('native privacy screen and files', () => {
     finishEnable()
     await Promise.all([on, off])
     expect(order).toEqual(['enable', 'disable'])
-    expect(plugins.PrivacyScreen.enable).toHaveBeenCalledWith(expect.objectContaining({ android: expect.any(Object) }))
+    expect(plugins.PrivacyScreen.enable).toHaveBeenCalledWith(expect.objectContaining({ android: expect.any(Object) as unknown }))
 
     plugins.PrivacyScreen.enable.mockRejectedValueOnce(new Error('not implemented'))
     await expect(platform.privacyScreen.protect(true)).resolves.toBeUndefined()

@@ -16,6 +16,7 @@ function canvasOf(width: number, height: number): AnyCanvas {
 }
 
 function contextOf(canvas: AnyCanvas): Context2d {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- needed under the app's own config, which has no Node types
   const context = canvas.getContext('2d') as Context2d | null
   if (!context) throw new Error('no 2d canvas')
   return context

@@ -69,7 +69,7 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
 export function rgbaToGrey(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Uint8Array {
   const grey = new Uint8Array(width * height)
   for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
-    grey[i] = Math.round(0.299 * rgba[p] + 0.587 * rgba[p + 1] + 0.114 * rgba[p + 2])
+    grey[i] = Math.round(0.299 * rgba[p]! + 0.587 * rgba[p + 1]! + 0.114 * rgba[p + 2]!)
   }
   return grey
 }

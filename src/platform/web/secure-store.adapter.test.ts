@@ -43,8 +43,8 @@ describe('web protected store', () => {
     expect(contains(record.data, 'OAuth:')).toBe(false)
     expect(record.iv.byteLength).toBe(12)
     const [key] = keys.entries.values()
-    expect(key.extractable).toBe(false)
-    expect(key.algorithm.name).toBe('AES-GCM')
+    expect(key!.extractable).toBe(false)
+    expect(key!.algorithm.name).toBe('AES-GCM')
   })
 
   it('seals each write with a fresh IV', async () => {
@@ -67,7 +67,7 @@ describe('web protected store', () => {
       'an altered record',
       (r: SealedRecord): SealedRecord => {
         const data = new Uint8Array(r.data.slice(0))
-        data[0] ^= 1
+        data[0]! ^= 1
         return { iv: r.iv, data: data.buffer }
       },
     ],

@@ -47,7 +47,7 @@ describe('opening documents in the browser', () => {
     await files.openDocument({ name: 'letter.html', mediaType: 'application/octet-stream', bytes })
     expect(h.tabs).toEqual([])
     expect(h.downloads).toEqual([{ href: 'blob:app/1', name: 'letter.html' }])
-    expect(h.made[0].type).toBe('application/octet-stream')
+    expect(h.made[0]!.type).toBe('application/octet-stream')
   })
 
   it('hands back a link when the tab is blocked, held until released or cleared', async () => {

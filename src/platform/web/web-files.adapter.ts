@@ -111,7 +111,8 @@ export function createWebFiles(host: WebFileHost = browserFileHost()): DeviceFil
     },
     async pickFile(accept) {
       const files = await host.choose(accept)
-      return files.length > 0 ? picked(files[0]) : null
+      const first = files[0]
+      return first !== undefined ? picked(first) : null
     },
     async clear() {
       for (const href of [...live]) release(href)

@@ -60,7 +60,8 @@ export function createWebModal(fallback: (text: string) => void = (text) => wind
     },
     subscribe(listener) {
       listeners.add(listener)
-      if (waiting.length > 0) listener(waiting[0])
+      const first = waiting[0]
+      if (first !== undefined) listener(first)
       return () => {
         listeners.delete(listener)
       }

@@ -72,17 +72,17 @@ describe('WebAuthn fingerprint', () => {
     expect(await world.fingerprint.ios.verify('Scan your fingerprint please')).toBe(true)
 
     const [create, get] = world.calls
-    const publicKey = (create.options as CredentialCreationOptions).publicKey!
-    expect(create.kind).toBe('create')
+    const publicKey = (create!.options as CredentialCreationOptions).publicKey!
+    expect(create!.kind).toBe('create')
     expect(publicKey.rp.id).toBe('localhost')
     expect(publicKey.authenticatorSelection).toMatchObject({
       authenticatorAttachment: 'platform',
       userVerification: 'required',
     })
-    expect(get.kind).toBe('get')
-    const request = (get.options as CredentialRequestOptions).publicKey!
+    expect(get!.kind).toBe('get')
+    const request = (get!.options as CredentialRequestOptions).publicKey!
     expect(request.userVerification).toBe('required')
-    expect([...new Uint8Array(request.allowCredentials![0].id as ArrayBuffer)]).toEqual([1, 2, 3])
+    expect([...new Uint8Array(request.allowCredentials![0]!.id as ArrayBuffer)]).toEqual([1, 2, 3])
   })
 
   it('uses a fresh challenge for every check', async () => {
@@ -131,7 +131,7 @@ describe('WebAuthn fingerprint', () => {
       disableBackup: true,
     })
     expect(result).toEqual({ withFingerprint: true, withBackup: false })
-    expect((world.calls[0].options as CredentialCreationOptions).publicKey!.user.name).toBe('jsmith')
+    expect((world.calls[0]!.options as CredentialCreationOptions).publicKey!.user.name).toBe('jsmith')
   })
 
   it.each([

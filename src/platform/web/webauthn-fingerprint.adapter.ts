@@ -21,7 +21,8 @@ const RS256 = -257
 
 function userVerified(authenticatorData: ArrayBuffer): boolean {
   const bytes = new Uint8Array(authenticatorData)
-  return bytes.length > FLAGS_OFFSET && (bytes[FLAGS_OFFSET] & USER_VERIFIED) !== 0
+  const flags = bytes[FLAGS_OFFSET]
+  return flags !== undefined && (flags & USER_VERIFIED) !== 0
 }
 
 function isPublicKeyCredential(credential: Credential | null): credential is PublicKeyCredential {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerRead } from './envelope-answer'
-import { workerReader, type ReadAnswer, type ReadRequest, type ReadWorker } from './envelope-reader'
+import { workerReader, type ReadRequest, type ReadWorker } from './envelope-reader'
 import { readEnvelope, XmlRefused } from '../../protocol/xml'
 
 const envelope = (content: string) =>
@@ -17,7 +17,7 @@ function fakeWorker(fail = false) {
     onerror: null,
     postMessage(request) {
       seen.push(request)
-      setTimeout(() => (fail ? worker.onerror?.(new Error('failed to load')) : worker.onmessage?.({ data: structuredClone(answerRead(request)) as ReadAnswer })))
+      setTimeout(() => (fail ? worker.onerror?.(new Error('failed to load')) : worker.onmessage?.({ data: structuredClone(answerRead(request)) })))
     },
     terminate: () => void (terminated = true),
   }

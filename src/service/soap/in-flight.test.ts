@@ -20,7 +20,7 @@ class HeldTransport implements HttpTransport {
     return new Promise((resolve) => this.held.push(resolve))
   }
   release(index: number, text: string): void {
-    this.held[index]({ status: 200, text })
+    this.held[index]!({ status: 200, text })
   }
 }
 

@@ -46,12 +46,12 @@ describe('Soap.invoke', () => {
     await soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } })
     await soap.invoke('Login', {}, { loginsteps: { Step: 'Step2' } })
     const [first, second] = transport.sent.map((request) => readEnvelope(request.body))
-    expect(transport.sent[0].headers.SOAPAction).toBe('"urn:bank/Login"')
-    expect(first.header.Credentials).toMatchObject({ ClientID: 'CLIENT0001', UserName: 'member01', UTCSeconds: '1766451200', IV })
+    expect(transport.sent[0]!.headers.SOAPAction).toBe('"urn:bank/Login"')
+    expect(first!.header.Credentials).toMatchObject({ ClientID: 'CLIENT0001', UserName: 'member01', UTCSeconds: '1766451200', IV })
     expect(root.api_credentials.HMac).toMatch(/^[A-Za-z0-9+/]{42}==?$|^[A-Za-z0-9+/]{43}=$/)
     // Between two initialisations every request carries the same seal.
-    expect(second.header.Credentials).toEqual(first.header.Credentials)
-    expect(second.bodyValue).toEqual({ loginsteps: { Step: 'Step2' } })
+    expect(second!.header.Credentials).toEqual(first!.header.Credentials)
+    expect(second!.bodyValue).toEqual({ loginsteps: { Step: 'Step2' } })
   })
 
   it('seals and sends the credentials as they were when the call began', async () => {
@@ -61,7 +61,7 @@ describe('Soap.invoke', () => {
     // Another step names a different user while the seal is still being computed.
     root.api_credentials.UserName = 'second02'
     await call
-    const sent = readEnvelope(transport.sent[0].body).header.Credentials as Record<string, string>
+    const sent = readEnvelope(transport.sent[0]!.body).header.Credentials as Record<string, string>
     expect(sent.UserName).toBe('first01')
     expect(sent.HMac).toBe(await computeHMac('CLIENT0001', 'first01', 1766451200, IV, KEY))
   })
@@ -70,7 +70,7 @@ describe('Soap.invoke', () => {
     const { soap, transport, root } = setup(() => ok(envelope('<ResultCode>0</ResultCode>', '')))
     root.api_credentials.UserName = 'member01'
     await soap.invoke('GetAccounts', {}, {})
-    const sealOf = (index: number) => (readEnvelope(transport.sent[index].body).header.Credentials as Record<string, string>).HMac
+    const sealOf = (index: number) => (readEnvelope(transport.sent[index]?.body ?? '').header.Credentials as Record<string, string>).HMac
     // The seal and the writer are at hand: the request is on its way before invoke returns.
     const second = soap.invoke('GetAccounts', {}, {})
     expect(transport.sent).toHaveLength(2)

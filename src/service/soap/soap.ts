@@ -293,7 +293,7 @@ export class Soap {
     const result = isRecord(response) ? response[`${method}Result`] : undefined
     // A bare result ("0") is kept as text, not read as an empty body that every caller takes for a failure.
     if (typeof result === 'string') return { header: parts.header, body: {}, text: result }
-    const body: ReplyBody = isRecord(result) ? (result as ReplyBody) : {}
+    const body: ReplyBody = isRecord(result) ? (result) : {}
     return { header: parts.header, body }
   }
 }

@@ -73,7 +73,7 @@ export function sanitizeHtml(markup: string | null | undefined): string {
     SANITIZE_NAMED_PROPS: true,
     KEEP_CONTENT: true,
     RETURN_TRUSTED_TYPE: false,
-  }) as string
+  })
 }
 
 /**
@@ -84,7 +84,7 @@ export function styleRulesOf(markup: string | null | undefined): string {
   if (!markup) return ''
   // Read as text, never parsed into a document: a parsed style element would already be a style.
   const rules: string[] = []
-  for (const match of markup.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) rules.push(match[1])
+  for (const match of markup.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) rules.push(match[1]!)
   return cleanCss(rules.join('\n'))
 }
 

@@ -47,14 +47,14 @@ describe('ExternalLink', () => {
       },
     )
     const [opened] = browser.opened
-    expect(opened.listenerCount()).toBe(2)
-    for (const type of BROWSER_EVENTS) opened.fire(type)
+    expect(opened!.listenerCount()).toBe(2)
+    for (const type of BROWSER_EVENTS) opened!.fire(type)
     expect(ran).toEqual(['exit', 'loadStop'])
     expect(updates).toEqual(['begin', 'end', 'begin', 'end'])
 
     link.dispose()
-    expect(opened.listenerCount()).toBe(0)
-    for (const type of BROWSER_EVENTS) opened.fire(type)
+    expect(opened!.listenerCount()).toBe(0)
+    for (const type of BROWSER_EVENTS) opened!.fire(type)
     expect(ran).toEqual(['exit', 'loadStop'])
   })
 
@@ -62,8 +62,8 @@ describe('ExternalLink', () => {
     const browser = new FakeSystemBrowser()
     const actions = { exit: vi.fn(), loadStart: vi.fn(), loadStop: vi.fn(), loadError: vi.fn() }
     new ExternalLink(browser).open('https://www.example.org/', actions)
-    browser.opened[0].fire('loaderror', 'offline')
-    browser.opened[0].fire('loadstart')
+    browser.opened[0]!.fire('loaderror', 'offline')
+    browser.opened[0]!.fire('loadstart')
     expect(actions.loadError).toHaveBeenCalledOnce()
     expect(actions.loadStart).toHaveBeenCalledOnce()
     expect(actions.exit).not.toHaveBeenCalled()
