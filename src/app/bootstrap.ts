@@ -1,5 +1,5 @@
 // The composition root: the one place that creates every service, chooses the platform and starts the app.
-import { workerReader, type ReadWorker } from '../service/soap/envelope-reader'
+import { longRepliesInWorker, type ReadWorker } from '../service/soap/envelope-reader'
 import { createApp, watch, type App as VueApp, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import type { BuildConfig } from './build-config'
@@ -71,7 +71,7 @@ function createSoap(config: BuildConfig, root: RootState, log: Platform['log']):
       readEnvelope:
         typeof Worker === 'undefined'
           ? undefined
-          : workerReader(() => new Worker(new URL('../service/soap/envelope.worker.ts', import.meta.url), { type: 'module' }) as unknown as ReadWorker),
+          : longRepliesInWorker(() => new Worker(new URL('../service/soap/envelope.worker.ts', import.meta.url), { type: 'module' }) as unknown as ReadWorker),
     },
     fetchTransport,
     log,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answerRead } from './envelope-answer'
-import { workerReader, type ReadRequest, type ReadWorker } from './envelope-reader'
+import { longRepliesInWorker, type ReadRequest, type ReadWorker } from './envelope-reader'
+import { workerReader } from './worker-reader'
 import { readEnvelope, XmlRefused } from '../../protocol/xml'
 
 const envelope = (content: string) =>
@@ -29,6 +30,17 @@ describe('reading replies off the page', () => {
     const fake = fakeWorker()
     let made = 0
     const read = workerReader(() => (made++, fake.worker), 1000)
+    expect(await read(SMALL, 1 << 20)).toEqual(readEnvelope(SMALL))
+    expect(made).toBe(0)
+    expect(await read(LONG, 1 << 20)).toEqual(readEnvelope(LONG))
+    expect(await read(LONG, 1 << 20)).toEqual(readEnvelope(LONG))
+    expect([made, fake.seen.length]).toEqual([1, 2])
+  })
+
+  it('as the app starts it: the worker side loads with the first long reply only, the rest read in the page', async () => {
+    const fake = fakeWorker()
+    let made = 0
+    const read = longRepliesInWorker(() => (made++, fake.worker), 1000)
     expect(await read(SMALL, 1 << 20)).toEqual(readEnvelope(SMALL))
     expect(made).toBe(0)
     expect(await read(LONG, 1 << 20)).toEqual(readEnvelope(LONG))

@@ -59,49 +59,21 @@ export interface ReadWorker {
 }
 
 /**
- * Long replies read by a worker made on the first of them, the rest in the page. A worker that cannot
- * be made or fails is given up: what it held and everything after is read in the page.
+ * Long replies read by a worker (see worker-reader.ts), the rest in the page. The worker's side is
+ * loaded with the first long reply, so the first screen's download does not carry it.
  */
-export function workerReader(create: () => ReadWorker, fromChars = WORKER_FROM_CHARS): EnvelopeReader {
-  let worker: ReadWorker | undefined
-  let givenUp = false
-  let next = 0
-  const waiting = new Map<number, { request: ReadRequest; resolve: (parts: EnvelopeParts) => void; reject: (error: Error) => void }>()
-  const giveUp = (): void => {
-    givenUp = true
-    worker?.terminate()
-    worker = undefined
-    for (const { request, resolve, reject } of waiting.values()) readInPage(request.text, request.maxBytes).then(resolve, reject)
-    waiting.clear()
-  }
-  const start = (): ReadWorker => {
-    const made = create()
-    made.onmessage = ({ data }) => {
-      const entry = waiting.get(data.id)
-      if (!entry) return
-      waiting.delete(data.id)
-      if ('parts' in data) entry.resolve(data.parts)
-      else {
-        const { kind, message } = data.refused
-        void loadXml().then(({ XmlRefused }) => entry.reject(new XmlRefused(kind, message)))
-      }
-    }
-    made.onerror = giveUp
-    return made
-  }
+export function longRepliesInWorker(create: () => ReadWorker, fromChars = WORKER_FROM_CHARS): EnvelopeReader {
+  let reader: Promise<EnvelopeReader> | undefined
   return (text, maxBytes) => {
-    // A reply over the cap is refused at once, without copying it anywhere.
-    if (givenUp || text.length < fromChars || text.length > maxBytes) return readInPage(text, maxBytes)
-    try {
-      worker ??= start()
-    } catch {
-      givenUp = true
-      return readInPage(text, maxBytes)
-    }
-    const request = { id: ++next, text, maxBytes }
-    return new Promise((resolve, reject) => {
-      waiting.set(request.id, { request, resolve, reject })
-      worker?.postMessage(request)
-    })
+    if (text.length < fromChars || text.length > maxBytes) return readInPage(text, maxBytes)
+    const loading = (reader ??= import('./worker-reader').then(({ workerReader }) => workerReader(create, fromChars)))
+    // Without the worker's code (a failed load) the reply is read in the page.
+    return loading.then(
+      (read) => read(text, maxBytes),
+      () => {
+        reader = undefined
+        return readInPage(text, maxBytes)
+      },
+    )
   }
 }
