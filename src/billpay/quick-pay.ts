@@ -141,7 +141,7 @@ export class QuickPay {
     return [
       { label: t(Q.payee), value: merchantLabel(payment.merchant) },
       { label: t(Q.fromAccount), value: accountName(payment.account) },
-      { label: t(Q.amount), value: billpayMoney(payment.amount) },
+      { label: t(Q.amount), value: billpayMoney(payment.amount), money: true },
       { label: t(Q.payDate), value: billpayDate(dayText(payment.date)) },
     ]
   }
