@@ -3,4 +3,6 @@ export interface SummaryLine {
   label: string
   value: string
   money?: boolean
+  /** The value's test id, where a journey reads it. */
+  testid?: string
 }
