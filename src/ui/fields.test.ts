@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, reactive, type Component } from 'vue'
 import { i18n } from '../i18n'
 import AccountChoiceField from './AccountChoiceField.vue'
+import CheckField from './CheckField.vue'
 import ChoiceField from './ChoiceField.vue'
 import RadioChoiceField from './RadioChoiceField.vue'
 import SummaryLines from './SummaryLines.vue'
@@ -172,6 +173,20 @@ describe('a radio choice', () => {
     expect(root.querySelector('legend')?.textContent).toBe('Status')
     radios[0]?.dispatchEvent(new Event('change'))
     expect(picked).toEqual(['M'])
+  })
+})
+
+describe('a box to tick', () => {
+  it('is described by its hint and says whether it is ticked', () => {
+    const ticked: boolean[] = []
+    const root = mount(CheckField, { label: 'Remember me', checked: false, name: 'remember', hint: 'Saved on this device', hintId: 'remember-hint', onCheck: (value: boolean) => ticked.push(value) })
+    const box = root.querySelector('input') as HTMLInputElement
+    expect(root.querySelector('label')?.textContent?.trim()).toBe('Remember me')
+    expect(box.getAttribute('aria-describedby')).toBe('remember-hint')
+    expect(byId('remember-hint').textContent).toBe('Saved on this device')
+    box.checked = true
+    box.dispatchEvent(new Event('change'))
+    expect(ticked).toEqual([true])
   })
 })
 
