@@ -23,7 +23,7 @@ const noVueRouterOrViews = {
 // "Adding a feature"). A feature owns its screen logic, its services and its views (`src/<feature>/views/`);
 // its public face is its folder's index.ts: other features may import that (`../accounts`,
 // `../../accounts` from a view), never a file inside the folder. ui/ holds the view pieces every feature
-// shares; app/ imports features only in modules.ts and feature-list.ts.
+// shares; app/ imports no feature: the entry hands it the list (src/modules.ts, src/feature-list.ts).
 const LAYERS = ['app', 'service', 'platform', 'forms', 'ui', 'styles', 'protocol', 'i18n']
 const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
@@ -128,14 +128,14 @@ export default tseslint.config(
     },
   },
   {
-    // The composition root and the route set-up collect the modules; they know no feature's insides.
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/app/modules.ts', 'src/app/feature-list.ts', '**/*.test.ts'],
+    // The composition root and the route set-up walk the modules the entry hands them; they name no feature.
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: indexesOf(FEATURES).map((name) => ({ name, message: 'app/ names features only in modules.ts and feature-list.ts.' })),
+          paths: indexesOf(FEATURES).map((name) => ({ name, message: 'app/ names no feature: the entry hands it the list (src/modules.ts).' })),
           patterns: [{ group: insidesOf(FEATURES, []), message: "app/ never imports a feature's insides: a feature's module gives its views." }],
         },
       ],

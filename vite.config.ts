@@ -87,7 +87,7 @@ interface ModuleGraph {
 
 const ENTRY = resolve(import.meta.dirname, 'src', 'main.ts')
 /** Where the logic loaded right after the first screen starts: the composition and each feature's services. */
-const LOGIC_ROOT = /[/\\]src[/\\](app[/\\](compose|feature-list)|[^/\\]+[/\\]services)\.ts$/
+const LOGIC_ROOT = /[/\\]src[/\\](app[/\\]compose|feature-list|[^/\\]+[/\\]services)\.ts$/
 /** Layouts stay one file each: they load screen by screen. */
 const LAYOUT = /\.vue($|\?)/
 

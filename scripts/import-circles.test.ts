@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { importCircles, roundTrip } from './import-circles'
+import { folderCircles, importCircles, roundTrip } from './import-circles'
 
 const root = mkdtempSync(join(tmpdir(), 'import-circles-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -34,6 +34,29 @@ describe('the import circles of a tree', () => {
     const { graph, circles } = importCircles([folder], folder)
     expect(circles).toEqual([['a.ts', 'b.ts', 'c.ts']])
     expect(roundTrip(graph, circles[0]!)).toEqual(['a.ts', 'b.ts', 'c.ts', 'a.ts'])
+  })
+})
+
+describe('the circles among folders', () => {
+  it('names the pairs of folders that import each other, type and dynamic imports counted, tests left out', () => {
+    const folder = tree({
+      'main.ts': "import './app/start'",
+      'app/start.ts': "const list = () => import('../cards')\nimport type { Row } from '../ui/row'",
+      'app/helper.ts': 'export {}',
+      'cards/index.ts': "import '../app/helper'\nimport '../ui/row'",
+      'cards/cards.test.ts': "import '../main'",
+      'ui/row.ts': 'export type Row = 1',
+    })
+    const { pairs, circles } = folderCircles([folder], folder)
+    expect(pairs).toEqual([{ folders: ['app', 'cards'], there: [['app/start.ts', 'cards/index.ts']], back: [['cards/index.ts', 'app/helper.ts']] }])
+    expect(circles).toEqual([['app', 'cards']])
+  })
+
+  it('finds a circle of three folders with no pair in it', () => {
+    const folder = tree({ 'a/x.ts': "import '../b/y'", 'b/y.ts': "import '../c/z'", 'c/z.ts': "import type { X } from '../a/x'" })
+    const { pairs, circles } = folderCircles([folder], folder)
+    expect(pairs).toEqual([])
+    expect(circles).toEqual([['a', 'b', 'c']])
   })
 })
 

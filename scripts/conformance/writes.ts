@@ -4,7 +4,8 @@
 import { isBusinessDay, dayText } from '../../src/protocol/business-days'
 import type { BillPay } from '../../src/billpay/billpay.service'
 import { parseCalendarDate } from '../../src/forms/calendar-date'
-import { readPlainAmount } from '../../src/forms/money'
+import { amountCents } from '../../src/forms/money'
+import { asCents, NO_CENTS } from '../../src/protocol/money'
 import { FALLBACK } from '../../src/service/result-codes'
 import type { MoneyOutcome } from '../../src/service/outcome'
 import { textOf, type XmlRecord } from '../../src/protocol/record'
@@ -15,7 +16,8 @@ import type { Steps } from './steps'
 
 /** How far ahead the test movements are dated: well past any posting cut-off. */
 export const DAYS_AHEAD = 45
-export const TEST_AMOUNT = 1
+/** One dollar, in cents. */
+export const TEST_AMOUNT = asCents(100)
 
 export interface WriteContext {
   /** The walk, whose steps the writes are. */
@@ -54,7 +56,7 @@ function newRecords(before: XmlRecord[], after: XmlRecord[], dateField: string, 
   const known = new Set(before.map((record) => idOf(record, 'RecordID')))
   return after.filter((record) => {
     if (known.has(idOf(record, 'RecordID'))) return false
-    const amount = readPlainAmount(textOf(record.Amount))
+    const amount = amountCents(textOf(record.Amount))
     const date = parseCalendarDate(textOf(record[dateField]))
     return amount === TEST_AMOUNT && date !== undefined && dayText(date) === dayText(day)
   })
@@ -70,7 +72,7 @@ export async function runWrites(context: WriteContext): Promise<WriteReport> {
 
 async function transferRound(context: WriteContext, report: WriteReport): Promise<void> {
   const { walk, transfers, fromAccounts, toAccounts } = context
-  const from = fromAccounts.find((account) => idOf(account, 'id') && (readPlainAmount(textOf(account.availablebalance)) ?? 0) >= TEST_AMOUNT)
+  const from = fromAccounts.find((account) => idOf(account, 'id') && (amountCents(textOf(account.availablebalance)) ?? NO_CENTS) >= TEST_AMOUNT)
   const to = toAccounts.find((account) => idOf(account, 'id') && idOf(account, 'id') !== idOf(from ?? {}, 'id'))
   if (!from || !to) {
     walk.skip('Writes: transfer', 'no from-account with $1.00 available and a different to-account')

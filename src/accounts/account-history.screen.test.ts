@@ -227,6 +227,27 @@ describe('an account the route names', () => {
     expect(new AccountListScreen(t.screenDeps()).message).toBe('')
   })
 
+  it("that is a deposit account, after the list read the loans last, is found without another read", async () => {
+    const t = setup()
+    t.services.Account.shareaccounts = [checking, { id: '1002', datatext: 'Regular Savings' }]
+    t.services.Account.loanaccounts = [{ id: '6001', datatext: 'Auto Loan' }]
+    t.services.Account.all = t.services.Account.loanaccounts
+    t.server.reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t, '1002')
+    expect(t.navigator.visited).toEqual([])
+    expect(screen.title).toBe('Regular Savings')
+    expect(t.server.calls('GetAccounts')).toEqual([])
+  })
+
+  it('that is not among the accounts held is looked for once among all of them', async () => {
+    const t = setup()
+    t.services.Account.all = [{ id: '6001', datatext: 'Auto Loan' }]
+    t.server.reply('GetAccounts', accounts).reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)
+    const screen = await opened(t, '1002')
+    expect(t.server.calls('GetAccounts').map((call) => (call.params as Record<string, unknown>).accttype)).toEqual(['All'])
+    expect(screen.title).toBe('Regular Savings')
+  })
+
   it('that is one of the member\'s but not the chosen one becomes the chosen account', async () => {
     const t = setup(3)
     t.server.reply('GetAccounts', accounts).reply('GetHistory', history(entries(3))).reply('GetAccountSummary', summary)

@@ -2,13 +2,13 @@ import { markRaw, reactive, watch } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import { dateWithDashes, type RootState } from '../app/root-state'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from '../service/screen-life'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { DeviceFiles } from '../platform/ports'
 import { Paging, PAGE_SIZE } from '../forms/paging'
-import { textOf } from '../protocol/record'
+import { textOf, type XmlRecord } from '../protocol/record'
 import { goToCheckImage } from './account-navigation'
 import type { HistoryRecord } from './account.service'
 import { historyRow, summaryValue, type HistoryRow } from './history-display'
@@ -171,7 +171,11 @@ export class AccountHistoryScreen {
     const { root, services, navigator } = this.deps
     if (root.current_account !== undefined && textOf(root.current_account.id) === this.account_id) return true
     const Account = services.Account
-    if (Account.all.length === 0) {
+    // The account list reads deposits and loans apart, and `all` holds whichever came last: the
+    // account may be in either list, or in none held yet.
+    const held = (): XmlRecord | undefined =>
+      [...Account.all, ...Account.shareaccounts, ...Account.loanaccounts].find((account) => textOf(account.id) === this.account_id)
+    if (held() === undefined) {
       const failed = await Account.getAccounts({ accttype: 'All' })
       if (this.left()) return false
       if (failed !== undefined) {
@@ -179,7 +183,7 @@ export class AccountHistoryScreen {
         return false
       }
     }
-    const found = Account.all.find((account) => textOf(account.id) === this.account_id)
+    const found = held()
     if (found) {
       root.current_account = found
       root.Current_Page = 0

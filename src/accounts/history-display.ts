@@ -1,4 +1,5 @@
-import { directionOf, formatCurrency, formatDateOrText, formatHistoryDate, formatSignedCurrency, readAmount } from '../forms/money'
+import { amountCents, directionOf, formatCentsCurrency, formatCurrency, formatDateOrText, formatHistoryDate, formatSignedCurrency } from '../forms/money'
+import { asCents, NO_CENTS } from '../protocol/money'
 import { textOf } from '../protocol/record'
 import { t } from '../i18n'
 import type { HistoryRecord } from './account.service'
@@ -61,7 +62,7 @@ export function checkDetails(record: HistoryRecord): CheckDetails {
   return {
     number: textOf(record.serial) ?? '',
     // A check is money out: its amount shows without sign.
-    amount: amount === undefined ? '' : formatCurrency(Math.abs(readAmount(amount))),
+    amount: amount === undefined ? '' : formatCentsCurrency(asCents(Math.abs(amountCents(amount) ?? NO_CENTS))),
     date: formatDateOrText(textOf(record.postdate)),
   }
 }

@@ -1,6 +1,7 @@
 // Search and filters over the history entries already read: nothing is asked of the server again.
 import { computed, reactive, type ComputedRef } from 'vue'
-import { readPlainAmount } from '../forms/money'
+import { amountCents } from '../forms/money'
+import type { Cents } from '../protocol/money'
 import { t } from '../i18n'
 import { isValidAmount } from '../protocol/entry-rules'
 import { textOf } from '../protocol/record'
@@ -43,29 +44,39 @@ export function foldText(text: string): string {
 const COMMAS_GROUP_THOUSANDS = /^-?\d{1,3}(,\d{3})*(\.\d*)?$/
 
 /**
- * An amount bound: absent when empty, NaN when it is no amount. A dollar sign and grouping commas
+ * An amount bound in whole cents; 'none' when empty, 'bad' when it is no amount, 'beyond' for an
+ * amount of the rule larger than any amount held in cents (15 whole digits).
+ */
+type Bound = Cents | 'none' | 'bad' | 'beyond'
+
+/**
+ * An amount bound: none when empty, bad when it is no amount. A dollar sign and grouping commas
  * may be typed; the rest is held to the one amount rule (two decimals, 15 significant digits). A
  * comma anywhere else is no amount, in every language: "25,50" is refused, never read as 2550.
  */
-function bound(text: string): number | undefined {
+function bound(text: string): Bound {
   const trimmed = text.trim().replace(/^\$/, '')
-  if (trimmed === '') return undefined
-  if (trimmed.includes(',') && !COMMAS_GROUP_THOUSANDS.test(trimmed)) return Number.NaN
+  if (trimmed === '') return 'none'
+  if (trimmed.includes(',') && !COMMAS_GROUP_THOUSANDS.test(trimmed)) return 'bad'
   const plain = trimmed.replace(/,/g, '')
-  if (!plain.startsWith('-') && !isValidAmount(plain)) return Number.NaN
-  return readPlainAmount(plain) ?? Number.NaN
+  if (!plain.startsWith('-') && !isValidAmount(plain)) return 'bad'
+  return amountCents(plain) ?? (isValidAmount(plain) ? 'beyond' : 'bad')
 }
 
 export function isBadAmount(text: string): boolean {
   const value = bound(text)
-  return value !== undefined && (Number.isNaN(value) || value < 0)
+  return value === 'bad' || (typeof value === 'number' && value < 0)
 }
+
+/** A bound the filter compares with; none for an empty one or one that is no amount. */
+const usable = (value: Bound): Cents | undefined => (typeof value === 'number' ? value : undefined)
 
 /** An entry prepared once per list, so each keystroke compares only folded texts and numbers. */
 interface Indexed {
   record: HistoryRecord
   text: string
-  amount: number | undefined
+  /** In whole cents. */
+  amount: Cents | undefined
   /** yyyy-MM-dd, or empty for a pending entry or one without a date. */
   day: string
 }
@@ -77,7 +88,7 @@ function indexed(record: HistoryRecord): Indexed {
   return {
     record,
     text: foldText(descriptionLine(textOf(record.shortdescription), textOf(record.longdescription))),
-    amount: readPlainAmount(textOf(record.amount)),
+    amount: amountCents(textOf(record.amount)),
     day: /^\d{4}-\d{2}-\d{2}$/.test(day) && day !== PENDING_DAY ? day : '',
   }
 }
@@ -91,9 +102,10 @@ export function isFiltering(criteria: HistoryCriteria): boolean {
 export function matcher(criteria: HistoryCriteria): (entry: Indexed) => boolean {
   const words = foldText(criteria.text).split(' ').filter((word) => word !== '')
   const min = bound(criteria.minAmount)
-  const max = bound(criteria.maxAmount)
-  const low = min === undefined || Number.isNaN(min) ? undefined : min
-  const high = max === undefined || Number.isNaN(max) ? undefined : max
+  // No amount reaches a minimum beyond every amount; a maximum beyond them limits nothing.
+  if (min === 'beyond') return () => false
+  const low = usable(min)
+  const high = usable(bound(criteria.maxAmount))
   const { direction, fromDate, toDate } = criteria
   return (entry) => {
     if (words.some((word) => !entry.text.includes(word))) return false

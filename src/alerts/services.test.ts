@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FEATURE_MODULES } from '../app/feature-list'
+import { FEATURE_MODULES } from '../feature-list'
 import { collectViews } from '../app/views'
 import { createTestbed } from '../testbed.fixture'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CHECKING, createTransferTestbed, PENDING } from '../transfers/transfers.fixture'
 import { createTestbed } from '../testbed.fixture'
-import { FEATURE_MODULES } from './feature-list'
+import { FEATURE_MODULES } from '../feature-list'
 import { collectViews } from './views'
 import { ROUTE_TABLE } from './route-table'
 import { compose, type LateDeps } from './compose'

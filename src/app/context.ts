@@ -6,7 +6,7 @@ import type { Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
 import type { RootState } from './root-state'
 import type { Services } from './services'
-import type { SpinnerScreen } from './spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { ProcessWide } from '../service/process-wide'
 import type { Platform } from '../platform/ports'
 

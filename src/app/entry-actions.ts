@@ -2,7 +2,7 @@
 // jump that reads the member's accounts first.
 import type { EntryAction, ErrorSink, TapEvent } from './feature-module'
 import type { Navigator } from './navigator'
-import type { SpinnerScreen } from './spinner'
+import type { SpinnerScreen } from '../service/spinner'
 
 /** An entry action that opens `path`. */
 export function jumpTo(navigator: Navigator, path: string): EntryAction {

@@ -1,6 +1,6 @@
 // The one shape of a feature: what a feature folder gives the app, and what the app gives it back.
 // The composition root (bootstrap, late-services) and the route set-up (router) only walk the module
-// list in `feature-list.ts` (and `modules.ts`); they know no feature's insides.
+// list the entry hands them (`src/modules.ts`, `src/feature-list.ts`); app/ names no feature.
 import type { Component } from 'vue'
 import type { BuildConfig } from './build-config'
 import type { EventHub, RootEvents } from './events'
@@ -8,7 +8,7 @@ import type { Timers } from './idle-watcher'
 import type { Navigator } from './navigator'
 import type { RootState } from './root-state'
 import type { Services } from './services'
-import type { SpinnerScreen } from './spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { ProcessWide } from '../service/process-wide'
 import type { XmlRecord } from '../protocol/record'
 import type { Platform } from '../platform/ports'
@@ -85,7 +85,7 @@ export interface FeatureLogic<Gives extends object = object> {
 
 /**
  * One feature folder's contribution, exported as one value from the folder's `index.ts` and listed
- * once in `feature-list.ts`.
+ * once in `src/feature-list.ts`.
  *
  * A feature's services are reached by name in the app's service registry (`Services`); the feature
  * adds their names and types to it with `declare module '../app/services' { interface Services … }`
@@ -112,4 +112,13 @@ export function defineFeature<Gives extends object>(module: FeatureModule<Gives>
 /** Checks a feature's loaded logic against the shape. */
 export function defineLogic<Gives extends object>(logic: FeatureLogic<Gives>): FeatureLogic<Gives> {
   return logic
+}
+
+/**
+ * Where the app's features come from, handed over by the entry: the first screen's feature, which
+ * comes with the app, and the whole list, loaded right after the first screen shows.
+ */
+export interface FeatureSource {
+  readonly first: FeatureModule
+  load(): Promise<readonly FeatureModule[]>
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { AccountListScreen } from '../accounts/account-list.screen'
 import { PendingTransfersScreen } from '../transfers/pending-transfers.screen'
 import { accountsReply, CHECKING, createTransferTestbed, NOW, pendingReply } from '../transfers/transfers.fixture'
-import { screenLife } from './screen-life'
-import { SpinnerScreen } from './spinner'
+import { screenLife } from '../service/screen-life'
+import { SpinnerScreen } from '../service/spinner'
 
 
 describe('a screen spinner', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { matchRoute, ROUTE_TABLE } from './route-table'
-import { FEATURE_MODULES } from './feature-list'
+import { FEATURE_MODULES } from '../feature-list'
 import { checkedViews, tableRoutes } from './router'
 
 describe('route table', () => {

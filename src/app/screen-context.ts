@@ -1,6 +1,6 @@
 import type { AppContext } from './context'
 import { navigatorForScreen } from './navigator'
-import type { ScreenLife } from './screen-life'
+import type { ScreenLife } from '../service/screen-life'
 
 /**
  * The context for one screen: its overlay and navigator stop working once the screen is left, so a

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { SpinnerScreen } from './spinner'
+import { SpinnerScreen } from '../service/spinner'
 import { FOOTER_RETURN_MS, GESTURE_END_MS, installKeyboardHandling } from './keyboard'
 import { reactive } from 'vue'
 

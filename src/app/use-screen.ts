@@ -2,9 +2,9 @@ import { effectScope, inject, onMounted, onUnmounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { APP_CONTEXT, type AppContext } from './context'
 import { screenContext } from './screen-context'
-import { screenLife, type ScreenLife } from './screen-life'
+import { screenLife, type ScreenLife } from '../service/screen-life'
 
-export type { ScreenLife } from './screen-life'
+export type { ScreenLife } from '../service/screen-life'
 
 /** What a screen logic may do when its route opens and closes. */
 export interface ScreenLogic {

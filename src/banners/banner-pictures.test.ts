@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
 import { bannerKindFor, bannerPictures, keepsBannerRoom, nextPictureNumber, pictureSize, sniffImageType, type ImageType } from './banner-pictures'
-import { dataUrlSize } from '../app/picture-size'
+import { dataUrlSize } from '../ui/picture-size'
 import { PICTURES } from './banners.fixture'
 
 const image = (Type: string, Content: string, Url?: string, Alt?: string) => ({ Type, Content, Url, Alt })

@@ -1,9 +1,9 @@
 // Which marketing pictures a banner shows, read from the institution's client settings.
 import { settingIsTrue, type ClientSettings } from '../service/process-wide'
-import { pictureSize, type PictureSize } from '../app/picture-size'
+import { pictureSize, type PictureSize } from '../ui/picture-size'
 import { asList, isRecord, textOf } from '../protocol/record'
 
-export { pictureSize, type PictureSize } from '../app/picture-size'
+export { pictureSize, type PictureSize } from '../ui/picture-size'
 
 export const BANNER_KINDS = { login: 'MBLogin', header: 'MBHeader' } as const
 export type BannerKind = (typeof BANNER_KINDS)[keyof typeof BANNER_KINDS]

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { ExternalLink } from '../app/external-link'
+import { ExternalLink } from '../ui/external-link'
 import type { Timers } from '../app/idle-watcher'
 import { openableAddress } from '../platform/external-address'
 import type { SystemBrowser } from '../platform/ports'

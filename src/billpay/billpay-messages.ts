@@ -2,7 +2,6 @@
 // quoted messages, and this app's own texts of the review step, the reasons beside a disabled button
 // and the questions.
 import { t } from '../i18n'
-import type { PaymentLine } from './billpay-state'
 import { LIST_TEXTS as L } from './lists.texts'
 import { PAYEE_TEXTS as P } from './payees.texts'
 import { PAYMENT_TEXTS as Q } from './payment.texts'
@@ -46,7 +45,8 @@ export const QUICK_PAY_TEXTS = {
   deletePaymentQuestion: (payee: string, amount: string, date: string): string =>
     date ? t(L.deletePaymentOnQuestion, { payee, amount, date }) : t(L.deletePaymentQuestion, { payee, amount }),
   deleteMerchantQuestion: (payee: string): string => t(L.deleteMerchantQuestion, { payee }),
-  updated: (lines: readonly PaymentLine[]): string => {
+  /** By the done lines' values in their order: payee, account, amount, date (without an account, the words without it). */
+  updated: (lines: readonly { readonly value: string }[]): string => {
     const [payee = '', account = '', amount = '', date = ''] = lines.map((line) => line.value)
     return account ? t(Q.updatedFrom, { amount, payee, account, date }) : t(Q.updated, { amount, payee, date })
   },

@@ -6,6 +6,7 @@ import { LIST_TEXTS } from './lists.texts'
 import { PAYEE_TEXTS } from './payees.texts'
 import { PAYMENT_TEXTS } from './payment.texts'
 import type { XmlNode, XmlRecord } from '../protocol/record'
+import type { Cents } from '../protocol/money'
 
 /** A payment of the pending or processed list, kept as received plus the one field the app adds. */
 export interface BillPaymentRecord extends XmlRecord {
@@ -31,7 +32,7 @@ export type BillPayAccountRecord = XmlRecord
 export interface NewPayment {
   merchant: MerchantRecord
   account: BillPayAccountRecord
-  amount: number
+  amount: Cents
   /** The pay date at local midnight. */
   date: Date
 }

@@ -3,8 +3,8 @@
 import type { NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { ScreenLife } from '../app/screen-life'
-import type { SpinnerScreen } from '../app/spinner'
+import type { ScreenLife } from '../service/screen-life'
+import type { SpinnerScreen } from '../service/spinner'
 import { PAGE_SIZE } from '../forms/paging'
 import { firstBusinessDay } from '../protocol/business-days'
 import { asList } from '../protocol/record'
@@ -23,6 +23,7 @@ import {
   type MerchantRecord,
 } from './billpay.service'
 import type { PayeeField } from './payee-checks'
+import type { Cents } from '../protocol/money'
 
 /** One line of the review or of what was done: label and value; `money` marks the amount paid. */
 export interface PaymentLine {
@@ -37,9 +38,9 @@ export interface ListedPayment {
   pending: boolean
 }
 
-/** The payment form: the amount as a number and the pay date at local midnight, absent while unusable. */
+/** The payment form: the amount in whole cents and the pay date at local midnight, absent while unusable. */
 export interface PaymentForm {
-  amount: number | undefined
+  amount: Cents | undefined
   date: Date | undefined
 }
 
@@ -47,7 +48,7 @@ export interface PaymentForm {
 export interface ReviewedPayment {
   merchant: MerchantRecord
   account: BillPayAccountRecord
-  amount: number
+  amount: Cents
   date: Date
 }
 

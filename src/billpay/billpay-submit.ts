@@ -1,7 +1,7 @@
 // The submit path every bill-pay change takes: one at a time under the overlay, and after an outcome
 // not known, the pending payments as the server has them.
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { PaymentTrack } from '../service/payment-track.service'
 import { BILLPAY_ROUTES } from './billpay-routes'
 import type { BillPay } from './billpay.service'

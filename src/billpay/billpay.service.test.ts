@@ -17,6 +17,7 @@ import {
   asReceived,
 } from './billpay.fixture'
 import { OUTCOME_UNKNOWN, payeeKind, type BillpayForm } from './billpay.service'
+import { asCents } from '../protocol/money'
 
 
 type Reply = Record<string, ReplyValue | undefined>
@@ -109,7 +110,7 @@ describe('createPayment', () => {
     const t = createBillPayTestbed()
     const merchant = plain(COMPANY)
     t.server.reply('Billpay', { ResultCode: '0' })
-    const result = await t.billPay.createPayment({ merchant, account: plain(CHECKING), amount: 82.15, date: new Date(2026, 11, 28) })
+    const result = await t.billPay.createPayment({ merchant, account: plain(CHECKING), amount: asCents(8215), date: new Date(2026, 11, 28) })
     expect(result).toEqual({ kind: 'done' })
     const { command, api } = sent(t)
     expect(command).toBe('Create')
@@ -139,7 +140,7 @@ describe('createPayment', () => {
   it('sends a nil Address2 back as nil', async () => {
     const t = createBillPayTestbed()
     t.server.reply('Billpay', { ResultCode: '0' })
-    await t.billPay.createPayment({ merchant: plain(BANK_PERSON), account: plain(CHECKING), amount: 5, date: new Date(2026, 11, 28) })
+    await t.billPay.createPayment({ merchant: plain(BANK_PERSON), account: plain(CHECKING), amount: asCents(500), date: new Date(2026, 11, 28) })
     const [payment] = entriesOf(sent(t).api.Payments, 'BillPayment')
     expect((payment.PaymentMerchant as XmlRecord).Address2).toEqual({ '@attributes': { 'xsi:nil': 'true' } })
   })
@@ -160,7 +161,7 @@ describe('createPayment', () => {
     const t = createBillPayTestbed()
     t.processWide.ClientSettings = { MobileBillpay: provider }
     t.server.reply('Billpay', reply)
-    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: 5, date: new Date(2026, 11, 28) })
+    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: asCents(500), date: new Date(2026, 11, 28) })
     expect(result).toEqual({ kind: 'refused', message })
   })
 
@@ -170,7 +171,7 @@ describe('createPayment', () => {
   ])('with %s the outcome is unknown and nothing is resent', async (_case, script) => {
     const t = createBillPayTestbed()
     script(t)
-    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: 5, date: new Date(2026, 11, 28) })
+    const result = await t.billPay.createPayment({ merchant: plain(COMPANY), account: plain(CHECKING), amount: asCents(500), date: new Date(2026, 11, 28) })
     expect(result).toEqual({ kind: 'unknown', message: OUTCOME_UNKNOWN.createPayment })
     expect(t.server.calls('Billpay')).toHaveLength(1)
   })

@@ -17,6 +17,7 @@ import {
   type MerchantRecord,
   type NewPayment,
 } from './billpay-records'
+import { wireAmount } from '../forms/money'
 
 export {
   BILLPAY_PROVIDERS,
@@ -100,7 +101,7 @@ export class BillPay {
       PayeeCode: field(payment.merchant, 'PayeeCode'),
       PayeeAccount: field(payment.merchant, 'PayeeAccount'),
       ACHAccount: field(payment.account, 'accountnumber'),
-      Amount: payment.amount,
+      Amount: wireAmount(payment.amount),
       ReqDate: payment.date,
       PayDate: payment.date,
       AlertType: 'None',

@@ -1,9 +1,9 @@
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import { parseCalendarDate } from '../forms/calendar-date'
-import { amount as amountRule } from '../forms/rules'
+import { enteredCents } from '../forms/money'
 import { isRecord, textOf, type XmlRecord } from '../protocol/record'
 import type { EditedPayment, PaymentTrack } from '../service/payment-track.service'
 import type { BillPay, ChangeResult } from './billpay.service'
@@ -103,7 +103,8 @@ export class ControlPendingScreen {
   /** An amount above 0 with at most two decimals. */
   get amountValid(): boolean {
     const text = this.state.amountText.trim()
-    return amountRule.entry(text).valid === true && Number(text) > 0
+    const cents = enteredCents(text)
+    return cents !== undefined && cents > 0
   }
 
   /** Shown under the amount field while the entry is no amount. */

@@ -1,12 +1,12 @@
 // Quick Pay: the payee, amount, pay date and account, the form's checks, the review of what would be
 // sent, and the review's Confirm that sends the one create request.
 import { parseCalendarDate } from '../forms/calendar-date'
-import { amount as amountRule } from '../forms/rules'
+import { enteredCents, formatCentsCurrency } from '../forms/money'
 import { t } from '../i18n'
 import { dayText } from '../protocol/business-days'
 import { textOf, type XmlRecord } from '../protocol/record'
 import type { DraftEntries } from '../service/drafts'
-import { accountName, billpayDate, billpayMoney, merchantLabel } from './billpay-display'
+import { accountName, billpayDate, merchantLabel } from './billpay-display'
 import { BILLPAY_MESSAGES, QUICK_PAY_TEXTS } from './billpay-messages'
 import type { BillPayCore, PaymentLine, ReviewedPayment } from './billpay-state'
 import { toPendingWith } from './billpay-submit'
@@ -84,8 +84,7 @@ export class QuickPay {
     const { state } = this.core
     state.amountText = text
     this.edited()
-    const entered = amountRule.entry(text.trim())
-    const value = entered.value === undefined ? undefined : Number(entered.value)
+    const value = enteredCents(text)
     state.payment.amount = value !== undefined && value > 0 ? value : undefined
   }
 
@@ -141,7 +140,7 @@ export class QuickPay {
     return [
       { label: t(Q.payee), value: merchantLabel(payment.merchant) },
       { label: t(Q.fromAccount), value: accountName(payment.account) },
-      { label: t(Q.amount), value: billpayMoney(payment.amount), money: true },
+      { label: t(Q.amount), value: formatCentsCurrency(payment.amount), money: true },
       { label: t(Q.payDate), value: billpayDate(dayText(payment.date)) },
     ]
   }

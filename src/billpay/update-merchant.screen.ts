@@ -1,7 +1,7 @@
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import { t } from '../i18n'
 import { cutText } from '../protocol/text'
 import { PAYEE_TEXTS } from './payees.texts'

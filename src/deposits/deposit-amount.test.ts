@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountEntry, amountInCents, formatCents, formatDailyLimit, formatTotalAmount, roundToCents } from './deposit-amount'
+import { amountEntry, formatCents, formatDailyLimit, formatTotalAmount, totalInCents } from './deposit-amount'
 
 describe('the deposit amount', () => {
   it.each<[string, string, number | '']>([
@@ -31,11 +31,11 @@ describe('the deposit amount', () => {
     [4.35, 435],
     [1234567.89, 123456789],
   ])('%d is sent as %d cents', (total, cents) => {
-    expect(amountInCents(total)).toBe(cents)
+    expect(totalInCents(total)).toBe(cents)
   })
 
   it('rounds half up on the decimal digits', () => {
-    expect([roundToCents(1.005), roundToCents(2.675), roundToCents(10.004)]).toEqual([1.01, 2.68, 10])
+    expect(['1.005', '2.675', '10.004'].map((typed) => amountEntry(typed).totalAmount)).toEqual([1.01, 2.68, 10])
   })
 
   it.each<[number | '' | undefined, string]>([

@@ -1,4 +1,5 @@
-import { formatCurrency, formatMoney } from '../forms/money'
+import { formatCentsCurrency, formatMoney } from '../forms/money'
+import { asCents, centsOf, decimalText, NO_CENTS, roundedCentsOf, type Cents } from '../protocol/money'
 import { MAX_SIGNIFICANT_DIGITS, significantDigits } from '../protocol/entry-rules'
 
 /** The amount as the deposit record holds it: a number of currency units, or empty text for none. */
@@ -8,16 +9,16 @@ export type TotalAmount = number | ''
 const AMOUNT_TEXT = /^\d*\.?\d*$/
 
 /**
- * Rounds to two decimals the way people do (1.005 gives 1.01): through the decimal exponent, so
- * that binary fractions such as 1.005 × 100 = 100.49999… do not round down.
+ * The amount as the deposit record holds it, from whole cents: 1024 gives 10.24. The number is read
+ * from the exact decimal text, so it is the shortest form of those cents and reads back to them.
  */
-export function roundToCents(value: number): number {
-  return Number(`${Math.round(Number(`${value}e2`))}e-2`)
+function recordAmount(cents: Cents): number {
+  return Number(decimalText(cents))
 }
 
-/** The amount in whole cents, as the submission sends it (10.24 gives 1024, 5.25 gives 525). */
-export function amountInCents(total: number): number {
-  return Math.round(Number(`${total}e2`))
+/** The record's amount in whole cents, as the submission sends it (10.24 gives 1024); undefined for none. */
+export function totalInCents(total: TotalAmount | undefined): Cents | undefined {
+  return total === '' || total === undefined ? undefined : roundedCentsOf(total)
 }
 
 export interface AmountEntry {
@@ -37,11 +38,10 @@ export function amountEntry(typed: string): AmountEntry {
   const [whole = '', fraction = ''] = text.split('.')
   // The one amount rule: no more than 15 significant digits once rounded to cents.
   if (significantDigits(`${whole}.${fraction.slice(0, 2)}`) > MAX_SIGNIFICANT_DIGITS) return { text: typed, totalAmount: '' }
-  const number = Number(text)
-  if (!Number.isFinite(number)) return { text: typed, totalAmount: '' }
-  const totalAmount = roundToCents(number)
-  const decimals = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0
-  return { text: decimals > 2 ? totalAmount.toFixed(2) : typed, totalAmount }
+  // Rounded half up on the decimal digits themselves: "1.005" is 1.01.
+  const cents = roundedCentsOf(text)
+  if (cents === undefined) return { text: typed, totalAmount: '' }
+  return { text: fraction.length > 2 ? decimalText(cents) : typed, totalAmount: recordAmount(cents) }
 }
 
 /** "1,234.50": the amount on the review and confirmation, without a currency sign. */
@@ -49,22 +49,29 @@ export function formatTotalAmount(total: TotalAmount | undefined): string {
   return formatMoney(total === '' ? undefined : total)
 }
 
-/** A whole-number text as a number; anything else as 0 (fractions are cut off, not rounded). */
-function wholeNumber(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 0
-  const number = Number(text)
-  return Number.isFinite(number) ? Math.trunc(number) : 0
+/** The whole units before the decimal point of a plain decimal ("250.75" gives 250); anything else as 0. */
+function wholeUnits(text: string | undefined): Cents {
+  const whole = /^\s*([+-]?\d*)(?:\.\d*)?\s*$/.exec(text ?? '')?.[1]
+  return centsOf(whole === undefined || /^[+-]?$/.test(whole) ? '0' : whole) ?? NO_CENTS
 }
 
 /** The daily limit as shown: whole currency units with a dollar sign ("250.75" gives "$250.00"). */
 export function formatDailyLimit(limit: string | undefined): string {
-  return formatCurrency(wholeNumber(limit))
+  return formatCentsCurrency(wholeUnits(limit))
 }
 
 export const NO_LIMIT = '$0.00'
 
+/** A count of cents; fractions of a cent are cut off, anything unreadable counts as none. */
+function centsCount(cents: string | number | undefined): Cents {
+  if (typeof cents === 'number') return Number.isFinite(cents) && Number.isSafeInteger(Math.trunc(cents)) ? asCents(Math.trunc(cents)) : NO_CENTS
+  // A whole count, no fraction of a currency unit: read as an integer, which a number holds exactly.
+  const whole = /^\s*([+-]?\d+)(?:\.\d*)?\s*$/.exec(cents ?? '')?.[1]
+  const count = whole === undefined ? Number.NaN : Number(whole)
+  return Number.isSafeInteger(count) ? asCents(count) : NO_CENTS
+}
+
 /** An earlier deposit's total from its amount in cents ("999" gives "$9.99"). */
 export function formatCents(cents: string | number | undefined): string {
-  const whole = typeof cents === 'number' ? Math.trunc(cents) : wholeNumber(cents)
-  return formatCurrency(Number.isFinite(whole) ? whole / 100 : 0)
+  return formatCentsCurrency(centsCount(cents))
 }

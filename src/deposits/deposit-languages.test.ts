@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setLanguage, setServerLanguages, t as say, type Language } from '../i18n'
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
 import { missingForNext } from './deposit-reasons'
+import { statusShown } from './deposit-list.screen'
 import { DepositStepsScreen, STEP_ROUTES, type StepRoute } from './deposit-steps.screen'
 import { createDepositTestbed, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
 import { DEPOSITS_TEXTS as T } from './texts'
@@ -110,6 +111,17 @@ describe('the deposit texts in Spanish', () => {
     expect(steps(t, STEP_ROUTES.photos, 'Front').saveBlocker.value).toBe('Primero tome la foto del anverso del cheque.')
   })
 
+
+  it.each([
+    ['Pending', 'Pendiente'],
+    ['Accepted', 'Aceptado'],
+    ['Rejected', 'Rechazado'],
+    ['Held for review', 'Held for review'],
+  ])('the status "%s" reads "%s" in Spanish, the same in English', (status, spanish) => {
+    expect(statusShown(status)).toBe(status)
+    setLanguage('es')
+    expect(statusShown(status)).toBe(spanish)
+  })
 
   it('the amount\'s message is the Spanish one for a comma', () => {
     setLanguage('es')

@@ -1,8 +1,18 @@
 import { reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Deposits, DepositHistoryEntry } from './deposits.service'
+import { t } from '../i18n'
+import { DEPOSITS_TEXTS as T } from './texts'
+
+/** The statuses the deposit service names, shown in the language on screen; any other as it came. */
+const STATUSES: Readonly<Record<string, string>> = { Pending: T.statusPending, Accepted: T.statusAccepted, Rejected: T.statusRejected }
+
+export function statusShown(status: string): string {
+  const key = Object.prototype.hasOwnProperty.call(STATUSES, status) ? STATUSES[status] : undefined
+  return key === undefined ? status : t(key)
+}
 
 export interface DepositListScreenDeps extends NavigationDeps {
   Deposits: Pick<Deposits, 'all'>
@@ -81,7 +91,7 @@ export class DepositListScreen {
   get lines(): DepositLine[] {
     return this.state.deposits.map((entry) => ({
       accountName: entry.accountName(),
-      status: entry.status(),
+      status: statusShown(entry.status()),
       total: entry.total(),
       date: entry.date(),
     }))

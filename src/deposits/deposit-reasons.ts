@@ -1,7 +1,7 @@
 // What the deposit steps tell the member in the language on screen: each side's texts, what is
 // wrong with the amount, what is still missing before Next, and why the camera gave no photo.
 import { t } from '../i18n'
-import type { TotalAmount } from './deposit-amount'
+import { totalInCents, type TotalAmount } from './deposit-amount'
 import type { Deposit, Side } from './deposit.service'
 import { DEPOSITS_TEXTS as T } from './texts'
 
@@ -14,8 +14,9 @@ export const SIDE_TEXTS: Readonly<Record<Side, { ofCheck: string; photo: string;
 /** What is wrong with a typed amount, or nothing while it is empty or an amount above 0. */
 export function amountProblem(amountText: string, totalAmount: TotalAmount | undefined): string | undefined {
   if (amountText.trim() === '') return undefined
-  if (totalAmount === '' || totalAmount === undefined) return t(T.amountMessage)
-  return totalAmount > 0 ? undefined : t(T.amountZero)
+  const cents = totalInCents(totalAmount)
+  if (cents === undefined) return t(T.amountMessage)
+  return cents > 0 ? undefined : t(T.amountZero)
 }
 
 /** Everything still missing before Next, untouched fields included ("To go on: …."). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../protocol/record'
+import { asCents } from '../protocol/money'
 import { Deposit } from './deposit.service'
 import { t as say } from '../i18n'
 import { DEPOSITS_TEXTS as T } from './texts'
@@ -161,7 +162,7 @@ describe('RDCDepositCheck.send', () => {
   it('sends the check record in its order: cents, account, front, rear', async () => {
     const t = createDepositTestbed()
     t.server.reply('RDCDepositCheck', { ResultCode: '0', Content: { Message: 'Success' } })
-    expect(await t.deposits.RDCDepositCheck.send(525, 'Primary Checking', '/9j/F', '/9j/R')).toEqual({ kind: 'done' })
+    expect(await t.deposits.RDCDepositCheck.send(asCents(525), 'Primary Checking', '/9j/F', '/9j/R')).toEqual({ kind: 'done' })
     const check = checkOf(t.server.calls('RDCDepositCheck')[0].params)
     expect(Object.entries(check)).toEqual([
       ['AmountInCents', '525'],
@@ -181,19 +182,19 @@ describe('RDCDepositCheck.send', () => {
   ])('%s', async (_case, reply, result) => {
     const t = createDepositTestbed()
     t.server.reply('RDCDepositCheck', reply as never)
-    expect(await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')).toEqual(result)
+    expect(await t.deposits.RDCDepositCheck.send(asCents(100), 'A', 'F', 'R')).toEqual(result)
   })
 
   it('a lost reply is an unknown outcome, never a refusal', async () => {
     const t = createDepositTestbed()
     t.server.unreachable('RDCDepositCheck')
-    expect(await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')).toEqual({ kind: 'unknown', message: say(T.outcomeUnknown) })
+    expect(await t.deposits.RDCDepositCheck.send(asCents(100), 'A', 'F', 'R')).toEqual({ kind: 'unknown', message: say(T.outcomeUnknown) })
   })
 
   it('a build without an endpoint never sent anything: refused, not unknown', async () => {
     const t = createDepositTestbed()
     t.root.domain_api = undefined
-    const result = await t.deposits.RDCDepositCheck.send(100, 'A', 'F', 'R')
+    const result = await t.deposits.RDCDepositCheck.send(asCents(100), 'A', 'F', 'R')
     expect(result.kind).toBe('refused')
     expect(isRecord(result)).toBe(true)
   })

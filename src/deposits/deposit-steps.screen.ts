@@ -1,14 +1,14 @@
 import type { DraftEntries, DraftOffer, Drafts } from '../service/drafts'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from '../service/screen-life'
 import { computed, reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { CheckCamera, DeviceInfo, MirroredStorage, ModalMessages } from '../platform/ports'
 import type { ProdText } from '../service/texts.service'
 import { singleText } from '../service/texts.service'
-import { amountEntry, amountInCents, NO_LIMIT } from './deposit-amount'
+import { amountEntry, NO_LIMIT, totalInCents } from './deposit-amount'
 import { isSide, SIDES, type Deposit, type PendingDeposit, type Side } from './deposit.service'
 import { checkPhoto, photoProblemText, type PhotoProblem } from './photo-checks'
 import type { RDCDepositCheck, SendResult } from './rdc-deposit-check.service'
@@ -18,6 +18,7 @@ import { isShownLanguage, serverTextLanguage, t } from '../i18n'
 import { accountChoices, type AccountChoice } from './deposit-accounts'
 import { amountProblem, missingForNext, SIDE_TEXTS } from './deposit-reasons'
 import { DEPOSITS_TEXTS as T } from './texts'
+import { NO_CENTS } from '../protocol/money'
 
 export const STEP_ROUTES = {
   main: '/deposits/steps/main',
@@ -354,7 +355,7 @@ export class DepositStepsScreen {
     deps.spinner.show()
     let result: SendResult
     try {
-      result = await deps.RDCDepositCheck.send(amountInCents(Number(record.totalAmount)), record.account ?? '', front, back)
+      result = await deps.RDCDepositCheck.send(totalInCents(record.totalAmount) ?? NO_CENTS, record.account ?? '', front, back)
     } finally {
       deps.spinner.hide()
       if (this.alive) state.isSubmitting = false

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { formatTotalAmount, type TotalAmount } from './deposit-amount'
+import { formatTotalAmount, totalInCents, type TotalAmount } from './deposit-amount'
 import type { PhotoProblem } from './photo-checks'
 
 export const SIDES = ['Front', 'Back'] as const
@@ -80,8 +80,8 @@ export class Deposit {
   }
 
   hasValidTotalAmount(): boolean {
-    const total = this.value.totalAmount
-    return typeof total === 'number' && total > 0
+    const cents = totalInCents(this.value.totalAmount)
+    return cents !== undefined && cents > 0
   }
 
   hasValidFrontCheckImage(): boolean {

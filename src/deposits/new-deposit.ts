@@ -1,5 +1,5 @@
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Deposit } from './deposit.service'
 import type { RDCUser } from './rdc-user.service'
 

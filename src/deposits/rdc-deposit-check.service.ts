@@ -4,6 +4,7 @@ import { isRecord, textOf, type XmlNode } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import { t } from '../i18n'
 import { DEPOSITS_TEXTS as T } from './texts'
+import type { Cents } from '../protocol/money'
 
 
 /** The reply to a check submission: `Message` is "Success" for an accepted deposit, else the reason. */
@@ -41,9 +42,9 @@ export class RDCDepositCheck {
     private readonly table: () => ErrorTable,
   ) {}
 
-  async send(amountInCents: number, account: string, frontImage: string, backImage: string): Promise<SendResult> {
+  async send(amount: Cents, account: string, frontImage: string, backImage: string): Promise<SendResult> {
     const reply = await this.soap.invoke('RDCDepositCheck', {}, {
-      check: { AmountInCents: amountInCents, Account: account, Front: frontImage, Rear: backImage },
+      check: { AmountInCents: amount, Account: account, Front: frontImage, Rear: backImage },
     })
     if (succeeded(reply)) {
       const response = new RDCDepositCheckResponse(reply.body.Content)

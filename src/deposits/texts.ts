@@ -72,6 +72,10 @@ export const DEPOSITS_TEXTS = defineTexts(
     completeHeading: 'Deposit Complete',
     submitted: 'Your deposit has been successfully submitted.',
     done: 'Done',
+    // A deposit's status, as the deposit service names it
+    statusPending: 'Pending',
+    statusAccepted: 'Accepted',
+    statusRejected: 'Rejected',
   },
   {
     termsHeading: 'Condiciones de uso de depósitos',
@@ -133,5 +137,8 @@ export const DEPOSITS_TEXTS = defineTexts(
     completeHeading: 'Depósito completado',
     submitted: 'Su depósito se envió correctamente.',
     done: 'Listo',
+    statusPending: 'Pendiente',
+    statusAccepted: 'Aceptado',
+    statusRejected: 'Rechazado',
   },
 )

@@ -1,4 +1,6 @@
 import { format } from 'date-fns'
+import { isValidAmount } from '../protocol/entry-rules'
+import { centsOf, decimalText, NO_CENTS, roundedCentsOf, type Cents } from '../protocol/money'
 import { displayLocale, t } from '../i18n'
 import { parseCalendarDate } from './calendar-date'
 import { FORMS_TEXTS as T } from './texts'
@@ -37,17 +39,10 @@ const numericDate = perLocale((locale) => new Intl.DateTimeFormat(locale, { year
 
 const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
-const PLAIN_TWO_DECIMALS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-  signDisplay: 'negative',
-})
-
 /**
  * The amount as a number, from plain decimals only ("12", "-0.5", "1.005"): hexadecimal, exponent
  * and other forms JavaScript would read ("0x10", "1e3", "Infinity") are unreadable. Absent, empty or
- * unreadable amounts count as 0.
+ * unreadable amounts count as 0. A reading only: money is computed with in cents (`amountCents`).
  */
 export function readAmount(value: AmountValue): number {
   return readPlainAmount(value) ?? 0
@@ -74,31 +69,71 @@ export function plainNumberText(value: number): string {
 }
 
 /**
+ * The amount in whole cents, rounded to the cent half away from zero ("1.005" → 101, 12.5 → 1250);
+ * undefined when it is absent or not a plain decimal ("0x10", "1e3", "Infinity"). A number is read
+ * by its shortest decimal form, as it is written.
+ */
+export function amountCents(value: AmountValue): Cents | undefined {
+  if (value === null || value === undefined) return undefined
+  if (typeof value === 'number') return roundedCentsOf(value)
+  const text = value.trim()
+  return PLAIN_DECIMAL.test(text) ? roundedCentsOf(text) : undefined
+}
+
+/**
+ * What a member typed, by the one amount rule (a plain decimal with at most two decimals and 15
+ * significant digits), in whole cents; undefined for anything else ("12.345", "-5", "1e3").
+ */
+export function enteredCents(text: string | undefined): Cents | undefined {
+  if (text === undefined) return undefined
+  const trimmed = text.trim()
+  return isValidAmount(trimmed) ? centsOf(trimmed) : undefined
+}
+
+/**
+ * The amount as the requests write it: its shortest decimal form, no grouping, no trailing zeros
+ * (1250 → "12.5", 70 → "0.7", 250000 → "2500", -5 → "-0.05").
+ */
+export function wireAmount(cents: Cents): string {
+  return decimalText(cents).replace(/\.?0+$/, '')
+}
+
+/**
  * The one rounding of money to cents, as every screen shows it: "1.005" → "1.01", 12.5 → "12.50",
  * without grouping; undefined when the amount is not readable.
  */
 export function moneyText(value: AmountValue): string | undefined {
-  const number = readPlainAmount(value)
-  return number === undefined ? undefined : PLAIN_TWO_DECIMALS.format(number)
+  const cents = amountCents(value)
+  return cents === undefined ? undefined : decimalText(cents)
+}
+
+/** "1,234.50", "-12.00": an amount in cents in the language on screen, formatted from its exact decimals. */
+export function formatCentsMoney(cents: Cents): string {
+  return groupedTwoDecimals().format(decimalText(cents) as Intl.StringNumericLiteral)
+}
+
+/** "$1,234.50", "-$12.00": an amount in cents as a currency display. */
+export function formatCentsCurrency(cents: Cents): string {
+  const text = formatCentsMoney(cents)
+  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`
 }
 
 /** "1,234.50", "-12.00": the account screens' money format, without a currency sign. */
 export function formatMoney(value: AmountValue): string {
-  return groupedTwoDecimals().format(readAmount(value))
+  return formatCentsMoney(amountCents(value) ?? NO_CENTS)
 }
 
 /** "$1,234.50", "-$12.00": the currency display of confirmations and bill pay. */
 export function formatCurrency(value: AmountValue): string {
-  const text = formatMoney(value)
-  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`
+  return formatCentsCurrency(amountCents(value) ?? NO_CENTS)
 }
 
 /** Whether money moves into the account: credits are marked with "+" wherever a signed amount shows. */
 export type MoneyDirection = 'credit' | 'debit' | 'none'
 
 export function directionOf(value: AmountValue): MoneyDirection {
-  const rounded = Math.round(readAmount(value) * 100)
-  return rounded > 0 ? 'credit' : rounded < 0 ? 'debit' : 'none'
+  const cents = amountCents(value) ?? NO_CENTS
+  return cents > 0 ? 'credit' : cents < 0 ? 'debit' : 'none'
 }
 
 /**

@@ -1,8 +1,8 @@
 // The one loan application the member is filling in: its four fields, their tests and the text
 // the server receives. One shared instance lives for the process, so the entries reach the review
 // and the confirmation; the loan entry resets it before the form opens.
-import { plainNumberText } from '../forms/money'
-import { isValidAmount } from '../protocol/entry-rules'
+import { enteredCents, plainNumberText } from '../forms/money'
+import { decimalText } from '../protocol/money'
 import type { Done, OutcomeUnknown, Refused } from '../service/outcome'
 
 export const INSURANCE_TYPES = [
@@ -22,10 +22,9 @@ export type MaritalStatus = (typeof MARITAL_STATUSES)[number]
  * "12.345", "Infinity" and "9999999999999999" are no amount.
  */
 export function amountOf(text: string): number | undefined {
-  const trimmed = text.trim()
-  if (!isValidAmount(trimmed)) return undefined
-  const value = Number(trimmed)
-  return Number.isFinite(value) && value > 0 ? value : undefined
+  const cents = enteredCents(text)
+  // The record holds the number that its exact decimals name, which the application data writes back.
+  return cents !== undefined && cents > 0 ? Number(decimalText(cents)) : undefined
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g

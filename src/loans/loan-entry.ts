@@ -1,6 +1,6 @@
-import { ExternalLink } from '../app/external-link'
+import { ExternalLink } from '../ui/external-link'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { SystemBrowser } from '../platform/ports'
 import { singleText, type ProdText } from '../service/texts.service'
 import { serverTextLanguage } from '../i18n'

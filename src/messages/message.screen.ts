@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Message, MessageRecord } from './message.service'
 import { t } from '../i18n'
 import { plainText, stampText } from './message-text'

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import App from '../App.vue'
 import { bootstrap } from '../app/bootstrap'
 import { ModalQueue } from '../app/modal'
+import { FEATURES } from '../modules'
 import { createFakePlatform } from './fake/fake-platform'
 
 describe('the privacy screen', () => {
@@ -11,7 +13,7 @@ describe('the privacy screen', () => {
     vi.stubGlobal('fetch', () => new Promise(() => undefined))
     const platform = createFakePlatform('android')
     document.body.innerHTML = '<div id="app"></div>'
-    const context = await bootstrap(__BUILD_CONFIG__, platform, new ModalQueue(), document.getElementById('app')!)
+    const context = await bootstrap(__BUILD_CONFIG__, platform, new ModalQueue(), document.getElementById('app')!, { features: FEATURES, shell: App })
     await nextTick()
     expect(platform.privacyScreen.calls).toEqual([])
 

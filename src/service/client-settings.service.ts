@@ -1,4 +1,3 @@
-import type { RootState } from '../app/root-state'
 import type { Platform } from '../platform/ports'
 import { clearDeviceStorage } from '../platform/storage-keys'
 import { settingText, type ClientSettings, type ProcessWide } from './process-wide'
@@ -77,7 +76,8 @@ export function rememberExpiryMs(setting: string | undefined): number {
 /** The remembered user name and its expiry. */
 export class LocalStorage {
   constructor(
-    private readonly root: Pick<RootState, 'transferAnswer'>,
+    /** The root state's mark that the transfer challenge is answered (or not asked). */
+    private readonly root: { transferAnswer: boolean },
     private readonly processWide: ProcessWide,
     private readonly platform: Pick<Platform, 'storage' | 'secureStore' | 'log'>,
     private readonly now: () => number = () => Date.now(),

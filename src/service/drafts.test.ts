@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenLife } from '../app/screen-life'
+import { screenLife } from './screen-life'
 import { DRAFT_KEEP_MS, Drafts, type DraftEntries } from './drafts'
 
 function bed() {

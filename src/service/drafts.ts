@@ -1,7 +1,7 @@
 // What a member had typed into a form when the idle time-out signed them out, kept in memory only,
 // offered back to the same member within ten minutes. Never on disk; never a secret; gone at Logout.
 import { reactive } from 'vue'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from './screen-life'
 import { t } from '../i18n'
 import { SERVICE_TEXTS as T } from './texts'
 

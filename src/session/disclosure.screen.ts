@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { SessionUser } from './session.service'
 import { goByLevel } from './sign-in'
 

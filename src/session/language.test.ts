@@ -117,7 +117,8 @@ describe("the institution's button labels", () => {
     t.platform.storage.setItem('atmLocatorButton', 'Find us')
     t.platform.storage.setItem('newLoanAppButton', 'Borrow with us')
     const serverText = asked === 'ES' ? 'Cajeros del servidor' : 'Locate us'
-    t.server.reply('GetText', label(serverText)).reply('GetText', label(asked === 'ES' ? 'Pida un préstamo' : 'Borrow now'))
+    // By message: the two are fetched at once, and the seal leaves the order they arrive in open.
+    t.server.reply('GetText ATMLocatorButton', label(serverText)).reply('GetText buttonText', label(asked === 'ES' ? 'Pida un préstamo' : 'Borrow now'))
     const screen = new LandingScreen(t.screenDeps())
     await screen.enter()
     expect(t.server.calls('GetText').map((call) => (call.params as Record<string, unknown>).language)).toEqual([asked, asked])

@@ -3,13 +3,14 @@ import { Navigation, type NavigationDeps } from '../app/navigation'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Platform } from '../platform/ports'
 import { settingText, type ProcessWide } from '../service/process-wide'
 import { isRecord } from '../protocol/record'
 import { t } from '../i18n'
 import { SESSION_TEXTS as T } from './texts'
-import { onChallengePath, RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
+import { onChallengePath } from './profile-destination'
+import { RESET_PASSWORD, type QuestionRecord, type SessionUser } from './session.service'
 
 /** The questions of the current login, in order: a list, or the one record holding a single question. */
 export function questionList(questions: SessionUser['questions']): QuestionRecord[] {

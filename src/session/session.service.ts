@@ -1,18 +1,20 @@
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
-import { settingIsTrue, type ClientSettings, type ProcessWide } from '../service/process-wide'
-import { currentLanguage, isShownLanguage, onLanguageChange, serverTextLanguage, t, type ServerLanguage } from '../i18n'
-import { errorTableIn, FALLBACK, messageForCode, rewordUsernamePrompt, withRows, type ErrorTable } from '../service/result-codes'
+import type { ClientSettings, ProcessWide } from '../service/process-wide'
+import { serverTextLanguage, t } from '../i18n'
+import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
 import type { Credentials } from '../protocol/credentials'
-import { DEFAULT_USERNAME_PROMPT, textsOf, type ProdText } from '../service/texts.service'
+import type { ProdText } from '../service/texts.service'
 import type { Profile } from './profile.service'
+import { isSignInRoute, profileDestination, transferChallenge, type ProfileCheck } from './profile-destination'
+import { SignInTable } from './sign-in-table'
 import { SESSION_ENGLISH, SESSION_TEXTS } from './texts'
 
 export interface QuestionRecord extends XmlRecord {
@@ -86,11 +88,6 @@ export function stepRouteOf(level: string): string | undefined {
   return '/sessions/step2'
 }
 
-/** The routes a sign-in completes from: the landing, login, step, disclosure, password and registration screens. */
-function isSignInRoute(pattern: string | undefined): boolean {
-  return pattern === undefined || pattern === '/landing' || pattern === '/users/new' || pattern.startsWith('/sessions')
-}
-
 /** The sign-in conversation with the server and the signed-in user record. */
 export class Session {
   readonly user: SessionUser = reactive({
@@ -107,15 +104,11 @@ export class Session {
   clientsettings: ClientSettings | undefined
   ProductText: XmlNode | undefined
   private readonly logoutHooks: (() => void)[] = []
-  /** The institution's user-name prompt the sign-in rows name, once its settings have named one. */
-  private rowsPrompt: string | undefined
-  /** The institution's login-error text and the language it was asked in. */
-  private loginErrorText: { text: string; language: ServerLanguage } | undefined
+  /** The result-code table the sign-in messages come from, in the institution's words. */
+  private readonly table: SignInTable
 
   constructor(private readonly deps: SessionDeps) {
-    // The table is the one of the language on screen, now and after every switch.
-    this.publishTable()
-    onLanguageChange(() => this.publishTable())
+    this.table = new SignInTable(deps.root, deps.prodText, () => this.clientsettings)
   }
 
   private get credentials(): Readonly<Credentials> {
@@ -329,25 +322,11 @@ export class Session {
     }
     // Without any profile record the member completes it first; the transfer challenge waits.
     const destination = profile.all
-      ? this.transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
+      ? transferChallenge(profileDestination(profile.all, root), root, processWide.ClientSettings)
       : '/sessions/userprofile'
     spinner.hide()
     navigator.go(destination)
     return { destination }
-  }
-
-  /**
-   * The challenge before the first transfer: the member is sent to the questions, and
-   * `transferAnswer` is set only by the questions screen once they are answered (see `onChallengePath`).
-   */
-  private transferChallenge(destination: string, root: RootState, settings: ClientSettings | undefined): string {
-    if (!settingIsTrue(settings, 'BillPayTransferChallengeQuestions')) {
-      root.transferAnswer = true
-      return destination
-    }
-    if (!root.transferAnswer && root.previous !== '/sessions/step2' && root.next === '/transfers/new') return '/sessions/step2'
-    if (root.transferAnswer && onChallengePath(root)) return '/transfers/new'
-    return destination
   }
 
   /** The client-settings fetch: a step 1 with whatever credentials are held now. */
@@ -357,45 +336,8 @@ export class Session {
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content
     this.clientsettings = isRecord(content) && isRecord(content.Client) ? content.Client : undefined
-    this.reword()
+    this.table.reword()
     return undefined
-  }
-
-  /**
-   * Names the institution's own user-name prompt and password lengths in the sign-in messages, and
-   * takes its login-error text: each publishes a new table in the root state.
-   */
-  private reword(): void {
-    const { prodText } = this.deps
-    const prompt = prodText.setUsernamePrompt(this.clientsettings)
-    if (prompt !== '' && prompt !== DEFAULT_USERNAME_PROMPT) this.rowsPrompt = prompt
-    this.publishTable()
-    if (this.rowsPrompt === undefined || prompt === DEFAULT_USERNAME_PROMPT) return
-    const language = serverTextLanguage()
-    prodText.getText('RV17', language, 'loginError', 'LogErrors').then(
-      (content) => {
-        const texts = isRecord(content) && Array.isArray(content.string) ? textsOf(content) : []
-        if (texts.length > 2 && texts[1] !== '') {
-          this.loginErrorText = { text: texts[1], language }
-          this.publishTable()
-        }
-      },
-      () => undefined,
-    )
-  }
-
-  /**
-   * Publishes the result-code table of the language on screen with the institution's rewordings:
-   * its password lengths, its user-name prompt, and its login-error text where that text is in the
-   * language on screen (in another, the table's own rows stay).
-   */
-  private publishTable(): void {
-    const language = currentLanguage()
-    let table = rewordPasswordLengths(errorTableIn(language), this.clientsettings)
-    if (this.rowsPrompt !== undefined) table = rewordUsernamePrompt(table, this.rowsPrompt, language)
-    const loginError = this.loginErrorText
-    if (loginError !== undefined && isShownLanguage(loginError.language)) table = withRows(table, { '-1': loginError.text, '201': loginError.text })
-    this.deps.root.apiErrors = table
   }
 
   async getText(product: string, language: string, pageName: string, messageName: string): Promise<string | undefined> {
@@ -404,52 +346,4 @@ export class Session {
     this.ProductText = reply.body.Content
     return undefined
   }
-}
-
-/** The rows of a refused sign-in that state the password lengths ("Passwords must be 6-12 characters …"). */
-export const PASSWORD_LENGTH_ROWS = ['-1', '201'] as const
-
-/** How each language's rows state the lengths, and the same words with other lengths. */
-const PASSWORD_LENGTHS: readonly [RegExp, (minimum: string, maximum: string) => string][] = [
-  [/Passwords must be \d+-\d+ characters/, (minimum, maximum) => `Passwords must be ${minimum}-${maximum} characters`],
-  [/La contraseña debe tener de \d+ a \d+ caracteres/, (minimum, maximum) => `La contraseña debe tener de ${minimum} a ${maximum} caracteres`],
-]
-
-/**
- * States the institution's own password lengths in the refused sign-in rows, their wording kept:
- * a fixed "6-12" is wrong for an institution with another rule. Without both lengths in the
- * settings the rows stay as they are. Gives a new table; `table` itself is left as it is.
- */
-export function rewordPasswordLengths(table: ErrorTable, settings: XmlRecord | undefined): ErrorTable {
-  const minimum = textOf(settings?.MinimumPasswordLength)
-  const maximum = textOf(settings?.MaximumPasswordLength)
-  if (minimum === undefined || maximum === undefined || !/^\d+$/.test(minimum) || !/^\d+$/.test(maximum)) return table
-  const rows: Record<string, string> = {}
-  for (const row of PASSWORD_LENGTH_ROWS) {
-    const text = table[row]
-    if (text !== undefined) rows[row] = PASSWORD_LENGTHS.reduce((reworded, [words, lengths]) => reworded.replace(words, lengths(minimum, maximum)), text)
-  }
-  return withRows(table, rows)
-}
-
-/** What `checkProfile` did: where it sent the member, or why it could not. */
-export type ProfileCheck = { destination: string; failed?: undefined } | { failed: string; destination?: undefined }
-
-/** Whether the questions screen is open as the challenge in front of a transfer. */
-export function onChallengePath(route: Pick<RootState, 'previous' | 'next'>): boolean {
-  return route.next === '/sessions/step2' && route.previous === '/transfers/new'
-}
-
-/** Where a signed-in member goes by the profile and the route change that led here. */
-export function profileDestination(profile: XmlRecord | undefined, route: Pick<RootState, 'previous' | 'next'>): string {
-  if (!profile) return '/sessions/userprofile'
-  const missing = ['name', 'email', 'forgottenpasswordquestion', 'answer'].some((field) => {
-    const value = profile[field]
-    return typeof value !== 'string' || value === ''
-  })
-  if (missing) return '/sessions/userprofile'
-  if (route.previous === '/sessions' && route.next === '/sessions/step2') return '/home'
-  if (route.next === '/sessions/step2' && route.previous === '/sessions/disclosure') return '/sessions/userprofile'
-  if (route.next === '/deposits/all') return '/deposits/all'
-  return '/home'
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { API_ERRORS } from '../service/result-codes'
 import type { XmlNode, XmlRecord } from '../protocol/record'
-import { RESET_PASSWORD, rewordPasswordLengths } from './session.service'
+import { RESET_PASSWORD } from './session.service'
+import { rewordPasswordLengths } from './sign-in-table'
 import { PROFILE_UPDATE_UNKNOWN } from './profile.service'
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 

@@ -1,7 +1,7 @@
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Platform } from '../platform/ports'
 import type { ProcessWide } from '../service/process-wide'
 import { clearDeviceStorage } from '../platform/storage-keys'

@@ -1,7 +1,7 @@
 import { Navigation, type NavigationDeps } from '../app/navigation'
 import { reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import { STATEMENT_ROUTES, type EStatements } from './estatements.service'
 import { passGateStep } from './statement-gate'
 

@@ -3,7 +3,7 @@
 import type { AccountRecord } from '../accounts'
 import type { Navigator } from '../app/navigator'
 import type { RootState } from '../app/root-state'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import { ANY_ACCOUNT, STATEMENT_ROUTES, type EStatements } from './estatements.service'
 
 export interface StatementGateDeps {

@@ -1,9 +1,9 @@
 import { addDays, startOfDay } from 'date-fns'
 import { reactive } from 'vue'
 import { flashSink, Navigation, type NavigationDeps } from '../app/navigation'
-import type { ScreenLife } from '../app/screen-life'
+import type { ScreenLife } from '../service/screen-life'
 import type { Services } from '../app/services'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { Platform } from '../platform/ports'
 import { dateWithDashes } from '../app/root-state'
 import { parseCalendarDate } from '../forms/calendar-date'
@@ -12,6 +12,7 @@ import { applyEntry, bind } from '../forms/entry-binding'
 import { createForm } from '../forms/form-model'
 import { formatCurrency, formatDateOrText, readPlainAmount } from '../forms/money'
 import { amount } from '../forms/rules'
+import { centsOf } from '../protocol/money'
 import type { SummaryLine } from './new-transfer.state'
 import { TRANSFER_MESSAGES } from './transfer-entries'
 import type { PendingTransferRecord } from './transfer.service'
@@ -242,7 +243,8 @@ export class PendingTransfersScreen {
     const record = this.state.transfer
     const edit = this.state.edit
     if (this.state.isBusy || this.state.step_name !== 'update' || record === undefined) return
-    if (edit.Amount === undefined || !this.form.field('Amount').valid) {
+    const cents = centsOf(edit.Amount)
+    if (cents === undefined || !this.form.field('Amount').valid) {
       // Sent as it stands, the change would carry no amount: the field says why instead.
       this.form.markChanged('Amount')
       this.form.setValidity('Amount', amount.key, false)
@@ -260,7 +262,7 @@ export class PendingTransfersScreen {
       RecordID: record.RecordID,
       Code: record.Code,
       PostDate: parseCalendarDate(edit.PostDate) ?? edit.PostDate,
-      Amount: edit.Amount,
+      Amount: cents,
     }
     await this.change(() => this.deps.services.Transfer.update(change), PENDING_MESSAGES.updated)
   }

@@ -8,6 +8,7 @@ import {
   type ScheduleRequest,
   type ScheduleResult,
 } from './schedule'
+import { roundedCentsOf } from '../protocol/money'
 
 /** Local calendar date; month is 1-based so the cases read like the dates they name. */
 const day = (year: number, month: number, date: number, hours = 0, minutes = 0): Date =>
@@ -18,13 +19,18 @@ const text = (date: Date): string =>
 
 const TODAY = day(2026, 12, 20, 15, 30)
 
+/** An end condition whose maximum is given in dollars. */
+type EndInDollars = Exclude<ScheduleEnd, { condition: 'amount' }> | { condition: 'amount'; amount_limit: number }
+
 function schedule(
   frequency: FrequencyId,
   startdate: Date,
-  end: ScheduleEnd = { condition: 'indefinitely' },
+  end: EndInDollars = { condition: 'indefinitely' },
   amount = 25,
 ) {
-  return buildSchedule({ frequency, startdate, end, amount, today: TODAY } satisfies ScheduleRequest)
+  // Amounts and maxima are given in dollars here and go in as whole cents.
+  const inCents = end.condition === 'amount' ? { ...end, amount_limit: roundedCentsOf(end.amount_limit) } : end
+  return buildSchedule({ frequency, startdate, end: inCents, amount: roundedCentsOf(amount), today: TODAY } satisfies ScheduleRequest)
 }
 
 function datesOf(result: ScheduleResult): Date[] {

@@ -1,5 +1,6 @@
 import { addDays, addMonths, startOfDay } from 'date-fns'
 import { formatDate } from '../forms/money'
+import { timesCents, type Cents } from '../protocol/money'
 import { t } from '../i18n'
 import { SCHEDULE_TEXTS as S } from './schedule.texts'
 
@@ -104,7 +105,8 @@ export type ConditionId = Condition['id']
 export type ScheduleEnd =
   | { condition: 'indefinitely' }
   | { condition: 'date'; date_limit: Date }
-  | { condition: 'amount'; amount_limit: number }
+  /** The most all transfers together may move; absent when the limit cannot be read. */
+  | { condition: 'amount'; amount_limit: Cents | undefined }
   | { condition: 'payments'; payments_limit: number }
 
 export interface ScheduleRequest {
@@ -113,8 +115,8 @@ export interface ScheduleRequest {
   startdate: Date
   /** Ignored for the one-time frequencies. */
   end: ScheduleEnd
-  /** Amount of each transfer; only the "amount" condition reads it. */
-  amount: number
+  /** Amount of each transfer; only the "amount" condition reads it. Absent when it cannot be read. */
+  amount: Cents | undefined
   /** Any moment of the current day; the caller owns the clock. */
   today: Date
 }
@@ -175,9 +177,6 @@ export function latestScheduleDate(frequency: FrequencyId, startdate: Date): Dat
   return dates[dates.length - 1]
 }
 
-/** Whole cents, so that 3 × 0.70 reaches a maximum of 2.10. */
-const cents = (value: number): number => Math.round(value * 100)
-
 export function buildSchedule(request: ScheduleRequest): ScheduleResult {
   const { frequency, end } = request
   if (frequency === 'Immediately') return { dates: [startOfDay(request.today)] }
@@ -199,10 +198,11 @@ export function buildSchedule(request: ScheduleRequest): ScheduleResult {
       return dates.length > 0 ? { dates } : { refused: REFUSAL.END_BEFORE_START }
     }
     case 'amount': {
-      const each = cents(request.amount)
-      if (!(each > 0)) return { refused: REFUSAL.AMOUNT_NOT_ABOVE_ZERO }
-      const max = cents(end.amount_limit)
-      const count = all.findIndex((_, index) => (index + 1) * each >= max) + 1
+      // In whole cents, so that 3 × 0.70 reaches a maximum of 2.10.
+      const each = request.amount
+      if (each === undefined || !(each > 0)) return { refused: REFUSAL.AMOUNT_NOT_ABOVE_ZERO }
+      const max = end.amount_limit
+      const count = max === undefined ? 0 : all.findIndex((_, index) => timesCents(each, index + 1) >= max) + 1
       return count > 0 ? { dates: all.slice(0, count) } : { refused: REFUSAL.MAX_AMOUNT_TOO_LATE(latest) }
     }
     case 'payments': {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenLife } from '../app/screen-life'
+import { screenLife } from '../service/screen-life'
 import type { XmlRecord } from '../protocol/record'
 import { PendingTransfersScreen } from './pending-transfers.screen'
 import { createTransferTestbed, NOW, pendingReply, type Testbed } from './transfers.fixture'

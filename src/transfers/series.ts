@@ -5,7 +5,7 @@
 import { differenceInCalendarDays, differenceInCalendarMonths } from 'date-fns'
 import { parseCalendarDate } from '../forms/calendar-date'
 import { accountWithMask } from '../forms/display'
-import { formatCurrency, formatDate, readPlainAmount } from '../forms/money'
+import { amountCents, formatCurrency, formatDate } from '../forms/money'
 import { FREQUENCIES, type FrequencyId } from './schedule'
 import type { PendingTransferRecord } from './transfer.service'
 import { t } from '../i18n'
@@ -75,8 +75,7 @@ export function seriesName(record: PendingTransferRecord): string {
 
 /** From, to and amount in cents: "25" and "25.00" are one amount. */
 function movementOf(record: PendingTransferRecord): string {
-  const amount = readPlainAmount(record.Amount)
-  const cents = amount === undefined ? '?' : String(Math.round(amount * 100))
+  const cents = amountCents(record.Amount) ?? '?'
   return JSON.stringify([record.FromAccount ?? '', record.FromAccountName ?? '', record.ToAccount ?? '', record.ToAccountName ?? '', cents])
 }
 

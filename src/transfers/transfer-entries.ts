@@ -6,7 +6,9 @@ import { parseCalendarDate } from '../forms/calendar-date'
 import { applyEntry, bind, type EntryBinding } from '../forms/entry-binding'
 import type { FormModel } from '../forms/form-model'
 import { amount, dateValidate, notSameXferAccount, required } from '../forms/rules'
+import { enteredCents } from '../forms/money'
 import { isValidAmount } from '../protocol/entry-rules'
+import { centsOf, NO_CENTS } from '../protocol/money'
 import type { Condition, Frequency } from './schedule'
 import { FORM_TEXTS as F } from './form.texts'
 import { SCHEDULE_TEXTS } from './schedule.texts'
@@ -155,7 +157,9 @@ export class TransferEntryRules {
     amount_limit: bind<string>({
       key: LIMIT_KEY,
       check: (text) => {
-        const valid = isValidAmount(text) && Number(text) >= Number(this.state.transfer.amount ?? 0)
+        // In whole cents: the maximum may not be below one transfer's amount.
+        const limit = isValidAmount(text) ? centsOf(text) : undefined
+        const valid = limit !== undefined && limit >= (enteredCents(this.state.transfer.amount) ?? NO_CENTS)
         return { valid, value: valid ? text : undefined }
       },
       store: (value) => (this.state.transfer.amount_limit = value),

@@ -1,6 +1,7 @@
 // The schedule of the transfer form: the dates its entries ask for, or why they cannot be sent.
 import { buildSchedule, type ConditionId, type ScheduleEnd, type ScheduleResult } from './schedule'
 import type { TransferForm } from './new-transfer.state'
+import { enteredCents } from '../forms/money'
 
 /** The schedule the form's record asks for, on the day `today` falls in. */
 export function scheduleOf(transfer: TransferForm, today: Date): ScheduleResult {
@@ -9,7 +10,7 @@ export function scheduleOf(transfer: TransferForm, today: Date): ScheduleResult 
     condition === 'date'
       ? { condition, date_limit: transfer.date_limit ?? new Date(Number.NaN) }
       : condition === 'amount'
-        ? { condition, amount_limit: Number(transfer.amount_limit) }
+        ? { condition, amount_limit: enteredCents(transfer.amount_limit) }
         : condition === 'payments'
           ? { condition, payments_limit: Number(transfer.payments_limit) }
           : { condition }
@@ -17,7 +18,7 @@ export function scheduleOf(transfer: TransferForm, today: Date): ScheduleResult 
     frequency: transfer.frequency?.id ?? 'Immediately',
     startdate: new Date((transfer.startdate ?? today).getTime()),
     end,
-    amount: Number(transfer.amount),
+    amount: enteredCents(transfer.amount),
     today,
   })
 }

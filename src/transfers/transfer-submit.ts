@@ -1,6 +1,7 @@
 // The submit path of the transfer form and the check withdrawal: money moves once per press of
 // Submit. A second press while a create is under way is ignored, and a create whose reply was lost is
 // never sent again by itself (the member is told the outcome is unknown).
+import { enteredCents } from '../forms/money'
 import type { MoneyOutcome } from '../service/outcome'
 import type { NewTransferDeps, NewTransferState } from './new-transfer.state'
 import { limitOf, scheduleOf } from './transfer-schedule'
@@ -25,7 +26,8 @@ export class TransferSubmission {
     if (state.isSubmitting || state.step_name !== 'confirm') return
     const { transfer } = state
     const { from, to } = transfer
-    if (from === undefined || to === undefined || transfer.amount === undefined) return
+    const amount = enteredCents(transfer.amount)
+    if (from === undefined || to === undefined || amount === undefined) return
     await this.sending(async () => {
       state.amount = transfer.amount
       state.condition = transfer.condition?.id
@@ -40,7 +42,7 @@ export class TransferSubmission {
       return this.host.deps.services.Transfer.create({
         from,
         to,
-        amount: Number(transfer.amount),
+        amount,
         dates: transfer.dates,
         payment_type: transfer.payment_type,
       })
@@ -53,11 +55,11 @@ export class TransferSubmission {
     if (state.isSubmitting || state.step_name !== 'form') return
     const { transfer } = state
     const from = transfer.from
-    if (from === undefined || transfer.amount === undefined || !this.host.entriesValid()) {
+    const amount = enteredCents(transfer.amount)
+    if (from === undefined || amount === undefined || !this.host.entriesValid()) {
       this.host.showAmountMissing()
       return
     }
-    const amount = Number(transfer.amount)
     await this.sending(() => {
       this.host.deps.services.PaymentTrack.pendingTransfersAlreadyRan = undefined
       return this.host.deps.services.Transfer.createWithdrawal({ from, amount })

@@ -4,19 +4,20 @@ import { isRecord, type XmlRecord } from '../protocol/record'
 import { CHECKING, createTransferTestbed, NOW, PENDING, pendingReply, SAVINGS, sentDates, xfersapiOf } from './transfers.fixture'
 import { LoanTrack, OUTCOME_UNKNOWN, type Transfer } from './transfer.service'
 import { DONE, outcomeUnknown, refused } from '../service/outcome'
+import { asCents } from '../protocol/money'
 
 
 type Result = Record<string, ReplyValue | undefined>
 
 const day = (month: number, date: number, year = 2027) => new Date(year, month - 1, date)
-const create = (transfer: Transfer, amount = 25, dates = [day(1, 4), day(2, 4), day(3, 4)]) =>
+const create = (transfer: Transfer, amount = asCents(2500), dates = [day(1, 4), day(2, 4), day(3, 4)]) =>
   transfer.create({ from: CHECKING, to: SAVINGS, amount, dates, payment_type: 'Regular' })
 
 describe('Transfer.create', () => {
   it('sends the whole schedule in one Create, dates at local midnight, amount as the number given', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Scheduled. Confirmation 71, 72, 73.' } })
-    await expect(create(t.services.Transfer, 25)).resolves.toEqual(DONE)
+    await expect(create(t.services.Transfer, asCents(2500))).resolves.toEqual(DONE)
 
     const [call] = t.server.calls('Transfers')
     expect(t.server.calls('Transfers')).toHaveLength(1)
@@ -31,7 +32,7 @@ describe('Transfer.create', () => {
   it('writes 12.5 as 12.5, without decimals added', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0' })
-    await create(t.services.Transfer, 12.5, [day(1, 4)])
+    await create(t.services.Transfer, asCents(1250), [day(1, 4)])
     expect(xfersapiOf(t.server.calls('Transfers')[0].params).Amount).toBe('12.5')
     // A success without a message leaves no confirmation of an earlier create behind.
     expect(t.root.confirmation).toBeUndefined()
@@ -67,7 +68,7 @@ describe('Transfer.createWithdrawal', () => {
   it('sends one date with the time of the request, no destination and no payment type', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Check on its way.' } })
-    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(DONE)
+    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: asCents(4000) })).resolves.toEqual(DONE)
     const params = t.server.calls('Transfers')[0].params
     const api = xfersapiOf(params)
     expect(Object.keys(api)).toEqual(['FromAccountID', 'Amount', 'Dates', 'IsCheckWithdrawal'])
@@ -80,8 +81,8 @@ describe('Transfer.createWithdrawal', () => {
   it('ignores the reply message on failure, and a lost reply is an unknown outcome', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '999', Content: { Message: 'own text' } }).unreachable('Transfers')
-    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(refused('Unable to create requested item'))
-    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: 40 })).resolves.toEqual(outcomeUnknown(OUTCOME_UNKNOWN.withdrawal))
+    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: asCents(4000) })).resolves.toEqual(refused('Unable to create requested item'))
+    await expect(t.services.Transfer.createWithdrawal({ from: CHECKING, amount: asCents(4000) })).resolves.toEqual(outcomeUnknown(OUTCOME_UNKNOWN.withdrawal))
   })
 })
 
@@ -113,7 +114,7 @@ describe('Transfer.update and delete', () => {
   it('an update sends the four fields and then Flag "I" in a one-item XFers', async () => {
     const t = createTransferTestbed()
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Updated 71.' } })
-    await t.services.Transfer.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 })
+    await t.services.Transfer.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: asCents(3000) })
     const params = t.server.calls('Transfers')[0].params as XmlRecord
     expect(params.command).toBe('Update')
     const transaction = (xfersapiOf(params).XFers as XmlRecord).Transaction as XmlRecord
@@ -131,7 +132,7 @@ describe('Transfer.update and delete', () => {
   })
 
   it.each([
-    ['update', (s: Transfer) => s.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: 30 }), 'Unable to update requested item', OUTCOME_UNKNOWN.update],
+    ['update', (s: Transfer) => s.update({ RecordID: '71', Code: 'X71', PostDate: day(1, 11), Amount: asCents(3000) }), 'Unable to update requested item', OUTCOME_UNKNOWN.update],
     ['delete', (s: Transfer) => s.delete('71', false), 'Unable to delete requested item', OUTCOME_UNKNOWN.delete],
   ])('a failed %s: its fallback, the server message ignored; a lost reply is an unknown outcome', async (_case, send, fallback, unknown) => {
     const t = createTransferTestbed()

@@ -5,6 +5,8 @@ import { FALLBACK, messageForCode, type FallbackRow, type ErrorTable } from '../
 import { asList, isRecord, textOf, type XmlRecord } from '../protocol/record'
 import { replyNotice, succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
+import { wireAmount } from '../forms/money'
+import type { Cents } from '../protocol/money'
 import { FORM_TEXTS as F } from './form.texts'
 import { shownTexts } from './shown-texts'
 
@@ -15,7 +17,7 @@ export type PaymentType = (typeof PAYMENT_TYPES)[number]
 export interface TransferRequest {
   from: AccountRecord
   to: AccountRecord
-  amount: number
+  amount: Cents
   /** One per transfer, in schedule order, each at 00:00 local time. */
   dates: Date[]
   payment_type: PaymentType
@@ -23,7 +25,7 @@ export interface TransferRequest {
 
 export interface WithdrawalRequest {
   from: AccountRecord
-  amount: number
+  amount: Cents
 }
 
 /** One scheduled, not yet posted transfer, kept as received: the server wants its fields back. */
@@ -34,7 +36,7 @@ export interface TransferChange {
   RecordID: string | undefined
   Code: string | undefined
   PostDate: Date | string | undefined
-  Amount: number
+  Amount: Cents
 }
 
 /**
@@ -78,7 +80,7 @@ export class Transfer {
     const reply = await this.send('Create', {
       FromAccountID: transfer.from.id,
       ToAccountID: transfer.to.id,
-      Amount: transfer.amount,
+      Amount: wireAmount(transfer.amount),
       Dates: transfer.dates,
       PaymentType: transfer.payment_type,
     })
@@ -92,7 +94,7 @@ export class Transfer {
   async createWithdrawal(transfer: WithdrawalRequest): Promise<MoneyOutcome> {
     const reply = await this.send('Create', {
       FromAccountID: transfer.from.id,
-      Amount: transfer.amount,
+      Amount: wireAmount(transfer.amount),
       Dates: [this.now()],
       IsCheckWithdrawal: true,
     })
@@ -117,7 +119,7 @@ export class Transfer {
             RecordID: transfer.RecordID,
             Code: transfer.Code,
             PostDate: transfer.PostDate,
-            Amount: transfer.Amount,
+            Amount: wireAmount(transfer.Amount),
             Flag: 'I',
           },
         },

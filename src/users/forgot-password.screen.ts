@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Navigator } from '../app/navigator'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import type { SettingsState, VantrelSettings } from '../service/client-settings.service'
 import type { ProcessWide } from '../service/process-wide'
 import type { ProdText } from '../service/texts.service'

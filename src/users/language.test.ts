@@ -13,20 +13,26 @@ afterEach(() => {
 const IDENTITY: IdentityFields = { InfoOneLabel: 'SSN/Tax ID#:', InfoOneMinLength: '9', InfoOneMaxLength: '9' }
 const text = (value: string) => ({ ResultCode: '0', Content: { string: value } })
 
+/** The languages the two hints were asked in (the sign-in texts the settings start are asked too). */
+const hintLanguages = (t: { server: { calls(operation: string): { params: unknown }[] } }): unknown[] =>
+  ['GetText PasswordHint', 'GetText AccessIDHint'].flatMap((key) => t.server.calls(key).map((call) => (call.params as XmlRecord).language))
+
 async function enrolment(languages: string[], shown: 'en' | 'es') {
   setServerLanguages(languages)
   setLanguage(shown)
   const t = createUsersTestbed()
   const screen = new RegistrationScreen({ ...t, registration: t.registration, session: t.session, settings: t.settings, identity: IDENTITY })
-  t.server.reply('Login', settingsReply()).reply('GetText', text('<p>Server hint</p>')).reply('GetText', text('<p>Server user-name hint</p>'))
+  t.server.reply('Login', settingsReply()).reply('GetText PasswordHint', text('<p>Server hint</p>')).reply('GetText AccessIDHint', text('<p>Server user-name hint</p>'))
   await screen.enter()
+  // The hints are asked alongside the settings; on a busy machine they may land after the entry.
+  await t.settle()
   return { t, screen }
 }
 
 describe('the enrolment form in the language on screen', () => {
   it("asks the institution's hints in English where its server has no Spanish, and shows the app's own in Spanish", async () => {
     const { t, screen } = await enrolment(['EN'], 'es')
-    expect(t.server.calls('GetText').map((call) => (call.params as XmlRecord).language)).toEqual(['EN', 'EN'])
+    expect(hintLanguages(t)).toEqual(['EN', 'EN'])
     expect(screen.form.state.hint).toBe(
       'La contraseña es un código alfanumérico que solo usted debe conocer. El código debe tener de 8 a 32 caracteres e incluir al menos 1 letra y 1 número.',
     )
@@ -40,7 +46,7 @@ describe('the enrolment form in the language on screen', () => {
 
   it("shows the institution's Spanish hints on a Spanish screen where its server has Spanish", async () => {
     const { t, screen } = await enrolment(['EN', 'ES'], 'es')
-    expect(t.server.calls('GetText').map((call) => (call.params as XmlRecord).language)).toEqual(['ES', 'ES'])
+    expect(hintLanguages(t)).toEqual(['ES', 'ES'])
     expect([screen.form.state.hint, screen.state.accessIdHint]).toEqual(['<p>Server hint</p>', '<p>Server user-name hint</p>'])
     setLanguage('en')
     expect(screen.form.state.hint).toContain('The code must be 8-32 characters in length')

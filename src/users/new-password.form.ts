@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { SpinnerScreen } from '../app/spinner'
+import type { SpinnerScreen } from '../service/spinner'
 import {
   gradePassword,
   HASANYLETTERS_REGEXP,

@@ -6,8 +6,12 @@ import { build } from 'vite'
 import { landingJavaScript } from '../../scripts/bundle-size'
 import { loadInstitution } from '../../scripts/institution'
 
-/** Gzipped JavaScript the landing route may need before it shows. */
-const LANDING_BUDGET_BYTES = 50 * 1024
+/**
+ * Gzipped JavaScript the landing route may need before it shows: 50 KiB for the app, and what the
+ * second language costs before the first paint (the translation library and the first screen's and
+ * the frame's texts in both languages, about 12 KiB).
+ */
+const LANDING_BUDGET_BYTES = 62 * 1024
 
 const outDir = mkdtempSync(join(tmpdir(), 'bank-build-'))
 

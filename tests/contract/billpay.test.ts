@@ -9,6 +9,9 @@ import { isNil, isRecord, type XmlRecord } from '../../src/protocol/record'
 import { PaymentTrack } from '../../src/service/payment-track.service'
 import { memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
 import { DUPLICATE_MESSAGE } from '../../server/duplicates'
+import { asCents, centsOf } from '../../src/protocol/money'
+import type { Soap } from '../../src/service/soap/soap'
+import type { WireRecord } from '../../src/protocol/xml'
 
 const sandbox = useSandbox({ reset: true })
 
@@ -26,6 +29,20 @@ async function signIn(username: string, password: string): Promise<Member> {
 }
 
 const demo = () => signIn('demo', 'Demo1234')
+
+/**
+ * The app writes amounts in whole cents only; a request with a fraction of a cent ("12.345") is one
+ * another client might send, so the payment's amount is written here as given.
+ */
+function withWireAmount(soap: Soap, amount: string): Soap {
+  const written = Object.create(soap) as Soap
+  written.invoke = (method, headers, params, options) => {
+    const api = params.billpayapi as { Payments?: { BillPayment?: WireRecord } } | undefined
+    const payment = api?.Payments?.BillPayment
+    return soap.invoke(method, headers, payment === undefined ? params : { ...params, billpayapi: { ...api, Payments: { BillPayment: { ...payment, Amount: amount } } } }, options)
+  }
+  return written
+}
 
 async function list(billPay: BillPay, read: 'readPending' | 'readProcessed' | 'readMerchants' | 'readAccounts'): Promise<XmlRecord[]> {
   expect(await billPay[read]()).toBeUndefined()
@@ -104,7 +121,7 @@ describe('payments', () => {
     const [account] = await list(billPay, 'readAccounts')
     const [merchant] = await list(billPay, 'readMerchants')
     const before = await counts('demo')
-    const result = await billPay.createPayment({ merchant, account, amount: 82.15, date: nextBusinessDay() })
+    const result = await billPay.createPayment({ merchant, account, amount: asCents(8215), date: nextBusinessDay() })
     expect(result).toEqual({ kind: 'done' })
     expect((merchant.LastPayment as XmlRecord).SeqNum).toBe('0')
     expect((await counts('demo')).pendingPayments).toBe(before.pendingPayments + 1)
@@ -121,10 +138,12 @@ describe('payments', () => {
     ['today', 10, () => today, 0, /after today/],
     ['a day before the payee allows', 10, nextBusinessDay, 2, /earliest pay date/],
   ])('refuses %s with the provider Flags text', async (_case, amount, date, payee, flags) => {
-    const { billPay } = await demo()
+    const member = await demo()
+    const cents = centsOf(amount)
+    const billPay = cents === undefined ? new BillPay(withWireAmount(member.app.soap, String(amount)), () => API_ERRORS, () => ({ MobileBillpay: 'IPayjXchangeAPI' }), member.track) : member.billPay
     const [account] = await list(billPay, 'readAccounts')
     const merchant = (await list(billPay, 'readMerchants'))[payee]
-    const result = await billPay.createPayment({ merchant, account, amount, date: date() })
+    const result = await billPay.createPayment({ merchant, account, amount: cents ?? asCents(0), date: date() })
     expect(result.kind).toBe('refused')
     expect(result.kind === 'refused' && result.message).toMatch(flags)
     expect((await counts('demo')).pendingPayments).toBe(3)
@@ -135,10 +154,10 @@ describe('payments', () => {
     const [theirs] = await list(single.billPay, 'readMerchants')
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
-    const foreign = await billPay.createPayment({ merchant: theirs, account, amount: 5, date: nextBusinessDay() })
+    const foreign = await billPay.createPayment({ merchant: theirs, account, amount: asCents(500), date: nextBusinessDay() })
     expect(foreign).toEqual({ kind: 'refused', message: 'The payee could not be found.' })
     const [merchant] = await list(billPay, 'readMerchants')
-    const strange = await billPay.createPayment({ merchant, account: { ...account, accountnumber: '80070001' }, amount: 5, date: nextBusinessDay() })
+    const strange = await billPay.createPayment({ merchant, account: { ...account, accountnumber: '80070001' }, amount: asCents(500), date: nextBusinessDay() })
     expect(strange.kind === 'refused' && strange.message).toBe('The account to pay from is not available for bill pay.')
   })
 
@@ -257,7 +276,7 @@ describe('the duplicate check of creates', () => {
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
     const [merchant] = await list(billPay, 'readMerchants')
-    const payment = { merchant, account, amount: 82.15, date: nextBusinessDay() }
+    const payment = { merchant, account, amount: asCents(8215), date: nextBusinessDay() }
     const [first, second] = await Promise.all([billPay.createPayment(payment), billPay.createPayment(payment)])
     // The folded one says so in its Message; the one that arrived first carries none (either may).
     expect([first, second]).toEqual(expect.arrayContaining([{ kind: 'done' }, { kind: 'done', notice: DUPLICATE_MESSAGE }]))
@@ -268,7 +287,7 @@ describe('the duplicate check of creates', () => {
     expect(await billPay.createPayment(payment)).toEqual({ kind: 'done', notice: DUPLICATE_MESSAGE })
     expect((await counts('demo')).pendingPayments).toBe(4)
     // Another amount is another payment.
-    expect(await billPay.createPayment({ ...payment, amount: 82.16 })).toEqual({ kind: 'done' })
+    expect(await billPay.createPayment({ ...payment, amount: asCents(8216) })).toEqual({ kind: 'done' })
     expect((await counts('demo')).pendingPayments).toBe(5)
   })
 
@@ -276,7 +295,7 @@ describe('the duplicate check of creates', () => {
     const { billPay } = await demo()
     const [account] = await list(billPay, 'readAccounts')
     const [merchant] = await list(billPay, 'readMerchants')
-    const saturday = { merchant, account, amount: 10, date: nextWeekday(6) }
+    const saturday = { merchant, account, amount: asCents(1000), date: nextWeekday(6) }
     for (const _attempt of [1, 2]) expect((await billPay.createPayment(saturday)).kind).toBe('refused')
     expect((await counts('demo')).pendingPayments).toBe(3)
   })

@@ -11,6 +11,7 @@ import { ProdText } from '../../src/service/texts.service'
 import { API_ERRORS } from '../../src/service/result-codes'
 import { FakeModalMessages, fixedDevice, FAKE_DEVICES } from '../../src/platform/fake/fake-platform'
 import { control, memberCounts, SandboxClient, signedIn, useSandbox } from './sandbox-client.fixture'
+import { asCents } from '../../src/protocol/money'
 
 const sandbox = useSandbox({ reset: true })
 
@@ -129,7 +130,7 @@ describe('submitting a check', () => {
     const demo = await signIn('demo', 'Demo1234')
     await control(sandbox.url, 'DELETE', 'log')
     const front = jpeg(1600, 700, 1)
-    expect(await demo.RDCDepositCheck.send(1024, 'Primary Checking', front, jpeg(1600, 700, 2))).toEqual({ kind: 'done' })
+    expect(await demo.RDCDepositCheck.send(asCents(1024), 'Primary Checking', front, jpeg(1600, 700, 2))).toEqual({ kind: 'done' })
     const [latest] = (await stored('demo')).deposits
     expect(latest).toMatchObject({ amountCents: 1024, accountName: 'Primary Checking', status: 'Pending', front: { width: 1600, height: 700 }, rear: { width: 1600, height: 700 } })
     expect(latest.front.bytes).toBe(Buffer.from(front, 'base64').length)
@@ -154,16 +155,16 @@ describe('submitting a check', () => {
   ])('refuses %s with its reason, storing nothing', async (_case, [cents, account, front, back], message) => {
     const demo = await signIn('demo', 'Demo1234')
     const before = (await stored('demo')).deposits.length
-    expect(await demo.RDCDepositCheck.send(cents, account, front, back)).toEqual({ kind: 'refused', message })
+    expect(await demo.RDCDepositCheck.send(asCents(cents), account, front, back)).toEqual({ kind: 'refused', message })
     expect((await stored('demo')).deposits).toHaveLength(before)
   })
 
   it('counts the day\'s earlier deposits against the limit, and refuses the same front twice', async () => {
     const demo = await signIn('demo', 'Demo1234')
-    expect(await demo.RDCDepositCheck.send(249925, 'Primary Checking', jpeg(1600, 700, 3), jpeg(1600, 700, 4))).toEqual({ kind: 'done' })
-    expect(await demo.RDCDepositCheck.send(76, 'Regular Savings', jpeg(1600, 700, 5), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.overLimit('$2,500.00') })
-    expect(await demo.RDCDepositCheck.send(75, 'Regular Savings', jpeg(1600, 700, 3), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.duplicate })
-    expect(await demo.RDCDepositCheck.send(75, 'Regular Savings', jpeg(1600, 700, 7), jpeg(1600, 700, 6))).toEqual({ kind: 'done' })
+    expect(await demo.RDCDepositCheck.send(asCents(249925), 'Primary Checking', jpeg(1600, 700, 3), jpeg(1600, 700, 4))).toEqual({ kind: 'done' })
+    expect(await demo.RDCDepositCheck.send(asCents(76), 'Regular Savings', jpeg(1600, 700, 5), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.overLimit('$2,500.00') })
+    expect(await demo.RDCDepositCheck.send(asCents(75), 'Regular Savings', jpeg(1600, 700, 3), jpeg(1600, 700, 6))).toEqual({ kind: 'refused', message: DEPOSIT_REFUSALS.duplicate })
+    expect(await demo.RDCDepositCheck.send(asCents(75), 'Regular Savings', jpeg(1600, 700, 7), jpeg(1600, 700, 6))).toEqual({ kind: 'done' })
   })
 
   it.each<[string, string, string]>([
@@ -171,13 +172,13 @@ describe('submitting a check', () => {
     ['rdcwait', 'RdcWait12', DEPOSIT_REFUSALS.inactive],
   ])('%s may not deposit yet', async (username, password, message) => {
     const member = await signIn(username, password)
-    expect(await member.RDCDepositCheck.send(500, 'Primary Checking', jpeg(1600, 700, 1), jpeg(1600, 700, 2))).toEqual({ kind: 'refused', message })
+    expect(await member.RDCDepositCheck.send(asCents(500), 'Primary Checking', jpeg(1600, 700, 1), jpeg(1600, 700, 2))).toEqual({ kind: 'refused', message })
   })
 
   it('takes two pictures of a megabyte each (the request limit leaves room), and single has no limit', async () => {
     const member = await signIn('single', 'Single123')
     const big = (seed: number) => jpeg(1600, 1200, seed, 1024 * 1024)
-    expect(await member.RDCDepositCheck.send(900000, 'Primary Checking', big(1), big(2))).toEqual({ kind: 'done' })
+    expect(await member.RDCDepositCheck.send(asCents(900000), 'Primary Checking', big(1), big(2))).toEqual({ kind: 'done' })
     expect((await stored('single')).deposits[0].front.bytes).toBeGreaterThan(1024 * 1024)
     expect((await memberCounts<{ deposits: number }>(sandbox.url, 'single')).deposits).toBe(1)
   })
@@ -186,7 +187,7 @@ describe('submitting a check', () => {
     const demo = await signIn('demo', 'Demo1234')
     const before = (await stored('demo')).deposits.length
     await control(sandbox.url, 'POST', 'faults', { kind: 'commit-then-drop', operation: 'RDCDepositCheck' })
-    expect((await demo.RDCDepositCheck.send(4321, 'Primary Checking', jpeg(1600, 700, 9), jpeg(1600, 700, 10))).kind).toBe('unknown')
+    expect((await demo.RDCDepositCheck.send(asCents(4321), 'Primary Checking', jpeg(1600, 700, 9), jpeg(1600, 700, 10))).kind).toBe('unknown')
     expect((await stored('demo')).deposits).toHaveLength(before + 1)
   })
 })

@@ -38,8 +38,11 @@ function englishTexts(): Promise<EnglishText[]> {
       Object.entries(texts.en).flatMap(([key, text]) => {
         const written = squeeze(text)
         if (written === squeeze(texts.es[key] ?? '') || spanish.has(written) || !/\p{L}{2,}/u.test(written)) return []
-        const parts = written.split(/\{[A-Za-z][A-Za-z0-9_]*\}/).map(escape)
-        return [{ scope, text: written, pattern: new RegExp(`^${parts.join('.+?')}$`, 'su') }]
+        const literal = written.split(/\{[A-Za-z][A-Za-z0-9_]*\}/)
+        // A text that is mostly its values ("{shown} of {total}") would match any sentence with an
+        // "of" in it: such a text is looked for only where its words are enough to know it by.
+        if (literal.length > 1 && (literal.join(' ').match(/\p{L}{3,}/gu) ?? []).length < 2) return []
+        return [{ scope, text: written, pattern: new RegExp(`^${literal.map(escape).join('.+?')}$`, 'su') }]
       }),
     )
   })()

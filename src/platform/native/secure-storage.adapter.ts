@@ -31,66 +31,89 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+/** Whether a refused prompt says the key that sealed the code is gone with the biometrics it was bound to. */
+function isVoided(error: unknown): boolean {
+  // Android reports an invalidated key once ("enrollment changed") and then finds nothing;
+  // iOS no longer finds an item whose biometry set has changed.
+  return errorCode(error) === String(BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND) || /enrol+ment changed/i.test(errorMessage(error))
+}
+
+type Log = { write(line: string): void }
+
+/** Seals the code with the current biometrics; false when the device cannot (none enrolled). */
+async function bindCode(code: string, log: Log): Promise<boolean> {
+  try {
+    await NativeBiometric.setData({ key: CODE, value: code, accessControl: AccessControl.BIOMETRY_CURRENT_SET })
+    return true
+  } catch (error) {
+    log.write(`The sign-in code could not be bound to the biometrics: ${errorMessage(error)}`)
+    return false
+  }
+}
+
+/**
+ * The store of earlier versions (the Keychain or the Keystore-encrypted store of
+ * @aparajita/capacitor-secure-storage, with no biometric binding): `carryOver` moves a code it
+ * keeps into the bound store, once (or drops it when it cannot be bound), and is tried again on the
+ * next call when the old store cannot be read yet; `clear` empties it.
+ */
+function earlierStore(bind: (code: string) => Promise<boolean>, log: Log): { carryOver(): Promise<void>; clear(): Promise<void> } {
+  let ready: Promise<void> | undefined
+  const opened = () =>
+    (ready ??= Promise.all([
+      SecureStorage.setSynchronize(false),
+      SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        ready = undefined
+        throw error
+      },
+    ))
+  let carried: Promise<void> | undefined
+  return {
+    carryOver: () =>
+      (carried ??= (async () => {
+        await opened()
+        const old = await SecureStorage.getItem(CODE)
+        if (old === null) return
+        if (old !== '' && !(await bind(old))) log.write('The sign-in code of the earlier version was dropped: no biometrics to bind it to')
+        await SecureStorage.removeItem(CODE)
+      })().catch((error: unknown) => {
+        // Tried again on the next call; the old copy stays where it is until it has moved.
+        carried = undefined
+        log.write(`The sign-in code of the earlier version could not be read yet: ${errorMessage(error)}`)
+      })),
+    async clear() {
+      await opened()
+      await SecureStorage.clear()
+    },
+  }
+}
+
 /**
  * The sign-in code, bound to the biometrics enrolled now: an Android Keystore key that needs a
  * strong biometric for every use and is invalidated by a new enrolment, an iOS Keychain item
  * readable only with the current biometry set, on this device only (both through
  * @capgo/capacitor-native-biometric). It is read only through the system's biometric prompt.
  *
- * A code kept by the store of earlier versions (the Keychain or the Keystore-encrypted store of
- * @aparajita/capacitor-secure-storage, with no biometric binding) is moved into the bound store the
+ * A code kept by the store of earlier versions (see `earlierStore`) is moved into the bound store the
  * first time the store is asked about it, and removed from the old one.
  */
-export function createNativeSecureStore(log: { write(line: string): void } = { write: () => undefined }): NativeSecureStore {
+export function createNativeSecureStore(log: Log = { write: () => undefined }): NativeSecureStore {
   /** The code the last confirmed prompt released, for the one read that follows. */
   let released: string | null = null
-  let legacyReady: Promise<void> | undefined
-  const legacy = () =>
-    (legacyReady ??= Promise.all([
-      SecureStorage.setSynchronize(false),
-      SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
-    ]).then(
-      () => undefined,
-      (error: unknown) => {
-        legacyReady = undefined
-        throw error
-      },
-    ))
-
-  /** Seals the code with the current biometrics; false when the device cannot (none enrolled). */
-  async function bind(code: string): Promise<boolean> {
-    try {
-      await NativeBiometric.setData({ key: CODE, value: code, accessControl: AccessControl.BIOMETRY_CURRENT_SET })
-      return true
-    } catch (error) {
-      log.write(`The sign-in code could not be bound to the biometrics: ${errorMessage(error)}`)
-      return false
-    }
-  }
+  const bind = (code: string): Promise<boolean> => bindCode(code, log)
+  const earlier = earlierStore(bind, log)
 
   async function removeBound(): Promise<void> {
     released = null
     await NativeBiometric.deleteData({ key: CODE })
   }
 
-  /** Moves a code of the earlier store into the bound one (or drops it when it cannot be bound). */
-  let carried: Promise<void> | undefined
-  const carryOver = () =>
-    (carried ??= (async () => {
-      await legacy()
-      const old = await SecureStorage.getItem(CODE)
-      if (old === null) return
-      if (old !== '' && !(await bind(old))) log.write('The sign-in code of the earlier version was dropped: no biometrics to bind it to')
-      await SecureStorage.removeItem(CODE)
-    })().catch((error: unknown) => {
-      // Tried again on the next call; the old copy stays where it is until it has moved.
-      carried = undefined
-      log.write(`The sign-in code of the earlier version could not be read yet: ${errorMessage(error)}`)
-    }))
-
   return {
     async has() {
-      await carryOver()
+      await earlier.carryOver()
       try {
         return (await NativeBiometric.isDataSaved({ key: CODE })).isSaved
       } catch {
@@ -103,15 +126,14 @@ export function createNativeSecureStore(log: { write(line: string): void } = { w
       return code
     },
     async set(_name, value) {
-      await carryOver()
+      await earlier.carryOver()
       await removeBound()
       // An empty code is none: the next remembered arrival home fetches a new one.
       if (value !== '') await bind(value)
     },
     async clear() {
       await removeBound()
-      await legacy()
-      await SecureStorage.clear()
+      await earlier.clear()
     },
     async unlock(prompt) {
       released = null
@@ -126,12 +148,7 @@ export function createNativeSecureStore(log: { write(line: string): void } = { w
         released = value
         return true
       } catch (error) {
-        // Android reports an invalidated key once ("enrollment changed") and then finds nothing;
-        // iOS no longer finds an item whose biometry set has changed.
-        const voided =
-          errorCode(error) === String(BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND) ||
-          /enrol+ment changed/i.test(errorMessage(error))
-        if (!voided) return false
+        if (!isVoided(error)) return false
         await removeBound().catch(() => undefined)
         return 'voided'
       }
