@@ -186,7 +186,7 @@ export default tseslint.config(
   {
     // The lint's TypeScript program reads a .vue module without its compiled type (vue-tsc checks those):
     // a view imported from a view, by the composition root or by its test would count as unsafe `any`.
-    files: ['src/**/*.vue', 'src/main.ts', 'src/app/bootstrap.ts', 'src/platform/privacy-screen.test.ts'],
+    files: ['src/**/*.vue', 'src/main.ts', 'src/app/bootstrap.ts', 'src/platform/privacy-screen.test.ts', 'src/ui/fields.test.ts'],
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-unsafe-argument': 'off' },
   },
   {

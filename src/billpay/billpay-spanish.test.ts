@@ -33,7 +33,7 @@ describe('bill pay in Spanish', () => {
     expect(screen.paymentLines()).toEqual([
       { label: 'Beneficiario:', value: 'Chris Doyle' },
       { label: 'Desde la cuenta:', value: 'Primary Checking' },
-      { label: 'Monto:', value: '$1,234.50' },
+      { label: 'Monto:', value: '$1,234.50', money: true },
       { label: 'Fecha de pago:', value: '15 ene 2027' },
     ])
     setLanguage('en')

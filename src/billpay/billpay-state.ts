@@ -25,10 +25,11 @@ import {
 import type { PayeeField } from './payee-checks'
 import type { Cents } from '../protocol/money'
 
-/** One line of the review or of what was done: label and value. */
+/** One line of the review or of what was done: label and value; `money` marks the amount paid. */
 export interface PaymentLine {
   label: string
   value: string
+  money?: boolean
 }
 
 /** One entry of the history or pending list; `pending` is the app's own mark and is never sent. */

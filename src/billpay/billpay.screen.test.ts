@@ -177,7 +177,7 @@ describe('Quick Pay', () => {
     expect(screen.paymentLines()).toEqual([
       { label: 'Payee:', value: 'Seacoast Electric' },
       { label: 'From account:', value: 'Primary Checking' },
-      { label: 'Amount:', value: '$82.15' },
+      { label: 'Amount:', value: '$82.15', money: true },
       { label: 'Pay Date:', value: 'Dec 28, 2026' },
     ])
     screen.backToForm()

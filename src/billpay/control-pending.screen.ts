@@ -140,7 +140,7 @@ export class ControlPendingScreen {
     return [
       { label: t(Q.payee), value: memberText(this.state.merchant, 'NameOnAccount') || memberText(this.state.merchant, 'Payee') },
       { label: t(Q.fromAccount), value: accountName },
-      { label: t(Q.amount), value: billpayMoney(textOf(payment.Amount)) },
+      { label: t(Q.amount), value: billpayMoney(textOf(payment.Amount)), money: true },
       { label: t(Q.payDate), value: payment.PayDate instanceof Date ? billpayDate(dayText(payment.PayDate)) : '' },
     ]
   }

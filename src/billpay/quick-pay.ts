@@ -140,7 +140,7 @@ export class QuickPay {
     return [
       { label: t(Q.payee), value: merchantLabel(payment.merchant) },
       { label: t(Q.fromAccount), value: accountName(payment.account) },
-      { label: t(Q.amount), value: formatCentsCurrency(payment.amount) },
+      { label: t(Q.amount), value: formatCentsCurrency(payment.amount), money: true },
       { label: t(Q.payDate), value: billpayDate(dayText(payment.date)) },
     ]
   }

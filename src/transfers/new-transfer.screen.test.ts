@@ -308,7 +308,7 @@ describe('confirmation and success', () => {
     expect(screen.summary('confirm')).toEqual([
       { label: 'Transfer From:', value: 'Primary Checking' },
       { label: 'Transfer To:', value: 'Regular Savings' },
-      { label: 'Amount:', value: '$1,250.00' },
+      { label: 'Amount:', value: '$1,250.00', money: true },
       { label: 'Frequency:', value: 'Monthly' },
       { label: 'Start Date:', value: 'Jan 4, 2027' },
       { label: 'Condition:', value: 'Continue until a set number of transfers have been scheduled' },
@@ -318,7 +318,7 @@ describe('confirmation and success', () => {
     t.server.reply('Transfers', { ResultCode: '0', Content: { Message: 'Confirmation numbers: 71, 72, 73.' } })
     await screen.submit()
     expect(screen.state.step_name).toBe('hurray')
-    expect(screen.summary('hurray')).toContainEqual({ label: 'Amount:', value: '$1,250.00' })
+    expect(screen.summary('hurray')).toContainEqual({ label: 'Amount:', value: '$1,250.00', money: true })
     expect(t.root.confirmation).toBe('Confirmation numbers: 71, 72, 73.')
     expect(screen.state.replyNotice).toBe('')
     expect(t.paymentTrack.pendingTransfersAlreadyRan).toBeUndefined()
@@ -454,7 +454,7 @@ describe('the check withdrawal', () => {
     expect(screen.state.step_name).toBe('hurray')
     expect(screen.summary('hurray')).toEqual([
       { label: 'Transfer From:', value: 'Regular Savings' },
-      { label: 'Amount:', value: '$40.00' },
+      { label: 'Amount:', value: '$40.00', money: true },
     ])
 
     t.server.reply('GetAccounts', accountsReply(CHECKING, SAVINGS)).reply('GetAccounts', accountsReply(CHECKING, SAVINGS))

@@ -54,10 +54,11 @@ export interface TransferEntries {
 
 export type EntryField = keyof TransferEntries
 
-/** A confirmation or success line: label and value. */
+/** A confirmation or success line: label and value; `money` marks the amount that moves. */
 export interface SummaryLine {
   label: string
   value: string
+  money?: boolean
 }
 
 export const emptyTransfer = (): TransferForm => ({ payment_type: 'Regular', errors: '' })

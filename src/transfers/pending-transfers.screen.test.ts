@@ -25,7 +25,7 @@ describe('the pending list through the cache', () => {
       { label: 'Transfer Date:', value: 'Feb 4, 2027' },
       { label: 'From:', value: 'Primary Checking ••••1001' },
       { label: 'To:', value: 'Regular Savings ••••1002' },
-      { label: 'Amount:', value: '$12.50' },
+      { label: 'Amount:', value: '$12.50', money: true },
       { label: 'Confirmation:', value: '72' },
     ])
     expect(first.deleteQuestion(first.state.transfers[0]!)).toBe('Delete the transfer of $25.00 on Jan 4, 2027?')

@@ -150,7 +150,7 @@ export class PendingTransfersScreen {
       { label: t(P.transferDate), value: formatDateOrText(record.PostDate) },
       { label: t(P.from), value: accountWithMask(record.FromAccountName, record.FromAccount) },
       { label: t(P.to), value: accountWithMask(record.ToAccountName, record.ToAccount) },
-      { label: t(P.amount), value: formatCurrency(record.Amount) },
+      { label: t(P.amount), value: formatCurrency(record.Amount), money: true },
       { label: t(P.confirmation), value: record.RecordID ?? '' },
     ]
   }

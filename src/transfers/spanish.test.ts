@@ -44,7 +44,7 @@ describe('the transfer form in Spanish', () => {
     expect(screen.summary('confirm')).toEqual([
       { label: 'Transferir desde:', value: 'Primary Checking' },
       { label: 'Transferir hacia:', value: 'Regular Savings' },
-      { label: 'Monto:', value: '$1,250.00' },
+      { label: 'Monto:', value: '$1,250.00', money: true },
       { label: 'Frecuencia:', value: 'Mensual' },
       { label: 'Fecha de inicio:', value: formatDate('2027-01-04') },
       { label: 'Condición:', value: 'Continuar hasta programar un número fijado de transferencias' },

@@ -29,7 +29,7 @@ export function availableBalanceLine(from: AccountRecord | undefined): string | 
 export function withdrawalLines(transfer: TransferForm): SummaryLine[] {
   return [
     { label: t(F.transferFrom), value: transfer.from?.datatext ?? '' },
-    { label: t(F.lineAmount), value: formatCurrency(transfer.amount) },
+    { label: t(F.lineAmount), value: formatCurrency(transfer.amount), money: true },
   ]
 }
 
@@ -38,7 +38,7 @@ export function transferLines(transfer: TransferForm, shows: { startdate: boolea
   const lines: SummaryLine[] = [
     { label: t(F.transferFrom), value: transfer.from?.datatext ?? '' },
     { label: t(F.transferTo), value: transfer.to?.datatext ?? '' },
-    { label: t(F.lineAmount), value: formatCurrency(transfer.amount) },
+    { label: t(F.lineAmount), value: formatCurrency(transfer.amount), money: true },
     { label: t(F.lineFrequency), value: transfer.frequency?.name ?? '' },
   ]
   if (transfer.payment_type !== 'Regular') lines.push({ label: t(F.linePaymentType), value: PAYMENT_TYPE_NAMES[transfer.payment_type] })

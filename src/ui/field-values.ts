@@ -15,3 +15,11 @@ export const positionOf = <T extends Choice>(list: readonly T[], chosen: T | und
 
 /** The record whose option the event selected. */
 export const accountAt = <T>(list: readonly T[], event: Event): T | undefined => list[Number(valueOf(event))]
+
+/** The same entry of a choice list: the very record, or one with the same defined `id`. */
+export function sameChoice(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  const idA = (a as Choice).id
+  return idA !== undefined && idA === (b as Choice).id
+}
