@@ -134,6 +134,20 @@ describe('a read sent ahead', () => {
     expect(sends).toBe(2)
   })
 
+  it('taken while still out, is shared like any read in flight by whoever asks next, and asked again once in', async () => {
+    const shared = new InFlightReads<{ n: number }>((r) => ({ ...r }), () => undefined)
+    let sends = 0
+    let answer: (reply: { n: number }) => void = () => undefined
+    const send = () => (++sends === 1 ? new Promise<{ n: number }>((resolve) => (answer = resolve)) : Promise.resolve({ n: sends }))
+    void shared.run('Login', {}, { loginsteps: { Step: 'Step1' } }, {}, send, true)
+    const taker = shared.run('Login', {}, { loginsteps: { Step: 'Step1' } }, {}, send)
+    const next = shared.run('Login', {}, { loginsteps: { Step: 'Step1' } }, {}, send)
+    answer({ n: 1 })
+    expect([await taker, await next]).toEqual([{ n: 1 }, { n: 1 }])
+    expect(sends).toBe(1)
+    expect(await shared.run('Login', {}, { loginsteps: { Step: 'Step1' } }, {}, send)).toEqual({ n: 2 })
+  })
+
   it('is dropped when no screen takes it', async () => {
     const drops: (() => void)[] = []
     const shared = new InFlightReads<{ n: number }>((r) => ({ ...r }), (drop) => drops.push(drop))

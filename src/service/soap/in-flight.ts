@@ -71,7 +71,7 @@ export function soapReadSharing(): ReadSharing {
 export const AHEAD_KEEP_MS = 3000
 
 export class InFlightReads<Reply> {
-  private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number; ahead: boolean }>()
+  private readonly out = new Map<string, { reply: Promise<Reply>; sharers: number; ahead: boolean; landed: boolean }>()
 
   constructor(
     private readonly copy: (reply: Reply) => Reply,
@@ -89,15 +89,18 @@ export class InFlightReads<Reply> {
     const key = readKey(method, headers, params, credentials)
     const pending = this.out.get(key)
     if (pending?.ahead && !ahead) {
-      // The screen the read was sent ahead for takes it; whoever asks after that asks again.
-      this.out.delete(key)
-      return await pending.reply
+      // The screen the read was sent ahead for takes it. Still out, it is from then on an ordinary
+      // read in flight that others share; once in, whoever asks after that asks again.
+      pending.ahead = false
+      if (pending.landed) this.out.delete(key)
+      else pending.sharers += 1
+      return this.copy(await pending.reply)
     }
     if (pending) {
       pending.sharers += 1
       return this.copy(await pending.reply)
     }
-    const entry = { reply: send(), sharers: 0, ahead }
+    const entry = { reply: send(), sharers: 0, ahead, landed: false }
     this.out.set(key, entry)
     const drop = (): void => {
       if (this.out.get(key) === entry) this.out.delete(key)
@@ -109,7 +112,9 @@ export class InFlightReads<Reply> {
       drop()
       throw error
     }
-    if (ahead) this.keepAhead(drop)
+    entry.landed = true
+    // Kept a moment only while nobody has taken it yet.
+    if (entry.ahead) this.keepAhead(drop)
     else drop()
     // Nobody joins once the reply is in; when someone shared it, the first caller gets a copy too.
     return entry.sharers > 0 ? this.copy(reply) : reply
