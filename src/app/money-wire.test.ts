@@ -32,7 +32,7 @@ import {
   screenDeps as billpayDeps,
 } from '../billpay/billpay.fixture'
 import { DepositStepsScreen, STEP_ROUTES } from '../deposits/deposit-steps.screen'
-import { createDepositTestbed } from '../deposits/deposits.fixture'
+import { createDepositTestbed, stepDeps } from '../deposits/deposits.fixture'
 import { LoanAppScreen } from '../loans/loan-app.screen'
 import { createLoansTestbed } from '../loans/loans.fixture'
 
@@ -165,21 +165,7 @@ async function paymentUpdate(typed: string): Promise<string[]> {
 async function deposit(typed: string): Promise<string[]> {
   const t = createDepositTestbed()
   const sent = recorder(t, 'RDCDepositCheck')
-  const deps = {
-    Deposit: t.deposits.Deposit,
-    RDCUser: t.deposits.RDCUser,
-    RDCDepositCheck: t.deposits.RDCDepositCheck,
-    ProdText: t.prodText,
-    camera: t.platform.camera,
-    storage: t.platform.storage,
-    modal: t.platform.modal,
-    device: t.platform.device,
-    navigator: t.navigator,
-    spinner: t.spinner,
-    root: t.root,
-    entries: t.context.entries,
-    services: t.services,
-  }
+  const deps = stepDeps(t)
   new DepositStepsScreen(deps, STEP_ROUTES.main).setAmount(typed)
   t.deposits.Deposit.value.account = 'Primary Checking'
   t.deposits.Deposit.setImageData('Front', '/9j/front')

@@ -3,31 +3,11 @@ import { setLanguage, setServerLanguages, t as say, type Language } from '../i18
 import { fakeCheckPhoto } from '../platform/fake/fake-platform'
 import { missingForNext } from './deposit-reasons'
 import { statusShown } from './deposit-list.screen'
-import { DepositStepsScreen, STEP_ROUTES, type StepRoute } from './deposit-steps.screen'
-import { createDepositTestbed, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
+import { STEP_ROUTES } from './deposit-steps.screen'
+import { createDepositTestbed, depositStep, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
 import { DEPOSITS_TEXTS as T } from './texts'
 
-function steps(t: DepositTestbed, route: StepRoute, side?: string): DepositStepsScreen {
-  return new DepositStepsScreen(
-    {
-      Deposit: t.deposits.Deposit,
-      RDCUser: t.deposits.RDCUser,
-      RDCDepositCheck: t.deposits.RDCDepositCheck,
-      ProdText: t.prodText,
-      camera: t.platform.camera,
-      storage: t.platform.storage,
-      modal: t.platform.modal,
-      device: t.platform.device,
-      navigator: t.navigator,
-      spinner: t.spinner,
-      root: t.root,
-      entries: t.context.entries,
-      services: t.services,
-    },
-    route,
-    side,
-  )
-}
+const steps = depositStep
 
 /** The screen in `language`, the institution's server with texts in `server`. */
 function speaking(language: Language, server: string[]): void {

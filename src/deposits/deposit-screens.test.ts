@@ -4,9 +4,9 @@ import { idleTimeOut } from '../testbed.fixture'
 import { CAMERA_MESSAGES } from '../platform/web/photo-preparation'
 import { t as say } from '../i18n'
 import { DepositListScreen } from './deposit-list.screen'
-import { DepositStepsScreen, STEP_ROUTES, type StepRoute } from './deposit-steps.screen'
+import { STEP_ROUTES, type StepRoute } from './deposit-steps.screen'
 import { DepositTermsScreen } from './deposit-terms.screen'
-import { checkOf, createDepositTestbed, historyReply, readyDeposit, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
+import { checkOf, createDepositTestbed, depositStep, historyReply, readyDeposit, standingReply, textReply, type DepositTestbed } from './deposits.fixture'
 import { newDeposit } from './new-deposit'
 import { PHOTO_PROBLEMS } from './photo-checks'
 import { DEPOSITS_TEXTS as T } from './texts'
@@ -16,28 +16,7 @@ const aWhile = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-function steps(t: DepositTestbed, route: StepRoute, side?: string, drafts?: DepositTestbed['services']['Drafts']): DepositStepsScreen {
-  return new DepositStepsScreen(
-    {
-      Deposit: t.deposits.Deposit,
-      RDCUser: t.deposits.RDCUser,
-      RDCDepositCheck: t.deposits.RDCDepositCheck,
-      ProdText: t.prodText,
-      camera: t.platform.camera,
-      storage: t.platform.storage,
-      modal: t.platform.modal,
-      device: t.platform.device,
-      navigator: t.navigator,
-      spinner: t.spinner,
-      root: t.root,
-      entries: t.context.entries,
-      services: t.services,
-      drafts,
-    },
-    route,
-    side,
-  )
-}
+const steps = depositStep
 
 const entryDeps = (t: DepositTestbed) => ({ Deposit: t.deposits.Deposit, RDCUser: t.deposits.RDCUser, navigator: t.navigator, spinner: t.spinner })
 

@@ -3,6 +3,7 @@
 import { createTestbed, type ReplyValue, type Testbed } from '../testbed.fixture'
 import { isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 import type { DepositServices } from './services'
+import { DepositStepsScreen, type StepRoute } from './deposit-steps.screen'
 
 export interface DepositTestbed extends Testbed {
   deposits: DepositServices
@@ -67,4 +68,29 @@ export function readyDeposit(services: DepositServices, total = 10.24): void {
   value.totalAmount = total
   services.Deposit.setImageData('Front', '/9j/front')
   services.Deposit.setImageData('Back', '/9j/back')
+}
+
+/** What a deposit step screen takes, from the test bed (with a draft store where the test gives one). */
+export function stepDeps(t: DepositTestbed, drafts?: DepositTestbed['services']['Drafts']): ConstructorParameters<typeof DepositStepsScreen>[0] {
+  return {
+    Deposit: t.deposits.Deposit,
+    RDCUser: t.deposits.RDCUser,
+    RDCDepositCheck: t.deposits.RDCDepositCheck,
+    ProdText: t.prodText,
+    camera: t.platform.camera,
+    storage: t.platform.storage,
+    modal: t.platform.modal,
+    device: t.platform.device,
+    navigator: t.navigator,
+    spinner: t.spinner,
+    root: t.root,
+    entries: t.context.entries,
+    services: t.services,
+    drafts,
+  }
+}
+
+/** One step of the deposit wizard on the test bed. */
+export function depositStep(t: DepositTestbed, route: StepRoute, side?: string, drafts?: DepositTestbed['services']['Drafts']): DepositStepsScreen {
+  return new DepositStepsScreen(stepDeps(t, drafts), route, side)
 }
