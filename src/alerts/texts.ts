@@ -41,8 +41,6 @@ export const ALERTS_TEXTS = defineTexts(
     submit: 'Submit',
     discardQuestion: 'Discard this alert? The form starts again empty.',
     keepIt: 'Keep it',
-    cancel: 'Cancel',
-    discard: 'Discard',
     // The fields' labels
     labelAlertType: 'Alert Type:',
     labelAccount: 'Account:',
@@ -127,8 +125,6 @@ export const ALERTS_TEXTS = defineTexts(
     submit: 'Enviar',
     discardQuestion: '¿Descartar esta alerta? El formulario empezará de nuevo vacío.',
     keepIt: 'Conservarla',
-    cancel: 'Cancelar',
-    discard: 'Descartar',
     labelAlertType: 'Tipo de alerta:',
     labelAccount: 'Cuenta:',
     labelBasedOn: 'Alerta basada en:',

@@ -14,7 +14,6 @@ export const PAYMENT_TEXTS = defineTexts(
     amount: 'Amount:',
     submit: 'Submit',
     update: 'Update',
-    cancel: 'Cancel',
     allFields: 'Please fill in every field.',
     invalidAmount: 'This is not a valid amount.',
     paymentCreated: 'Payment successfully created.',
@@ -34,8 +33,6 @@ export const PAYMENT_TEXTS = defineTexts(
     thisPayee: 'this payee',
     discardQuestion: 'Discard this payment? What you entered will be lost.',
     discardChangeQuestion: 'Discard your changes to this payment?',
-    discard: 'Discard',
-    keep: 'Keep editing',
     updated: 'Payment updated: {amount} to {payee}, pay date {date}.',
     updatedFrom: 'Payment updated: {amount} to {payee} from {account}, pay date {date}.',
     createUnknown:
@@ -53,7 +50,6 @@ export const PAYMENT_TEXTS = defineTexts(
     amount: 'Monto:',
     submit: 'Enviar',
     update: 'Actualizar',
-    cancel: 'Cancelar',
     allFields: 'Complete todos los campos.',
     invalidAmount: 'Este monto no es válido.',
     paymentCreated: 'El pago se creó correctamente.',
@@ -73,8 +69,6 @@ export const PAYMENT_TEXTS = defineTexts(
     thisPayee: 'este beneficiario',
     discardQuestion: '¿Descartar este pago? Se perderá lo que escribió.',
     discardChangeQuestion: '¿Descartar sus cambios a este pago?',
-    discard: 'Descartar',
-    keep: 'Seguir editando',
     updated: 'Pago actualizado: {amount} a {payee}, fecha de pago {date}.',
     updatedFrom: 'Pago actualizado: {amount} a {payee} desde {account}, fecha de pago {date}.',
     createUnknown:

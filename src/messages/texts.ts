@@ -32,7 +32,6 @@ export const MESSAGES_TEXTS = defineTexts(
     reply: 'Reply',
     delete: 'Delete',
     cancel: 'Cancel',
-    discard: 'Discard',
     close: 'Close',
     messageTitle: 'Message',
     composeUnknown:
@@ -68,7 +67,6 @@ export const MESSAGES_TEXTS = defineTexts(
     reply: 'Responder',
     delete: 'Eliminar',
     cancel: 'Cancelar',
-    discard: 'Descartar',
     close: 'Cerrar',
     messageTitle: 'Mensaje',
     composeUnknown:

@@ -130,7 +130,7 @@ test.describe('a message in Spanish', () => {
     await expectNoEnglish(page, 'the new-alert confirmation')
 
     // Cancel asks before the alert is thrown away; keeping it leaves the confirmation as it was.
-    await confirm.getByRole('button', { name: await spanish('alerts.cancel'), exact: true }).click()
+    await confirm.getByRole('button', { name: await spanish('ui.cancel'), exact: true }).click()
     await expect(confirm.getByText(await spanish('alerts.discardQuestion'))).toBeVisible()
     await expectNoEnglish(page, 'the question before an alert is thrown away')
     await confirm.getByRole('button', { name: await spanish('alerts.keepIt'), exact: true }).click()
