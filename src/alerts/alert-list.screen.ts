@@ -7,7 +7,8 @@ import type { SpinnerScreen } from '../service/spinner'
 import type { XmlNode } from '../protocol/record'
 import type { Alert, AlertRecord } from './alert.service'
 import { t } from '../i18n'
-import { ALERTS_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { ALERTS_TEXTS as T } from './texts'
 
 /** The texts the list's logic gives out, each in the language on screen when read. */
 export const ALERT_LIST_TEXTS = shownTexts({ removed: T.removed })

@@ -7,7 +7,8 @@ import { isValidAmount } from '../protocol/entry-rules'
 import type { XmlRecord } from '../protocol/record'
 import type { WireRecord } from '../protocol/xml'
 import { t } from '../i18n'
-import { ALERTS_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { ALERTS_TEXTS as T } from './texts'
 
 export interface Choice<I extends string = string> {
   readonly id: I

@@ -4,7 +4,8 @@ import { contentList } from '../service/reply-lists'
 import type { XmlNode, XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
-import { ALERTS_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { ALERTS_TEXTS as T } from './texts'
 
 /** One alert as the server sends it; kept whole. */
 export interface AlertRecord extends XmlRecord {

@@ -16,7 +16,8 @@ import {
   type Choice,
   type ContactId,
 } from './alert-options'
-import { ALERTS_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { ALERTS_TEXTS as T } from './texts'
 
 /** The label of every field (in the language on screen when read), so each has an accessible name even where none is shown beside it. */
 export const ALERT_LABELS = shownTexts({

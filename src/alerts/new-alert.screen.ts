@@ -34,7 +34,8 @@ import { confirmationLines, type ConfirmLine } from './alert-confirmation'
 import { ALERT_LABELS, freshForm, keptEntries, restoredEntries } from './new-alert-entries'
 import { Question } from '../app/question'
 import { t } from '../i18n'
-import { ALERTS_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { ALERTS_TEXTS as T } from './texts'
 
 /** The texts the form's logic gives out, each in the language on screen when read. */
 export const NEW_ALERT_TEXTS = shownTexts({

@@ -1,6 +1,6 @@
 // The alerts' texts: the list of alerts, the new-alert form, its choices and messages, and its
 // confirmation page, in English and Spanish.
-import { defineTexts, t } from '../i18n'
+import { defineTexts } from '../i18n'
 
 export const ALERTS_TEXTS = defineTexts(
   'alerts',
@@ -173,12 +173,3 @@ export const ALERTS_TEXTS = defineTexts(
   },
 )
 
-/**
- * Texts by name, each read in the language on screen when it is used (never frozen when the module
- * loads), for the screen logic and the services.
- */
-export function shownTexts<K extends string>(keys: Readonly<Record<K, string>>): Readonly<Record<K, string>> {
-  const texts = {} as Record<K, string>
-  for (const name of Object.keys(keys) as K[]) Object.defineProperty(texts, name, { enumerable: true, get: () => t(keys[name]) })
-  return texts
-}

@@ -74,3 +74,18 @@ export type TextValues = Readonly<Record<string, string | number>>
 export function t(key: string, values: TextValues = {}): string {
   return i18n.global.t(key, values)
 }
+
+/**
+ * Texts by name, each read in the language on screen when it is used (never frozen when the module
+ * loads): `MESSAGES.x` is the catalogue text of `keys.x` at that moment. `more` adds entries as they
+ * stand (nested texts, texts that fill in values).
+ */
+export function shownTexts<const K extends string, M extends object = object>(
+  keys: Readonly<Record<K, string>>,
+  more?: M,
+): Readonly<Record<K, string>> & M {
+  const texts = {} as Record<K, string>
+  for (const name of Object.keys(keys) as K[]) Object.defineProperty(texts, name, { enumerable: true, get: () => t(keys[name]) })
+  if (more) Object.defineProperties(texts, Object.getOwnPropertyDescriptors(more))
+  return texts as Readonly<Record<K, string>> & M
+}

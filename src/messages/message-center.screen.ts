@@ -9,7 +9,8 @@ import { BOX_TYPES, type BoxName, type Message, type MessageRecord } from './mes
 import { preview, replySubject, stampText } from './message-text'
 import { Question } from '../app/question'
 import { t } from '../i18n'
-import { MESSAGES_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { MESSAGES_TEXTS as T } from './texts'
 
 /** The texts the message center's logic gives out, each in the language on screen when read. */
 export const MESSAGE_CENTER_TEXTS = shownTexts(

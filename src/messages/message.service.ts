@@ -5,7 +5,8 @@ import type { Credentials } from '../protocol/credentials'
 import { isRecord, type XmlRecord } from '../protocol/record'
 import { succeeded, type Soap, type SoapReply } from '../service/soap/soap'
 import type { WireRecord } from '../protocol/xml'
-import { MESSAGES_TEXTS as T, shownTexts } from './texts'
+import { shownTexts } from '../i18n'
+import { MESSAGES_TEXTS as T } from './texts'
 
 /** One secure message as the server sends it; kept whole. */
 export interface MessageRecord extends XmlRecord {

@@ -1,5 +1,5 @@
 // The message center's texts and the one-message screen's, in English and Spanish.
-import { defineTexts, t } from '../i18n'
+import { defineTexts } from '../i18n'
 
 export const MESSAGES_TEXTS = defineTexts(
   'messages',
@@ -75,14 +75,3 @@ export const MESSAGES_TEXTS = defineTexts(
   },
 )
 
-/**
- * Texts by name, each read in the language on screen when it is used (never frozen when the module
- * loads), for the screen logic and the services; `more` adds entries as they stand (nested texts,
- * texts that fill in values).
- */
-export function shownTexts<K extends string, M extends object = object>(keys: Readonly<Record<K, string>>, more?: M): Readonly<Record<K, string>> & M {
-  const texts = {} as Record<K, string>
-  for (const name of Object.keys(keys) as K[]) Object.defineProperty(texts, name, { enumerable: true, get: () => t(keys[name]) })
-  if (more) Object.defineProperties(texts, Object.getOwnPropertyDescriptors(more))
-  return texts as Readonly<Record<K, string>> & M
-}

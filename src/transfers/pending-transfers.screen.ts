@@ -21,7 +21,7 @@ import type { MoneyOutcome } from '../service/outcome'
 import { SeriesDeletion } from './series-deletion'
 import { t } from '../i18n'
 import { PENDING_TEXTS as P } from './pending.texts'
-import { shownTexts } from './shown-texts'
+import { shownTexts } from '../i18n'
 
 export type PendingStep = 'list' | 'delete' | 'update'
 

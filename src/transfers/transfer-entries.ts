@@ -12,7 +12,7 @@ import { centsOf, NO_CENTS } from '../protocol/money'
 import type { Condition, Frequency } from './schedule'
 import { FORM_TEXTS as F } from './form.texts'
 import { SCHEDULE_TEXTS } from './schedule.texts'
-import { shownTexts } from './shown-texts'
+import { shownTexts } from '../i18n'
 import type { EntryField, NewTransferState } from './new-transfer.state'
 
 /** The messages beside the fields and instead of the form, in the language on screen. */

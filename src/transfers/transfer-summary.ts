@@ -5,7 +5,7 @@ import { formatCurrency, formatDate } from '../forms/money'
 import { t } from '../i18n'
 import type { PaymentType } from './transfer.service'
 import { FORM_TEXTS as F } from './form.texts'
-import { shownTexts } from './shown-texts'
+import { shownTexts } from '../i18n'
 import type { SummaryLine, TransferForm } from './new-transfer.state'
 
 /** Payment types and their names as the member reads them. */

@@ -8,7 +8,7 @@ import type { WireRecord } from '../protocol/xml'
 import { wireAmount } from '../forms/money'
 import type { Cents } from '../protocol/money'
 import { FORM_TEXTS as F } from './form.texts'
-import { shownTexts } from './shown-texts'
+import { shownTexts } from '../i18n'
 
 export const PAYMENT_TYPES = ['Regular', 'PrincipalOnly', 'InterestOnly'] as const
 export type PaymentType = (typeof PAYMENT_TYPES)[number]
