@@ -10,10 +10,11 @@ import { fileURLToPath } from 'node:url'
 
 const DENSITY = 2
 /**
- * WebP at this quality keeps the lettering crisp at a third of a PNG's bytes: the login picture is the
- * first screen's largest paint, and all three arrive in one settings reply.
+ * WebP at this quality keeps the lettering crisp at well under a third of a PNG's bytes: the login
+ * picture is the first screen's largest paint, and all three arrive in one settings reply that the
+ * landing waits for (at 90 the reply was 35 KB on the wire, at 70 it is 21 KB).
  */
-const WEBP_QUALITY = 90
+const WEBP_QUALITY = 70
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'banners')
 const require = createRequire(import.meta.url)
 const fontFile = (weight: number): string => require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`)
