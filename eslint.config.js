@@ -25,8 +25,11 @@ const noVueRouterOrViews = {
 // `../../accounts` from a view), never a file inside the folder. ui/ holds the view pieces every feature
 // shares; app/ imports no feature: the entry hands it the list (src/modules.ts, src/feature-list.ts).
 const LAYERS = ['app', 'service', 'platform', 'forms', 'ui', 'styles', 'protocol', 'i18n']
+// Like the entry (src/main.ts), the page's first script and the build's drawing of the first screen
+// (src/first-paint/) stand above the features and may import what they draw.
+const ENTRIES = ['first-paint']
 const FEATURES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name) && !ENTRIES.includes(entry.name))
   .map((entry) => entry.name)
 
 // Up to three folders deep: a feature's file, its view, a layer's file in a sub-folder.
@@ -186,7 +189,7 @@ export default tseslint.config(
   {
     // The lint's TypeScript program reads a .vue module without its compiled type (vue-tsc checks those):
     // a view imported from a view, by the composition root or by its test would count as unsafe `any`.
-    files: ['src/**/*.vue', 'src/main.ts', 'src/app/bootstrap.ts', 'src/platform/privacy-screen.test.ts', 'src/ui/fields.test.ts'],
+    files: ['src/**/*.vue', 'src/main.ts', 'src/app/bootstrap.ts', 'src/first-paint/first-screen.ts', 'src/platform/privacy-screen.test.ts', 'src/ui/fields.test.ts'],
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-unsafe-argument': 'off' },
   },
   {

@@ -135,7 +135,7 @@ function logicChunk(): (id: string, graph: ModuleGraph) => string | null {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   plugins: [vue(), institution()],
   build: {
@@ -148,9 +148,10 @@ export default defineConfig({
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => deps.filter((dep) => hostType === 'html' || dep.endsWith('.css')) },
     // The first screen's modules stay together in the entry (a group of their own keeps the bundler
     // from splitting them out once another group exists); the logic that follows it is one file.
-    rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'first', tags: ['$initial'] }, { name: logicChunk(), debugName: 'logic', includeDependenciesRecursively: false }] } },
-    },
+    // (The build-time drawing of the first screen, a server build, is one file.)
+    rolldownOptions: isSsrBuild
+      ? {}
+      : { output: { codeSplitting: { groups: [{ name: 'first', tags: ['$initial'] }, { name: logicChunk(), debugName: 'logic', includeDependenciesRecursively: false }] } } },
   },
   server: { port: 5173 },
-})
+}))

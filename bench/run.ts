@@ -1,6 +1,7 @@
 // `npm run bench`: performance figures, printed, never asserted. Everything runs on this machine.
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { brotliCompressSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { build } from 'vite'
 import { landingJavaScript } from '../scripts/bundle-size'
@@ -115,7 +116,10 @@ function chromiumPath(): string {
 interface LoadFigures {
   lcp: number
   script: number
-  /** Script bytes on the wire (headers and compressed body) that had arrived by the LCP. */
+  /**
+   * Script bytes on the wire (headers and compressed body) that had arrived by the LCP, the script
+   * written into the page itself counted at its Brotli size.
+   */
   jsBeforeLcp: number
   /** Requests and bytes on the wire from the navigation until the network has been idle a while. */
   requests: number
@@ -165,12 +169,16 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
       requests: all.length,
       bytes: all.reduce((sum, entry) => sum + entry.transferSize, 0),
       jsBeforeLcp: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+      inline: [...document.scripts].filter((script) => !script.src).map((script) => script.text).join(''),
     }
   }, lcp)
+  const { inline, ...figures } = wire
+  // The page arrives before anything is painted: its own script always counts.
+  const inlineBytes = inline === '' ? 0 : brotliCompressSync(Buffer.from(inline)).length
   const { metrics } = await cdp.send('Performance.getMetrics')
   const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
   await context.close()
-  return { lcp, script, ...wire }
+  return { lcp, script, ...figures, jsBeforeLcp: figures.jsBeforeLcp + inlineBytes }
 }
 
 /** A second visit with the browser's cache: the app's files that still went over the link (304s, or whole), apart from SOAP. */

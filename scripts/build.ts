@@ -10,6 +10,7 @@ import { build } from 'vite'
 import { isCompressible } from '../server/static-files'
 import { endpointOf } from '../src/app/build-config'
 import { loadInstitution, servedBySandbox } from './institution'
+import { writeFirstPaint } from './first-paint'
 
 export interface BuildOptions {
   port?: number
@@ -36,6 +37,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<string> {
   else delete process.env.SAME_ORIGIN
   const outDir = options.outDir ?? 'dist'
   await build({ logLevel: options.quiet ? 'warn' : 'info', build: { outDir, emptyOutDir: true } })
+  await writeFirstPaint(outDir, loaded.config)
   if (options.compress) await compressBuild(outDir)
   const talksTo = sameOrigin ? 'the origin that serves it' : endpointOf(loaded.config)
   if (!options.quiet) console.log(`Built ${loaded.config.ClientName} (${loaded.config.Environment}, talking to ${talksTo}) into ${outDir}/`)

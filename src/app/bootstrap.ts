@@ -24,6 +24,7 @@ import { soapReadSharing } from '../service/soap/in-flight'
 import { ProdText } from '../service/texts.service'
 import { i18n } from '../i18n'
 import { startLanguage } from './language'
+import { firstPaint, SETTINGS_READ } from './first-paint'
 import type { Platform } from '../platform/ports'
 import { createNativePlatform, createWebPlatform, isNativeShell } from '../platform/select'
 import '../styles/tokens.css'
@@ -197,11 +198,11 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   )
   const navigator = createNavigator(router, platform.log)
   const soap = createSoap(config, root, platform.log)
-  // The page frame's first act once the rest has loaded is the settings read, and on the landing its
-  // reply carries the login banner, the screen's largest picture: it goes out now, ahead, while the
-  // rest of the app is still on its way, and the frame's identical read takes its reply.
+  // The page frame's first act once the rest has loaded is the settings read, whose reply carries the
+  // login banner: it goes out now, ahead, and the frame's identical read takes its reply. Where the
+  // page itself sent it before this code arrived (src/first-paint), that request's reply is its reply.
   soap.sharing = soapReadSharing()
-  void soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } }, { ahead: true })
+  void soap.invoke(SETTINGS_READ.method, {}, SETTINGS_READ.params, { ahead: true, sentBefore: firstPaint()?.read })
   const idle = createIdleWatcher(root, timers, () => services.Session.logout(), navigator)
   const eager: EagerServices = { Soap: soap, Http: http, ProdText: new ProdText(soap), IdleWatcher: idle }
   // Filled in with the rest as soon as it has loaded; no route but the landing screen opens before.
@@ -228,6 +229,7 @@ export async function bootstrap(config: BuildConfig, platform: Platform, modal: 
   idle.stop()
   await router.isReady()
   app.mount(mountPoint)
+  firstPaint()?.started()
   void loadLate()
   return context
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { BuildConfig } from './build-config'
 import { endpointOf } from './build-config'
-import type { Credentials } from '../protocol/credentials'
+import { startingCredentials, type Credentials } from '../protocol/credentials'
 import { CredentialsRecord } from '../service/soap/credentials-record'
 import { newIV } from '../protocol/seal'
 import type { XmlNode, XmlRecord } from '../protocol/record'
@@ -113,16 +113,7 @@ export function initialiseRoot(root: RootState, deps: InitDeps): void {
   const endpoint = endpointOf(deps.config)
   if (endpoint === undefined) return
   root.domain_api = endpoint
-  credentials.renew({
-    ClientID: deps.config.ClientID,
-    UserName: undefined,
-    Password: undefined,
-    UTCSeconds: utcSeconds,
-    ChannelType: deps.config.ChannelType,
-    APIVendorID: deps.config.APIVendorID,
-    IV: iv,
-    HMac: '',
-  })
+  credentials.renew(startingCredentials(deps.config, iv, utcSeconds))
 }
 
 export const defaultInitDeps = (config: InitDeps['config'], processWide: ProcessWide): InitDeps => ({

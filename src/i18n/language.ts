@@ -1,10 +1,9 @@
 // The language the app speaks: one petite-vue-i18n instance (the translation-only build of vue-i18n) for
 // the whole app, its catalogues filled by each folder's texts (texts.ts), and the language chosen on this device.
 import { createI18n } from 'petite-vue-i18n'
+import { isLanguage, type Language } from './language-of-device'
 
-/** The languages the app is written in, in the order the language choice lists them. */
-export const LANGUAGES = ['en', 'es'] as const
-export type Language = (typeof LANGUAGES)[number]
+export { isLanguage, LANGUAGES, languageOfDevice, type Language } from './language-of-device'
 
 /** Each language by its own name, as the language choice shows it. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', es: 'Español' }
@@ -21,10 +20,6 @@ export const i18n = createI18n({
   missingWarn: false,
   fallbackWarn: false,
 })
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value)
-}
 
 /** The language on screen. Read inside a render or a computed value, it follows a switch at once. */
 export function currentLanguage(): Language {
@@ -50,16 +45,4 @@ export function setLanguage(language: Language): void {
 export function onLanguageChange(listener: (language: Language) => void): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)
-}
-
-/**
- * The app's language for the device's preferred languages (`navigator.languages`, first first): the
- * first that is one of ours by its primary subtag ("es-MX" → Spanish), English when none is.
- */
-export function languageOfDevice(preferred: readonly string[]): Language {
-  for (const tag of preferred) {
-    const primary = tag.toLowerCase().split(/[-_]/)[0]
-    if (isLanguage(primary)) return primary
-  }
-  return 'en'
 }

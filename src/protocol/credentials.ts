@@ -11,6 +11,30 @@ export interface Credentials {
   SessionKey?: string
 }
 
+/** What identifies the app to its institution's server in every request. */
+export interface AppIdentity {
+  ClientID: string
+  ChannelType: string
+  APIVendorID: string
+}
+
+/**
+ * The record a device starts from, nobody signed in: the institution's ids, a new IV and the time,
+ * and an empty seal (each request seals what it sends).
+ */
+export function startingCredentials(identity: AppIdentity, iv: string, utcSeconds: number): Credentials {
+  return {
+    ClientID: identity.ClientID,
+    UserName: undefined,
+    Password: undefined,
+    UTCSeconds: utcSeconds,
+    ChannelType: identity.ChannelType,
+    APIVendorID: identity.APIVendorID,
+    IV: iv,
+    HMac: '',
+  }
+}
+
 export const CREDENTIAL_FIELDS = [
   'ClientID',
   'UserName',

@@ -1,7 +1,7 @@
 // Values that live for the process outside the root state. One instance, created by the composition
 // root and handed to whoever needs it (tests build their own).
 import { reactive } from 'vue'
-import type { XmlRecord } from '../protocol/record'
+import { isRecord, type XmlNode, type XmlRecord } from '../protocol/record'
 
 /** The institution's client settings as the server sent them: texts, flags as "true", a few nested records. */
 export type ClientSettings = XmlRecord
@@ -31,6 +31,11 @@ export function createProcessWide(): ProcessWide {
     OriginalMerchant: undefined,
   }
   return reactive(values)
+}
+
+/** The client settings a step-1 reply carries in its `Content`: its `Client` record. */
+export function clientSettingsOf(content: XmlNode | undefined): ClientSettings | undefined {
+  return isRecord(content) && isRecord(content.Client) ? content.Client : undefined
 }
 
 /** A client-setting flag is on only when it is the text "true". */

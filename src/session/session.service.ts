@@ -4,7 +4,7 @@ import { payeeKindsOf, type RootState } from '../app/root-state'
 import type { SpinnerScreen } from '../service/spinner'
 import type { DeviceLog } from '../platform/log'
 import type { ModalMessages } from '../platform/ports'
-import type { ClientSettings, ProcessWide } from '../service/process-wide'
+import { clientSettingsOf, type ClientSettings, type ProcessWide } from '../service/process-wide'
 import { serverTextLanguage, t } from '../i18n'
 import { FALLBACK, messageForCode } from '../service/result-codes'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../protocol/record'
@@ -335,7 +335,7 @@ export class Session {
     const reply = await this.login({ Step: 'Step1' }, false)
     if (!succeeded(reply)) return this.failure(reply)
     const content = reply.body.Content
-    this.clientsettings = isRecord(content) && isRecord(content.Client) ? content.Client : undefined
+    this.clientsettings = clientSettingsOf(content)
     this.table.reword()
     return undefined
   }

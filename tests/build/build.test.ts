@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { landingJavaScript } from '../../scripts/bundle-size'
 import { loadInstitution } from '../../scripts/institution'
+import { pageMarkup, writeFirstPaint } from '../../scripts/first-paint'
+import { createHash } from 'node:crypto'
 
 /**
  * Gzipped JavaScript the landing route may need before it shows: 50 KiB for the app, and what the
@@ -21,6 +23,7 @@ beforeAll(async () => {
   process.env.NODE_ENV = 'production'
   try {
     await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+    await writeFirstPaint(outDir, loadInstitution().config)
   } finally {
     process.env.NODE_ENV = runnerEnv
   }
@@ -49,7 +52,59 @@ describe('the production build', () => {
     expect(policy).toContain("object-src 'none'")
     expect(policy).toContain("base-uri 'none'")
     expect(policy).toMatch(/connect-src http:\/\/localhost:8080(;|$)/)
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
+    // The one script written into the page runs by its hash alone.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!)
+    expect(inline).toHaveLength(1)
+    const named = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ') ?? []
+    expect(named).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`])
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)(?!>)[^>]*>/)
+  })
+})
+
+describe('the first screen written into the page', () => {
+  const html = (): string => readFileSync(join(outDir, 'index.html'), 'utf8')
+
+  it('is the landing in English and in Spanish, each in a template beside the empty mount point, nothing of it styled inline', () => {
+    const page = html()
+    const template = (language: string): string => new RegExp(`<template id="first-screen-${language}">([\\s\\S]*?)</template>`).exec(page)?.[1] ?? ''
+    expect(page).toContain('<div id="app"></div>')
+    expect(template('en')).toMatch(/>Welcome<\/h1>/)
+    expect(template('en')).toMatch(/data-early-tap="login"[^>]*>Login<\/button>/)
+    expect(template('en')).toContain('data-testid="banner-reserved"')
+    expect(template('en')).not.toContain('Bienvenido')
+    expect(template('es')).toMatch(/>Bienvenido<\/h1>/)
+    expect(page).not.toMatch(/ style="/)
+  })
+
+  it('carries the scope marks of the built style sheets, so it shows styled', () => {
+    const assets = join(outDir, 'assets')
+    const styles = readdirSync(assets)
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => readFileSync(join(assets, file), 'utf8'))
+      .join('')
+    const marks = new Set([...html().matchAll(/ (data-v-[0-9a-f]{8})/g)].map((match) => match[1]!))
+    expect(marks.size).toBeGreaterThan(3)
+    for (const mark of marks) expect(styles, mark).toContain(`[${mark}]`)
+  })
+
+  it('loads the entry whose tag it replaced, from its script', () => {
+    const page = html()
+    expect(page).not.toMatch(/<script type="module"/)
+    const entry = /"entry":"\.\/(assets\/index-[^"]+\.js)"/.exec(page)?.[1]
+    expect(entry).toBeDefined()
+    expect(readdirSync(join(outDir, 'assets'))).toContain(entry!.slice('assets/'.length))
+  })
+
+  it.each([
+    ['a part hidden by v-show', '<div class="busy" style="display:none;"></div>', '<div class="busy" hidden></div>'],
+    ['an empty style', '<footer style="">x</footer>', '<footer>x</footer>'],
+    ['the server renderer\'s marks', '<h1><!--[-->Welcome<!--]--></h1><!---->', '<h1>Welcome</h1>'],
+  ])('draws %s as the page policy allows', (_case, markup, expected) => {
+    expect(pageMarkup(markup)).toBe(expected)
+  })
+
+  it('stops at any other style attribute, which the page policy would refuse', () => {
+    expect(() => pageMarkup('<p style="color:red">x</p>')).toThrow(/style attribute/)
   })
 })
 

@@ -5,7 +5,8 @@ import { credentialsHeader, type Credentials } from '../../protocol/credentials'
 import { CredentialsRecord, type CredentialsHolder } from './credentials-record'
 import { isRecord, textOf, type XmlNode, type XmlRecord } from '../../protocol/record'
 import { computeHMac } from '../../protocol/seal'
-import { TransportFailure, type HttpTransport } from './transport'
+import { TransportFailure, type HttpReply, type HttpTransport } from './transport'
+import { soapRequest } from './request'
 import { loadXml, readInPage, xmlAtHand, type EnvelopeReader } from './envelope-reader'
 import type { WireRecord } from '../../protocol/xml'
 
@@ -54,6 +55,11 @@ export interface InvokeOptions {
   signInStep?: boolean
   /** A read the next screen will make, sent ahead and kept for it a moment once in. */
   ahead?: boolean
+  /**
+   * This very request, sent already by the page before the app started (src/first-paint): its reply
+   * is read as this call's, and nothing is sent again.
+   */
+  sentBefore?: Promise<HttpReply>
   [PROMISE_FORM]?: true
 }
 
@@ -145,7 +151,7 @@ export class Soap {
   invoke(method: string, headers: WireRecord, params: WireRecord, options: InvokeOptions = {}): Promise<SoapReply> {
     const sequence = ++this.sent
     if (options.signInStep) this.keyFloor = sequence
-    const send = async (): Promise<SoapReply> => ({ ...(await this.send(method, headers, params)), sequence })
+    const send = async (): Promise<SoapReply> => ({ ...(await this.send(method, headers, params, options.sentBefore)), sequence })
     const reply = this.sharing?.run(method, headers, params, this.root.api_credentials, send, options.ahead) ?? send()
     const kind = moneyMoveOf(method, params)
     if (kind !== undefined) {
@@ -159,22 +165,9 @@ export class Soap {
     })
   }
 
-  private async send(method: string, headers: WireRecord, params: WireRecord): Promise<SoapReply> {
+  private async send(method: string, headers: WireRecord, params: WireRecord, sentBefore?: Promise<HttpReply>): Promise<SoapReply> {
     try {
-      // With the seal and the writer at hand the request leaves at once, before the page draws again.
-      const envelope = this.envelopeNow(method, headers, params) ?? (await this.envelope(method, headers, params))
-      const endpoint = this.root.domain_api
-      if (!endpoint) throw new TransportFailure('no-endpoint', 'this build has no endpoint')
-      const reply = await this.transport.post({
-        url: endpoint,
-        body: envelope,
-        headers: {
-          'Content-Type': 'text/xml; charset=utf-8',
-          SOAPAction: `"${this.settings.namespace}/${method}"`,
-        },
-        timeoutMs: this.settings.timeoutMs,
-        maxBytes: this.settings.maxReplyBytes,
-      })
+      const reply = await (sentBefore ?? this.post(method, headers, params))
       return await this.read(method, reply.status, reply.text)
     } catch (error) {
       const failure =
@@ -182,6 +175,15 @@ export class Soap {
       this.log.write(`${method} failed (${failure.kind}): ${failure.message}`)
       return { header: {}, body: {}, failure }
     }
+  }
+
+  private async post(method: string, headers: WireRecord, params: WireRecord): Promise<HttpReply> {
+    // With the seal and the writer at hand the request leaves at once, before the page draws again.
+    const envelope = this.envelopeNow(method, headers, params) ?? (await this.envelope(method, headers, params))
+    const endpoint = this.root.domain_api
+    if (!endpoint) throw new TransportFailure('no-endpoint', 'this build has no endpoint')
+    const limits = { timeoutMs: this.settings.timeoutMs, maxBytes: this.settings.maxReplyBytes }
+    return this.transport.post(soapRequest(endpoint, this.settings.namespace, method, envelope, limits))
   }
 
   /** The promise form's request, its reply as it came: the header is never read, so it brings no key. */

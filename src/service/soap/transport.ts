@@ -25,6 +25,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   timeoutMs: number
   maxBytes: number
+  /** Told when the reply's headers are in, before its body has come. */
+  onHeaders?: () => void
 }
 
 export interface HttpReply {
@@ -83,6 +85,7 @@ export const fetchTransport: HttpTransport = {
         credentials: 'omit',
         cache: 'no-store',
       })
+      request.onHeaders?.()
       const text = await readCapped(response, request.maxBytes)
       return { status: response.status, text }
     } catch (error) {

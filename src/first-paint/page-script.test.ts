@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PICTURES } from '../banners/banners.fixture'
+import type { BuildConfig } from '../app/build-config'
+import { ENTRY_WAIT_MS, PAGE, startPage, type PageScriptOptions } from './page-script'
+
+const CONFIG = {
+  Environment: 'Prod',
+  ProdApi: 'https://bank.example/soap',
+  TestApi: '',
+  ClientID: 'CLIENT0001',
+  AuthKey: '2B7E151628AED2A6ABF7158809CF4F3C',
+  ChannelType: 'Mobile',
+  APIVendorID: 'VENDOR01',
+  SoapNamespace: 'urn:bank',
+  RequestTimeoutSeconds: 30,
+  MaxReplyBytes: 1 << 20,
+} satisfies PageScriptOptions['config'] & Partial<BuildConfig>
+const OPTIONS: PageScriptOptions = { config: CONFIG, entry: './assets/index-abc.js', storagePrefix: 'bank:' }
+
+const REPLY =
+  '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><LoginResponse xmlns="urn:bank"><LoginResult>' +
+  '<ResultCode>0</ResultCode><Content><Client><VantrelMarketingBanners>true</VantrelMarketingBanners><MarketingImages>' +
+  `<IBImage><Type>MBLogin</Type><Content>${PICTURES.webp}</Content><Url></Url><Alt>Auto loans</Alt></IBImage>` +
+  '</MarketingImages></Client></Content></LoginResult></LoginResponse></soap:Body></soap:Envelope>'
+
+/** The page as the build writes it: an empty mount point, the first screen in each language beside it. */
+function writePage(): void {
+  document.head.innerHTML = ''
+  document.body.innerHTML =
+    `<div id="${PAGE.mount}"></div><template id="${PAGE.screen('en')}"><h1>Welcome</h1>` +
+    `<div class="banner-room slot-MBLogin" aria-hidden="true"><span></span></div>` +
+    `<button type="button" ${PAGE.tapAttribute}="login">Login</button></template>` +
+    `<template id="${PAGE.screen('es')}"><h1>Bienvenido</h1></template>`
+}
+
+/** A fetch whose reply the test lets in: first the headers, then the body. */
+function heldFetch() {
+  let answer: (response: Response) => void = () => undefined
+  const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)))
+  vi.stubGlobal('fetch', fetch)
+  return { fetch, reply: (text = REPLY, status = 200) => answer(new Response(text, { status })) }
+}
+
+const entryScripts = (): string[] => [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src') ?? '')
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+function setLanguages(languages: string[]): void {
+  Object.defineProperty(window.navigator, 'languages', { value: languages, configurable: true })
+}
+
+beforeEach(() => {
+  writePage()
+  setLanguages(['en-US'])
+  localStorage.clear()
+  delete window.firstPaint
+})
+afterEach(() => {
+  // The page stops keeping taps once the app has started: no test's page outlives it.
+  window.firstPaint?.started()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('the page script', () => {
+  it('sends the settings read, draws its login picture in the room and leaves the reply for the app', async () => {
+    const { fetch, reply } = heldFetch()
+    startPage(OPTIONS)
+    await settled()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(entryScripts()).toEqual([])
+    reply()
+    await settled()
+    const room = document.querySelector(`#${PAGE.mount} .banner-room`)!
+    expect(room.getAttribute('aria-hidden')).toBeNull()
+    expect(room.querySelector('img')?.getAttribute('src')).toBe(`data:image/webp;base64,${PICTURES.webp}`)
+    expect(room.querySelector('img')?.getAttribute('alt')).toBe('Auto loans')
+    expect(window.firstPaint?.picture?.alt).toBe('Auto loans')
+    await expect(window.firstPaint!.read).resolves.toMatchObject({ status: 200, text: REPLY })
+    // The app's entry is asked for once, as soon as the reply's headers were in.
+    expect(entryScripts()).toEqual([OPTIONS.entry])
+  })
+
+  it('draws nothing once the app has started, nor for a failed read', async () => {
+    const late = heldFetch()
+    startPage(OPTIONS)
+    await settled()
+    window.firstPaint!.started()
+    late.reply()
+    await settled()
+    expect(document.querySelector(`#${PAGE.mount} .banner-room img`)).toBeNull()
+
+    writePage()
+    const failed = heldFetch()
+    startPage(OPTIONS)
+    await settled()
+    failed.reply('busy', 503)
+    await settled()
+    expect(document.querySelector(`#${PAGE.mount} .banner-room img`)).toBeNull()
+    expect(document.querySelector(`#${PAGE.mount} .banner-room`)?.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it.each([
+    ['a Spanish device', ['es-MX', 'en-US'], null, 'es', 'Bienvenido'],
+    ['a Spanish device where English was chosen', ['es-MX'], 'en', 'en', 'Welcome'],
+    ['an English device where Spanish was chosen', ['en-US'], 'es', 'es', 'Bienvenido'],
+    ['a device in a language the app has not', ['fr-FR'], null, 'en', 'Welcome'],
+  ])('shows the first screen in the app language for %s', async (_case, languages, chosen, language, heading) => {
+    heldFetch()
+    setLanguages(languages)
+    if (chosen) localStorage.setItem(`${OPTIONS.storagePrefix}language`, chosen)
+    startPage(OPTIONS)
+    await settled()
+    expect(document.documentElement.lang).toBe(language)
+    expect(document.querySelector(`#${PAGE.mount} h1`)?.textContent).toBe(heading)
+  })
+
+  it.each([
+    ['kept settings', 'ClientSettings', '{"VantrelLoanApp":"true"}'],
+    ['kept a remembered name', 'userName', 'demo'],
+  ])('leaves the first screen to the app where it %s', async (_case, name, value) => {
+    const { fetch } = heldFetch()
+    localStorage.setItem(`${OPTIONS.storagePrefix}${name}`, value)
+    startPage(OPTIONS)
+    await settled()
+    expect(document.getElementById(PAGE.mount)?.childElementCount).toBe(0)
+    // The settings read goes out all the same: the app takes its reply.
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a tap made before the app starts and makes it on the app own button once it has', async () => {
+    heldFetch()
+    startPage(OPTIONS)
+    await settled()
+    const early = new MouseEvent('click', { bubbles: true, cancelable: true })
+    document.querySelector(`#${PAGE.mount} button`)!.dispatchEvent(early)
+    expect(early.defaultPrevented).toBe(true)
+    // The app draws its own first screen over the page's, then says it has started.
+    let taps = 0
+    document.getElementById(PAGE.mount)!.innerHTML = `<button type="button" ${PAGE.tapAttribute}="login">Login</button>`
+    document.querySelector('button')!.addEventListener('click', () => taps++)
+    window.firstPaint!.started()
+    expect(taps).toBe(1)
+    const later = new MouseEvent('click', { bubbles: true, cancelable: true })
+    document.querySelector('button')!.dispatchEvent(later)
+    expect(later.defaultPrevented).toBe(false)
+    expect(taps).toBe(2)
+  })
+
+  it('loads the app after a while when no reply comes, and at once in the native shell', async () => {
+    vi.useFakeTimers()
+    heldFetch()
+    startPage(OPTIONS)
+    await vi.advanceTimersByTimeAsync(ENTRY_WAIT_MS - 1)
+    expect(entryScripts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(entryScripts()).toEqual([OPTIONS.entry])
+    await vi.advanceTimersByTimeAsync(ENTRY_WAIT_MS)
+    expect(entryScripts()).toHaveLength(1)
+    window.firstPaint!.started()
+
+    writePage()
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    startPage(OPTIONS)
+    expect(entryScripts()).toEqual([OPTIONS.entry])
+    // Its read is sealed first, then sent: let it reach the stand-in fetch before the test ends.
+    vi.useRealTimers()
+    await settled()
+  })
+})
