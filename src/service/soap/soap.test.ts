@@ -138,6 +138,20 @@ describe('Soap.invoke', () => {
     expect(transport.sent).toHaveLength(0)
   })
 
+  it('reads the reply of the same request the page sent before the app started, and sends nothing', async () => {
+    const { soap, transport, logged } = setup(() => ok(envelope('<ResultCode>9</ResultCode>')))
+    const sentBefore = Promise.resolve(ok(envelope('<ResultCode>0</ResultCode><Content>settings</Content>')))
+    const reply = await soap.invoke('Login', {}, { loginsteps: { Step: 'Step1' } }, { ahead: true, sentBefore })
+    expect(reply.body).toMatchObject({ ResultCode: '0', Content: 'settings' })
+    expect(reply.sequence).toBe(1)
+    expect(transport.sent).toHaveLength(0)
+    // Failed on its way, it is this call's failure, told like any other and not sent again.
+    const lost = await soap.invoke('Login', {}, {}, { sentBefore: Promise.reject(new TransportFailure('timeout', 'no reply within 30000 ms')) })
+    expect(lost.failure?.kind).toBe('timeout')
+    expect(transport.sent).toHaveLength(0)
+    expect(logged).toEqual(['Login failed (timeout): no reply within 30000 ms'])
+  })
+
   it('copies the session key of a reply that has a header, and keeps it when there is none', async () => {
     const { soap, root } = setup(() => ok(envelope('<ResultCode>201</ResultCode>')))
     root.api_credentials.SessionKey = 'old'
