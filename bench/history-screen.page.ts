@@ -22,6 +22,10 @@ export interface HistoryScreenFigures {
   keyMedian: number
   /** The first keystroke when it comes before any key was made ahead. */
   keyCold: number
+  /** From that keystroke until its matches are the whole list's (the keys made in idle slices meanwhile). */
+  keyColdWhole: number
+  /** The longest task of those slices. */
+  sliceMax: number
 }
 
 const WORDS = ['Grocery Market', 'Café Lumière', 'ATM Withdrawal', 'Payroll<br>ACME Corp', 'Électricité', 'Transfer to Savings']
@@ -78,10 +82,18 @@ async function run(count: number): Promise<HistoryScreenFigures> {
 
   // A fresh screen searched at once: the first keystroke makes every key itself.
   const cold = await openScreen(list)
+  const slices: number[] = []
+  // Long tasks from the keystroke on (the task that set up the screen is the bench's own).
+  const watch = new PerformanceObserver((entries) => slices.push(...entries.getEntries().filter((entry) => entry.startTime >= start).map((entry) => entry.duration)))
+  watch.observe({ type: 'longtask' })
   start = performance.now()
   cold.screen.search.set('text', 'c')
   void cold.screen.rows.length
   const keyCold = performance.now() - start
+  while (cold.screen.search.searching) await idle()
+  void cold.screen.rows.length
+  const keyColdWhole = performance.now() - start
+  watch.disconnect()
 
   const { screen, open } = await openScreen(list)
   while (screen.search.prepared < count) await idle()
@@ -103,7 +115,7 @@ async function run(count: number): Promise<HistoryScreenFigures> {
     void screen.search.summary
     keys.push(performance.now() - start)
   }
-  return { entries: count, parse, receive, open, pageMax: Math.max(...pages), pageMedian: median(pages), keyMax: Math.max(...keys), keyMedian: median(keys), keyCold }
+  return { entries: count, parse, receive, open, pageMax: Math.max(...pages), pageMedian: median(pages), keyMax: Math.max(...keys), keyMedian: median(keys), keyCold, keyColdWhole, sliceMax: Math.max(0, ...slices) }
 }
 
 ;(globalThis as unknown as { runHistoryScreenBench: typeof run }).runHistoryScreenBench = run

@@ -31,5 +31,6 @@ export async function historyScreenFigures(browser: Browser): Promise<void> {
   const [small, , large] = rows
   const per = (pick: (row: HistoryScreenFigures) => number): string => ((pick(large!) - pick(small!)) / (large!.entries - small!.entries) * 1000).toFixed(1)
   console.log('  the parse runs in the worker from 256 K characters (about 800 entries): the page then has only the reply handed back')
+  console.log(`  the first key, cold, finds what the keys made so far hold; all matches after ${rows.map((r) => `${r.keyColdWhole.toFixed(0)} ms`).join(' / ')}; tasks over 50 ms meanwhile: ${rows.map((r) => (r.sliceMax ? `${r.sliceMax.toFixed(0)} ms` : 'none')).join(' / ')}`)
   console.log(`  cost per 1,000 entries more: parse ${per((r) => r.parse)} ms, hand-back ${per((r) => r.receive)} ms, opening ${per((r) => r.open)} ms, page change ${per((r) => r.pageMax)} ms, keystroke ${per((r) => r.keyMax)} ms`)
 }

@@ -242,7 +242,7 @@ export class AccountHistoryScreen {
   async saveCsv(): Promise<void> {
     const day = dateWithDashes(this.clock())
     const name = `history-${this.account_id.replace(/[^A-Za-z0-9-]/g, '') || 'account'}-${day}.csv`
-    const result = await this.deps.platform.files.saveText(name, historyCsv(this.search.matches), 'text/csv')
+    const result = await this.deps.platform.files.saveText(name, historyCsv(this.search.allMatches()), 'text/csv')
     if (this.left()) return
     if (result.kind === 'not-written' || result.kind === 'opener-failed') this.state.errorMessage = t(T.saveFailed)
   }

@@ -142,12 +142,33 @@ describe('a long history searched as it is typed', () => {
     expect(ids(search.matches)).toEqual(ids(filterHistory(list, criteria({ text: 'cafe' }))))
   })
 
-  it('a keystroke before the keys are all made makes the rest then', () => {
-    const idle = slices(50)
+  it('a keystroke before the keys are all made looks at those made, and the matches grow to the whole once the rest are', () => {
+    const idle = slices(0)
     const search = new HistorySearch(() => long, idle.idle)
     search.prepareAhead()
+    idle.next()
     search.criteria.text = 'grocery'
-    expect(search.matches).toHaveLength(400)
+    const whole = ids(filterHistory(long, criteria({ text: 'grocery' })))
+    // The keystroke made no key itself: it found what the first 50 keys hold.
+    expect(search.prepared).toBe(50)
+    expect(ids(search.matches)).toEqual(whole.filter((id) => Number(id) < 50))
+    expect(search.searching).toBe(true)
+    expect(search.summary).toBe('Searching…')
+    while (idle.waiting > 0) idle.next()
+    expect(search.searching).toBe(false)
+    expect(ids(search.matches)).toEqual(whole)
+    expect(search.summary).toBe(`${whole.length} of ${long.length}`)
+  })
+
+  it('gives every match at once for what the member keeps, the missing keys made then', () => {
+    const idle = slices(0)
+    const search = new HistorySearch(() => long, idle.idle)
+    search.criteria.text = 'grocery'
+    expect(search.searching).toBe(true)
+    expect(ids(search.allMatches())).toEqual(ids(filterHistory(long, criteria({ text: 'grocery' }))))
+    expect(search.searching).toBe(false)
+    // The slices still queued find nothing left to make.
+    while (idle.waiting > 0) idle.next()
     expect(search.prepared).toBe(long.length)
   })
 })

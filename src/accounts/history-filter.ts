@@ -1,5 +1,5 @@
 // Search and filters over the history entries already read: nothing is asked of the server again.
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, ref, type ComputedRef } from 'vue'
 import { amountCents } from '../forms/money'
 import type { Cents } from '../protocol/money'
 import { t } from '../i18n'
@@ -180,6 +180,8 @@ export type IdleSlices = (run: (timeLeft: () => number) => void) => void
 
 /** A slice's length where the engine has no idle callbacks: well inside one frame. */
 const TIMER_SLICE_MS = 8
+/** The longest a slice of key making runs, however long the idle period it was given. */
+const MAX_SLICE_MS = 20
 
 /**
  * The browser's idle callbacks, or short timer slices in an engine without them (Safari); undefined
@@ -208,13 +210,19 @@ function narrows(last: HistoryCriteria, next: HistoryCriteria): boolean {
  * The history screen's search: the criteria as the fields hold them and the entries that match.
  * Each entry's search key (its folded description, amount and day) is made once per read, ahead of
  * the first keystroke in the page's idle moments where it can be; a keystroke that only types on
- * looks again only at the entries the last one let through.
+ * looks again only at the entries the last one let through. A keystroke that comes before every key
+ * is made (right after a long history opened) looks at the entries whose key is made, and the
+ * matches grow to the whole list's once the rest are: no keystroke waits for thousands of keys.
  */
 export class HistorySearch {
   readonly criteria: HistoryCriteria = reactive(emptyCriteria())
   private source: readonly HistoryRecord[] | undefined
   private index: Indexed[] = []
-  private last: { criteria: HistoryCriteria; source: readonly HistoryRecord[]; entries: Indexed[] } | undefined
+  private last: { criteria: HistoryCriteria; source: readonly HistoryRecord[]; entries: Indexed[]; whole: boolean } | undefined
+  /** The list whose keys the idle slices are making now. */
+  private preparing: readonly HistoryRecord[] | undefined
+  /** Counts the lists whose every key has been made: the matches are looked at again then. */
+  private readonly keysDone = ref(0)
 
   private readonly filtered: ComputedRef<readonly HistoryRecord[]>
 
@@ -228,20 +236,30 @@ export class HistorySearch {
         this.last = undefined
         return all
       }
+      void this.keysDone.value
       const criteria = { ...this.criteria }
-      const from = this.last && this.last.source === all && narrows(this.last.criteria, criteria) ? this.last.entries : this.entries()
-      const entries = from.filter(matcher(criteria))
-      this.last = { criteria, source: all, entries }
+      const made = this.entries()
+      const whole = made.length === all.length
+      const narrowed = whole && this.last?.whole === true && this.last.source === all && narrows(this.last.criteria, criteria)
+      const entries = (narrowed ? this.last!.entries : made).filter(matcher(criteria))
+      this.last = { criteria, source: all, entries, whole }
       return entries.map((entry) => entry.record)
     })
   }
 
-  /** The search keys of the list as it is now, made where they are missing. */
-  private entries(): Indexed[] {
+  /**
+   * The search keys of the list as it is now: those made so far while the idle slices make the rest;
+   * every one, made now where missing, outside a browser or when `now` asks for them all.
+   */
+  private entries(now = false): Indexed[] {
     const list = this.list()
     if (list !== this.source) {
       this.source = list
       this.index = []
+    }
+    if (!now && this.idle !== undefined && this.index.length < list.length) {
+      if (this.preparing !== list) this.prepareAhead()
+      return this.index
     }
     for (let at = this.index.length; at < list.length; at++) this.index.push(indexed(list[at]!))
     return this.index
@@ -259,17 +277,38 @@ export class HistorySearch {
       this.source = list
       this.index = []
     }
+    this.preparing = list
     const slice = (timeLeft: () => number): void => {
       if (this.source !== list) return
-      // At least a few entries per slice, so that a busy page still gets there.
+      // At least a few entries per slice, so that a busy page still gets there; never a long idle
+      // period's whole, so that a tap in it waits no more than a slice.
+      const end = performance.now() + MAX_SLICE_MS
       let made = 0
-      while (this.index.length < list.length && (made < 50 || timeLeft() > 2)) {
+      while (this.index.length < list.length && (made < 50 || (timeLeft() > 2 && performance.now() < end))) {
         this.index.push(indexed(list[this.index.length]!))
         made += 1
       }
-      if (this.index.length < list.length) idle(slice)
+      if (this.index.length < list.length) return idle(slice)
+      this.preparing = undefined
+      this.keysDone.value += 1
     }
     idle(slice)
+  }
+
+  /** While filtering, until every entry's key is made: the matches shown are those found so far. */
+  get searching(): boolean {
+    if (!this.isFiltering) return false
+    void this.filtered.value
+    return this.last?.whole === false
+  }
+
+  /** Every entry that matches, the keys still missing made now (for what the member keeps: the CSV). */
+  allMatches(): readonly HistoryRecord[] {
+    if (this.isFiltering && this.entries(true).length === this.list().length && this.preparing !== undefined) {
+      this.preparing = undefined
+      this.keysDone.value += 1
+    }
+    return this.matches
   }
 
   /** How many entries have their search key made (for the figures of the bench). */
@@ -286,9 +325,10 @@ export class HistorySearch {
     return this.filtered.value
   }
 
-  /** "12 of 177" while filtering. */
+  /** "12 of 177" while filtering; "Searching…" while the matches are not yet the whole list's. */
   get summary(): string {
-    return this.isFiltering ? t(T.matching, { shown: this.matches.length, total: this.list().length }) : ''
+    if (!this.isFiltering) return ''
+    return this.searching ? t(T.searching) : t(T.matching, { shown: this.matches.length, total: this.list().length })
   }
 
   get amountMessage(): string {

@@ -42,6 +42,7 @@ export const ACCOUNTS_TEXTS = defineTexts(
     badAmount: 'Please enter an amount such as 25 or 25.50.',
     saveFailed: 'The file could not be saved.',
     matching: '{shown} of {total}',
+    searching: 'Searching…',
     // A check's images
     checkTitle: 'Check Image',
     checkNumber: 'Check number',
@@ -93,6 +94,7 @@ export const ACCOUNTS_TEXTS = defineTexts(
     badAmount: 'Ingrese un monto como 25 o 25.50.',
     saveFailed: 'No se pudo guardar el archivo.',
     matching: '{shown} de {total}',
+    searching: 'Buscando…',
     checkTitle: 'Imagen del cheque',
     checkNumber: 'Número de cheque',
     checkAmount: 'Monto',
