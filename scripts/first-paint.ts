@@ -27,7 +27,14 @@ async function firstScreens(config: BuildConfig): Promise<Record<Language, strin
     await build({
       root: ROOT,
       logLevel: 'warn',
-      build: { ssr: join(ROOT, 'src/first-paint/first-screen.ts'), outDir, emptyOutDir: true, rolldownOptions: { output: { entryFileNames: 'first-screen.mjs', codeSplitting: false } } },
+      build: {
+        ssr: join(ROOT, 'src/first-paint/first-screen.ts'),
+        outDir,
+        emptyOutDir: true,
+        // One file with Vue's server renderer in it, run once here: its size is nobody's download.
+        chunkSizeWarningLimit: 4096,
+        rolldownOptions: { output: { entryFileNames: 'first-screen.mjs', codeSplitting: false } },
+      },
       ssr: { noExternal: true },
     })
     const module = (await import(pathToFileURL(join(outDir, 'first-screen.mjs')).href)) as FirstScreenModule

@@ -60,9 +60,9 @@ describe('the circles among folders', () => {
   })
 })
 
-describe('the sandbox and the scripts', () => {
+describe('the app, the sandbox and the scripts', () => {
   // A circle makes start-up order matter and every module of it a part of every other.
-  it.each(['server', 'scripts'])('%s/ holds no import circle, type-only imports counted', (folder) => {
+  it.each(['src', 'server', 'scripts'])('%s/ holds no import circle, type-only and dynamic imports counted', (folder) => {
     expect(importCircles([folder]).circles).toEqual([])
   })
 })

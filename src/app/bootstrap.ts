@@ -1,5 +1,6 @@
 // The composition root: the one place that creates every service, chooses the platform and starts the app.
-import { longRepliesInWorker, type ReadWorker } from '../service/soap/envelope-reader'
+import type { ReadWorker } from '../service/soap/envelope-reader'
+import { longRepliesInWorker } from '../service/soap/long-replies'
 import { createApp, watch, type App as VueApp, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import type { BuildConfig } from './build-config'

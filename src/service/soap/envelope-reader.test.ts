@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answerRead } from './envelope-answer'
-import { longRepliesInWorker, type ReadRequest, type ReadWorker } from './envelope-reader'
+import type { ReadRequest, ReadWorker } from './envelope-reader'
+import { longRepliesInWorker } from './long-replies'
 import { workerReader } from './worker-reader'
 import { readEnvelope, XmlRefused } from '../../protocol/xml'
 
