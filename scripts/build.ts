@@ -2,6 +2,7 @@
 // Options: --native for the native projects' web content; --port <n> points a native sandbox build at
 // the sandbox on that port; --out <dir>; --quiet; --no-compress leaves out the Brotli and gzip copies
 // a server sends (a native build never has them: a device's bundle needs none).
+import './production-env'
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { promisify } from 'node:util'

@@ -11,7 +11,9 @@ import { build, type Rolldown } from 'vite'
 import type { BuildConfig } from '../src/app/build-config'
 import type { Language } from '../src/i18n/language-of-device'
 import type { FirstReadConfig } from '../src/first-paint/first-read'
-import { PAGE, type PageScriptOptions } from '../src/first-paint/page-script'
+// Types only from the app's modules, and the page's names: this step loads none of the app.
+import type { PageScriptOptions } from '../src/first-paint/page-script'
+import { PAGE } from '../src/first-paint/page-names'
 import { WEB_STORAGE_NAMESPACE } from '../src/platform/web/local-storage.adapter'
 
 const ROOT = join(import.meta.dirname, '..')

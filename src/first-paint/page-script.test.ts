@@ -35,12 +35,24 @@ function writePage(): void {
     `<template id="${PAGE.screen('es')}"><h1>Bienvenido</h1></template>`
 }
 
-/** A fetch whose reply the test lets in: first the headers, then the body. */
+/** The stand-in fetch of the test now: the read is sealed first (the browser's crypto), then sent. */
+let stood: { fetch: ReturnType<typeof vi.fn> } | undefined
+
+/** A fetch whose reply the test lets in, once the read has reached it. */
 function heldFetch() {
   let answer: (response: Response) => void = () => undefined
   const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)))
   vi.stubGlobal('fetch', fetch)
-  return { fetch, reply: (text = REPLY, status = 200) => answer(new Response(text, { status })) }
+  stood = { fetch }
+  const sent = () => vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+  return {
+    fetch,
+    sent,
+    reply: async (text = REPLY, status = 200) => {
+      await sent()
+      answer(new Response(text, { status }))
+    },
+  }
 }
 
 const entryScripts = (): string[] => [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src') ?? '')
@@ -56,9 +68,13 @@ beforeEach(() => {
   localStorage.clear()
   delete window.firstPaint
 })
-afterEach(() => {
+afterEach(async () => {
   // The page stops keeping taps once the app has started: no test's page outlives it.
   window.firstPaint?.started()
+  vi.useRealTimers()
+  // Each page's read reaches its stand-in before the real fetch is back.
+  if (stood) await vi.waitFor(() => expect(stood!.fetch).toHaveBeenCalled())
+  stood = undefined
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -67,11 +83,10 @@ describe('the page script', () => {
   it('sends the settings read, draws its login picture in the room and leaves the reply for the app', async () => {
     const { fetch, reply } = heldFetch()
     startPage(OPTIONS)
-    await settled()
-    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
     expect(entryScripts()).toEqual([])
-    reply()
-    await settled()
+    await reply()
+    await vi.waitFor(() => expect(document.querySelector(`#${PAGE.mount} .banner-room img`)).not.toBeNull())
     const room = document.querySelector(`#${PAGE.mount} .banner-room`)!
     expect(room.getAttribute('aria-hidden')).toBeNull()
     expect(room.querySelector('img')?.getAttribute('src')).toBe(`data:image/webp;base64,${PICTURES.webp}`)
@@ -85,17 +100,18 @@ describe('the page script', () => {
   it('draws nothing once the app has started, nor for a failed read', async () => {
     const late = heldFetch()
     startPage(OPTIONS)
-    await settled()
+    await late.sent()
     window.firstPaint!.started()
-    late.reply()
+    await late.reply()
+    await window.firstPaint!.read
     await settled()
     expect(document.querySelector(`#${PAGE.mount} .banner-room img`)).toBeNull()
 
     writePage()
     const failed = heldFetch()
     startPage(OPTIONS)
-    await settled()
-    failed.reply('busy', 503)
+    await failed.reply('busy', 503)
+    await window.firstPaint!.read
     await settled()
     expect(document.querySelector(`#${PAGE.mount} .banner-room img`)).toBeNull()
     expect(document.querySelector(`#${PAGE.mount} .banner-room`)?.getAttribute('aria-hidden')).toBe('true')
@@ -123,10 +139,9 @@ describe('the page script', () => {
     const { fetch } = heldFetch()
     localStorage.setItem(`${OPTIONS.storagePrefix}${name}`, value)
     startPage(OPTIONS)
-    await settled()
-    expect(document.getElementById(PAGE.mount)?.childElementCount).toBe(0)
     // The settings read goes out all the same: the app takes its reply.
-    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
+    expect(document.getElementById(PAGE.mount)?.childElementCount).toBe(0)
   })
 
   it('keeps a tap made before the app starts and makes it on the app own button once it has', async () => {
@@ -150,7 +165,7 @@ describe('the page script', () => {
 
   it('loads the app after a while when no reply comes, and at once in the native shell', async () => {
     vi.useFakeTimers()
-    heldFetch()
+    const { fetch } = heldFetch()
     startPage(OPTIONS)
     await vi.advanceTimersByTimeAsync(ENTRY_WAIT_MS - 1)
     expect(entryScripts()).toEqual([])
@@ -164,8 +179,7 @@ describe('the page script', () => {
     vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
     startPage(OPTIONS)
     expect(entryScripts()).toEqual([OPTIONS.entry])
-    // Its read is sealed first, then sent: let it reach the stand-in fetch before the test ends.
     vi.useRealTimers()
-    await settled()
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2))
   })
 })

@@ -6,7 +6,8 @@
 // anything (saved settings, a remembered name, a sign-in code, labels) the app draws the first screen
 // itself, from what it kept, and so it does in the native shell, whose store this script cannot read:
 // the page's drawings stay in their templates.
-import { isLanguage, languageOfDevice, type Language } from '../i18n/language-of-device'
+import { isLanguage, languageOfDevice } from '../i18n/language-of-device'
+import { PAGE } from './page-names'
 import { firstLoginPicture } from './first-picture'
 import { sendSettingsRead, type FirstReadConfig } from './first-read'
 import type { FirstPaint } from '../app/first-paint'
@@ -21,8 +22,7 @@ export interface PageScriptOptions {
   storagePrefix: string
 }
 
-/** The page's markup names: the app's mount point, the first screen in each language (a template), a tap's target. */
-export const PAGE = { mount: 'app', screen: (language: Language) => `first-screen-${language}`, tapAttribute: 'data-early-tap' } as const
+export { PAGE } from './page-names'
 
 /**
  * The app waits for the settings reply's headers before it loads, so the picture's bytes have the link

@@ -2,10 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
 import { landingJavaScript } from '../../scripts/bundle-size'
 import { loadInstitution } from '../../scripts/institution'
-import { pageMarkup, writeFirstPaint } from '../../scripts/first-paint'
+import { pageMarkup } from '../../scripts/first-paint'
+import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 
 /**
@@ -17,17 +17,11 @@ const LANDING_BUDGET_BYTES = 62 * 1024
 
 const outDir = mkdtempSync(join(tmpdir(), 'bank-build-'))
 
-beforeAll(async () => {
-  // The test runner's own NODE_ENV would otherwise give a development build of Vue.
-  const runnerEnv = process.env.NODE_ENV
-  process.env.NODE_ENV = 'production'
-  try {
-    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
-    await writeFirstPaint(outDir, loadInstitution().config)
-  } finally {
-    process.env.NODE_ENV = runnerEnv
-  }
-}, 60_000)
+beforeAll(() => {
+  // Without the runner's NODE_ENV ("test"), as the build command runs.
+  const { NODE_ENV: _runner, ...env } = process.env
+  execFileSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'build-page.ts'), outDir], { stdio: 'inherit', env })
+}, 90_000)
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 describe('the production build', () => {
@@ -35,6 +29,12 @@ describe('the production build', () => {
     const figure = landingJavaScript(outDir)
     expect(figure.files.length).toBeGreaterThan(0)
     expect(figure.gzipBytes).toBeLessThanOrEqual(LANDING_BUDGET_BYTES)
+  })
+
+  it('compiles the views as for production: no template comment survives (one would make a root of two nodes)', () => {
+    const assets = join(outDir, 'assets')
+    const withComment = readdirSync(assets).filter((file) => file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('eslint-disable-next-line vue/no-v-html'))
+    expect(withComment).toEqual([])
   })
 
   it('ships no source maps', () => {
