@@ -304,9 +304,13 @@ export class HistorySearch {
 
   /** Every entry that matches, the keys still missing made now (for what the member keeps: the CSV). */
   allMatches(): readonly HistoryRecord[] {
-    if (this.isFiltering && this.entries(true).length === this.list().length && this.preparing !== undefined) {
-      this.preparing = undefined
-      this.keysDone.value += 1
+    if (this.isFiltering) {
+      const before = this.prepared
+      this.entries(true)
+      if (this.prepared !== before) {
+        this.preparing = undefined
+        this.keysDone.value += 1
+      }
     }
     return this.matches
   }
