@@ -99,10 +99,12 @@ export async function writeFirstPaint(outDir: string, config: BuildConfig): Prom
   const options: PageScriptOptions = { config: readConfig(config), entry: entry[1]!, storagePrefix: WEB_STORAGE_NAMESPACE }
   const script = `(function(){${code}\nfirstPage.startPage(${scriptJson(options)})})()`
   const hash = createHash('sha256').update(script).digest('base64')
+  // Each written as given (a function's result is taken as it is: no "$&" or "$'" in the code or the
+  // markup is read as a pattern).
   const page = html
-    .replace(entry[0], '')
-    .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-    .replace('<meta name="viewport"', `<script>${script}</script>\n    <meta name="viewport"`)
-    .replace(MOUNT, `${MOUNT}\n    <template id="${PAGE.screen('en')}">${screens.en}</template>\n    <template id="${PAGE.screen('es')}">${screens.es}</template>`)
+    .replace(entry[0], () => '')
+    .replace("script-src 'self'", () => `script-src 'self' 'sha256-${hash}'`)
+    .replace('<meta name="viewport"', () => `<script>${script}</script>\n    <meta name="viewport"`)
+    .replace(MOUNT, () => `${MOUNT}\n    <template id="${PAGE.screen('en')}">${screens.en}</template>\n    <template id="${PAGE.screen('es')}">${screens.es}</template>`)
   await writeFile(file, page)
 }
