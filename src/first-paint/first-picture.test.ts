@@ -1,26 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PICTURES } from '../banners/banners.fixture'
 import { firstLoginPicture } from './first-picture'
-
-interface Image {
-  Type: string
-  Content: string
-  Url?: string
-  Alt?: string
-}
-
-/** A step-1 reply carrying these client settings. */
-function settingsReply({ banners = 'true', images = [] as Image[], code = '0' } = {}): string {
-  const pictures = images
-    .map((image) => `<IBImage><Type>${image.Type}</Type><Content>${image.Content}</Content><Url>${image.Url ?? ''}</Url><Alt>${image.Alt ?? ''}</Alt></IBImage>`)
-    .join('')
-  return (
-    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><LoginResponse xmlns="urn:bank"><LoginResult>' +
-    `<ResultCode>${code}</ResultCode><Content><Client><VantrelMarketingBanners>${banners}</VantrelMarketingBanners>` +
-    `<MarketingImages>${pictures}</MarketingImages></Client></Content>` +
-    '</LoginResult></LoginResponse></soap:Body></soap:Envelope>'
-  )
-}
+import { settingsReply } from './first-paint.fixture'
 
 const header = { Type: 'MBHeader', Content: PICTURES.png, Alt: 'Header' }
 const first = { Type: 'MBLogin', Content: PICTURES.webp, Url: 'https://bank.example/loans', Alt: 'Auto loans' }

@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { SETTINGS_READ } from '../app/first-paint'
 import { createRootState, initialiseRoot } from '../app/root-state'
-import type { BuildConfig } from '../app/build-config'
 import { createProcessWide } from '../service/process-wide'
 import { Soap } from '../service/soap/soap'
 import { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../service/soap/transport'
 import { sendSettingsRead } from './first-read'
+import { READ_CONFIG } from './first-paint.fixture'
 
-const CONFIG = {
-  Environment: 'Prod',
-  ProdApi: 'https://bank.example/soap',
-  TestApi: 'https://test.bank.example/soap',
-  ClientID: 'CLIENT0001',
-  AuthKey: '2B7E151628AED2A6ABF7158809CF4F3C',
-  ChannelType: 'Mobile',
-  APIVendorID: 'VENDOR01',
-  SoapNamespace: 'urn:bank',
-  RequestTimeoutSeconds: 30,
-  MaxReplyBytes: 4096,
-} satisfies Partial<BuildConfig>
 const IV = '0F1E2D3C4B5A69788796A5B4C3D2E1F0'
 const NOW = Date.UTC(2027, 0, 3, 12, 0, 0)
 
@@ -33,12 +21,12 @@ class Recording implements HttpTransport {
 describe('the settings read the page sends first', () => {
   it('is, byte for byte, the request the app sends for its own first settings read', async () => {
     const page = new Recording()
-    await sendSettingsRead(CONFIG, { transport: page, now: NOW, iv: IV })
+    await sendSettingsRead(READ_CONFIG, { transport: page, now: NOW, iv: IV })
 
     const root = createRootState()
-    initialiseRoot(root, { config: CONFIG, processWide: createProcessWide(), now: () => NOW, drawIV: () => IV })
+    initialiseRoot(root, { config: READ_CONFIG, processWide: createProcessWide(), now: () => NOW, drawIV: () => IV })
     const app = new Recording()
-    const soap = new Soap(root, { namespace: CONFIG.SoapNamespace, authKey: CONFIG.AuthKey, timeoutMs: 30_000, maxReplyBytes: 4096 }, app, { write: () => undefined })
+    const soap = new Soap(root, { namespace: READ_CONFIG.SoapNamespace, authKey: READ_CONFIG.AuthKey, timeoutMs: 30_000, maxReplyBytes: READ_CONFIG.MaxReplyBytes }, app, { write: () => undefined })
     await soap.invoke(SETTINGS_READ.method, {}, SETTINGS_READ.params, { ahead: true })
 
     const [ours, theirs] = [page.sent[0]!, app.sent[0]!]
@@ -49,7 +37,7 @@ describe('the settings read the page sends first', () => {
   })
 
   it('refuses to send without an endpoint, and says when the reply headers are in', async () => {
-    await expect(sendSettingsRead({ ...CONFIG, Environment: 'None' }, { transport: new Recording() })).rejects.toBeInstanceOf(TransportFailure)
+    await expect(sendSettingsRead({ ...READ_CONFIG, Environment: 'None' }, { transport: new Recording() })).rejects.toBeInstanceOf(TransportFailure)
     const told: string[] = []
     const transport: HttpTransport = {
       async post(request) {
@@ -58,7 +46,7 @@ describe('the settings read the page sends first', () => {
         return { status: 200, text: '' }
       },
     }
-    await sendSettingsRead(CONFIG, { transport, onHeaders: () => told.push('headers') })
+    await sendSettingsRead(READ_CONFIG, { transport, onHeaders: () => told.push('headers') })
     expect(told).toEqual(['headers', 'body'])
   })
 })

@@ -2,28 +2,12 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PICTURES } from '../banners/banners.fixture'
-import type { BuildConfig } from '../app/build-config'
 import { ENTRY_WAIT_MS, PAGE, startPage, type PageScriptOptions } from './page-script'
+import { READ_CONFIG, settingsReply } from './first-paint.fixture'
 
-const CONFIG = {
-  Environment: 'Prod',
-  ProdApi: 'https://bank.example/soap',
-  TestApi: '',
-  ClientID: 'CLIENT0001',
-  AuthKey: '2B7E151628AED2A6ABF7158809CF4F3C',
-  ChannelType: 'Mobile',
-  APIVendorID: 'VENDOR01',
-  SoapNamespace: 'urn:bank',
-  RequestTimeoutSeconds: 30,
-  MaxReplyBytes: 1 << 20,
-} satisfies PageScriptOptions['config'] & Partial<BuildConfig>
-const OPTIONS: PageScriptOptions = { config: CONFIG, entry: './assets/index-abc.js', storagePrefix: 'bank:' }
+const OPTIONS: PageScriptOptions = { config: READ_CONFIG, entry: './assets/index-abc.js', storagePrefix: 'bank:' }
 
-const REPLY =
-  '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><LoginResponse xmlns="urn:bank"><LoginResult>' +
-  '<ResultCode>0</ResultCode><Content><Client><VantrelMarketingBanners>true</VantrelMarketingBanners><MarketingImages>' +
-  `<IBImage><Type>MBLogin</Type><Content>${PICTURES.webp}</Content><Url></Url><Alt>Auto loans</Alt></IBImage>` +
-  '</MarketingImages></Client></Content></LoginResult></LoginResponse></soap:Body></soap:Envelope>'
+const REPLY = settingsReply({ images: [{ Type: 'MBLogin', Content: PICTURES.webp, Alt: 'Auto loans' }] })
 
 /** The page as the build writes it: an empty mount point, the first screen in each language beside it. */
 function writePage(): void {
