@@ -1,34 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLanguage, setServerLanguages, type Language } from '../i18n'
-import { createTestbed, HeldTimers, type ReplyValue } from '../testbed.fixture'
-import { EventHub, type RootEvents, type RouteChange } from './events'
-import { IdleWatcher } from './idle-watcher'
-import { SessionFrame } from './session-frame.screen'
-
-const change = (toPath: string): RouteChange => ({ toPath, fromPath: '/landing', toPattern: toPath, fromPattern: '/landing' })
-const text = (value: ReplyValue) => ({ ResultCode: '0', Content: { string: value } })
-const settingsReply = (client: Record<string, string>) => ({ ResultCode: '0', Content: { Client: client } })
+import type { createTestbed } from '../testbed.fixture'
+import { change, frameTestbed, settingsReply, text } from './session-frame.fixture'
 
 function setup(language: Language, serverLanguages: string[]) {
   setServerLanguages(serverLanguages)
   setLanguage(language)
-  const t = createTestbed()
-  const timers = new HeldTimers()
-  const frame = new SessionFrame({
-    config: { HomePage: 'https://www.example.org/', ATMFinderURL: 'https://www.example.org/atm', ClientName: 'Harbor Point' },
-    root: t.root,
-    processWide: t.processWide,
-    settings: t.settings,
-    session: t.session,
-    prodText: t.prodText,
-    storage: t.platform.storage,
-    log: t.platform.log,
-    navigator: t.navigator,
-    idle: new IdleWatcher({ warn: () => undefined, end: () => undefined, timeout: () => undefined }, timers),
-    timers,
-    events: new EventHub<RootEvents>(),
-  })
-  return { t, frame, state: frame.state }
+  return frameTestbed()
 }
 
 const languagesAsked = (t: ReturnType<typeof createTestbed>, message: string): unknown[] =>

@@ -1,39 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ClientSettings } from '../service/process-wide'
 import { API_ERRORS } from '../service/result-codes'
-import { createTestbed, HeldTimers, type HeldReply, type ReplyValue, type Testbed } from '../testbed.fixture'
-import { EventHub, type RootEvents, type RouteChange } from './events'
-import { IdleWatcher } from './idle-watcher'
+import type { HeldReply, Testbed } from '../testbed.fixture'
 import { removecolon, SessionFrame } from './session-frame.screen'
+import { change, frameTestbed, settingsReply, text } from './session-frame.fixture'
 
 /** The whole suite runs in parallel threads; a loaded machine answers late. */
 const SLOW_MACHINE = { timeout: 5000 }
 
-const change = (toPath: string): RouteChange => ({ toPath, fromPath: '/landing', toPattern: toPath, fromPattern: '/landing' })
-const text = (value: ReplyValue) => ({ ResultCode: '0', Content: { string: value } })
-const settingsReply = (client: Record<string, string>) => ({ ResultCode: '0', Content: { Client: client } })
-
-function setup() {
-  const t = createTestbed()
-  const timers = new HeldTimers()
-  const idle = new IdleWatcher({ warn: () => undefined, end: () => undefined, timeout: () => undefined }, timers)
-  const events = new EventHub<RootEvents>()
-  const frame = new SessionFrame({
-    config: { HomePage: 'https://www.example.org/', ATMFinderURL: 'https://www.example.org/atm', ClientName: 'Harbor Point' },
-    root: t.root,
-    processWide: t.processWide,
-    settings: t.settings,
-    session: t.session,
-    prodText: t.prodText,
-    storage: t.platform.storage,
-    log: t.platform.log,
-    navigator: t.navigator,
-    idle,
-    timers,
-    events,
-  })
-  return { t, timers, idle, events, frame, state: frame.state }
-}
+const setup = frameTestbed
 
 /** Settings already fetched for this frame, so a route change only applies them and fetches texts. */
 function withSettings(t: Testbed, frame: SessionFrame, settings: ClientSettings): void {
