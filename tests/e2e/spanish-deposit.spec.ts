@@ -3,50 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, MEMBERS, overlayHidden, test } from './support'
 import { expectNoEnglish, signInInSpanish, spanish } from './spanish'
-
-/**
- * A sharp photo of a check as a phone camera gives it (2400 × 1100): paper, a border, printed and
- * handwritten lines and a MICR row, each `seed` a different check.
- */
-async function checkPicture(page: Page, seed: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((seed) => {
-    const width = 2400
-    const height = 1100
-    let state = seed >>> 0
-    const next = () => {
-      state = (state * 1664525 + 1013904223) >>> 0
-      return state / 2 ** 32
-    }
-    const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#ece8dc'
-    ctx.fillRect(0, 0, width, height)
-    ctx.strokeStyle = '#2c3e50'
-    ctx.lineWidth = 12
-    ctx.strokeRect(30, 30, width - 60, height - 60)
-    ctx.fillStyle = '#1b1b1b'
-    ctx.font = 'bold 64px sans-serif'
-    ctx.fillText('HARBOR POINT CCU', 90, 150)
-    ctx.font = '52px serif'
-    ctx.fillText(`No. ${1000 + seed}`, width - 420, 150)
-    ctx.fillText('PAY TO THE ORDER OF', 90, 400)
-    ctx.lineWidth = 4
-    for (let line = 0; line < 3; line++) {
-      for (let x = 700; x < width - 600; x += 40 + next() * 50) {
-        ctx.beginPath()
-        ctx.moveTo(x, 380 + line * 200)
-        ctx.lineTo(x + 10 + next() * 30, 320 + line * 200 + next() * 40)
-        ctx.stroke()
-      }
-    }
-    ctx.font = '60px monospace'
-    ctx.fillText(`⑆211274450⑆ ${String(seed).padStart(8, '0')}⑈ 1001`, 90, height - 100)
-    return canvas.toDataURL('image/png')
-  }, seed)
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
-}
+import { checkPicture } from './check-pictures'
 
 /** Waits for a new screen: its address, its heading (in Spanish) focused, the overlay gone. */
 async function onScreen(page: Page, path: RegExp, headingKey: string): Promise<void> {
