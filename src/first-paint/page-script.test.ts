@@ -2,7 +2,8 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PICTURES } from '../banners/banners.fixture'
-import { ENTRY_WAIT_MS, PAGE, startPage, type PageScriptOptions } from './page-script'
+import { ENTRY_WAIT_MS, startPage, type PageScriptOptions } from './page-script'
+import { PAGE } from './page-names'
 import { READ_CONFIG, settingsReply } from './first-paint.fixture'
 
 const OPTIONS: PageScriptOptions = { config: READ_CONFIG, entry: './assets/index-abc.js', storagePrefix: 'bank:' }

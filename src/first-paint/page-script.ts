@@ -22,8 +22,6 @@ export interface PageScriptOptions {
   storagePrefix: string
 }
 
-export { PAGE } from './page-names'
-
 /**
  * The app waits for the settings reply's headers before it loads, so the picture's bytes have the link
  * to themselves while the app's request crosses it; never longer than this.
